@@ -1,0 +1,55 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Animated, Platform, StyleSheet, View } from 'react-native';
+import { vs } from 'react-native-size-matters';
+
+import { colors } from '../config/colors';
+import { appIcon } from '../config/icons';
+import { useLogoSide } from './logoSide';
+
+const useNativeDriver = Platform.OS !== 'web';
+
+/** The in-app splash: the logo rises and fades in while the fonts load. */
+export function SplashScreen() {
+  const side = useLogoSide();
+  const [offset] = useState(() => new Animated.Value(150));
+  const [opacity] = useState(() => new Animated.Value(0));
+
+  // Both animations start again from their initial values whenever the size changes.
+  useEffect(() => {
+    offset.setValue(150);
+    opacity.setValue(0);
+    const intro = Animated.parallel([
+      Animated.timing(offset, { toValue: 80, duration: 2000, useNativeDriver }),
+      Animated.timing(opacity, { toValue: 1, duration: 4000, useNativeDriver }),
+    ]);
+    intro.start();
+    return () => intro.stop();
+  }, [side, offset, opacity]);
+
+  return (
+    <View testID="splash-screen" style={styles.screen}>
+      <Animated.View
+        style={[
+          styles.logoBox,
+          { width: side, height: side, opacity, transform: [{ translateY: offset }] },
+        ]}
+      >
+        <Animated.Image source={appIcon} resizeMode="center" style={styles.logo} />
+      </Animated.View>
+      <Animated.View style={{ opacity, marginBottom: vs(200) }}>
+        <ActivityIndicator color={colors.orange} size={side * 0.15} />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.background,
+  },
+  logoBox: { alignItems: 'center', justifyContent: 'center' },
+  logo: { width: '100%', height: '100%' },
+});

@@ -1,0 +1,25 @@
+import * as Font from 'expo-font';
+import * as SystemSplash from 'expo-splash-screen';
+
+import { fontFaces } from '../config/fonts';
+import { log } from '../services/log';
+
+/** Keeps the system splash up until the app hides it itself. */
+export function holdSystemSplash(): void {
+  SystemSplash.preventAutoHideAsync().catch((error: unknown) =>
+    log.warn('Could not hold the system splash:', error),
+  );
+}
+
+/**
+ * Hides the system splash, then loads the font faces under their face names.
+ * A failure is only logged: the app goes on with the platform's default face.
+ */
+export async function startUp(): Promise<void> {
+  try {
+    await SystemSplash.hideAsync();
+    await Font.loadAsync(fontFaces);
+  } catch (error) {
+    log.warn('Start-up step failed:', error);
+  }
+}
