@@ -5,6 +5,7 @@ import { PersistGate } from 'redux-persist/integration/react';
 
 import { persistor, store } from '../store';
 import { Loader } from './Loader';
+import { NoticeHost } from './NoticeHost';
 import { LoaderProvider } from './LoaderProvider';
 import { Root } from './Root';
 import { SplashScreen } from './SplashScreen';
@@ -23,10 +24,12 @@ export default function App() {
       <PersistGate persistor={persistor} loading={null}>
         {/* Edge-to-edge: the status bar is drawn over the screen with no background of its own. */}
         <StatusBar style="dark" />
-        <LoaderProvider>
-          <Loader />
-          <Root />
-        </LoaderProvider>
+        <NoticeHost>
+          <LoaderProvider>
+            <Loader />
+            <Root />
+          </LoaderProvider>
+        </NoticeHost>
       </PersistGate>
     </Provider>
   );

@@ -1,0 +1,251 @@
+import { flavor } from '../../config/flavor';
+import { HOST } from '../../config/settings';
+import { log } from '../log';
+import { showRequestError } from '../notice';
+import { EventStream, type StreamMessage } from './eventStream';
+import { streamFetch } from './streamFetch';
+
+/** The longest prompt a screen sends, in UTF-16 units. */
+export const maxUrlLength = 127000;
+
+/** One message of a reply stream. Only the boolean true in `end` ends a reply. */
+export type StreamEvent = { response?: string; reponse?: string; audio?: string; end?: boolean };
+
+/** A single reply. When the exchange itself fails, an `ErrorRecord` stands in its place. */
+export type ServiceReply = {
+  success: boolean;
+  message?: string;
+  data?: { response?: string; reponse?: string; questions?: string[] };
+};
+export type ErrorRecord = { message: string };
+
+export const CANCEL_REASON = 'Request canceled by the user.';
+
+const SID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+export function generateSID(length: number): string {
+  let sid = '';
+  for (let i = 0; i < length; i++)
+    sid += SID_ALPHABET[Math.floor(Math.random() * SID_ALPHABET.length)];
+  return sid;
+}
+
+/**
+ * Both headers go on every request. Browsers refuse to let a page set "Cookie"
+ * and drop it silently, so on the web build the session travels in `sID` alone.
+ */
+const headersFor = (sid: string) => ({
+  'Content-Type': 'application/json',
+  Cookie: `PHPSESSID=${sid}`,
+});
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function parseEvent(data: string): StreamEvent | undefined {
+  try {
+    const event: unknown = JSON.parse(data);
+    return isObject(event) ? (event as StreamEvent) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The reply text of an event: `response`, or `reponse` when that is absent or empty. */
+function fragmentOf(event: StreamEvent): string | undefined {
+  if (typeof event.response === 'string' && event.response !== '') return event.response;
+  if (typeof event.reponse === 'string' && event.reponse !== '') return event.reponse;
+  return undefined;
+}
+
+const failureOf = (error: unknown, signal?: AbortSignal): ErrorRecord => {
+  if (signal?.aborted) return { message: String(signal.reason ?? CANCEL_REASON) };
+  return { message: error instanceof Error ? error.message : String(error) };
+};
+
+async function post(
+  query: string,
+  body: string,
+  sid: string,
+  signal?: AbortSignal,
+): Promise<ServiceReply | ErrorRecord> {
+  try {
+    const response = await streamFetch(HOST + query, {
+      method: 'POST',
+      headers: headersFor(sid),
+      body,
+      signal,
+      credentials: 'omit',
+    });
+    const text = await response.text();
+    if (!response.ok) {
+      let message = `Request failed with status code ${response.status}`;
+      const reply = parseEvent(text) as { message?: unknown } | undefined;
+      if (typeof reply?.message === 'string') message = reply.message;
+      return { message };
+    }
+    try {
+      const reply: unknown = JSON.parse(text);
+      return isObject(reply) ? (reply as ServiceReply) : { message: 'The reply is not an object.' };
+    } catch {
+      return { message: 'The reply is not JSON.' };
+    }
+  } catch (error) {
+    return failureOf(error, signal);
+  }
+}
+
+/** One POST to the service; yields the parsed reply or an error record, never raises. */
+export function getData(query: string, body: string, sid: string) {
+  return post(query, body, sid);
+}
+
+export async function correctPhrase(
+  phrase: string,
+  token: string,
+  uid: string,
+  sid: string,
+): Promise<ServiceReply | ErrorRecord> {
+  try {
+    const query = `?_a=getData&params_id=1&token=${token}&fuid=${uid}&sID=${sid}`;
+    const prompt =
+      `Correct this message grammatically in ${flavor.appName} and give an english explanation ` +
+      `in the following format {"correction": "", "explanation": ""}: ${phrase}`;
+    return await getData(query, JSON.stringify({ prompt, lang_id: flavor.flavorId }), sid);
+  } catch (error) {
+    return failureOf(error);
+  }
+}
+
+export type StreamHandle = { close: () => void };
+
+export function chatAnswer(
+  prompt: string,
+  token: string,
+  uid: string,
+  sid: string,
+  onTyping: (typing: boolean) => void,
+  onText: (text: string) => void,
+  onFinish: () => void,
+): StreamHandle | undefined {
+  const query = `?_a=getData&params_id=1&token=${token}&fuid=${uid}&stream=true&sID=${sid}`;
+  const body = JSON.stringify({ prompt: prompt.padStart(4, ' '), lang_id: flavor.flavorId });
+  const stream = new EventStream(HOST + query, { body, headers: headersFor(sid) });
+  try {
+    onTyping(true);
+    stream.addEventListener('message', ({ data }: StreamMessage) => {
+      const event = parseEvent(data);
+      if (!event) return;
+      if (event.end === true) {
+        log.info('event closed');
+        onFinish();
+        stream.close();
+      }
+      const text = fragmentOf(event);
+      if (text !== undefined) onText(text);
+    });
+    stream.addEventListener('end', () => {
+      log.info('Connection closed');
+      onTyping(false);
+      stream.close();
+      onFinish();
+    });
+    stream.addEventListener('error', (event) => {
+      stream.close();
+      log.error('Error in chatAnswer API:', event);
+      showRequestError('Error in chatAnswer API:: ', event);
+      onTyping(false);
+      onFinish();
+    });
+    stream.addEventListener('open', () => log.info('Connection opened'));
+    return stream;
+  } catch (error) {
+    stream.close();
+    log.error('Error in catch in chatAnswer API:', error);
+    showRequestError('Error in catch in chatAnswer API: ', error);
+    onTyping(false);
+    return undefined;
+  }
+}
+
+/** The Answer screen's request: its address and body, with audio only while read-aloud is on. */
+export function answerRequest(options: {
+  question: string;
+  token: string;
+  uid: string;
+  sid: string;
+  audio: boolean;
+  female: boolean;
+}): { url: string; body: string } {
+  const { question, token, uid, sid, audio, female } = options;
+  const query =
+    `?_a=getData&params_id=1&token=${token}&fuid=${uid}&sID=${sid}` +
+    `${audio ? '&audio=true' : ''}&stream=true&gender=${female ? 'female' : 'male'}` +
+    `&lang_id=${flavor.flavorId}`;
+  const prompt = `In ${flavor.appName} grammar, ${question}`;
+  return { url: HOST + query, body: JSON.stringify({ prompt }) };
+}
+
+export function getAnswer<T>(
+  url: string,
+  body: string,
+  sid: string,
+  onEvent: (event: StreamEvent, passThrough: T) => void,
+  onAudioBusy: (busy: boolean) => void,
+  onBusy: (busy: boolean) => void,
+  passThrough: T,
+): StreamHandle {
+  const stream = new EventStream(url, { body, headers: headersFor(sid) });
+  try {
+    stream.addEventListener('message', ({ data }: StreamMessage) => {
+      onBusy(true);
+      const event = parseEvent(data);
+      if (!event) return;
+      if (event.end === true) {
+        stream.close();
+        onBusy(false);
+      }
+      onEvent(event, passThrough);
+    });
+    stream.addEventListener('end', () => {
+      log.info('Connection closed');
+      onAudioBusy(false);
+      onBusy(false);
+      stream.close();
+    });
+    stream.addEventListener('error', (event) => {
+      stream.close();
+      log.error('Error in getAnswer API:', event);
+      showRequestError('Error in getAnswer API:: ', event);
+      onAudioBusy(false);
+      onBusy(false);
+    });
+    stream.addEventListener('open', () => log.info('Connection opened'));
+  } catch (error) {
+    log.error('Error in catch in getAnswer API:', error);
+    showRequestError('Error in catch in getAnswer API: ', error);
+    onAudioBusy(false);
+    onBusy(false);
+  }
+  return stream;
+}
+
+// One cancellation source for every follow-up request; replaced on each cancellation.
+let followUps = new AbortController();
+
+export async function getDiveDeeper(
+  count: number,
+  prompt: string,
+  sid: string,
+  fuid: string,
+): Promise<ServiceReply | ErrorRecord> {
+  const query = `?_a=getUpQuestions&n=${count}&stream=false&fuid=${fuid}&sID=${sid}`;
+  const reply = await post(query, JSON.stringify({ prompt }), sid, followUps.signal);
+  if (!('success' in reply)) log.error('error in getDiveDeeper : ', reply);
+  return reply;
+}
+
+export function cancelRequest(): void {
+  followUps.abort(CANCEL_REASON);
+  followUps = new AbortController();
+}
