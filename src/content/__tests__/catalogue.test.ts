@@ -33,7 +33,6 @@ const PROMPTS = [
 ];
 const AMERICAN =
   /\b(colored|colors?|coloring|colorful|favorites?|centers?|centered|theaters?|gray(s|er|ish)?|analyz\w*|traveled|traveling|travelers?)\b/i;
-/\b(colou?r(?<!colour)\w*|color\w*|favorite\w*|center(s|ed|ing)?|theater\w*|gray\w*|analyz\w*|traveled|traveling|traveler\w*)\b/i;
 
 const own = (topic: TopicRecord) => topic.examples.example.slice(1, -PROMPTS.length);
 const allTexts = (value: unknown): string[] =>

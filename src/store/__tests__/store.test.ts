@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { log } from '../../services/log';
 import { createStore, STORAGE_KEY } from '../createStore';
 import { restoreState } from '../restore';
+import { restored } from '../restored';
 import { logoutUser, saveChats, updateProps, updateUser } from '../slices';
 
 const initial = {
@@ -13,17 +14,7 @@ const initial = {
 
 async function startStore() {
   const app = createStore();
-  await new Promise<void>((resolve) => {
-    if (app.persistor.getState().bootstrapped) resolve();
-    else {
-      const stop = app.persistor.subscribe(() => {
-        if (app.persistor.getState().bootstrapped) {
-          stop();
-          resolve();
-        }
-      });
-    }
-  });
+  await restored(app.persistor);
   return app;
 }
 

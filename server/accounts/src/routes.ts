@@ -1,0 +1,234 @@
+import { fromNodeHeaders } from 'better-auth/node';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { MIN_PASSWORD_LENGTH, type Auth } from './auth';
+import type { Documents } from './database';
+import { escapeHtml, HttpError, readForm, readJson, sendHtml, sendJson } from './http';
+import { isPlainObject } from './merge';
+
+type Context = { auth: Auth; documents: Documents; limit: (key: string) => boolean };
+
+const REAUTH_WINDOW_MS = 5 * 60 * 1000;
+// Sessions that proved their password lately may set a new one.
+const reauthenticated = new Map<string, number>();
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+const invalidCredential = () =>
+  new HttpError(
+    400,
+    'auth/invalid-credential',
+    'The supplied auth credential is incorrect, malformed or has expired.',
+  );
+
+async function sessionOf({ auth }: Context, req: IncomingMessage) {
+  const session = await auth.api.getSession({ headers: fromNodeHeaders(req.headers) });
+  if (!session) throw new HttpError(401, 'auth/no-current-user', 'No user is signed in.');
+  return session;
+}
+
+function textField(body: Record<string, unknown>, name: string): string {
+  const value = body[name];
+  if (typeof value !== 'string')
+    throw new HttpError(400, 'auth/invalid-argument', `The field ${name} must be a text.`);
+  return value;
+}
+
+function checkPassword(password: string): void {
+  if (password.length < MIN_PASSWORD_LENGTH)
+    throw new HttpError(
+      400,
+      'auth/weak-password',
+      `Password should be at least ${MIN_PASSWORD_LENGTH} characters.`,
+    );
+  if (password.length > 128)
+    throw new HttpError(400, 'auth/weak-password', 'Password should be at most 128 characters.');
+}
+
+/** Turns the signed-in guest into an e-mail account with the same user id. */
+async function link(ctx: Context, req: IncomingMessage, res: ServerResponse) {
+  const { user } = await sessionOf(ctx, req);
+  const body = await readJson(req);
+  const email = textField(body, 'email').toLowerCase();
+  const password = textField(body, 'password');
+  if (!(user as { isAnonymous?: boolean }).isAnonymous)
+    throw new HttpError(
+      400,
+      'auth/provider-already-linked',
+      'This account already has an e-mail address.',
+    );
+  if (!EMAIL.test(email))
+    throw new HttpError(400, 'auth/invalid-email', 'The email address is badly formatted.');
+  checkPassword(password);
+  const internal = (await ctx.auth.$context).internalAdapter;
+  const password_ = await (await ctx.auth.$context).password.hash(password);
+  if (await internal.findUserByEmail(email))
+    throw new HttpError(
+      400,
+      'auth/email-already-in-use',
+      'The email address is already in use by another account.',
+    );
+  await internal.linkAccount({
+    userId: user.id,
+    providerId: 'credential',
+    accountId: user.id,
+    password: password_,
+  });
+  const linked = await internal.updateUser(user.id, { email, name: email, isAnonymous: false });
+  sendJson(res, 200, { user: linked });
+}
+
+async function reauthenticate(ctx: Context, req: IncomingMessage, res: ServerResponse) {
+  const { session, user } = await sessionOf(ctx, req);
+  if (!ctx.limit(`reauth:${user.id}`))
+    throw new HttpError(
+      429,
+      'auth/too-many-requests',
+      'Access has been blocked for a while after too many attempts.',
+    );
+  const body = await readJson(req);
+  const email = textField(body, 'email').toLowerCase();
+  const password = textField(body, 'password');
+  if (email !== user.email.toLowerCase()) throw invalidCredential();
+  const context = await ctx.auth.$context;
+  const account = (await context.internalAdapter.findAccounts(user.id)).find(
+    (a) => a.providerId === 'credential',
+  );
+  if (!account?.password || !(await context.password.verify({ hash: account.password, password })))
+    throw invalidCredential();
+  reauthenticated.set(session.id, Date.now() + REAUTH_WINDOW_MS);
+  sendJson(res, 200, { ok: true });
+}
+
+async function updatePassword(ctx: Context, req: IncomingMessage, res: ServerResponse) {
+  const { session, user } = await sessionOf(ctx, req);
+  const body = await readJson(req);
+  const password = textField(body, 'password');
+  if ((reauthenticated.get(session.id) ?? 0) < Date.now())
+    throw new HttpError(
+      401,
+      'auth/requires-recent-login',
+      'This operation requires a recent sign-in.',
+    );
+  checkPassword(password);
+  const context = await ctx.auth.$context;
+  await context.internalAdapter.updatePassword(user.id, await context.password.hash(password));
+  reauthenticated.delete(session.id);
+  sendJson(res, 200, { ok: true });
+}
+
+async function ownerOf(ctx: Context, req: IncomingMessage, uid: string) {
+  const { user } = await sessionOf(ctx, req);
+  if (user.id !== uid)
+    throw new HttpError(403, 'permission-denied', 'Missing or insufficient permissions.');
+  return user;
+}
+
+async function userDocument(ctx: Context, req: IncomingMessage, res: ServerResponse, uid: string) {
+  await ownerOf(ctx, req, uid);
+  if (req.method === 'GET') {
+    const fields = await ctx.documents.read(uid);
+    if (!fields) return sendJson(res, 404, { code: 'not-found', message: 'No such document.' });
+    return sendJson(res, 200, { fields });
+  }
+  const body = await readJson(req);
+  if (!isPlainObject(body.fields))
+    throw new HttpError(400, 'invalid-argument', 'The field fields must be an object.');
+  sendJson(res, 200, { fields: await ctx.documents.merge(uid, body.fields) });
+}
+
+/** The callable function clearData: deletes the caller's account, sessions and document. */
+async function clearData(ctx: Context, req: IncomingMessage, res: ServerResponse) {
+  const body = await readJson(req);
+  const data = isPlainObject(body.data) ? body.data : {};
+  const uid = typeof data.uid === 'string' ? data.uid : '';
+  await ownerOf(ctx, req, uid);
+  const internal = (await ctx.auth.$context).internalAdapter;
+  await ctx.documents.remove(uid);
+  await internal.deleteUserSessions(uid);
+  await internal.deleteAccounts(uid);
+  await internal.deleteUser(uid);
+  sendJson(res, 200, { data: { authStatus: 'SUCCESS' } });
+}
+
+async function resetPasswordPage(ctx: Context, req: IncomingMessage, res: ServerResponse) {
+  const url = new URL(req.url ?? '/', 'http://x');
+  if (req.method === 'GET') {
+    const token = url.searchParams.get('token') ?? '';
+    if (!token || url.searchParams.get('error'))
+      return sendHtml(
+        res,
+        400,
+        'Reset Password',
+        '<p>This link is invalid or has expired. Ask the app for a new one.</p>',
+      );
+    return sendHtml(
+      res,
+      200,
+      'Reset Password',
+      `<form method="post" action="/reset-password"><input type="hidden" name="token" value="${escapeHtml(token)}">
+<label>New password<input type="password" name="password" minlength="${MIN_PASSWORD_LENGTH}" required autocomplete="new-password"></label>
+<button type="submit">Set new password</button></form>`,
+    );
+  }
+  const form = await readForm(req);
+  try {
+    await ctx.auth.api.resetPassword({
+      body: { token: form.get('token') ?? '', newPassword: (form.get('password') ?? '').trim() },
+    });
+    sendHtml(
+      res,
+      200,
+      'Password changed',
+      '<p>Your password has been changed. You can log in to the app with it now.</p>',
+    );
+  } catch (error) {
+    const message = error instanceof Error ? error.message : 'The password could not be changed.';
+    sendHtml(
+      res,
+      400,
+      'Reset Password',
+      `<p>${escapeHtml(message)}</p><p>Ask the app for a new link and try again.</p>`,
+    );
+  }
+}
+
+const PAGES: Record<string, [string, string]> = {
+  '/privacy': [
+    'Privacy policy',
+    '<p>Syntavo keeps your e-mail address, the date you joined and the time you spent in the app, to run your account. Your questions go to the AI service to be answered. Nothing is sold or shared for advertising. Delete your account in the app at any time to remove your data.</p>',
+  ],
+  '/terms': [
+    'Terms and Conditions',
+    '<p>Syntavo helps you learn British English grammar. Answers are generated automatically and may contain mistakes; use them as a study aid. Do not misuse the service or try to reach other users\u2019 data.</p>',
+  ],
+};
+
+type Route = (ctx: Context, req: IncomingMessage, res: ServerResponse) => Promise<void>;
+
+const POSTS: Record<string, Route> = {
+  '/v1/link': link,
+  '/v1/reauthenticate': reauthenticate,
+  '/v1/password': updatePassword,
+  '/v1/functions/clearData': clearData,
+};
+
+/** Handles the service's own routes; false for a path that is not one of them. */
+export async function route(
+  ctx: Context,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<boolean> {
+  const path = new URL(req.url ?? '/', 'http://x').pathname;
+  const documentPath = /^\/v1\/users\/([^/]+)$/.exec(path);
+  if (documentPath && (req.method === 'GET' || req.method === 'PATCH')) {
+    await userDocument(ctx, req, res, decodeURIComponent(documentPath[1]));
+  } else if (req.method === 'POST' && POSTS[path]) {
+    await POSTS[path](ctx, req, res);
+  } else if (path === '/reset-password' && (req.method === 'GET' || req.method === 'POST')) {
+    await resetPasswordPage(ctx, req, res);
+  } else if (req.method === 'GET' && PAGES[path]) {
+    sendHtml(res, 200, ...PAGES[path]);
+  } else return false;
+  return true;
+}

@@ -1,0 +1,204 @@
+import { ACCOUNTS_URL } from '../../config/settings';
+import {
+  BackendError,
+  type AuthUser,
+  type CloudBackend,
+  type EmailCredential,
+  type Fields,
+  type SignInResult,
+} from './backend';
+import { sessionToken } from './sessionToken';
+
+type ServiceUser = {
+  id: string;
+  email: string;
+  name?: string;
+  isAnonymous?: boolean | null;
+  emailVerified?: boolean;
+  createdAt: string;
+  updatedAt: string;
+};
+
+// The service's own failure codes, as the app's screens know them.
+const KINDS: Record<string, [string, string]> = {
+  INVALID_EMAIL_OR_PASSWORD: [
+    'auth/invalid-credential',
+    'The supplied auth credential is incorrect, malformed or has expired.',
+  ],
+  INVALID_PASSWORD: [
+    'auth/invalid-credential',
+    'The supplied auth credential is incorrect, malformed or has expired.',
+  ],
+  USER_ALREADY_EXISTS: [
+    'auth/email-already-in-use',
+    'The email address is already in use by another account.',
+  ],
+  USER_ALREADY_EXISTS_USE_ANOTHER_EMAIL: [
+    'auth/email-already-in-use',
+    'The email address is already in use by another account.',
+  ],
+  PASSWORD_TOO_SHORT: ['auth/weak-password', 'Password should be at least 8 characters.'],
+  PASSWORD_TOO_LONG: ['auth/weak-password', 'Password should be at most 128 characters.'],
+  INVALID_EMAIL: ['auth/invalid-email', 'The email address is badly formatted.'],
+};
+
+function failureOf(status: number, body: { code?: string; message?: string } | null): BackendError {
+  const code = body?.code ?? '';
+  if (code.startsWith('auth/'))
+    return new BackendError(code, (body?.message ?? '').replace(/^\[[^\]]*\] /, ''));
+  if (KINDS[code]) return new BackendError(...KINDS[code]);
+  if (code === 'VALIDATION_ERROR' && /email/i.test(body?.message ?? ''))
+    return new BackendError(...KINDS.INVALID_EMAIL);
+  if (status === 429)
+    return new BackendError(
+      'auth/too-many-requests',
+      'Access has been blocked for a while after too many attempts.',
+    );
+  if (status === 401) return new BackendError('auth/no-current-user', 'No user is signed in.');
+  if (status === 403)
+    return new BackendError('auth/permission-denied', 'Missing or insufficient permissions.');
+  return new BackendError('auth/internal-error', `The service answered with status ${status}.`);
+}
+
+const toAuthUser = (user: ServiceUser): AuthUser => {
+  const anonymous = user.isAnonymous === true;
+  return {
+    uid: user.id,
+    email: anonymous ? null : user.email,
+    isAnonymous: anonymous,
+    emailVerified: user.emailVerified === true,
+    displayName: anonymous ? null : (user.name ?? null),
+    metadata: {
+      creationTime: Date.parse(user.createdAt),
+      lastSignInTime: Date.parse(user.updatedAt),
+    },
+  };
+};
+
+/** The backend adapter over the accounts service, keeping its session token across starts. */
+export function accountsBackend(base: string = ACCOUNTS_URL): CloudBackend {
+  let token: string | null | undefined; // undefined: not read from the device yet
+  let identity: { token: string; expires: number } | undefined;
+
+  const currentToken = async () => {
+    if (token === undefined) token = await sessionToken.read();
+    return token;
+  };
+
+  /** One request; a 404 yields `options.missing` when the caller expects that. */
+  async function call<T>(
+    method: string,
+    path: string,
+    body?: unknown,
+    options?: { missing: T },
+  ): Promise<T> {
+    const session = await currentToken();
+    let response: Response;
+    try {
+      response = await fetch(base + path, {
+        method,
+        headers: {
+          ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+          ...(session ? { Authorization: `Bearer ${session}` } : {}),
+        },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+    } catch {
+      throw new BackendError('auth/network-request-failed', 'A network error has occurred.');
+    }
+    const next = response.headers.get('set-auth-token');
+    if (next) {
+      token = next;
+      identity = undefined;
+      await sessionToken.write(next);
+    }
+    if (response.status === 404 && options) return options.missing;
+    const text = await response.text();
+    let parsed: unknown = null;
+    try {
+      parsed = text ? JSON.parse(text) : null;
+    } catch {
+      throw failureOf(response.status, null);
+    }
+    if (!response.ok) throw failureOf(response.status, parsed as { code?: string } | null);
+    return parsed as T;
+  }
+
+  const signedIn = async (path: string, body: unknown, isNewUser: boolean) => {
+    const { user } = await call<{ user: ServiceUser | null }>('POST', path, body);
+    return {
+      user: user ? toAuthUser(user) : null,
+      additionalUserInfo: { isNewUser, providerId: user?.isAnonymous ? 'anonymous' : 'password' },
+    } satisfies SignInResult;
+  };
+
+  const forgetSession = async () => {
+    token = null;
+    identity = undefined;
+    await sessionToken.clear();
+  };
+
+  return {
+    signInAnonymously: () => signedIn('/api/auth/sign-in/anonymous', {}, true),
+    signInWithEmail: (email, password) =>
+      signedIn('/api/auth/sign-in/email', { email, password }, false),
+    createAccount: (email, password) =>
+      signedIn('/api/auth/sign-up/email', { email, password, name: email }, true),
+    emailCredential: (email, password): EmailCredential => ({
+      providerId: 'password',
+      email,
+      password,
+    }),
+    linkWithCredential: ({ email, password }) => signedIn('/v1/link', { email, password }, false),
+    reauthenticate: async ({ email, password }) =>
+      void (await call('POST', '/v1/reauthenticate', { email, password })),
+    updatePassword: async (password) => void (await call('POST', '/v1/password', { password })),
+    sendPasswordResetEmail: async (email) =>
+      void (await call('POST', '/api/auth/request-password-reset', {
+        email,
+        redirectTo: `${base}/reset-password`,
+      })),
+    getIdToken: async () => {
+      if (!(await currentToken())) return undefined;
+      if (identity && identity.expires > Date.now()) return identity.token;
+      const { token: jwt } = await call<{ token: string }>('GET', '/api/auth/token');
+      // Tokens live 15 minutes; take a fresh one well before that.
+      identity = { token: jwt, expires: Date.now() + 10 * 60 * 1000 };
+      return jwt;
+    },
+    signOut: async () => {
+      try {
+        if (await currentToken()) await call('POST', '/api/auth/sign-out', {});
+      } finally {
+        await forgetSession();
+      }
+    },
+    currentUser: async () => {
+      if (!(await currentToken())) return null;
+      const session = await call<{ user: ServiceUser } | null>('GET', '/api/auth/get-session');
+      if (!session) await forgetSession();
+      return session ? toAuthUser(session.user) : null;
+    },
+    readUserDocument: async (uid) => {
+      const reply = await call<{ fields: Fields } | undefined>(
+        'GET',
+        `/v1/users/${encodeURIComponent(uid)}`,
+        undefined,
+        { missing: undefined },
+      );
+      return reply?.fields;
+    },
+    mergeUserDocument: async (uid, fields) =>
+      void (await call('PATCH', `/v1/users/${encodeURIComponent(uid)}`, { fields })),
+    clearData: async (data) => {
+      const result = await call<{ data: { authStatus: string } }>(
+        'POST',
+        '/v1/functions/clearData',
+        { data },
+      );
+      // The service only clears the caller's own account, whose sessions are now gone.
+      await forgetSession();
+      return result;
+    },
+  };
+}

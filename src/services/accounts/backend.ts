@@ -1,0 +1,46 @@
+/** The cloud backend as the app uses it: authentication, the users collection, one function. */
+
+export type AuthUser = {
+  uid: string;
+  email: string | null;
+  isAnonymous: boolean;
+  emailVerified: boolean;
+  displayName: string | null;
+  metadata: { creationTime: number; lastSignInTime: number };
+};
+
+export type AdditionalUserInfo = { isNewUser: boolean; providerId: string };
+
+export type SignInResult = { user: AuthUser | null; additionalUserInfo: AdditionalUserInfo };
+
+export type EmailCredential = { providerId: 'password'; email: string; password: string };
+
+export type Fields = Record<string, unknown>;
+
+export interface CloudBackend {
+  signInAnonymously(): Promise<SignInResult>;
+  signInWithEmail(email: string, password: string): Promise<SignInResult>;
+  createAccount(email: string, password: string): Promise<SignInResult>;
+  emailCredential(email: string, password: string): EmailCredential;
+  linkWithCredential(credential: EmailCredential): Promise<SignInResult>;
+  reauthenticate(credential: EmailCredential): Promise<void>;
+  updatePassword(password: string): Promise<void>;
+  sendPasswordResetEmail(email: string): Promise<void>;
+  getIdToken(): Promise<string | undefined>;
+  signOut(): Promise<void>;
+  currentUser(): Promise<AuthUser | null>;
+  readUserDocument(uid: string): Promise<Fields | undefined>;
+  mergeUserDocument(uid: string, fields: Fields): Promise<void>;
+  clearData(data: { uid: string }): Promise<{ data: { authStatus: string } }>;
+}
+
+/** A backend failure: `code` "auth/<kind>", message "[auth/<kind>] <sentence>.". */
+export class BackendError extends Error {
+  constructor(
+    readonly code: string,
+    sentence: string,
+  ) {
+    super(`[${code}] ${sentence}`);
+    this.name = 'Error';
+  }
+}
