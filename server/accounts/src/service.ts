@@ -39,7 +39,7 @@ function allowCors(req: IncomingMessage, res: ServerResponse, origins: string[])
 
 export async function startAccountsService(settings: Settings, log: Log = console.log) {
   const storage = await openStorage(settings.dataDir, settings.databaseUrl);
-  const secret = process.env.ACCOUNTS_SECRET || loadOrCreateSecret(settings.dataDir);
+  const secret = settings.secret ?? loadOrCreateSecret(settings.dataDir);
   const auth = await createAuth(settings, storage, secret, createMailer(settings.mail, log));
   const authHandler = toNodeHandler(auth);
   const ctx = { auth, documents: storage.documents, limit: rateLimiter(settings.signInLimit) };

@@ -18,6 +18,8 @@ export type Settings = {
   mail: MailSettings;
   /** Attempts per minute and address for sign-in, re-authentication and reset mails. */
   signInLimit: number;
+  /** The signing secret; without one it is made on the first start and kept in the data folder. */
+  secret?: string;
 };
 
 const serviceRoot = join(fileURLToPath(import.meta.url), '..', '..');
@@ -42,5 +44,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       ? { transport: 'smtp', url: env.ACCOUNTS_SMTP_URL, from }
       : { transport: 'outbox', folder: join(dataDir, 'outbox'), from },
     signInLimit: Number(env.ACCOUNTS_SIGN_IN_LIMIT ?? 10),
+    secret: env.ACCOUNTS_SECRET || undefined,
   };
 }
