@@ -1,19 +1,14 @@
-// Builds the web app once, then runs every browser test against it.
-import { execFileSync, spawnSync } from 'node:child_process';
+// Builds the web app once against the system's addresses, then runs every browser test.
+import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const here = dirname(fileURLToPath(import.meta.url));
-const root = join(here, '..');
+import { addresses, buildWeb, root } from '../scripts/launch.mjs';
 
-if (!process.env.E2E_SKIP_BUILD) {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
-  });
-}
+const here = dirname(fileURLToPath(import.meta.url));
+const where = await addresses();
+buildWeb(where);
 
 const tests = readdirSync(here)
   .filter((name) => name.endsWith('.test.mjs'))
@@ -21,5 +16,6 @@ const tests = readdirSync(here)
 const run = spawnSync(process.execPath, ['--test', '--test-concurrency=1', ...tests], {
   cwd: root,
   stdio: 'inherit',
+  env: { ...process.env, E2E_ADDRESSES: JSON.stringify(where) },
 });
 process.exit(run.status ?? 1);

@@ -1,16 +1,22 @@
-// The system under test: the web build served on loopback.
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+// The system under test: both services with fresh data and the web build, on loopback.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
-import { serveStatic } from '../scripts/static-server.mjs';
+import { root, startSystem as start } from '../scripts/launch.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const artifacts = join(root, 'e2e', 'artifacts');
 
 export async function startSystem() {
-  const web = await serveStatic(join(root, 'dist'));
+  const where = JSON.parse(process.env.E2E_ADDRESSES ?? 'null');
+  if (!where) throw new Error('Run the browser tests with npm run test:e2e');
+  const dataDir = mkdtempSync(join(tmpdir(), 'syntavo-e2e-'));
+  const system = await start(where, { dataDir });
   return {
-    webUrl: web.url,
-    stop: () => new Promise((resolve) => web.server.close(resolve)),
+    ...system,
+    stop: async () => {
+      await system.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
   };
 }

@@ -1,26 +1,22 @@
-// Runs the whole system on loopback: builds the web app and serves it.
-// Ctrl-C stops everything this script started.
-import { execFileSync } from 'node:child_process';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+// Runs the whole system on loopback with its embedded defaults: the accounts service
+// (SQLite), the AI service (offline tutor) and the web app. Ctrl-C stops everything.
+import { addresses, buildWeb, startSystem } from './launch.mjs';
 
-import { serveStatic } from './static-server.mjs';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const WEB_PORT = Number(process.env.WEB_PORT ?? 8081);
-
-execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+const where = await addresses({
+  accountsPort: Number(process.env.ACCOUNTS_PORT ?? 8787),
+  aiPort: Number(process.env.AI_PORT ?? 8788),
+  webPort: Number(process.env.WEB_PORT ?? 8081),
 });
-
-const web = await serveStatic(join(root, 'dist'), { port: WEB_PORT });
-console.log(`\nSyntavo is running. Open ${web.url} (a phone-sized window suits it best).`);
+buildWeb(where);
+const system = await startSystem(where, { log: console.log });
+console.log(`\nSyntavo is running. Open ${where.webUrl} (a phone-sized window suits it best).`);
 console.log('Press Ctrl-C to stop.');
 
-const stop = () => {
-  web.server.close();
+let stopping = false;
+const stop = async () => {
+  if (stopping) return;
+  stopping = true;
+  await system.stop();
   process.exit(0);
 };
 process.on('SIGINT', stop);

@@ -1,13 +1,18 @@
+import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
 import { persistor, store } from '../store';
+import { AlertHost } from './AlertHost';
 import { Loader } from './Loader';
-import { NoticeHost } from './NoticeHost';
 import { LoaderProvider } from './LoaderProvider';
-import { Root } from './Root';
+import { AppNavigator } from './navigation/AppNavigator';
+import { NoticeHost } from './NoticeHost';
 import { SplashScreen } from './SplashScreen';
 import { startUp } from './startUp';
 
@@ -20,17 +25,26 @@ export default function App() {
 
   if (loading) return <SplashScreen />;
   return (
-    <Provider store={store}>
-      <PersistGate persistor={persistor} loading={null}>
-        {/* Edge-to-edge: the status bar is drawn over the screen with no background of its own. */}
-        <StatusBar style="dark" />
-        <NoticeHost>
-          <LoaderProvider>
-            <Loader />
-            <Root />
-          </LoaderProvider>
-        </NoticeHost>
-      </PersistGate>
-    </Provider>
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <Provider store={store}>
+          <PersistGate persistor={persistor} loading={null}>
+            {/* Edge-to-edge: the status bar is drawn over the screen with no background of its own. */}
+            <StatusBar style="dark" />
+            <NoticeHost>
+              <LoaderProvider>
+                <Loader />
+                <NavigationContainer>
+                  <AppNavigator />
+                </NavigationContainer>
+                <AlertHost />
+              </LoaderProvider>
+            </NoticeHost>
+          </PersistGate>
+        </Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
-import { Dimensions, type ScaledSize } from 'react-native';
+import type { ScaledSize } from 'react-native';
+
+import { useScreenSize } from './useScreenSize';
 
 /** Half of the screen's longer side: the size of the logo on the splash and the overlay. */
 export function logoSideFor(screen: Pick<ScaledSize, 'width' | 'height'>): number {
@@ -8,12 +9,5 @@ export function logoSideFor(screen: Pick<ScaledSize, 'width' | 'height'>): numbe
 
 /** The logo side, recomputed on every change of the screen's dimensions. */
 export function useLogoSide(): number {
-  const [side, setSide] = useState(() => logoSideFor(Dimensions.get('screen')));
-  useEffect(() => {
-    const subscription = Dimensions.addEventListener('change', ({ screen }) =>
-      setSide(logoSideFor(screen)),
-    );
-    return () => subscription.remove();
-  }, []);
-  return side;
+  return logoSideFor(useScreenSize());
 }

@@ -14,7 +14,7 @@ describe('App start-up', () => {
     loadAsync.mockResolvedValue(undefined);
     render(<App />);
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
-    expect(await screen.findByTestId('root')).toBeTruthy();
+    expect(await screen.findByTestId('screen-Welcome')).toBeTruthy();
     const faces = Object.keys(loadAsync.mock.calls[0][0] as object);
     expect(faces).toHaveLength(16);
     expect(faces).toEqual(
@@ -25,7 +25,7 @@ describe('App start-up', () => {
   it('goes on to the root when a font fails, and only logs it', async () => {
     loadAsync.mockRejectedValue(new Error('bad font file'));
     render(<App />);
-    expect(await screen.findByTestId('root')).toBeTruthy();
+    expect(await screen.findByTestId('screen-Welcome')).toBeTruthy();
     expect(log.warn).toHaveBeenCalledWith('Start-up step failed:', expect.any(Error));
   });
 });

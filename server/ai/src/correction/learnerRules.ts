@@ -1,0 +1,432 @@
+import {
+  baseOfParticiple,
+  baseOfThirdPerson,
+  gerund,
+  isBaseVerb,
+  isParticipleOnly,
+  pastParticiple,
+  pastSimple,
+  thirdPerson,
+} from './verbForms.js';
+
+/**
+ * Errors that learners of English make often and that the grammar checker
+ * does not catch. Each rule finds its error with a pattern and gives the
+ * corrected words for one match, or nothing when the match is not an error
+ * after all.
+ */
+export type LearnerRule = {
+  pattern: RegExp;
+  fix: (match: RegExpMatchArray) => string | undefined;
+  reason: string;
+};
+
+export type Change = { from: string; to: string; reason: string };
+
+const SUBJECT: Record<string, string> = { me: 'I', him: 'he', her: 'she', us: 'we', them: 'they' };
+const OBJECT: Record<string, string> = { i: 'me', he: 'him', she: 'her', we: 'us', they: 'them' };
+const THIRD_SINGULAR = new Set(['he', 'she', 'it']);
+const IRREGULAR_PLURALS = new Set([
+  'children',
+  'people',
+  'men',
+  'women',
+  'police',
+  'feet',
+  'teeth',
+  'mice',
+  'geese',
+]);
+// Nouns that end in -s and yet are singular or uncountable.
+const SINGULAR_IN_S = new Set([
+  'news',
+  'series',
+  'species',
+  'means',
+  'physics',
+  'mathematics',
+  'economics',
+  'politics',
+  'athletics',
+  'gymnastics',
+  'lens',
+  'chaos',
+  'always',
+  'perhaps',
+  'has',
+  'was',
+  'is',
+  'this',
+  'its',
+]);
+const FEELINGS: Record<string, string> = {
+  boring: 'bored',
+  tiring: 'tired',
+  confusing: 'confused',
+  exciting: 'excited',
+  interesting: 'interested',
+  frightening: 'frightened',
+  annoying: 'annoyed',
+  embarrassing: 'embarrassed',
+  disappointing: 'disappointed',
+  surprising: 'surprised',
+  worrying: 'worried',
+};
+
+// Words that show that the word before them is the subject of a clause.
+const VERB_AFTER_SUBJECT = new Set([
+  'is',
+  'was',
+  'are',
+  'were',
+  'has',
+  'have',
+  'had',
+  'will',
+  'can',
+  'could',
+  'would',
+  'does',
+  'did',
+  "isn't",
+  "wasn't",
+  "doesn't",
+  "didn't",
+  "don't",
+  "can't",
+  "won't",
+]);
+
+const lower = (word: string | undefined) => (word ?? '').toLowerCase();
+
+const isPlural = (noun: string) =>
+  IRREGULAR_PLURALS.has(noun) ||
+  (noun.length > 3 && /[^su]s$/.test(noun) && !/(ss|is)$/.test(noun) && !SINGULAR_IN_S.has(noun));
+
+/** "be" agreeing with a subject pronoun, in the present or the past. */
+function be(subject: string, past: boolean): string {
+  const person = lower(subject);
+  if (person === 'i') return past ? 'was' : 'am';
+  if (THIRD_SINGULAR.has(person)) return past ? 'was' : 'is';
+  return past ? 'were' : 'are';
+}
+
+/** A verb in the present simple, agreeing with a subject pronoun. */
+const present = (subject: string, verb: string) =>
+  verb === 'be'
+    ? be(subject, false)
+    : THIRD_SINGULAR.has(lower(subject))
+      ? thirdPerson(verb)
+      : verb;
+
+/** The base form of a known verb given in its base or its -s form. */
+const baseOf = (word: string) => (isBaseVerb(word) ? lower(word) : baseOfThirdPerson(word));
+
+const NOT_AFTER_AUXILIARY =
+  "(?<!\\b(?:do|does|did|will|would|can|could|shall|should|must|may|might|to|let|lets|make|makes|made|help|helps|see|saw|watch|watched|hear|heard|not|n't)\\s+)";
+const SENTENCE_START = '(?<=^|[.!?]\\s+)';
+const FINISHED_TIME =
+  '(?:yesterday|ago|last (?:night|week|month|year|weekend|summer|winter|spring|autumn|monday|tuesday|wednesday|thursday|friday|saturday|sunday)|in (?:19|20)\\d\\d)';
+const COUNT = '\\d+|two|three|four|five|six|seven|eight|nine|ten';
+const NUMBER = `(?:${COUNT}|a few|several|many)`;
+
+const rule = (pattern: string, flags: string, fix: LearnerRule['fix'], reason: string) => ({
+  pattern: new RegExp(pattern, `g${flags}`),
+  fix,
+  reason,
+});
+
+export const LEARNER_RULES: readonly LearnerRule[] = [
+  rule(
+    '\\b(am|is|are|was|were) agree\\b',
+    'i',
+    ([, verb]) => ({ am: 'agree', is: 'agrees', are: 'agree' })[lower(verb)] ?? 'agreed',
+    "'agree' is a verb, so it needs no 'be' before it",
+  ),
+  rule(
+    `${SENTENCE_START}(?:[Mm]e and (him|her|them|you|my [a-z]+|[A-Z][a-z]+)|([Hh]im|[Hh]er|[Tt]hem) and me)(?=\\s+[a-z])`,
+    '',
+    ([, other, pronoun]) => `${SUBJECT[lower(pronoun ?? other)] ?? other} and I`,
+    "as the subject, use subject pronouns such as 'he' and 'I', and put 'I' last",
+  ),
+  rule(
+    `${SENTENCE_START}(my|the|our|your|his|her|their) ([a-z]+) (?:he|she|it|they)\\b(?= ([a-z']+))`,
+    'i',
+    ([, determiner, noun, next = '']) =>
+      VERB_AFTER_SUBJECT.has(lower(next)) || baseOfThirdPerson(next)
+        ? `${determiner} ${noun}`
+        : undefined,
+    'the subject is already named, so it needs no pronoun as well',
+  ),
+  rule(
+    '\\b(the|these|those|my|your|his|her|our|their|many|some|all|both|two|three|four|five|several) ((?:[a-z]+ )??)([a-z]+s|children|people|men|women|police|feet|teeth|mice|geese) ([a-z]+s)\\b',
+    'i',
+    ([, determiner, adjective, noun = '', verb = '']) => {
+      const base =
+        { is: 'are', was: 'were', has: 'have', does: 'do' }[lower(verb)] ?? baseOfThirdPerson(verb);
+      if (!base || noun !== noun.toLowerCase() || !isPlural(noun)) return undefined;
+      return `${determiner} ${adjective}${noun} ${base}`;
+    },
+    'a plural subject takes the verb without -s',
+  ),
+  rule(
+    `${NOT_AFTER_AUXILIARY}\\b(the|my|your|his|her|our|their|this|that) (child|man|woman|person|boy|girl|teacher|student|dog|cat|friend|mother|father|brother|sister|baby|doctor|company|team) ([a-z]+)\\b`,
+    'i',
+    ([, determiner, noun, verb = '']) =>
+      isBaseVerb(verb) ? `${determiner} ${noun} ${thirdPerson(lower(verb))}` : undefined,
+    'a singular subject takes the -s form of the verb in the present simple',
+  ),
+  rule(
+    `${NOT_AFTER_AUXILIARY}\\b(everyone|everybody|someone|somebody|anyone|anybody|no one|nobody|everything|something|nothing) (are|were|[a-z]+)\\b`,
+    'i',
+    ([, pronoun, verb = '']) => {
+      // "someone like you" is no verb at all.
+      if (lower(verb) === 'like') return undefined;
+      const form =
+        { are: 'is', were: 'was' }[lower(verb)] ??
+        (isBaseVerb(verb) ? thirdPerson(lower(verb)) : undefined);
+      return form && `${pronoun} ${form}`;
+    },
+    "words such as 'everyone', 'somebody' and 'nothing' take a singular verb",
+  ),
+  rule(
+    '\\b(news|information|advice|furniture|luggage|equipment|homework|knowledge|money|traffic|weather) (are|were)\\b',
+    'i',
+    ([, noun, verb]) => `${noun} ${lower(verb) === 'are' ? 'is' : 'was'}`,
+    "uncountable nouns such as 'news' and 'advice' take a singular verb",
+  ),
+  rule(
+    '\\b(informations|advices|furnitures|luggages|knowledges|homeworks|equipments|evidences|feedbacks)\\b',
+    'i',
+    ([word = '']) => word.slice(0, -1),
+    'this noun is uncountable in English, so it has no plural form',
+  ),
+  rule(
+    "\\b(I|you|we|they|he|she|it)(?: (?:am|are|is)|'m|'re|'s) ([a-z]+ing)\\b(?=[^.!?]*\\b(?:since|for the (?:last|past))\\b)",
+    'i',
+    ([, subject = '', verb]) =>
+      `${subject} ${THIRD_SINGULAR.has(lower(subject)) ? 'has' : 'have'} been ${verb}`,
+    "for something that began in the past and is still going on ('since …'), use the present perfect continuous",
+  ),
+  rule(
+    '\\b(I|you|we|they|he|she|it) (am|are|is|live|lives|work|works|know|knows|study|studies)\\b(?=[^.!?]*\\bsince\\b)',
+    'i',
+    ([, subject = '', verb = '']) => {
+      const base = ['am', 'are', 'is'].includes(lower(verb)) ? 'be' : baseOf(verb);
+      if (!base) return undefined;
+      const have = THIRD_SINGULAR.has(lower(subject)) ? 'has' : 'have';
+      return `${subject} ${have} ${pastParticiple(base)}`;
+    },
+    "for something that began in the past and is still true ('since …'), use the present perfect",
+  ),
+  rule(
+    `\\bsince (${NUMBER} (?:years|months|weeks|days|hours|minutes))\\b`,
+    'i',
+    ([, length]) => `for ${length}`,
+    "'since' needs a point in time; use 'for' with a length of time",
+  ),
+  rule(
+    `\\b(I|you|we|they|he|she|it) (?:have|has) ([a-z]+)\\b(?=[^.!?,;]*\\b${FINISHED_TIME}\\b)`,
+    'i',
+    (match) => {
+      const [, subject = '', participle = ''] = match;
+      const base = baseOfParticiple(participle);
+      if (!base) return undefined;
+      const after = match.input?.slice((match.index ?? 0) + match[0].length) ?? '';
+      if (base === 'be')
+        return `${subject} ${after.startsWith(' to ') ? 'went' : be(subject, true)}`;
+      return `${subject} ${pastSimple(base)}`;
+    },
+    "with a finished time such as 'yesterday' or 'last year', use the past simple",
+  ),
+  rule(
+    `(?<!\\b(?:have|has|had|haven't|hasn't|hadn't)\\s+)\\b(I|you|we|they|he|she|it) ([a-z]+)\\b`,
+    'i',
+    ([, subject = '', participle = '']) => {
+      const base = baseOfParticiple(participle);
+      if (!base || !isParticipleOnly(lower(participle), base)) return undefined;
+      return `${subject} ${base === 'be' ? be(subject, true) : pastSimple(base)}`;
+    },
+    "this is a past participle, which needs 'have'; on its own, use the past simple",
+  ),
+  rule(
+    `\\b((?:yesterday|last (?:night|week|month|year|weekend|summer)|${NUMBER} (?:years|months|weeks|days) ago),? )(I|you|we|they|he|she) ([a-z]+)\\b`,
+    'i',
+    ([, time, subject, verb = '']) => {
+      const base = baseOf(verb);
+      // "Yesterday I have seen" is a different error, and "have" alone is rare here.
+      return base && base !== 'have' ? `${time}${subject} ${pastSimple(base)}` : undefined;
+    },
+    'a finished time in the past takes the past simple',
+  ),
+  rule(
+    '\\b(when|as soon as|before|after|until|once|if) (I|you|we|they|he|she|it) will ([a-z]+)\\b',
+    'i',
+    ([, conjunction, subject = '', verb = '']) => {
+      if (lower(verb) === 'not' || verb.endsWith('ly')) return undefined;
+      const base = baseOfThirdPerson(verb) ?? lower(verb);
+      return `${conjunction} ${subject} ${present(subject, base)}`;
+    },
+    "after 'when', 'if', 'as soon as' and the like, use the present simple for the future",
+  ),
+  rule(
+    "\\b(he|she|it) (?:dont|don't)\\b",
+    'i',
+    ([, subject]) => `${subject} doesn't`,
+    "with 'he', 'she' and 'it', the negative of the present simple is 'doesn't'",
+  ),
+  rule(
+    "\\b(doesn't|does not|didn't|did not|don't|do not) ([a-z]+s)\\b",
+    'i',
+    ([, auxiliary, verb = '']) => {
+      const base = baseOfThirdPerson(verb);
+      return base && `${auxiliary} ${base}`;
+    },
+    "after 'do', 'does' or 'did', the verb takes its base form",
+  ),
+  rule(
+    '\\b(can|could|must|should|will|would|may|might|shall) to ([a-z]+)\\b',
+    'i',
+    ([, modal, verb = '']) =>
+      isBaseVerb(verb) || lower(verb) === 'be' ? `${modal} ${verb}` : undefined,
+    "a modal verb is followed by the bare infinitive, without 'to'",
+  ),
+  rule(
+    '\\b(make|makes|made|making|let|lets|letting) (me|you|him|her|us|them|it) to ([a-z]+)\\b',
+    'i',
+    ([, verb, object, infinitive]) => `${verb} ${object} ${infinitive}`,
+    "'make' and 'let' are followed by the infinitive without 'to'",
+  ),
+  rule(
+    '\\b(want|wants|wanted|would like) that (me|you|him|her|us|them|I|he|she|we|they|it) ([a-z]+)\\b',
+    'i',
+    ([, want, person = '', verb = '']) => {
+      const base = baseOf(verb);
+      return base && `${want} ${OBJECT[lower(person)] ?? lower(person)} to ${base}`;
+    },
+    "'want' takes an object and a 'to' infinitive, not a 'that' clause",
+  ),
+  rule(
+    '\\b(explain|explains|explained|explaining) (me|him|her|us|them|you)\\b',
+    'i',
+    ([, verb, object]) => `${verb} to ${object}`,
+    "you explain something to someone, so the person needs 'to'",
+  ),
+  rule(
+    '\\b(said|say|says|saying) (me|him|her|us|them)\\b',
+    'i',
+    ([, verb = '', object]) =>
+      `${{ said: 'told', say: 'tell', says: 'tells' }[lower(verb)] ?? 'telling'} ${object}`,
+    "'say' takes no personal object; use 'tell someone'",
+  ),
+  rule(
+    '\\b(discuss|discusses|discussed|discussing) about\\b',
+    'i',
+    ([, verb]) => verb,
+    "'discuss' takes a direct object, without 'about'",
+  ),
+  rule(
+    '\\b(depend|depends|depended|depending|dependent) (?:of|from)\\b',
+    'i',
+    ([, verb]) => `${verb} on`,
+    "the preposition after 'depend' is 'on'",
+  ),
+  rule(
+    '\\b(married|engaged) with\\b',
+    'i',
+    ([, state]) => `${state} to`,
+    "you are married or engaged 'to' someone",
+  ),
+  rule(
+    '\\b(listen|listens|listened|listening) (music|the radio|me|him|her|us|them|it)\\b',
+    'i',
+    ([, verb, object]) => `${verb} to ${object}`,
+    "'listen' needs 'to' before its object",
+  ),
+  rule(
+    '\\b(go|goes|went|going|gone|come|comes|came|coming|get|gets|got|getting|arrive|arrives|arrived|return|returns|returned|walk|walked|drive|drove) to home\\b',
+    'i',
+    ([, verb]) => `${verb} home`,
+    "'home' after a verb of movement needs no 'to'",
+  ),
+  rule(
+    '\\b(look|looks|looking|looked) forward to ([a-z]+)\\b',
+    'i',
+    ([, look, verb = '']) =>
+      isBaseVerb(verb) || lower(verb) === 'be'
+        ? `${look} forward to ${gerund(lower(verb))}`
+        : undefined,
+    "in 'look forward to', 'to' is a preposition, so the verb after it takes -ing",
+  ),
+  rule(
+    `\\b(I|you|we|they|he|she) (?:have|has) (\\d+) years(?: old)?\\b`,
+    'i',
+    ([, subject = '', age]) => `${subject} ${be(subject, false)} ${age} years old`,
+    'in English you are an age; you do not have it',
+  ),
+  rule(
+    "\\b(I am|I'm|I was|I feel|I felt|we are|we were|we feel|we felt) (boring|tiring|confusing|exciting|interesting|frightening|annoying|embarrassing|disappointing|surprising|worrying)\\b",
+    'i',
+    ([, feel, adjective = '']) => `${feel} ${FEELINGS[lower(adjective)]}`,
+    "'-ed' adjectives say how you feel; '-ing' ones describe what causes the feeling",
+  ),
+  rule(
+    `\\bthere (is|was|'s) (many|several|${COUNT}|some [a-z]+s)\\b`,
+    'i',
+    ([, verb, amount = '']) => {
+      if (amount.startsWith('some ') && !isPlural(amount.slice(5))) return undefined;
+      return `there ${lower(verb) === 'was' ? 'were' : 'are'} ${amount}`;
+    },
+    "with a plural noun, use 'there are' or 'there were'",
+  ),
+  rule(
+    '\\bmany (money|information|advice|time|water|furniture|luggage|homework|news|traffic|work)\\b',
+    'i',
+    ([, noun]) => `much ${noun}`,
+    "use 'much' with uncountable nouns",
+  ),
+  rule(
+    '\\bless ([a-z]+)\\b',
+    'i',
+    ([, noun = '']) => (isPlural(lower(noun)) ? `fewer ${noun}` : undefined),
+    "use 'fewer' with plural countable nouns",
+  ),
+  rule(
+    `${SENTENCE_START}Its (not|very|so|too|[a-z]+ing)\\b`,
+    '',
+    ([, word]) => `It's ${word}`,
+    "'it's' is short for 'it is'; 'its' is the possessive",
+  ),
+  rule(
+    '\\byour welcome\\b',
+    'i',
+    () => "you're welcome",
+    "'you're' is short for 'you are'; 'your' is the possessive",
+  ),
+];
+
+/** Gives the replacement the capital of the text it replaces, as at the start of a sentence. */
+function keepCapital(from: string, to: string): string {
+  const first = from[0] ?? '';
+  return first !== first.toLowerCase() ? to[0]?.toUpperCase() + to.slice(1) : to;
+}
+
+/** Applies every rule in turn and lists what each one changed. */
+export function applyLearnerRules(text: string): { text: string; changes: Change[] } {
+  const changes: Change[] = [];
+  for (const { pattern, fix, reason } of LEARNER_RULES) {
+    let result = '';
+    let from = 0;
+    for (const match of text.matchAll(pattern)) {
+      const fixed = fix(match);
+      if (fixed === undefined || fixed === match[0]) continue;
+      const to = keepCapital(match[0], fixed);
+      const at = match.index ?? 0;
+      result += text.slice(from, at) + to;
+      from = at + match[0].length;
+      changes.push({ from: match[0], to, reason });
+    }
+    text = result + text.slice(from);
+  }
+  return { text, changes };
+}

@@ -1,0 +1,25 @@
+/**
+ * The spelling suggestions of the checker that are safe to apply, each with
+ * its reason: a missing apostrophe, or the British form of an American
+ * spelling. Any other suggestion is a guess at an unknown word.
+ */
+const BRITISH: readonly [american: RegExp, british: string][] = [
+  [/or(?=(s|ed|ing|ful|ite|ites|able|hood)?$)/, 'our'],
+  [/iz(?=(e|es|ed|ing|ation|ations)$)/, 'is'],
+  [/yz(?=(e|es|ed|ing)$)/, 'ys'],
+  [/er(?=s?$)/, 're'],
+  [/og$/, 'ogue'],
+  [/ense$/, 'ence'],
+  [/([aeiou])l(?=(ed|ing|er|ers)$)/, '$1ll'],
+  [/^gray/, 'grey'],
+];
+
+export function trustedSpelling(problem: string, suggestion: string): string | undefined {
+  const word = problem.toLowerCase();
+  const fixed = suggestion.toLowerCase();
+  if ((fixed.match(/'/g) ?? []).length === 1 && fixed.replace("'", '') === word)
+    return 'a contraction needs its apostrophe';
+  if (BRITISH.some(([american, british]) => word.replace(american, british) === fixed))
+    return `'${suggestion}' is the British spelling`;
+  return undefined;
+}

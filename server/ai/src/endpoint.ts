@@ -1,0 +1,154 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { readBody, parseJsonObject } from './http/body.js';
+import { clientGone, EventStreamReply } from './http/eventStream.js';
+import { HttpFailure } from './http/failure.js';
+import { sendFailure, sendJson } from './http/replies.js';
+import { MAX_BODY_BYTES, parseRequest, type ServiceRequest } from './http/requestForm.js';
+import type { Reply, Tutor } from './providers/provider.js';
+import { newSession, recordAsked, type Session } from './sessions/sessionStore.js';
+import type { Recordings } from './speech/recordings.js';
+import type { Voice } from './speech/voices.js';
+
+export type EndpointParts = {
+  tutor: Tutor;
+  recordings: Recordings;
+  subjectOf: (token: string | null, key: string) => Promise<string>;
+  takeRequest: (user: string) => void;
+  acquireStream: (user: string) => () => void;
+  sessionFor: (key: string) => Session;
+  /** The address that recordings are announced under. */
+  audioUrl: (id: string) => string;
+  log: (line: string) => void;
+};
+
+const messageOf = (error: unknown) =>
+  error instanceof HttpFailure ? error.message : 'The reply failed unexpectedly.';
+
+/**
+ * The service's one endpoint: it reads and checks a request, verifies the
+ * identity token, applies the user's limits and hands the request to the tutor.
+ */
+export function createEndpoint(parts: EndpointParts) {
+  const { tutor, recordings, subjectOf, takeRequest, acquireStream, sessionFor, audioUrl, log } =
+    parts;
+
+  const sessionOf = (user: string, sid: string | undefined) =>
+    sid === undefined ? newSession() : sessionFor(`${user}\n${sid}`);
+
+  /** Streams a reply; with a voice, it also announces the recording of the whole reply. */
+  async function stream(
+    response: ServerResponse,
+    headers: Record<string, string>,
+    reply: (signal: AbortSignal) => Reply,
+    voice?: Voice,
+  ): Promise<void> {
+    const events = new EventStreamReply(response);
+    const { fragments, text: known } = reply(events.signal);
+    const iterator = fragments[Symbol.asyncIterator]();
+    try {
+      // The first fragment comes before the stream opens, so an early failure is a plain error.
+      const first = await iterator.next();
+      if (first.done) throw new HttpFailure(502, 'The tutor gave an empty reply.');
+      events.open(headers);
+      let recording = voice && known !== undefined ? recordings.record(known, voice) : undefined;
+      if (recording) await events.send({ audio: audioUrl(recording.id) });
+      let text = '';
+      let next: IteratorResult<string> = first;
+      for (; !next.done && !events.signal.aborted; next = await iterator.next()) {
+        text += next.value;
+        const backedUp = events.send({ response: next.value });
+        if (backedUp) await backedUp;
+      }
+      if (events.signal.aborted) return;
+      if (voice && !recording) {
+        recording = recordings.record(text, voice);
+        await events.send({ audio: audioUrl(recording.id) });
+      }
+      if (recording)
+        await recording.done.catch((error: unknown) => {
+          log(`recording failed: ${error instanceof Error ? error.message : String(error)}`);
+          throw new HttpFailure(500, 'The recording of the answer could not be made.');
+        });
+      events.end();
+    } catch (error) {
+      if (events.signal.aborted) return;
+      if (!events.opened) throw error;
+      if (!(error instanceof HttpFailure)) log(`stream failed: ${String(error)}`);
+      events.fail(messageOf(error));
+    } finally {
+      await iterator.return?.();
+    }
+  }
+
+  async function handle(
+    request: ServiceRequest,
+    user: string,
+    response: ServerResponse,
+    headers: Record<string, string>,
+  ): Promise<void> {
+    const session = sessionOf(user, request.sid);
+    switch (request.kind) {
+      case 'correction': {
+        const correction = await tutor.correct(request.phrase, clientGone(response));
+        sendJson(
+          response,
+          200,
+          { success: true, data: { response: JSON.stringify(correction) } },
+          headers,
+        );
+        return;
+      }
+      case 'followUps': {
+        const questions = await tutor.followUps(
+          { prompt: request.prompt, count: request.count, session },
+          clientGone(response),
+        );
+        sendJson(response, 200, { success: true, data: { questions } }, headers);
+        return;
+      }
+    }
+    const release = acquireStream(user);
+    try {
+      if (request.kind === 'chat') {
+        const { prompt } = request;
+        await stream(response, headers, (signal) => tutor.chat({ prompt, session }, signal));
+      } else {
+        const { question, conversation, voice } = request;
+        recordAsked(session, question);
+        await stream(
+          response,
+          headers,
+          (signal) => tutor.answer({ question, conversation, session }, signal),
+          voice,
+        );
+      }
+    } finally {
+      release();
+    }
+  }
+
+  return async function serve(
+    request: IncomingMessage,
+    response: ServerResponse,
+    query: URLSearchParams,
+    headers: Record<string, string>,
+  ): Promise<void> {
+    try {
+      const body = parseJsonObject(await readBody(request, MAX_BODY_BYTES));
+      const parsed = parseRequest(query, request.headers.cookie, body);
+      const user = await subjectOf(parsed.token, parsed.tokenKey);
+      if (parsed.kind !== 'followUps' && parsed.fuid !== '' && parsed.fuid !== user)
+        throw new HttpFailure(403, 'The user id (fuid) is not the user of the identity token.');
+      takeRequest(user);
+      await handle(parsed, user, response, headers);
+    } catch (error) {
+      if (response.headersSent) {
+        response.destroy();
+        return;
+      }
+      if (!(error instanceof HttpFailure)) log(`request failed: ${String(error)}`);
+      sendFailure(response, error);
+    }
+  };
+}

@@ -1,0 +1,52 @@
+import type { IncomingMessage } from 'node:http';
+
+import { HttpFailure } from './failure.js';
+
+const tooLarge = (maxBytes: number) =>
+  new HttpFailure(413, `The request body is larger than ${maxBytes} bytes.`, {
+    Connection: 'close',
+  });
+
+/**
+ * The request body as text, refused with 413 once it passes `maxBytes`. The
+ * rest of a refused body is still read and dropped, so that the client gets to
+ * see the refusal instead of a broken connection.
+ */
+export function readBody(request: IncomingMessage, maxBytes: number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    if (Number(request.headers['content-length']) > maxBytes) {
+      request.resume();
+      reject(tooLarge(maxBytes));
+      return;
+    }
+    let chunks: Buffer[] | undefined = [];
+    let size = 0;
+    request.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > maxBytes) chunks = undefined;
+      else chunks?.push(chunk);
+    });
+    request.on('error', reject);
+    request.on('end', () => {
+      if (chunks === undefined) return reject(tooLarge(maxBytes));
+      try {
+        resolve(new TextDecoder('utf-8', { fatal: true }).decode(Buffer.concat(chunks)));
+      } catch {
+        reject(new HttpFailure(400, 'The request body is not valid UTF-8 text.'));
+      }
+    });
+  });
+}
+
+/** The body's JSON object; anything else is refused with a message saying what was expected. */
+export function parseJsonObject(text: string): Record<string, unknown> {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new HttpFailure(400, 'The request body must be a JSON object such as {"prompt": "…"}.');
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new HttpFailure(400, 'The request body must be a JSON object such as {"prompt": "…"}.');
+  return value as Record<string, unknown>;
+}

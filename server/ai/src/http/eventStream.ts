@@ -1,0 +1,84 @@
+import { once } from 'node:events';
+import type { ServerResponse } from 'node:http';
+
+/** A signal that aborts as soon as the client goes away before its reply is complete. */
+export function clientGone(response: ServerResponse, onGone?: () => void): AbortSignal {
+  const controller = new AbortController();
+  response.on('close', () => {
+    if (response.writableFinished) return;
+    controller.abort();
+    onGone?.();
+  });
+  return controller.signal;
+}
+
+// How long the events after the first may gather before they go out in one write.
+const FLUSH_MS = 50;
+
+/**
+ * A reply of server-sent events. Until `open` nothing is sent, so a failure
+ * can still be answered as a plain HTTP error; `signal` aborts as soon as the
+ * client goes away, so that whoever produces the events can stop.
+ *
+ * The first event goes out at once; later ones gather for up to `FLUSH_MS` and
+ * leave together, which saves the service one system call per word when it
+ * streams to many clients, at a delay no reader notices.
+ */
+export class EventStreamReply {
+  readonly signal: AbortSignal;
+  opened = false;
+  private sent = 0;
+  private flushTimer: NodeJS.Timeout | undefined;
+
+  constructor(private readonly response: ServerResponse) {
+    this.signal = clientGone(response, () => clearTimeout(this.flushTimer));
+  }
+
+  open(headers: Record<string, string>): void {
+    this.opened = true;
+    this.response.writeHead(200, {
+      ...headers,
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-store',
+      'X-Accel-Buffering': 'no',
+    });
+    this.response.flushHeaders();
+  }
+
+  /**
+   * One message event. While the client reads more slowly than the events
+   * come, it gives a promise to wait for; otherwise nothing, to save a turn.
+   */
+  send(data: Record<string, unknown>): Promise<void> | undefined {
+    if (this.signal.aborted) return undefined;
+    if (this.sent++ > 0 && this.flushTimer === undefined) {
+      this.response.cork();
+      this.flushTimer = setTimeout(() => this.flush(), FLUSH_MS);
+    }
+    if (this.response.write(`data: ${JSON.stringify(data)}\n\n`)) return undefined;
+    this.flush();
+    return once(this.response, 'drain', { signal: this.signal }).then(() => undefined);
+  }
+
+  /** The last message of a reply. */
+  end(): void {
+    this.finish(`data: ${JSON.stringify({ end: true })}\n\n`);
+  }
+
+  /** A failure after the stream began: an "error" event with a plain message, then the end. */
+  fail(message: string): void {
+    this.finish(`event: error\ndata: ${message.replace(/\s*[\r\n]+\s*/g, ' ')}\n\n`);
+  }
+
+  private finish(last: string): void {
+    this.flush();
+    if (!this.signal.aborted) this.response.end(last);
+  }
+
+  private flush(): void {
+    if (this.flushTimer === undefined) return;
+    clearTimeout(this.flushTimer);
+    this.flushTimer = undefined;
+    this.response.uncork();
+  }
+}

@@ -1,0 +1,116 @@
+import { answerQuestion, correctionPhrase, paragraphs } from '../promptForms.js';
+import type { Voice } from '../speech/voices.js';
+import { HttpFailure } from './failure.js';
+
+/** The longest prompt that the app sends, in UTF-16 units, not counting the fixed prompt forms. */
+export const MAX_PROMPT_UNITS = 127_000;
+
+/** Room for the longest prompt in any encoding the app may send (at most 4 bytes a unit), with slack. */
+export const MAX_BODY_BYTES = 4 * MAX_PROMPT_UNITS + 16 * 1024;
+
+const MAX_FOLLOW_UPS = 50;
+
+type Common = { sid?: string; token: string | null; tokenKey: 'token' | 'fuid' };
+
+export type ServiceRequest = Common &
+  (
+    | { kind: 'chat'; fuid: string; prompt: string }
+    | { kind: 'answer'; fuid: string; question: string; conversation: string; voice?: Voice }
+    | { kind: 'correction'; fuid: string; phrase: string }
+    | { kind: 'followUps'; prompt: string; count: number }
+  );
+
+const bad = (message: string) => new HttpFailure(400, message);
+
+function flag(query: URLSearchParams, key: string): boolean {
+  const value = query.get(key);
+  if (value === null || value === 'false') return false;
+  if (value === 'true') return true;
+  throw bad(`The query value "${key}" must be true or false.`);
+}
+
+function capped(text: string, what: string): string {
+  if (text.length > MAX_PROMPT_UNITS)
+    throw new HttpFailure(
+      413,
+      `The ${what} is ${text.length} characters long; the limit is ${MAX_PROMPT_UNITS}.`,
+    );
+  if (text.trim() === '') throw bad(`The ${what} is empty.`);
+  return text;
+}
+
+/** The session id: the query value `sID`, else the PHPSESSID cookie. */
+function sessionId(query: URLSearchParams, cookie: string | undefined): string | undefined {
+  const fromCookie = cookie
+    ?.split(';')
+    .map((part) => part.trim().split('='))
+    .find(([name]) => name === 'PHPSESSID')?.[1];
+  const sid = query.get('sID') || fromCookie || undefined;
+  if (sid !== undefined && !/^[A-Za-z0-9_-]{1,128}$/.test(sid))
+    throw bad('The session id (sID) must be 1 to 128 letters, digits, "-" or "_".');
+  return sid;
+}
+
+function voiceOf(query: URLSearchParams): Voice | undefined {
+  if (!flag(query, 'audio')) return undefined;
+  const gender = query.get('gender') ?? 'male';
+  if (gender !== 'female' && gender !== 'male')
+    throw bad('The query value "gender" must be female or male.');
+  return gender;
+}
+
+/**
+ * Tells the four requests apart and checks their values. `_a=getData` with
+ * `stream=true` is an answer when the query names a voice (`gender`), as the
+ * Answer screen's requests do, and a chat reply otherwise; without `stream`
+ * it is a phrase correction. `_a=getUpQuestions` asks for follow-ups.
+ */
+export function parseRequest(
+  query: URLSearchParams,
+  cookie: string | undefined,
+  body: Record<string, unknown>,
+): ServiceRequest {
+  if (typeof body.prompt !== 'string') throw bad('The request body needs a text field "prompt".');
+  if (body.lang_id !== undefined && typeof body.lang_id !== 'string')
+    throw bad('The body field "lang_id" must be a text, such as "5".');
+  const { prompt } = body;
+  const sid = sessionId(query, cookie);
+  const action = query.get('_a');
+
+  if (action === 'getUpQuestions') {
+    if (flag(query, 'stream'))
+      throw bad('Follow-up questions are not streamed: send stream=false.');
+    const count = Number(query.get('n') ?? '');
+    if (!Number.isInteger(count) || count < 1 || count > MAX_FOLLOW_UPS)
+      throw bad(`The query value "n" must be a whole number from 1 to ${MAX_FOLLOW_UPS}.`);
+    return {
+      kind: 'followUps',
+      sid,
+      token: query.get('fuid'),
+      tokenKey: 'fuid',
+      prompt: capped(prompt, 'prompt'),
+      count,
+    };
+  }
+  if (action !== 'getData') throw bad('The query value "_a" must be getData or getUpQuestions.');
+
+  const common = {
+    sid,
+    token: query.get('token'),
+    tokenKey: 'token' as const,
+    fuid: query.get('fuid') ?? '',
+  };
+  if (!flag(query, 'stream'))
+    return { ...common, kind: 'correction', phrase: capped(correctionPhrase(prompt), 'phrase') };
+  if (query.has('gender') || query.has('audio')) {
+    const conversation = capped(answerQuestion(prompt), 'question');
+    return {
+      ...common,
+      kind: 'answer',
+      conversation,
+      question: paragraphs(conversation).at(-1) ?? conversation,
+      voice: voiceOf(query),
+    };
+  }
+  return { ...common, kind: 'chat', prompt: capped(prompt, 'chat prompt') };
+}

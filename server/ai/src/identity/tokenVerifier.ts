@@ -1,0 +1,53 @@
+import { createRemoteJWKSet, errors, jwtVerify } from 'jose';
+
+import { HttpFailure } from '../http/failure.js';
+
+export type TokenCheck = { jwksUrl: string; issuer: string; audience: string };
+
+const refused = (message: string) => new HttpFailure(401, message);
+
+function failureOf(error: unknown): HttpFailure {
+  if (error instanceof errors.JWTExpired) return refused('The identity token has expired.');
+  if (error instanceof errors.JWTClaimValidationFailed)
+    return refused(`The identity token was not issued for this service (${error.claim}).`);
+  if (
+    error instanceof errors.JWSSignatureVerificationFailed ||
+    error instanceof errors.JWKSNoMatchingKey ||
+    error instanceof errors.JOSEAlgNotAllowed ||
+    error instanceof errors.JOSENotSupported
+  )
+    return refused('The identity token is not signed by the accounts service.');
+  if (error instanceof errors.JWSInvalid || error instanceof errors.JWTInvalid)
+    return refused('The identity token is malformed.');
+  return new HttpFailure(503, 'The keys of the accounts service cannot be fetched just now.');
+}
+
+/**
+ * Verifies identity tokens (JWTs) against the accounts service's published
+ * keys, with its issuer and audience where those are set, and gives the
+ * token's subject: the user id.
+ */
+export function createTokenVerifier({ jwksUrl, issuer, audience }: TokenCheck) {
+  const keys = createRemoteJWKSet(new URL(jwksUrl), { timeoutDuration: 5000 });
+  const options = {
+    ...(issuer ? { issuer } : {}),
+    ...(audience ? { audience } : {}),
+  };
+
+  return async function subjectOf(token: string | null, key: string): Promise<string> {
+    if (!token) throw refused(`An identity token is required in the query value "${key}".`);
+    if (token.length > 8192 || token.split('.').length !== 3)
+      throw refused('The identity token is malformed.');
+    let subject: unknown;
+    try {
+      ({
+        payload: { sub: subject },
+      } = await jwtVerify(token, keys, options));
+    } catch (error) {
+      throw failureOf(error);
+    }
+    if (typeof subject !== 'string' || subject === '')
+      throw refused('The identity token names no user (it has no "sub").');
+    return subject;
+  };
+}

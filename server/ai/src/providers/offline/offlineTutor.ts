@@ -1,0 +1,48 @@
+import { createPhraseChecker } from '../../correction/phraseChecker.js';
+import type { Tutor } from '../provider.js';
+import { streamWords } from '../wordStream.js';
+import { createAnswerWriter } from './answers.js';
+import { loadCatalogue } from './catalogue.js';
+import { createChat } from './chat.js';
+import { createFollowUps } from './followUps.js';
+import { loadNotes } from './notes.js';
+import { createTopicIndex } from './topicIndex.js';
+
+export type OfflineSources = { cataloguePath: string; notesDir: string };
+
+const STARTERS = 3;
+
+/**
+ * The tutor that needs no network: answers and chat replies written from the
+ * grammar notes, follow-ups from the catalogue, corrections by the grammar
+ * checker and the table of learner errors.
+ */
+export async function createOfflineTutor({
+  cataloguePath,
+  notesDir,
+}: OfflineSources): Promise<Tutor> {
+  const topics = await loadCatalogue(cataloguePath);
+  const index = createTopicIndex(topics, await loadNotes(notesDir, topics));
+  // Topics spread over the catalogue, to suggest when a question matches none.
+  const starters = Array.from({ length: STARTERS }, (_, i) =>
+    index.entry(topics[Math.floor((i * topics.length) / STARTERS)].id)!,
+  );
+  const writeAnswer = createAnswerWriter(index, starters);
+  const chatReply = createChat(index, starters);
+  const followUps = createFollowUps(index, topics);
+  const checker = createPhraseChecker();
+
+  const reply = (text: string, signal: AbortSignal) => ({
+    text,
+    fragments: streamWords(text, signal),
+  });
+
+  return {
+    answer: ({ question, conversation }, signal) =>
+      reply(writeAnswer(question, conversation), signal),
+    chat: ({ prompt, session }, signal) => reply(chatReply(prompt, session), signal),
+    correct: (phrase) => checker.correct(phrase),
+    followUps: async (request) => followUps(request),
+    close: () => checker.close(),
+  };
+}

@@ -1,0 +1,26 @@
+import type { Correction } from '../correction/phraseCorrector.js';
+import type { Session } from '../sessions/sessionStore.js';
+
+/** A reply that streams in fragments; `text` is the whole of it when it is known beforehand. */
+export type Reply = { fragments: AsyncIterable<string>; text?: string };
+
+export type AnswerRequest = {
+  /** The newest question. */
+  question: string;
+  /** The whole text that the Answer screen sent: earlier questions and answers, then the question. */
+  conversation: string;
+  session: Session;
+};
+
+export type ChatRequest = { prompt: string; session: Session };
+
+export type FollowUpRequest = { prompt: string; count: number; session: Session };
+
+/** What answers the learner: the offline tutor or a language model. */
+export interface Tutor {
+  answer(request: AnswerRequest, signal: AbortSignal): Reply;
+  chat(request: ChatRequest, signal: AbortSignal): Reply;
+  correct(phrase: string, signal: AbortSignal): Promise<Correction>;
+  followUps(request: FollowUpRequest, signal: AbortSignal): Promise<string[]>;
+  close(): Promise<void>;
+}

@@ -1,0 +1,109 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+
+import { createEndpoint } from './endpoint.js';
+import { AUDIO_PATH, serveRecording } from './http/audioRoute.js';
+import { createCors } from './http/cors.js';
+import { HttpFailure } from './http/failure.js';
+import { sendFailure } from './http/replies.js';
+import { createTokenVerifier } from './identity/tokenVerifier.js';
+import { createRateLimiter } from './limits/rateLimiter.js';
+import { createStreamSlots } from './limits/streamSlots.js';
+import { createOfflineTutor } from './providers/offline/offlineTutor.js';
+import { createOpenAiTutor } from './providers/openai/openaiTutor.js';
+import type { Tutor } from './providers/provider.js';
+import { createSessionStore } from './sessions/sessionStore.js';
+import type { Settings } from './settings.js';
+import { chooseSpeechEngine, createRecordings } from './speech/recordings.js';
+
+const ENDPOINT_PATH = '/api/Syntavo/';
+
+export type AiService = { url: string; close(): Promise<void> };
+
+const log = (line: string) => console.error(`[ai] ${line}`);
+
+const tutorFor = (settings: Settings): Promise<Tutor> =>
+  settings.provider === 'openai'
+    ? Promise.resolve(createOpenAiTutor(settings.openai))
+    : createOfflineTutor(settings);
+
+/** Starts the AI service on its host and port; `url` is the address it listens on. */
+export async function startAiService(settings: Settings): Promise<AiService> {
+  const tutor = await tutorFor(settings);
+  const recordings = createRecordings(join(settings.cacheDir, 'audio'), await chooseSpeechEngine());
+  const cors = createCors(settings.webOrigins);
+  let publicUrl = settings.publicUrl;
+
+  const serve = createEndpoint({
+    tutor,
+    recordings,
+    subjectOf: createTokenVerifier({
+      jwksUrl: settings.jwksUrl,
+      issuer: settings.tokenIssuer,
+      audience: settings.tokenAudience,
+    }),
+    takeRequest: createRateLimiter(settings.limits),
+    acquireStream: createStreamSlots(settings.limits.streamsPerUser),
+    sessionFor: createSessionStore({
+      sessions: settings.limits.sessions,
+      ttlMs: settings.limits.sessionTtlMs,
+    }),
+    audioUrl: (id) => `${publicUrl}/audio/${id}.wav`,
+    log,
+  });
+
+  async function route(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const headers = cors.headersFor(request);
+    let url: URL;
+    try {
+      url = new URL(request.url ?? '/', 'http://service');
+    } catch {
+      throw new HttpFailure(400, 'The request address is not valid.', headers);
+    }
+    if (request.method === 'OPTIONS') return cors.answerPreflight(request, response);
+    const audio = AUDIO_PATH.exec(url.pathname);
+    if (audio && (request.method === 'GET' || request.method === 'HEAD'))
+      return serveRecording(request, response, audio[1], recordings, headers);
+    if (url.pathname === ENDPOINT_PATH && request.method === 'POST')
+      return serve(request, response, url.searchParams, headers);
+    request.resume();
+    if (url.pathname === ENDPOINT_PATH || audio)
+      throw new HttpFailure(405, `${request.method} is not served here.`, {
+        ...headers,
+        Allow: audio ? 'GET, HEAD, OPTIONS' : 'POST, OPTIONS',
+      });
+    throw new HttpFailure(
+      404,
+      `There is nothing at ${url.pathname}; the service answers POST ${ENDPOINT_PATH}.`,
+      headers,
+    );
+  }
+
+  const server = createServer((request, response) => {
+    route(request, response).catch((error: unknown) => {
+      if (!(error instanceof HttpFailure)) log(`${request.method} failed: ${String(error)}`);
+      if (response.headersSent) response.destroy();
+      else sendFailure(response, error);
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    // A deep accept queue, so that a burst of new streams waits instead of being retried.
+    server.listen({ port: settings.port, host: settings.host, backlog: 4096 }, () => resolve());
+  });
+  const { address, port } = server.address() as AddressInfo;
+  const host = address.includes(':') ? `[${address}]` : address;
+  publicUrl ||= `http://${host}:${port}`;
+
+  return {
+    url: `http://${host}:${port}${ENDPOINT_PATH}`,
+    async close() {
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      await Promise.all([recordings.close(), tutor.close()]);
+    },
+  };
+}

@@ -1,0 +1,45 @@
+import { spawn } from 'node:child_process';
+import { access, constants } from 'node:fs/promises';
+import { delimiter, join } from 'node:path';
+
+import { ESPEAK_VOICES, type SpeechEngine } from './voices.js';
+
+/** Where the `espeak-ng` program is on the PATH, if it is anywhere. */
+export async function findEspeak(path = process.env.PATH ?? ''): Promise<string | undefined> {
+  for (const folder of path.split(delimiter).filter(Boolean)) {
+    const program = join(folder, 'espeak-ng');
+    try {
+      await access(program, constants.X_OK);
+      return program;
+    } catch {
+      // Not in this folder.
+    }
+  }
+  return undefined;
+}
+
+/** Speech by the installed eSpeak NG program; the text goes in on its standard input. */
+export function createEspeakBinary(program: string): SpeechEngine {
+  return {
+    name: 'espeak-ng program',
+    synthesize: (text, voice, file) =>
+      new Promise((resolve, reject) => {
+        const child = spawn(program, ['-v', ESPEAK_VOICES[voice], '-w', file, '--stdin'], {
+          stdio: ['pipe', 'ignore', 'pipe'],
+        });
+        let errors = '';
+        child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+        child.on('error', reject);
+        child.on('close', (code) =>
+          code === 0
+            ? resolve()
+            : reject(
+                new Error(`espeak-ng stopped with code ${code}: ${errors.trim().slice(0, 200)}`),
+              ),
+        );
+        child.stdin.on('error', reject);
+        child.stdin.end(text);
+      }),
+    close: async () => undefined,
+  };
+}

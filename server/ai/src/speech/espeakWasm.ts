@@ -1,0 +1,23 @@
+import { writeFile } from 'node:fs/promises';
+
+import { createJobWorker } from '../workers/jobWorker.js';
+import type { SpeechJob } from './espeakWorker.js';
+import { ESPEAK_VOICES, type SpeechEngine } from './voices.js';
+
+/**
+ * Speech by the npm package of eSpeak NG (WebAssembly), in a worker thread so
+ * that the service keeps answering while it speaks.
+ */
+export function createEspeakWasm(): SpeechEngine {
+  const worker = createJobWorker<SpeechJob, Uint8Array>(
+    new URL('./espeakWorker.ts', import.meta.url),
+    'eSpeak NG',
+  );
+  return {
+    name: 'espeak-ng WebAssembly',
+    async synthesize(text, voice, file) {
+      await writeFile(file, await worker.run({ text, voice: ESPEAK_VOICES[voice] }));
+    },
+    close: () => worker.close(),
+  };
+}

@@ -1,0 +1,168 @@
+import assert from 'node:assert/strict';
+import { before, describe, test } from 'node:test';
+
+import { settingsFrom } from '../src/settings.js';
+import { loadCatalogue, type Topic } from '../src/providers/offline/catalogue.js';
+import { loadNotes, SECTIONS, type Note } from '../src/providers/offline/notes.js';
+import { createOfflineTutor } from '../src/providers/offline/offlineTutor.js';
+import type { Reply, Tutor } from '../src/providers/provider.js';
+import { words } from '../src/providers/wordStream.js';
+import { newSession, recordAsked, type Session } from '../src/sessions/sessionStore.js';
+
+const { cataloguePath, notesDir } = settingsFrom({});
+const signal = new AbortController().signal;
+
+async function textOf(reply: Reply): Promise<string> {
+  let text = '';
+  for await (const fragment of reply.fragments) text += fragment;
+  assert.equal(text, reply.text, 'the stream carries exactly the text announced');
+  return text;
+}
+
+/** The note sections that a reply shows, in order. */
+const sectionsOf = (text: string) =>
+  [...text.matchAll(/^#### (.+):$/gm)]
+    .map(([, name]) => name)
+    .filter((name) => (SECTIONS as readonly string[]).includes(name));
+
+describe('offline tutor', () => {
+  let tutor: Tutor;
+  let topics: Topic[];
+  let notes: Note[];
+  before(async () => {
+    tutor = await createOfflineTutor({ cataloguePath, notesDir });
+    topics = await loadCatalogue(cataloguePath);
+    notes = await loadNotes(notesDir, topics);
+  });
+
+  const answer = (question: string, session = newSession(), conversation = question) =>
+    textOf(tutor.answer({ question, conversation, session }, signal));
+  const chat = (prompt: string, session: Session) =>
+    textOf(tutor.chat({ prompt, session }, signal));
+
+  test("answers a catalogue question from that topic's note", async () => {
+    for (const position of [0, 23, 58, 99]) {
+      const topic = topics[position];
+      const note = notes[position];
+      const text = await answer(topic.questions[3]);
+      assert.ok(text.startsWith(`# ${note.title}\n`), topic.title);
+      const noteLines = new Set(Object.values(note.sections).flat());
+      const fromNote = text.split('\n').filter((line) => noteLines.has(line));
+      assert.ok(fromNote.length >= 5, `${topic.title}: ${fromNote.length} lines of its note`);
+      const others = notes.filter((other) => other !== note);
+      assert.ok(!others.some((other) => text.includes(`# ${other.title}\n`)));
+      assert.match(text, /\*\*DIVE DEEPER\*\*/);
+    }
+  });
+
+  test('puts first the sections that a question asks for', async () => {
+    const cases: [string, string][] = [
+      ['What are the common mistakes with the present perfect?', 'Common mistakes'],
+      ['Can you show me examples of the passive voice?', 'Examples'],
+      ['How is the past perfect used in American English?', 'British and American usage'],
+      ['How do we form the second conditional?', 'Forms'],
+      ['When do we use the future continuous?', 'Explanation'],
+    ];
+    for (const [question, first] of cases)
+      assert.equal(sectionsOf(await answer(question))[0], first, question);
+  });
+
+  test('answers a course prompt with the whole note', async () => {
+    const topic = topics[10];
+    const text = await answer(topic.coursePrompts[2]);
+    assert.deepEqual(sectionsOf(text).slice(0, 5).sort(), Object.keys(notes[10].sections).sort());
+  });
+
+  test('says kindly when nothing matches, and suggests topics', async () => {
+    const text = await answer('What is the capital of France?');
+    assert.match(text, /^# I could not find that/);
+    assert.match(text, /do not answer "What is the capital of France\?"/);
+    assert.equal(text.match(/^- \*\*.+\*\*$/gm)?.length, 3);
+  });
+
+  test('a follow-up question that the catalogue holds is answered from its own topic', async () => {
+    const [first, second] = [topics[20].questions[0], topics[20].questions[5]];
+    const conversation = `${first}\n\n${await answer(first)}\n\n${second}\n\n`;
+    const text = await answer(second, newSession(), conversation.replace(/[#*]/g, ''));
+    assert.ok(text.startsWith(`# ${notes[20].title}\n`));
+  });
+
+  test('proposes ten distinct follow-ups that the conversation has not asked', async () => {
+    const topic = topics[23];
+    const session = newSession();
+    recordAsked(session, topic.questions[2]);
+    const conversation = [
+      topic.questions[0],
+      'An answer.',
+      topic.questions[1],
+      'Another answer.',
+    ].join('\n\n');
+    const questions = await tutor.followUps({ prompt: conversation, count: 10, session }, signal);
+    assert.equal(questions.length, 10);
+    assert.equal(new Set(questions).size, 10);
+    for (const asked of topic.questions.slice(0, 3)) assert.ok(!questions.includes(asked), asked);
+    assert.ok(
+      questions.every((question) => topic.questions.includes(question)),
+      'from the topic first',
+    );
+  });
+
+  test('follow-ups go on into related topics when the topic runs out, never repeating', async () => {
+    const topic = topics[40];
+    const session = newSession();
+    for (const question of topic.questions.slice(0, -3)) recordAsked(session, question);
+    const questions = await tutor.followUps(
+      { prompt: topic.questions[0], count: 20, session },
+      signal,
+    );
+    assert.equal(new Set(questions).size, 20);
+    assert.deepEqual(questions.slice(0, 3), topic.questions.slice(-3));
+    const others = questions.slice(3);
+    assert.ok(others.every((question) => !topic.questions.includes(question)));
+  });
+
+  test('the chat keeps its topic per session: more, examples, simpler', async () => {
+    const session = newSession();
+    let prompt = 'How do I use the passive voice?';
+    const first = await chat(prompt, session);
+    const shown = sectionsOf(first);
+    assert.deepEqual(shown, ['Explanation', 'Forms']);
+
+    prompt += `\n${first.replace(/\n/g, ' ')}\ntell me more`;
+    const more = await chat(prompt, session);
+    assert.match(more, /^# More on The Passive Voice/);
+    const next = sectionsOf(more);
+    assert.ok(next.length > 0 && next.every((name) => !shown.includes(name)), next.join());
+
+    const examples = await chat(`${prompt}\nprovide examples`, session);
+    assert.ok(sectionsOf(examples).includes('Examples'));
+
+    const simpler = await chat(`${prompt}\nexplain in simpler terms`, session);
+    assert.match(simpler, /simply put/);
+    assert.ok(
+      !simpler.includes('**be + past participle**') && simpler.includes('be + past participle'),
+    );
+  });
+
+  test('a chat without a session finds its topic in the earlier messages', async () => {
+    const text = await chat('What are modal verbs?\nSome reply.\ntell me more', newSession());
+    assert.match(text, /^# More on Modal Verbs: An Overview/);
+    const lost = await chat('tell me more', newSession());
+    assert.match(lost, /Which grammar point/);
+  });
+
+  test('streams in word-sized fragments and stops when aborted', async () => {
+    assert.deepEqual(words('# Title\nTwo  words\n'), ['# ', 'Title\n', 'Two  ', 'words\n']);
+    const controller = new AbortController();
+    const reply = tutor.answer(
+      { question: topics[0].questions[0], conversation: '', session: newSession() },
+      controller.signal,
+    );
+    let count = 0;
+    for await (const fragment of reply.fragments) {
+      assert.match(fragment, /^\S+\s*$/);
+      if (++count === 5) controller.abort();
+    }
+    assert.equal(count, 5);
+  });
+});

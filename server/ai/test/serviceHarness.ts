@@ -1,0 +1,80 @@
+/**
+ * Starts the AI service for a test on 127.0.0.1 and a free port, with the
+ * token helper for identities and a fresh cache folder, and speaks its
+ * protocol: requests as the app makes them, and the events of a stream.
+ */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { createParser } from 'eventsource-parser';
+
+import { startAiService, type AiService } from '../src/service.js';
+import { settingsFrom, type Environment } from '../src/settings.js';
+import { startIdentityProvider, type IdentityProvider } from './identityHelper.js';
+
+export type StreamEvent = { event?: string; data: string };
+
+export type TestService = {
+  service: AiService;
+  identity: IdentityProvider;
+  /** POSTs to the endpoint with the query string as written, the body and extra headers. */
+  post(query: string, body: unknown, headers?: Record<string, string>): Promise<Response>;
+  close(): Promise<void>;
+};
+
+export async function startTestService(env: Environment = {}): Promise<TestService> {
+  const identity = await startIdentityProvider();
+  const cacheDir = await mkdtemp(join(tmpdir(), 'ai-service-test-'));
+  const service = await startAiService(
+    settingsFrom({
+      AI_PORT: '0',
+      AI_JWKS_URL: identity.jwksUrl,
+      AI_TOKEN_ISSUER: identity.issuer,
+      AI_TOKEN_AUDIENCE: identity.audience,
+      AI_CACHE_DIR: cacheDir,
+      ...env,
+    }),
+  );
+  return {
+    service,
+    identity,
+    post: (query, body, headers = {}) =>
+      fetch(service.url + query, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...headers },
+        body: typeof body === 'string' ? body : JSON.stringify(body),
+      }),
+    async close() {
+      await service.close();
+      await identity.close();
+      await rm(cacheDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Every event of a server-sent event stream, read to its end. */
+export async function readEvents(response: Response): Promise<StreamEvent[]> {
+  const events: StreamEvent[] = [];
+  const parser = createParser({ onEvent: ({ event, data }) => events.push({ event, data }) });
+  const decoder = new TextDecoder();
+  for await (const chunk of response.body as AsyncIterable<Uint8Array>)
+    parser.feed(decoder.decode(chunk, { stream: true }));
+  return events;
+}
+
+/** The reply text that a stream's message events carry, and whether its last message ended it. */
+export function replyOf(events: StreamEvent[]): { text: string; ended: boolean; audio: string[] } {
+  const messages = events
+    .filter((event) => event.event === undefined)
+    .map((event) => JSON.parse(event.data));
+  return {
+    text: messages.map((message) => message.response ?? '').join(''),
+    ended: messages.at(-1)?.end === true,
+    audio: messages.flatMap((message) => (message.audio ? [message.audio] : [])),
+  };
+}
+
+export const ANSWER_PREFIX = 'In British English grammar, ';
+export const CORRECTION_PREFIX =
+  'Correct this message grammatically in British English and give an english explanation in the following format {"correction": "", "explanation": ""}: ';

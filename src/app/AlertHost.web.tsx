@@ -1,0 +1,65 @@
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../config/colors';
+import { fonts } from '../config/fonts';
+import { setAlertPresenter, type AlertRequest } from '../services/alert.web';
+
+/** The browser's stand-in for the system's alert dialog; a tap outside it does nothing. */
+export function AlertHost() {
+  const [alert, setAlert] = useState<AlertRequest>();
+  useEffect(() => {
+    setAlertPresenter(setAlert);
+    return () => setAlertPresenter(undefined);
+  }, []);
+  if (!alert) return null;
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={() => {}}>
+      <View style={styles.backdrop}>
+        <View accessibilityRole="alert" style={styles.dialog}>
+          <Text style={styles.title}>{alert.title}</Text>
+          <Text style={styles.message}>{alert.message}</Text>
+          <View style={styles.buttons}>
+            {alert.buttons.map((button) => (
+              <Pressable
+                key={button.text}
+                accessibilityRole="button"
+                style={styles.button}
+                onPress={() => {
+                  setAlert(undefined);
+                  button.onPress?.();
+                }}
+              >
+                <Text style={[styles.buttonText, button.style === 'cancel' && styles.cancel]}>
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.modalBackground,
+  },
+  dialog: {
+    width: '80%',
+    maxWidth: 360,
+    backgroundColor: colors.modal,
+    borderRadius: 14,
+    padding: 20,
+  },
+  title: { fontFamily: fonts.bold, fontSize: 18, color: colors.reddishGray, marginBottom: 8 },
+  message: { fontFamily: fonts.regular, fontSize: 15, color: colors.darkGray },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 18 },
+  button: { paddingVertical: 8, paddingHorizontal: 12 },
+  buttonText: { fontFamily: fonts.bold, fontSize: 15, color: colors.red },
+  cancel: { color: colors.darkGray },
+});

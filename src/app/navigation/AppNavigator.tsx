@@ -1,0 +1,130 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { Dimensions } from 'react-native';
+import { vs } from 'react-native-size-matters';
+
+import { Icon } from '../../components/Icon';
+import { colors } from '../../config/colors';
+import { fonts } from '../../config/fonts';
+import { texts } from '../../config/texts';
+import { placeholder } from '../../screens/placeholder/Placeholder';
+import { Welcome } from '../../screens/welcome/Welcome';
+import { usageTracker } from '../../services/usage/usageTracker';
+import { DrawerContent } from './DrawerContent';
+import { drawerWidth, getOrientation } from './drawerWidth';
+
+const Drawer = createDrawerNavigator();
+const Tab = createBottomTabNavigator();
+const LearnStack = createNativeStackNavigator();
+const AuthStack = createNativeStackNavigator();
+
+const noHeader = { headerShown: false } as const;
+
+function Learn() {
+  return (
+    <LearnStack.Navigator initialRouteName="Topics" screenOptions={noHeader}>
+      <LearnStack.Screen name="Topics" component={placeholder('Topics')} />
+      <LearnStack.Screen name="Answer" component={placeholder('Answer')} />
+      <LearnStack.Screen name="ExampleQuestions" component={placeholder('ExampleQuestions')} />
+    </LearnStack.Navigator>
+  );
+}
+
+export function AuthNavigator() {
+  return (
+    <AuthStack.Navigator initialRouteName="Login" screenOptions={noHeader}>
+      <AuthStack.Screen name="Login" component={placeholder('Login')} />
+      <AuthStack.Screen name="Register" component={placeholder('Register')} />
+    </AuthStack.Navigator>
+  );
+}
+
+function tabIcon(name: string) {
+  return function TabIcon({ size }: { size: number }) {
+    return <Icon name={name} size={size} />;
+  };
+}
+
+export function TabNavigator() {
+  return (
+    <Tab.Navigator
+      initialRouteName="Learn"
+      screenOptions={{
+        ...noHeader,
+        tabBarActiveTintColor: colors.blueGray,
+        tabBarInactiveTintColor: colors.mediumGray,
+        tabBarActiveBackgroundColor: colors.tan,
+        tabBarStyle: { backgroundColor: colors.background, height: vs(70), paddingTop: vs(10) },
+        tabBarItemStyle: {
+          height: vs(50),
+          borderRadius: vs(25),
+          overflow: 'hidden',
+          marginHorizontal: 8,
+        },
+        tabBarLabelStyle: { fontFamily: fonts.semiBold },
+        tabBarAllowFontScaling: true,
+      }}
+    >
+      <Tab.Screen
+        name="Learn"
+        component={Learn}
+        options={{ tabBarLabel: texts.learn, tabBarIcon: tabIcon('BULB') }}
+      />
+      <Tab.Screen
+        name="AI"
+        component={placeholder('AI')}
+        options={{ tabBarLabel: texts.ai, tabBarIcon: tabIcon('AI') }}
+      />
+      <Tab.Screen
+        name="Correct"
+        component={placeholder('Correct')}
+        options={{ tabBarLabel: texts.correct, tabBarIcon: tabIcon('EDIT') }}
+      />
+    </Tab.Navigator>
+  );
+}
+
+export function DrawerNavigator() {
+  const [size, setSize] = useState(() => {
+    const { width, height } = Dimensions.get('window');
+    return { width, orientation: getOrientation(height, width) };
+  });
+
+  useEffect(() => {
+    const subscription = Dimensions.addEventListener('change', ({ screen }) =>
+      setSize({ width: screen.width, orientation: getOrientation(screen.height, screen.width) }),
+    );
+    return () => subscription.remove();
+  }, []);
+
+  return (
+    <Drawer.Navigator
+      initialRouteName="Welcome"
+      defaultStatus="closed"
+      drawerContent={(props) => <DrawerContent {...props} />}
+      screenOptions={{
+        ...noHeader,
+        drawerPosition: 'right',
+        drawerStyle: {
+          width: drawerWidth(size.width, size.orientation),
+          marginTop: vs(30),
+          borderTopLeftRadius: 20,
+          backgroundColor: colors.white,
+        },
+      }}
+    >
+      <Drawer.Screen name="Tab" component={TabNavigator} />
+      <Drawer.Screen name="Welcome" component={Welcome} />
+      <Drawer.Screen name="Profile" component={placeholder('Profile', { hidesLoader: true })} />
+      <Drawer.Screen name="Auth" component={AuthNavigator} />
+    </Drawer.Navigator>
+  );
+}
+
+/** The navigation root: starts the usage tracker once and holds the drawer. */
+export function AppNavigator() {
+  useEffect(() => usageTracker.start(), []);
+  return <DrawerNavigator />;
+}

@@ -1,0 +1,27 @@
+import { Image, Pressable } from 'react-native';
+import { vs } from 'react-native-size-matters';
+
+import { iconImage } from '../config/icons';
+
+type Props = { name: string; size?: number; onPress?: () => void };
+
+/** An icon of the registry by its constant name; an unknown name draws nothing at all. */
+export function Icon({ name, size, onPress }: Props) {
+  const image = iconImage(name);
+  if (!image) return null;
+  const side = size || vs(40);
+  return (
+    <Pressable
+      disabled={!onPress}
+      onPress={onPress}
+      accessibilityRole={onPress ? 'button' : undefined}
+    >
+      <Image
+        testID={`icon-${name}`}
+        source={image}
+        resizeMode="contain"
+        style={{ width: side, height: side }}
+      />
+    </Pressable>
+  );
+}
