@@ -1,7 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { createStore as createAppStore } from '../../../store/createStore';
-import { restored } from '../../../store/restored';
 import { saveChats, updateUser } from '../../../store/slices';
 import { setAlertPresenter, type AlertRequest } from '../../alert.web';
 import { log } from '../../log';
@@ -21,30 +17,11 @@ import {
   replaceAll,
   saveDataToCloud,
   saveLocalData,
-  useBackend,
   cloudBackend,
 } from '../accountService';
-import { accountsBackend } from '../accountsBackend';
-import { startAccountsProcess } from './accountsProcess';
+import { freshStore, withRealAccounts } from './accountsProcess';
 
-/** A store of its own for each test, restored from an empty device. */
-async function createStore() {
-  await AsyncStorage.clear();
-  const app = createAppStore();
-  await restored(app.persistor);
-  return app;
-}
-
-let service: Awaited<ReturnType<typeof startAccountsProcess>>;
-beforeAll(async () => {
-  service = await startAccountsProcess();
-}, 30000);
-afterAll(() => service.stop());
-beforeEach(() => {
-  useBackend(accountsBackend(service.url));
-  for (const level of ['info', 'warn', 'error'] as const)
-    jest.spyOn(log, level).mockImplementation(() => {});
-});
+withRealAccounts();
 
 let counter = 0;
 const freshEmail = () => `learner${Date.now()}${++counter}@example.org`;
@@ -145,7 +122,7 @@ describe('tokens, records and deletion', () => {
   });
 
   it('saves to the store and the cloud, and refreshes from the cloud', async () => {
-    const { store } = await createStore();
+    const { store } = await freshStore();
     const { user } = await registered();
     saveLocalData({ email: 'no uid' }, store);
     expect(store.getState().user.user).toBeUndefined();
@@ -161,7 +138,7 @@ describe('tokens, records and deletion', () => {
   });
 
   it('leaves the store alone when the document is missing', async () => {
-    const { store } = await createStore();
+    const { store } = await freshStore();
     const { user } = await registered();
     store.dispatch(updateUser({ uid: user.uid, appUsage: 3 }));
     expect(await loadUserRecord(user.uid, store)).toBeUndefined();
@@ -189,7 +166,7 @@ describe('handleLogout', () => {
   beforeEach(() => setAlertPresenter((request) => (dialog = request)));
 
   async function signedInStore() {
-    const { store } = await createStore();
+    const { store } = await freshStore();
     const { user } = await registered();
     store.dispatch(updateUser(user));
     store.dispatch(saveChats([{ message: 'hi', sender: true }]));

@@ -1,8 +1,15 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { createStore } from '../../../store/createStore';
+import { restored } from '../../../store/restored';
+import { log } from '../../log';
+import { useBackend } from '../accountService';
+import { accountsBackend } from '../accountsBackend';
 
 async function freePort(): Promise<number> {
   const server = createServer();
@@ -40,4 +47,29 @@ export async function startAccountsProcess() {
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * For a test file: the real accounts service for all its tests, the account
+ * service pointed at it before each, and the log kept quiet.
+ */
+export function withRealAccounts() {
+  let service: Awaited<ReturnType<typeof startAccountsProcess>>;
+  beforeAll(async () => {
+    service = await startAccountsProcess();
+  }, 30000);
+  afterAll(() => service.stop());
+  beforeEach(() => {
+    useBackend(accountsBackend(service.url));
+    for (const level of ['info', 'warn', 'error'] as const)
+      jest.spyOn(log, level).mockImplementation(() => {});
+  });
+}
+
+/** A store of its own for a test, restored from an empty device. */
+export async function freshStore() {
+  await AsyncStorage.clear();
+  const app = createStore();
+  await restored(app.persistor);
+  return app;
 }

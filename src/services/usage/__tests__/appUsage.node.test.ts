@@ -1,33 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { createStore as createAppStore } from '../../../store/createStore';
-import { restored } from '../../../store/restored';
 import type { UserRecord } from '../../../store/types';
 import { updateUser } from '../../../store/slices';
-import { cloudBackend, registerUser, useBackend } from '../../accounts/accountService';
-import { accountsBackend } from '../../accounts/accountsBackend';
-import { startAccountsProcess } from '../../accounts/__tests__/accountsProcess';
-import { log } from '../../log';
+import { cloudBackend, registerUser } from '../../accounts/accountService';
+import { freshStore, withRealAccounts } from '../../accounts/__tests__/accountsProcess';
 import { formatAppUsage, UsageTracker, type AppStateSource } from '../appUsage';
 
-/** A store of its own for each test, restored from an empty device. */
-async function createStore() {
-  await AsyncStorage.clear();
-  const app = createAppStore();
-  await restored(app.persistor);
-  return app;
-}
-
-let service: Awaited<ReturnType<typeof startAccountsProcess>>;
-beforeAll(async () => {
-  service = await startAccountsProcess();
-}, 30000);
-afterAll(() => service.stop());
-beforeEach(() => {
-  useBackend(accountsBackend(service.url));
-  for (const level of ['info', 'warn', 'error'] as const)
-    jest.spyOn(log, level).mockImplementation(() => {});
-});
+withRealAccounts();
 
 /** The phone's app state, which only a phone can change for real. */
 function fakeAppState(): AppStateSource & { set(state: string): Promise<void> } {
@@ -49,7 +26,7 @@ let clock = 1_000_000;
 const now = () => clock;
 
 async function setUp(appUsage?: unknown) {
-  const { store } = await createStore();
+  const { store } = await freshStore();
   const outcome = await registerUser(
     `usage${Date.now()}${Math.random()}@example.org`,
     'good password',
@@ -95,7 +72,7 @@ describe('UsageTracker', () => {
   });
 
   it('writes nothing without a user record, yet starts the next period', async () => {
-    const { store } = await createStore();
+    const { store } = await freshStore();
     const tracker = new UsageTracker(store, fakeAppState(), now);
     tracker.start();
     clock += 4000;
