@@ -28,7 +28,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     borderRadius: 12,
     backgroundColor: colors.lightGray,
-    paddingVertical: 12,
+    paddingVertical: 9,
   },
   iconCell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 2, justifyContent: 'center', paddingRight: 12 },

@@ -99,11 +99,11 @@ export function Welcome() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { paddingHorizontal: s(16), paddingBottom: vs(24), gap: vs(14) },
+  content: { paddingHorizontal: s(16), paddingBottom: vs(24), gap: vs(10) },
   intro: { gap: vs(6), marginTop: vs(6) },
   message: { fontFamily: fonts.semiBold, fontSize: s(14), color: colors.darkGray },
-  cards: { gap: vs(12) },
-  row: { flexDirection: 'row', alignItems: 'center', marginTop: vs(8) },
+  cards: { gap: vs(9) },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: vs(4) },
   side: { width: '25%', alignItems: 'center' },
   middle: { flex: 1, alignItems: 'center' },
 });
