@@ -1,6 +1,6 @@
 import type { ScaledSize } from 'react-native';
 
-import { useScreenSize } from './useScreenSize';
+import { useScreenSize } from '../services/device/screenSize';
 
 /** Half of the screen's longer side: the size of the logo on the splash and the overlay. */
 export function logoSideFor(screen: Pick<ScaledSize, 'width' | 'height'>): number {

@@ -1,6 +1,6 @@
 import type { ScaledSize } from 'react-native';
 
-import { useScreenSize } from '../../app/useScreenSize';
+import { useScreenSize } from './screenSize';
 
 /** Taller than wide; a square is not portrait. */
 export const isPortrait = ({ width, height }: Pick<ScaledSize, 'width' | 'height'>) =>
