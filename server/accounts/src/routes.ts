@@ -60,21 +60,25 @@ async function link(ctx: Context, req: IncomingMessage, res: ServerResponse) {
   if (!EMAIL.test(email))
     throw new HttpError(400, 'auth/invalid-email', 'The email address is badly formatted.');
   checkPassword(password);
-  const internal = (await ctx.auth.$context).internalAdapter;
-  const password_ = await (await ctx.auth.$context).password.hash(password);
-  if (await internal.findUserByEmail(email))
+  const context = await ctx.auth.$context;
+  if (await context.internalAdapter.findUserByEmail(email))
     throw new HttpError(
       400,
       'auth/email-already-in-use',
       'The email address is already in use by another account.',
     );
-  await internal.linkAccount({
+  const hash = await context.password.hash(password);
+  await context.internalAdapter.linkAccount({
     userId: user.id,
     providerId: 'credential',
     accountId: user.id,
-    password: password_,
+    password: hash,
   });
-  const linked = await internal.updateUser(user.id, { email, name: email, isAnonymous: false });
+  const linked = await context.internalAdapter.updateUser(user.id, {
+    email,
+    name: email,
+    isAnonymous: false,
+  });
   sendJson(res, 200, { user: linked });
 }
 
