@@ -4,17 +4,20 @@ import { vs } from 'react-native-size-matters';
 
 import { colors } from '../config/colors';
 import { appIcon } from '../config/icons';
-import { useLogoSide } from './logoSide';
+import { useScreenSize } from '../services/device/screenSize';
+import { logoSideFor } from './logoSide';
 
 const useNativeDriver = Platform.OS !== 'web';
 
 /** The in-app splash: the logo rises and fades in while the fonts load. */
 export function SplashScreen() {
-  const side = useLogoSide();
+  const screen = useScreenSize();
+  const side = logoSideFor(screen);
   const [offset] = useState(() => new Animated.Value(150));
   const [opacity] = useState(() => new Animated.Value(0));
 
-  // Both animations start again from their initial values whenever the size changes.
+  // Both animations start again from their initial values on every change of the screen's
+  // dimensions, turning the device included (the longer side, and so the logo, stays the same).
   useEffect(() => {
     offset.setValue(150);
     opacity.setValue(0);
@@ -24,7 +27,7 @@ export function SplashScreen() {
     ]);
     intro.start();
     return () => intro.stop();
-  }, [side, offset, opacity]);
+  }, [screen, offset, opacity]);
 
   return (
     <View testID="splash-screen" style={styles.screen}>

@@ -5,7 +5,7 @@ import { iconImage } from '../config/icons';
 
 type Props = { name: string; size?: number; onPress?: () => void };
 
-/** An icon of the registry by its constant name; an unknown name draws nothing at all. */
+/** An icon of the registry by its key (`ICONS.MALE_OFF`); an unknown key draws nothing at all. */
 export function Icon({ name, size, onPress }: Props) {
   const image = iconImage(name);
   if (!image) return null;

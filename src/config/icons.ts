@@ -28,8 +28,10 @@ export const ICONS = {
 } as const;
 
 export type IconName = keyof typeof ICONS;
+/** What the registry is indexed by, and what `Icon` is given: `ICONS.FEMALE_OFF` is "FEMALE". */
+export type IconKey = (typeof ICONS)[IconName];
 
-const registry: Record<string, ImageSourcePropType> = {
+const registry: Record<IconKey, ImageSourcePropType> = {
   AI: require('../../assets/icons/Ai.png'),
   MIC: require('../../assets/icons/Mic.png'),
   MENU: require('../../assets/icons/Menu.png'),
@@ -55,12 +57,9 @@ const registry: Record<string, ImageSourcePropType> = {
   EYE_OFF: require('../../assets/icons/Eye-Off.png'),
 };
 
-/** The image of an icon by its constant name; nothing for a name the registry lacks. */
-export function iconImage(name: string): ImageSourcePropType | undefined {
-  const key = Object.prototype.hasOwnProperty.call(ICONS, name)
-    ? ICONS[name as IconName]
-    : undefined;
-  return key === undefined ? undefined : registry[key];
+/** The image of an icon by its registry key; nothing for a key the registry lacks. */
+export function iconImage(key: string): ImageSourcePropType | undefined {
+  return Object.prototype.hasOwnProperty.call(registry, key) ? registry[key as IconKey] : undefined;
 }
 
 export const appIcon: ImageSourcePropType = require('../../assets/icon.png');

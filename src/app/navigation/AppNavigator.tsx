@@ -8,26 +8,38 @@ import { vs } from 'react-native-size-matters';
 import { Icon } from '../../components/Icon';
 import { colors } from '../../config/colors';
 import { fonts } from '../../config/fonts';
+import type { IconName } from '../../config/icons';
 import { texts } from '../../config/texts';
 import { placeholder } from '../../screens/placeholder/Placeholder';
 import { Welcome } from '../../screens/welcome/Welcome';
 import { usageTracker } from '../../services/usage/usageTracker';
 import { DrawerContent } from './DrawerContent';
 import { drawerWidth, getOrientation } from './drawerWidth';
+import type { AuthParamList, DrawerParamList, LearnParamList, TabParamList } from './routes';
 
-const Drawer = createDrawerNavigator();
-const Tab = createBottomTabNavigator();
-const LearnStack = createNativeStackNavigator();
-const AuthStack = createNativeStackNavigator();
+const Drawer = createDrawerNavigator<DrawerParamList>();
+const Tab = createBottomTabNavigator<TabParamList>();
+const LearnStack = createNativeStackNavigator<LearnParamList>();
+const AuthStack = createNativeStackNavigator<AuthParamList>();
+
+// Each screen component is made once: one made during a render would remount on every redraw.
+const Topics = placeholder('Topics');
+const Answer = placeholder('Answer');
+const ExampleQuestions = placeholder('ExampleQuestions');
+const Login = placeholder('Login');
+const Register = placeholder('Register');
+const AIChat = placeholder('AI');
+const PhraseCorrection = placeholder('Correct');
+const Profile = placeholder('Profile', { hidesLoader: true });
 
 const noHeader = { headerShown: false } as const;
 
 function Learn() {
   return (
     <LearnStack.Navigator initialRouteName="Topics" screenOptions={noHeader}>
-      <LearnStack.Screen name="Topics" component={placeholder('Topics')} />
-      <LearnStack.Screen name="Answer" component={placeholder('Answer')} />
-      <LearnStack.Screen name="ExampleQuestions" component={placeholder('ExampleQuestions')} />
+      <LearnStack.Screen name="Topics" component={Topics} />
+      <LearnStack.Screen name="Answer" component={Answer} />
+      <LearnStack.Screen name="ExampleQuestions" component={ExampleQuestions} />
     </LearnStack.Navigator>
   );
 }
@@ -35,13 +47,13 @@ function Learn() {
 export function AuthNavigator() {
   return (
     <AuthStack.Navigator initialRouteName="Login" screenOptions={noHeader}>
-      <AuthStack.Screen name="Login" component={placeholder('Login')} />
-      <AuthStack.Screen name="Register" component={placeholder('Register')} />
+      <AuthStack.Screen name="Login" component={Login} />
+      <AuthStack.Screen name="Register" component={Register} />
     </AuthStack.Navigator>
   );
 }
 
-function tabIcon(name: string) {
+function tabIcon(name: IconName) {
   return function TabIcon({ size }: { size: number }) {
     return <Icon name={name} size={size} />;
   };
@@ -74,12 +86,12 @@ export function TabNavigator() {
       />
       <Tab.Screen
         name="AI"
-        component={placeholder('AI')}
+        component={AIChat}
         options={{ tabBarLabel: texts.ai, tabBarIcon: tabIcon('AI') }}
       />
       <Tab.Screen
         name="Correct"
-        component={placeholder('Correct')}
+        component={PhraseCorrection}
         options={{ tabBarLabel: texts.correct, tabBarIcon: tabIcon('EDIT') }}
       />
     </Tab.Navigator>
@@ -117,7 +129,7 @@ export function DrawerNavigator() {
     >
       <Drawer.Screen name="Tab" component={TabNavigator} />
       <Drawer.Screen name="Welcome" component={Welcome} />
-      <Drawer.Screen name="Profile" component={placeholder('Profile', { hidesLoader: true })} />
+      <Drawer.Screen name="Profile" component={Profile} />
       <Drawer.Screen name="Auth" component={AuthNavigator} />
     </Drawer.Navigator>
   );

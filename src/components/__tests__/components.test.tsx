@@ -5,6 +5,7 @@ import { Keyboard, Text, View } from 'react-native';
 import { colors } from '../../config/colors';
 import { Button } from '../Button';
 import { Header } from '../Header';
+import { ICONS } from '../../config/icons';
 import { Icon } from '../Icon';
 
 describe('Button', () => {
@@ -79,5 +80,16 @@ describe('Icon', () => {
     expect(drawn.children).toHaveLength(2);
     expect(screen.getByTestId('icon-BOOK')).toBeTruthy();
     expect(screen.queryByTestId('icon-NOT_AN_ICON')).toBeNull();
+  });
+
+  it('draws the voice icons by the keys their constants hold', () => {
+    render(
+      <View>
+        <Icon name={ICONS.FEMALE_OFF} />
+        <Icon name={ICONS.MALE_OFF} />
+      </View>,
+    );
+    expect(screen.getByTestId('icon-FEMALE')).toBeTruthy();
+    expect(screen.getByTestId('icon-MALE')).toBeTruthy();
   });
 });

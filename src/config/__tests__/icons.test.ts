@@ -31,14 +31,17 @@ describe('icon registry', () => {
     ['MIC', 'MIC', 'Mic.png'],
   ])('%s has the key %s and shows %s', (name, key, file) => {
     expect(ICONS[name as keyof typeof ICONS]).toBe(key);
-    expect(fileOf(name)).toBe(file);
+    expect(fileOf(key)).toBe(file);
   });
 
   it('holds exactly the icons of the table', () => {
     expect(Object.keys(ICONS)).toHaveLength(23);
   });
 
-  it.each(['UNKNOWN', 'FEMALE', 'menu', 'constructor', ''])('yields nothing for %p', (name) => {
-    expect(iconImage(name)).toBeUndefined();
-  });
+  it.each(['UNKNOWN', 'FEMALE_OFF', 'MALE_OFF', 'menu', 'constructor', ''])(
+    'yields nothing for %p',
+    (name) => {
+      expect(iconImage(name)).toBeUndefined();
+    },
+  );
 });

@@ -1,7 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useStore } from 'react-redux';
 import { s, vs } from 'react-native-size-matters';
 
 import { Button } from '../../components/Button';
@@ -11,14 +8,7 @@ import { WelcomeCard } from '../../components/WelcomeCard';
 import { colors } from '../../config/colors';
 import { fonts } from '../../config/fonts';
 import { texts } from '../../config/texts';
-import {
-  cloudBackend,
-  guestLogin,
-  loadUserRecord,
-  saveLocalData,
-} from '../../services/accounts/accountService';
-import { log } from '../../services/log';
-import type { AppStore } from '../../store/createStore';
+import { useWelcome } from './useWelcome';
 
 const FEATURES = [
   {
@@ -31,39 +21,9 @@ const FEATURES = [
   { heading: texts.phraseHeading, description: texts.phraseDescription, icon: 'CHECK_MARK' },
 ];
 
-/** Refreshes a signed-in e-mail account's record from the backend; guests are left alone. */
-async function refreshUserRecord(store: AppStore): Promise<void> {
-  const record = store.getState().user.user;
-  if (!record?.email || !(await cloudBackend().currentUser())) return;
-  await loadUserRecord(record.uid, store);
-}
-
-/**
- * Signs a newcomer in as a guest, then goes on to the tabs. When the sign-in
- * gives no record, the button comes back, so that the learner can try again.
- */
-async function getStarted(store: AppStore, setDisabled: (busy: boolean) => void, goOn: () => void) {
-  if (!store.getState().user.user?.uid) {
-    setDisabled(true);
-    const outcome = await guestLogin();
-    if (outcome instanceof Error) log.warn('Guest sign-in failed:', outcome);
-    else if (outcome._user) saveLocalData({ ...outcome._user }, store);
-    setDisabled(false);
-  }
-  goOn();
-}
-
 export function Welcome() {
-  const navigation = useNavigation();
-  const store = useStore() as AppStore;
-  const [disabled, setDisabled] = useState(false);
-
-  useEffect(() => {
-    refreshUserRecord(store).catch((error: unknown) => log.warn('Record refresh failed:', error));
-  }, [store]);
-
-  const start = () =>
-    void getStarted(store, setDisabled, () => navigation.navigate('Tab' as never));
+  const { state, getStarted } = useWelcome();
+  const { disabled } = state;
 
   return (
     <ScrollView
@@ -85,7 +45,12 @@ export function Welcome() {
       <View style={styles.row}>
         <View style={styles.side} />
         <View style={styles.middle}>
-          <Button text={texts.getStarted} buttonTypes="large" disabled={disabled} onPress={start} />
+          <Button
+            text={texts.getStarted}
+            buttonTypes="large"
+            disabled={disabled}
+            onPress={getStarted}
+          />
         </View>
         <View style={styles.side}>
           {disabled ? (

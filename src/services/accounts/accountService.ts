@@ -1,4 +1,4 @@
-import { CommonActions, DrawerActions } from '@react-navigation/routers';
+import { CommonActions, DrawerActions, type NavigationAction } from '@react-navigation/routers';
 
 import { textFor, texts } from '../../config/texts';
 import type { AppStore } from '../../store/createStore';
@@ -10,7 +10,7 @@ import { accountsBackend } from './accountsBackend';
 import type { CloudBackend, Fields, SignInResult } from './backend';
 
 export type SignInOutcome = { _user?: UserRecord };
-type Navigation = { dispatch: (action: never) => void };
+type Navigation = { dispatch: (action: NavigationAction) => void };
 type Store = Pick<AppStore, 'dispatch' | 'getState'>;
 
 let backend: CloudBackend = accountsBackend();
@@ -133,7 +133,7 @@ export function resetStackOnLogout(
   store: Store,
   hideLoader: () => void,
 ): void {
-  navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Welcome' }] }) as never);
+  navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Welcome' }] }));
   store.dispatch(logoutUser());
   hideLoader();
 }
@@ -151,7 +151,7 @@ export async function logout(
   hideLoader: () => void,
 ): Promise<void> {
   try {
-    navigation.dispatch(DrawerActions.closeDrawer() as never);
+    navigation.dispatch(DrawerActions.closeDrawer());
     showLoader();
     await flush();
   } catch (error) {

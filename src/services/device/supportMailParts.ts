@@ -1,11 +1,12 @@
-import { DrawerActions } from '@react-navigation/routers';
+import { DrawerActions, type NavigationAction } from '@react-navigation/routers';
 
 import { texts } from '../../config/texts';
 
-export type DrawerNavigation = { dispatch: (action: never) => void };
+/** Any navigation that can take an action: the drawer's own, or a screen's inside it. */
+export type DrawerNavigation = { dispatch: (action: NavigationAction) => void };
 
 export function closeDrawerOf(navigation?: DrawerNavigation): void {
-  navigation?.dispatch(DrawerActions.closeDrawer() as never);
+  navigation?.dispatch(DrawerActions.closeDrawer());
 }
 
 export const mailBody = (appName: string, version: string) =>

@@ -20,7 +20,7 @@ const isAway = (state: AppStateName) => state === 'inactive' || state === 'backg
  */
 export class UsageTracker {
   private periodStart = 0;
-  private lastState: AppStateName;
+  private lastState: AppStateName = 'unknown';
   private started = false;
   // Flushes run one after another, so that none counts the same time twice or drops it.
   private queue: Promise<unknown> = Promise.resolve();
@@ -29,14 +29,14 @@ export class UsageTracker {
     private readonly store: Store,
     private readonly appState: AppStateSource,
     private readonly now: () => number = Date.now,
-  ) {
-    this.lastState = appState.currentState;
-  }
+  ) {}
 
   /** Starts measuring and listening; returns the function that stops listening. */
   start(): () => void {
     if (!this.started) {
       this.periodStart = this.now();
+      // The app may have changed state since this module loaded: what counts is now.
+      this.lastState = this.appState.currentState;
       log.info('Initializing app usage tracker');
       this.started = true;
     }

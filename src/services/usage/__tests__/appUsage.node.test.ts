@@ -25,7 +25,7 @@ function fakeAppState(): AppStateSource & { set(state: string): Promise<void> } 
 let clock = 1_000_000;
 const now = () => clock;
 
-async function setUp(appUsage?: unknown) {
+async function setUp(appUsage?: unknown, stateWhenMade = 'active') {
   const { store } = await freshStore();
   const outcome = await registerUser(
     `usage${Date.now()}${Math.random()}@example.org`,
@@ -38,7 +38,10 @@ async function setUp(appUsage?: unknown) {
     updateUser({ ...user, ...(appUsage === undefined ? {} : { appUsage }) } as UserRecord),
   );
   const appState = fakeAppState();
+  appState.currentState = stateWhenMade;
   const tracker = new UsageTracker(store, appState, now);
+  // Between the tracker's making and its start the app may have come to the foreground.
+  appState.currentState = 'active';
   const stop = tracker.start();
   return { store, appState, tracker, stop, uid: user.uid };
 }
@@ -46,6 +49,15 @@ async function setUp(appUsage?: unknown) {
 const storedUsage = async (uid: string) => (await cloudBackend().readUserDocument(uid))?.appUsage;
 
 describe('UsageTracker', () => {
+  it('judges the first change against the app state when it starts, not when it was made', async () => {
+    const { store, appState, uid, stop } = await setUp(undefined, 'background');
+    clock += 7000;
+    await appState.set('background');
+    expect(store.getState().user.user!.appUsage).toBe(7000);
+    expect(await storedUsage(uid)).toBe(7000);
+    stop();
+  });
+
   it('flushes once when going inactive then background, and refreshes on return', async () => {
     const { store, appState, uid, stop } = await setUp();
     clock += 5000;

@@ -1,0 +1,72 @@
+// Brings what the tests need beyond npm's packages: a Chromium for the browser tests and
+// PostgreSQL for the accounts tests' second run. Whatever is missing is installed from
+// Debian's packages when this user may install them (root, or sudo without a password);
+// otherwise it stops with a message that says what to install.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+
+const BROWSERS = ['chromium', 'chromium-browser', 'google-chrome'];
+
+const onPath = (name) => spawnSync('which', [name], { stdio: 'ignore' }).status === 0;
+
+function hasChromium() {
+  return Boolean(process.env.CHROMIUM_PATH) || BROWSERS.some(onPath);
+}
+
+function hasPostgres() {
+  try {
+    return readdirSync('/usr/lib/postgresql').length > 0;
+  } catch {
+    return false;
+  }
+}
+
+/** The command prefix that may install packages, or undefined when this user may not. */
+function installer() {
+  if (!onPath('apt-get')) return undefined;
+  if (process.getuid?.() === 0) return [];
+  if (onPath('sudo') && spawnSync('sudo', ['-n', 'true'], { stdio: 'ignore' }).status === 0)
+    return ['sudo', '-n'];
+  return undefined;
+}
+
+function aptGet(prefix, args) {
+  const [command, ...rest] = [...prefix, 'apt-get', ...args];
+  execFileSync(command, rest, {
+    stdio: 'inherit',
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
+}
+
+const needs = [
+  { what: 'Chromium (browser tests)', package: 'chromium', present: hasChromium },
+  { what: 'PostgreSQL (accounts tests)', package: 'postgresql', present: hasPostgres },
+];
+
+const missing = needs.filter((need) => !need.present());
+if (missing.length > 0) {
+  const packages = missing.map((need) => need.package);
+  const prefix = installer();
+  if (!prefix) {
+    console.error(
+      `The tests need ${missing.map((need) => need.what).join(' and ')}, which this machine lacks,\n` +
+        `and this user may not install packages. Install them and run the tests again:\n\n` +
+        `  sudo apt-get install -y ${packages.join(' ')}\n\n` +
+        `(or point CHROMIUM_PATH at another Chromium or Chrome).`,
+    );
+    process.exit(1);
+  }
+  console.log(`Installing ${packages.join(' and ')} for the tests…`);
+  try {
+    aptGet(prefix, ['install', '-y', ...packages]);
+  } catch {
+    // A fresh machine's package lists may be missing or stale.
+    aptGet(prefix, ['update']);
+    aptGet(prefix, ['install', '-y', ...packages]);
+  }
+  const still = missing.filter((need) => !need.present());
+  if (still.length > 0) {
+    console.error(`Installed, yet still missing: ${still.map((need) => need.what).join(', ')}.`);
+    process.exit(1);
+  }
+}

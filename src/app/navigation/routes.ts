@@ -1,0 +1,92 @@
+import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
+import type { DrawerNavigationProp } from '@react-navigation/drawer';
+import {
+  useNavigation,
+  useRoute,
+  type CompositeNavigationProp,
+  type NavigatorScreenParams,
+  type RouteProp,
+} from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+import type { ExampleEntry } from '../../content/catalogue';
+
+/** The Learn tab's stack: the catalogue's screens. */
+export type LearnParamList = {
+  Topics: undefined;
+  /** The question the answer is asked for. */
+  Answer: { title: string };
+  /** The topic's title and every example entry it holds, the chat invitation at 0 included. */
+  ExampleQuestions: { topic: string; questions: ExampleEntry[] };
+};
+
+export type TabParamList = {
+  Learn: NavigatorScreenParams<LearnParamList> | undefined;
+  AI: undefined;
+  Correct: undefined;
+};
+
+export type AuthParamList = { Login: undefined; Register: undefined };
+
+export type DrawerParamList = {
+  Tab: NavigatorScreenParams<TabParamList> | undefined;
+  Welcome: undefined;
+  Profile: undefined;
+  Auth: NavigatorScreenParams<AuthParamList> | undefined;
+};
+
+type DrawerNavigation<Route extends keyof DrawerParamList> = DrawerNavigationProp<
+  DrawerParamList,
+  Route
+>;
+type TabNavigation<Route extends keyof TabParamList> = CompositeNavigationProp<
+  BottomTabNavigationProp<TabParamList, Route>,
+  DrawerNavigation<'Tab'>
+>;
+type LearnNavigation<Route extends keyof LearnParamList> = CompositeNavigationProp<
+  NativeStackNavigationProp<LearnParamList, Route>,
+  TabNavigation<'Learn'>
+>;
+type AuthNavigation<Route extends keyof AuthParamList> = CompositeNavigationProp<
+  NativeStackNavigationProp<AuthParamList, Route>,
+  DrawerNavigation<'Auth'>
+>;
+
+/** What each screen's navigation can do: its own navigator's actions and those of the ones around it. */
+export type ScreenNavigation = {
+  Welcome: DrawerNavigation<'Welcome'>;
+  Profile: DrawerNavigation<'Profile'>;
+  AI: TabNavigation<'AI'>;
+  Correct: TabNavigation<'Correct'>;
+  Topics: LearnNavigation<'Topics'>;
+  ExampleQuestions: LearnNavigation<'ExampleQuestions'>;
+  Answer: LearnNavigation<'Answer'>;
+  Login: AuthNavigation<'Login'>;
+  Register: AuthNavigation<'Register'>;
+};
+
+export type ScreenName = keyof ScreenNavigation;
+
+/** The screens that are opened with parameters, and theirs. */
+type ScreenParams = Pick<LearnParamList, 'Answer' | 'ExampleQuestions'>;
+
+/** The navigation of the screen named, typed for the routes it can reach. */
+export function useScreenNavigation<Screen extends ScreenName>(): ScreenNavigation[Screen] {
+  return useNavigation<ScreenNavigation[Screen]>();
+}
+
+/** The route of a screen that is opened with parameters, with them typed. */
+export function useScreenRoute<Screen extends keyof ScreenParams>(): RouteProp<
+  ScreenParams,
+  Screen
+> {
+  return useRoute<RouteProp<ScreenParams, Screen>>();
+}
+
+declare global {
+  namespace ReactNavigation {
+    // Any navigation that is not typed for its screen reaches the drawer's routes.
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends DrawerParamList {}
+  }
+}

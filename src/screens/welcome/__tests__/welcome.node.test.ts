@@ -1,0 +1,95 @@
+import {
+  cloudBackend,
+  guestLogin,
+  loadUserRecord,
+  registerUser,
+  saveDataToCloud,
+  saveLocalData,
+  useBackend,
+} from '../../../services/accounts/accountService';
+import { accountsBackend } from '../../../services/accounts/accountsBackend';
+import { freshStore, withRealAccounts } from '../../../services/accounts/__tests__/accountsProcess';
+import {
+  getStarted,
+  initialWelcomeState,
+  refreshUserRecord,
+  welcomeReducer,
+  type WelcomeEvent,
+  type WelcomeServices,
+} from '../welcomeModel';
+
+withRealAccounts();
+
+async function screen() {
+  const { store } = await freshStore();
+  const events: WelcomeEvent[] = [];
+  const services = {
+    store,
+    guestLogin: jest.fn(guestLogin),
+    saveLocalData,
+    hasCurrentUser: async () => (await cloudBackend().currentUser()) !== null,
+    loadUserRecord: jest.fn(loadUserRecord),
+    goToTabs: jest.fn(),
+    warn: jest.fn(),
+  } satisfies WelcomeServices;
+  return {
+    store,
+    services,
+    events,
+    dispatch: (event: WelcomeEvent) => events.push(event),
+    state: () => events.reduce(welcomeReducer, initialWelcomeState),
+  };
+}
+
+describe('Get Started', () => {
+  it('signs a newcomer in as a guest, once, and goes on to the tabs', async () => {
+    const { store, services, dispatch, events, state } = await screen();
+    await getStarted(services, dispatch);
+    expect(store.getState().user.user).toMatchObject({ isAnonymous: true });
+    expect(events.map((event) => event.type)).toEqual(['signInStarted', 'signInEnded']);
+    expect(state().disabled).toBe(false);
+    expect(services.goToTabs).toHaveBeenCalledTimes(1);
+
+    await getStarted(services, dispatch);
+    expect(services.guestLogin).toHaveBeenCalledTimes(1);
+    expect(services.goToTabs).toHaveBeenCalledTimes(2);
+  });
+
+  it('goes on without a record when the guest sign-in fails, and gives the button back', async () => {
+    // Nothing listens on the discard port of loopback.
+    useBackend(accountsBackend('http://127.0.0.1:9'));
+    const { store, services, dispatch, state } = await screen();
+    await getStarted(services, dispatch);
+    expect(store.getState().user.user).toBeUndefined();
+    expect(services.warn).toHaveBeenCalledWith('Guest sign-in failed:', expect.any(Error));
+    expect(state().disabled).toBe(false);
+    expect(services.goToTabs).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the record refresh when the screen first shows', () => {
+  it('replaces a signed-in e-mail account by its backend document', async () => {
+    const { store, services } = await screen();
+    const email = `welcome${Date.now()}@example.org`;
+    const outcome = await registerUser(email, 'good password', false);
+    if (!outcome || outcome instanceof Error) throw new Error('registration failed');
+    await saveDataToCloud({ ...outcome._user!, appUsage: 4200 }, store);
+    saveLocalData({ ...outcome._user!, appUsage: 0 }, store);
+
+    await refreshUserRecord(services);
+    expect(store.getState().user.user).toMatchObject({ email, appUsage: 4200 });
+  });
+
+  it.each([
+    ['a guest', { uid: 'guest-1', isAnonymous: true }, true],
+    ['a stale e-mail record with nobody signed in', { uid: 'gone', email: 'a@b.org' }, false],
+  ])('leaves %s alone', async (_case, record, signedIn) => {
+    const { store, services } = await screen();
+    if (signedIn) await guestLogin();
+    else await cloudBackend().signOut();
+    saveLocalData(record, store);
+    await refreshUserRecord(services);
+    expect(services.loadUserRecord).not.toHaveBeenCalled();
+    expect(store.getState().user.user).toEqual(record);
+  });
+});
