@@ -18,7 +18,7 @@ import { join } from 'node:path';
 const serviceModules = async () => ({
   ...(await import('../server/ai/src/service.js')),
   ...(await import('../server/ai/src/settings.js')),
-  ...(await import('../server/ai/src/providers/offline/catalogue.js')),
+  ...(await import('@syntavo/catalogue')),
   ...(await import('../server/ai/test/identityHelper.js')),
 });
 
@@ -126,11 +126,10 @@ const percentile = (sorted: number[], p: number) =>
 const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(0)} MB`;
 
 async function main(): Promise<void> {
-  const { loadCatalogue, settingsFrom, startIdentityProvider } = await serviceModules();
+  const { tutorTopics, startIdentityProvider } = await serviceModules();
   const identity = await startIdentityProvider();
   const cacheDir = await mkdtemp(join(tmpdir(), 'ai-bench-'));
-  const catalogue = await loadCatalogue(settingsFrom({}).cataloguePath);
-  const questions = catalogue.flatMap((topic) => topic.questions.slice(0, 3));
+  const questions = tutorTopics.flatMap((topic) => topic.questions.slice(0, 3));
   const child = fork(process.argv[1], ['service'], {
     env: {
       ...process.env,

@@ -63,7 +63,7 @@ test('a corrupt stored state starts the app from the initial values', async () =
   const state = await untilStored(page, (s) => s.general);
   assert.deepEqual(
     { user: state.user, chats: state.chats, general: state.general },
-    { user: {}, chats: { chat: [] }, general: { isMute: true, isFemale: false } },
+    { user: {}, chats: { chat: [], pages: 0 }, general: { isMute: true, isFemale: false } },
   );
   assert.deepEqual(errors, []);
   await context.close();

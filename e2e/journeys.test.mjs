@@ -94,7 +94,7 @@ test('an e-mail account is greeted by its address, and logging out returns to We
 
   await page.getByTestId('screen-Welcome').waitFor();
   const state = await untilStored(page, (s) => !s.user.user);
-  assert.deepEqual(state.chats, { chat: [] });
+  assert.deepEqual(state.chats, { chat: [], pages: 0 });
   assert.equal(await page.evaluate(() => localStorage.getItem('syntavo.session')), null);
   const after = await fetch(`${running.system.accountsUrl}/api/auth/get-session`, {
     headers: { Authorization: `Bearer ${session}` },

@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../config/colors';
 import { fonts } from '../config/fonts';
-import { setAlertPresenter, type AlertRequest } from '../services/alert.web';
+import { setAlertPresenter, type AlertRequest } from '../services/alertPresenter';
 
 /** The browser's stand-in for the system's alert dialog; a tap outside it does nothing. */
 export function AlertHost() {

@@ -1,8 +1,7 @@
 import { Alert } from 'react-native';
 
-export type AlertButton = { text: string; style?: 'cancel' | 'destructive'; onPress?: () => void };
+import type { ShowAlert } from './alert.types';
 
-/** The system's alert dialog; a tap outside it never closes it. */
-export function showAlert(title: string, message: string, buttons: AlertButton[]): void {
-  Alert.alert(title, message, buttons, { cancelable: false });
-}
+/** The system's alert dialog. */
+export const showAlert = ((title, message, buttons) =>
+  Alert.alert(title, message, buttons, { cancelable: false })) satisfies ShowAlert;

@@ -1,47 +1,60 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import { configureStore } from '@reduxjs/toolkit';
 import { persistReducer, persistStore, type PersistConfig, type PersistState } from 'redux-persist';
 
-import { restoreState } from './restore';
-import { chatsSlice, generalSlice, userSlice } from './slices';
-import type { PersistedState } from './types';
+import { STORED_VERSION } from './migrations';
+import { readStoredState } from './restore';
+import type { PersistedState } from './schema';
+import { rootReducer } from './slices';
+import { createStateWriter, type StagedState } from './stateWriter';
+import { STORAGE_KEY, type KeyValueStore } from './storedLayout';
 
-/** The device key under which the whole state is kept, as one JSON text. */
-export const STORAGE_KEY = 'root';
+export { STORAGE_KEY };
 
 // redux-persist types its restored state with its own bookkeeping field, which it adds itself.
 type RestoredMarker = { _persist: PersistState };
 
-const rootReducer = combineReducers({
-  user: userSlice.reducer,
-  chats: chatsSlice.reducer,
-  general: generalSlice.reducer,
-});
+/**
+ * The store, bound to the device's key-value store. Restoring starts at once;
+ * `persistor.flush()` writes everything pending, the chat history included,
+ * and resolves when it is on the device.
+ */
+export function createStore(storage: KeyValueStore = AsyncStorage) {
+  const writer = createStateWriter(storage);
+  const persistConfig: PersistConfig<PersistedState> = {
+    key: STORAGE_KEY,
+    keyPrefix: '',
+    version: STORED_VERSION,
+    // redux-persist hands the slices themselves to the writer, which lays them out.
+    serialize: false,
+    storage: {
+      getItem: (key: string) => storage.getItem(key),
+      setItem: (_key: string, state: StagedState) => writer.update(state),
+      removeItem: (key: string) => storage.multiRemove([key]),
+    },
+    getStoredState: async () => (await readStoredState(storage)) as PersistedState & RestoredMarker,
+    // Wait for the device however long it takes: the gate must not open on initial values.
+    timeout: 0,
+  };
 
-const persistConfig: PersistConfig<PersistedState> = {
-  key: STORAGE_KEY,
-  keyPrefix: '',
-  // One plain JSON text of the three slices, read back through restoreState.
-  serialize: false,
-  storage: {
-    getItem: (key: string) => AsyncStorage.getItem(key),
-    setItem: (key: string, state: unknown) => AsyncStorage.setItem(key, JSON.stringify(state)),
-    removeItem: (key: string) => AsyncStorage.removeItem(key),
-  },
-  getStoredState: async () =>
-    restoreState(await AsyncStorage.getItem(STORAGE_KEY)) as PersistedState & RestoredMarker,
-  // Wait for the device however long it takes: the gate must not open on initial values.
-  timeout: 0,
-};
-
-export function createStore() {
   const store = configureStore({
     reducer: persistReducer(persistConfig, rootReducer),
-    // The store takes what its operations are given; it does not police plain data.
-    middleware: (getDefault) => getDefault({ serializableCheck: false }),
+    middleware: (getDefault) =>
+      getDefault({
+        // The store takes what its operations are given; it does not police plain data.
+        serializableCheck: false,
+        // The history is replaced whole on every reply fragment: tracking it for
+        // mutations would cost, on every fragment, as much as the history is long.
+        immutableCheck: { ignoredPaths: ['chats.chat'] },
+      }),
   });
   const persistor = persistStore(store);
-  return { store, persistor };
+  const flush = () => {
+    // Hands redux-persist's pending slices to the writer, which writes them now.
+    void persistor.flush();
+    return writer.flush();
+  };
+  return { store, persistor: { ...persistor, flush } };
 }
 
 export type AppStore = ReturnType<typeof createStore>['store'];

@@ -1,63 +1,57 @@
 import { log } from '../services/log';
-import { initialChats, initialGeneral, initialUser } from './slices';
-import type { ChatMessage, GeneralState, PersistedState, UserRecord } from './types';
+import { isObject, type JsonObject } from './json';
+import { migrateRoot } from './migrations';
+import { salvageState } from './salvage';
+import { initialState, type PersistedState } from './schema';
+import { pageKey, STORAGE_KEY, type KeyValueStore } from './storedLayout';
 
-type Json = Record<string, unknown>;
-
-const isObject = (value: unknown): value is Json =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const isUserRecord = (value: unknown): value is UserRecord =>
-  isObject(value) && typeof value.uid === 'string' && value.uid !== '';
-
-const isChatMessage = (value: unknown): value is ChatMessage =>
-  isObject(value) && typeof value.message === 'string' && typeof value.sender === 'boolean';
-
-/**
- * Reads the stored state field by field: every field that holds a value of the
- * right kind is kept, every other one starts from its initial value and is
- * reported. A text that is not JSON gives the initial state.
- */
-export function restoreState(stored: string | null): PersistedState {
-  const state: PersistedState = {
-    user: { ...initialUser },
-    chats: { ...initialChats },
-    general: { ...initialGeneral },
-  };
-  if (stored === null) return state;
-
+function parseRoot(stored: string | null): JsonObject | undefined {
+  if (stored === null) return undefined;
   let root: unknown;
   try {
     root = JSON.parse(stored);
   } catch (error) {
     log.warn('Stored state is not JSON, starting afresh:', String(error));
-    return state;
+    return undefined;
   }
-  if (!isObject(root)) {
-    log.warn('Stored state is not an object, starting afresh:', typeof root);
-    return state;
+  if (isObject(root)) return root;
+  log.warn('Stored state is not an object, starting afresh:', root === null ? 'null' : typeof root);
+  return undefined;
+}
+
+function readPage(key: string, stored: string | null): unknown[] {
+  try {
+    const page: unknown = JSON.parse(stored ?? 'null');
+    if (Array.isArray(page)) return page;
+  } catch {
+    // Reported below, like a page that is missing or not a list.
   }
+  log.warn('Stored chat page unreadable:', key);
+  return [];
+}
 
-  const { user, chats, general } = root;
-  if (isObject(user)) {
-    if (isUserRecord(user.user)) state.user = { user: user.user };
-    else if (user.user !== undefined) log.warn('Stored user record dropped:', 'no uid');
-  } else log.warn('Stored slice unreadable:', 'user');
+/** The root with the older pages that it counts appended to its newest messages. */
+async function withOlderPages(root: JsonObject, storage: KeyValueStore): Promise<JsonObject> {
+  const { chats } = root;
+  if (!isObject(chats) || !Array.isArray(chats.chat)) return root;
+  const { chat, pages } = chats;
+  if (!Number.isInteger(pages) || (pages as number) < 0) {
+    log.warn('Stored field unreadable:', 'chats.pages');
+    return root;
+  }
+  const keys = Array.from({ length: pages as number }, (_, i) => pageKey(i)).reverse();
+  const older = keys.length === 0 ? [] : await storage.multiGet(keys);
+  const history = [...chat, ...older.flatMap(([key, text]) => readPage(key, text))];
+  return { ...root, chats: { chat: history } };
+}
 
-  if (isObject(chats) && Array.isArray(chats.chat)) {
-    const chat = chats.chat.filter(isChatMessage);
-    if (chat.length !== chats.chat.length)
-      log.warn('Stored chat messages dropped:', chats.chat.length - chat.length);
-    state.chats = { chat };
-  } else log.warn('Stored slice unreadable:', 'chats');
-
-  if (isObject(general)) {
-    for (const field of ['isMute', 'isFemale'] as const satisfies (keyof GeneralState)[]) {
-      const value = general[field];
-      if (typeof value === 'boolean') state.general[field] = value;
-      else log.warn('Stored setting unreadable:', field);
-    }
-  } else log.warn('Stored slice unreadable:', 'general');
-
-  return state;
+/**
+ * Reads the stored state: the root, brought to this build's form, with its
+ * older chat pages, read field by field (salvageState). Nothing stored, or
+ * a root that is not a JSON object, gives the initial state.
+ */
+export async function readStoredState(storage: KeyValueStore): Promise<PersistedState> {
+  const root = parseRoot(await storage.getItem(STORAGE_KEY));
+  if (root === undefined) return initialState();
+  return salvageState(await withOlderPages(migrateRoot(root), storage));
 }

@@ -1,10 +1,20 @@
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import {
+  combineReducers,
+  createAction,
+  createSlice,
+  type Action,
+  type PayloadAction,
+} from '@reduxjs/toolkit';
 
-import type { ChatMessage, ChatsState, GeneralState, UserRecord, UserState } from './types';
-
-export const initialUser: UserState = {};
-export const initialChats: ChatsState = { chat: [] };
-export const initialGeneral: GeneralState = { isMute: true, isFemale: false };
+import {
+  initialChats,
+  initialGeneral,
+  initialUser,
+  type ChatMessage,
+  type ChatsState,
+  type GeneralState,
+  type UserRecord,
+} from './schema';
 
 export const userSlice = createSlice({
   name: 'user',
@@ -15,13 +25,17 @@ export const userSlice = createSlice({
   },
 });
 
-export const chatsSlice = createSlice({
-  name: 'chats',
-  initialState: initialChats,
-  reducers: {
-    saveChats: (_state, action: PayloadAction<ChatMessage[]>) => ({ chat: action.payload }),
-  },
-});
+/** Replaces the whole chat history (newest first). */
+export const saveChats = createAction<ChatMessage[]>('chats/saveChats');
+
+/**
+ * The history is replaced on every fragment of a streaming reply, so its
+ * reducer is a plain one: immer would walk and freeze the whole new list each
+ * time, at a cost that grows with the history.
+ */
+export function chatsReducer(state: ChatsState = initialChats, action: Action): ChatsState {
+  return saveChats.match(action) ? { chat: action.payload } : state;
+}
 
 export const generalSlice = createSlice({
   name: 'general',
@@ -34,11 +48,15 @@ export const generalSlice = createSlice({
   },
 });
 
+export const rootReducer = combineReducers({
+  user: userSlice.reducer,
+  chats: chatsReducer,
+  general: generalSlice.reducer,
+});
+
 /** Replaces the user record. */
 export const updateUser = userSlice.actions.setUser;
 /** Removes the user record. */
 export const logoutUser = userSlice.actions.resetUser;
-/** Replaces the whole chat history (newest first). */
-export const saveChats = chatsSlice.actions.saveChats;
 /** Merges the given read-aloud settings; the others keep their values. */
 export const updateProps = generalSlice.actions.setProps;

@@ -1,1 +1,10 @@
-export {};
+export type { CatalogueDocument, ExampleEntry, TopicRecord } from './records';
+export {
+  questionList,
+  topicEntries,
+  topicList,
+  topics,
+  type QuestionItem,
+  type TopicItem,
+} from './topics';
+export { tutorTopics, type Topic } from './tutorTopics';

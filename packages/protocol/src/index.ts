@@ -1,1 +1,19 @@
-export {};
+export {
+  END_EVENT,
+  endsReply,
+  errorEventText,
+  eventText,
+  fragmentOf,
+  readEvent,
+} from './eventForm';
+export { maxUrlLength } from './limits';
+export type { RequestBody, ServiceReply, StreamEvent } from './messages';
+export { answerPrompt, answerQuestion, correctionPhrase, correctionPrompt } from './promptForms';
+export {
+  isAction,
+  requestQuery,
+  type Action,
+  type QueryName,
+  type QueryReader,
+  type QueryValues,
+} from './requestQuery';

@@ -7,6 +7,7 @@ import type { Settings } from './settings';
 import type { Storage } from './database';
 
 export const MIN_PASSWORD_LENGTH = 8;
+export const MAX_PASSWORD_LENGTH = 128;
 
 function authOptions(settings: Settings, storage: Storage, secret: string, sendMail: Mailer) {
   return {
@@ -18,6 +19,7 @@ function authOptions(settings: Settings, storage: Storage, secret: string, sendM
     emailAndPassword: {
       enabled: true,
       minPasswordLength: MIN_PASSWORD_LENGTH,
+      maxPasswordLength: MAX_PASSWORD_LENGTH,
       // A reset ends every session of the account.
       revokeSessionsOnPasswordReset: true,
       sendResetPassword: async ({ user, url }: { user: { email: string }; url: string }) => {

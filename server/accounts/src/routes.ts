@@ -1,12 +1,21 @@
+import { HttpFailure, parseJsonObject, readBody, readForm, sendJson } from '@syntavo/server-common';
 import { fromNodeHeaders } from 'better-auth/node';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { MIN_PASSWORD_LENGTH, type Auth } from './auth';
+import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, type Auth } from './auth';
 import type { Documents } from './database';
-import { escapeHtml, HttpError, readForm, readJson, sendHtml, sendJson } from './http';
+import { failure, invalidArgument, weakPassword } from './failures';
 import { isPlainObject } from './merge';
+import { escapeHtml, sendHtml } from './pages';
 
-type Context = { auth: Auth; documents: Documents; limit: (key: string) => boolean };
+type Context = {
+  auth: Auth;
+  documents: Documents;
+  /** Takes one attempt of the key's; the seconds to wait when there is none left, else 0. */
+  takeAttempt: (key: string) => number;
+};
+
+const MAX_BODY_BYTES = 64 * 1024;
 
 const REAUTH_WINDOW_MS = 5 * 60 * 1000;
 // Sessions that proved their password lately may set a new one.
@@ -14,35 +23,24 @@ const reauthenticated = new Map<string, number>();
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-const invalidCredential = () =>
-  new HttpError(
-    400,
-    'auth/invalid-credential',
-    'The supplied auth credential is incorrect, malformed or has expired.',
-  );
+const readJson = async (req: IncomingMessage) =>
+  parseJsonObject(await readBody(req, MAX_BODY_BYTES));
 
 async function sessionOf({ auth }: Context, req: IncomingMessage) {
   const session = await auth.api.getSession({ headers: fromNodeHeaders(req.headers) });
-  if (!session) throw new HttpError(401, 'auth/no-current-user', 'No user is signed in.');
+  if (!session) throw failure(401, 'no-current-user');
   return session;
 }
 
 function textField(body: Record<string, unknown>, name: string): string {
   const value = body[name];
-  if (typeof value !== 'string')
-    throw new HttpError(400, 'auth/invalid-argument', `The field ${name} must be a text.`);
+  if (typeof value !== 'string') throw invalidArgument(`The field ${name} must be a text.`);
   return value;
 }
 
 function checkPassword(password: string): void {
-  if (password.length < MIN_PASSWORD_LENGTH)
-    throw new HttpError(
-      400,
-      'auth/weak-password',
-      `Password should be at least ${MIN_PASSWORD_LENGTH} characters.`,
-    );
-  if (password.length > 128)
-    throw new HttpError(400, 'auth/weak-password', 'Password should be at most 128 characters.');
+  if (password.length < MIN_PASSWORD_LENGTH) throw weakPassword('short');
+  if (password.length > MAX_PASSWORD_LENGTH) throw weakPassword('long');
 }
 
 /** Turns the signed-in guest into an e-mail account with the same user id. */
@@ -52,21 +50,12 @@ async function link(ctx: Context, req: IncomingMessage, res: ServerResponse) {
   const email = textField(body, 'email').toLowerCase();
   const password = textField(body, 'password');
   if (!(user as { isAnonymous?: boolean }).isAnonymous)
-    throw new HttpError(
-      400,
-      'auth/provider-already-linked',
-      'This account already has an e-mail address.',
-    );
-  if (!EMAIL.test(email))
-    throw new HttpError(400, 'auth/invalid-email', 'The email address is badly formatted.');
+    throw failure(400, 'provider-already-linked');
+  if (!EMAIL.test(email)) throw failure(400, 'invalid-email');
   checkPassword(password);
   const context = await ctx.auth.$context;
   if (await context.internalAdapter.findUserByEmail(email))
-    throw new HttpError(
-      400,
-      'auth/email-already-in-use',
-      'The email address is already in use by another account.',
-    );
+    throw failure(400, 'email-already-in-use');
   const hash = await context.password.hash(password);
   await context.internalAdapter.linkAccount({
     userId: user.id,
@@ -84,22 +73,18 @@ async function link(ctx: Context, req: IncomingMessage, res: ServerResponse) {
 
 async function reauthenticate(ctx: Context, req: IncomingMessage, res: ServerResponse) {
   const { session, user } = await sessionOf(ctx, req);
-  if (!ctx.limit(`reauth:${user.id}`))
-    throw new HttpError(
-      429,
-      'auth/too-many-requests',
-      'Access has been blocked for a while after too many attempts.',
-    );
+  const wait = ctx.takeAttempt(`reauth:${user.id}`);
+  if (wait > 0) throw failure(429, 'too-many-requests', { 'Retry-After': String(wait) });
   const body = await readJson(req);
   const email = textField(body, 'email').toLowerCase();
   const password = textField(body, 'password');
-  if (email !== user.email.toLowerCase()) throw invalidCredential();
+  if (email !== user.email.toLowerCase()) throw failure(400, 'invalid-credential');
   const context = await ctx.auth.$context;
   const account = (await context.internalAdapter.findAccounts(user.id)).find(
     (a) => a.providerId === 'credential',
   );
   if (!account?.password || !(await context.password.verify({ hash: account.password, password })))
-    throw invalidCredential();
+    throw failure(400, 'invalid-credential');
   reauthenticated.set(session.id, Date.now() + REAUTH_WINDOW_MS);
   sendJson(res, 200, { ok: true });
 }
@@ -109,11 +94,7 @@ async function updatePassword(ctx: Context, req: IncomingMessage, res: ServerRes
   const body = await readJson(req);
   const password = textField(body, 'password');
   if ((reauthenticated.get(session.id) ?? 0) < Date.now())
-    throw new HttpError(
-      401,
-      'auth/requires-recent-login',
-      'This operation requires a recent sign-in.',
-    );
+    throw failure(401, 'requires-recent-login');
   checkPassword(password);
   const context = await ctx.auth.$context;
   await context.internalAdapter.updatePassword(user.id, await context.password.hash(password));
@@ -123,8 +104,7 @@ async function updatePassword(ctx: Context, req: IncomingMessage, res: ServerRes
 
 async function ownerOf(ctx: Context, req: IncomingMessage, uid: string) {
   const { user } = await sessionOf(ctx, req);
-  if (user.id !== uid)
-    throw new HttpError(403, 'permission-denied', 'Missing or insufficient permissions.');
+  if (user.id !== uid) throw failure(403, 'permission-denied');
   return user;
 }
 
@@ -132,12 +112,11 @@ async function userDocument(ctx: Context, req: IncomingMessage, res: ServerRespo
   await ownerOf(ctx, req, uid);
   if (req.method === 'GET') {
     const fields = await ctx.documents.read(uid);
-    if (!fields) return sendJson(res, 404, { code: 'not-found', message: 'No such document.' });
+    if (!fields) throw new HttpFailure(404, 'No such document.', { code: 'not-found' });
     return sendJson(res, 200, { fields });
   }
   const body = await readJson(req);
-  if (!isPlainObject(body.fields))
-    throw new HttpError(400, 'invalid-argument', 'The field fields must be an object.');
+  if (!isPlainObject(body.fields)) throw invalidArgument('The field fields must be an object.');
   sendJson(res, 200, { fields: await ctx.documents.merge(uid, body.fields) });
 }
 
@@ -175,7 +154,7 @@ async function resetPasswordPage(ctx: Context, req: IncomingMessage, res: Server
 <button type="submit">Set new password</button></form>`,
     );
   }
-  const form = await readForm(req);
+  const form = await readForm(req, MAX_BODY_BYTES);
   try {
     await ctx.auth.api.resetPassword({
       body: { token: form.get('token') ?? '', newPassword: (form.get('password') ?? '').trim() },

@@ -1,3 +1,4 @@
+import { SettingsError, settingsReader, type Environment } from '@syntavo/server-common';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -24,26 +25,39 @@ export type Settings = {
 
 const serviceRoot = join(fileURLToPath(import.meta.url), '..', '..');
 
-/** Settings from the environment, with defaults that run the service on loopback. */
-export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
-  const host = env.ACCOUNTS_HOST ?? '127.0.0.1';
-  const port = Number(env.ACCOUNTS_PORT ?? 8787);
-  const dataDir = env.ACCOUNTS_DATA_DIR ?? join(serviceRoot, 'data');
-  const from = env.ACCOUNTS_MAIL_FROM ?? 'Syntavo <no-reply@syntavo.example>';
+const MIN_SECRET_LENGTH = 32;
+
+/**
+ * Settings from the environment, with defaults that run the service on
+ * loopback; a bad value throws a SettingsError that names its variable.
+ */
+export function settingsFromEnv(env: Environment = process.env): Settings {
+  const { text, whole, address, origins } = settingsReader(env);
+  const host = text('ACCOUNTS_HOST', '127.0.0.1');
+  const port = whole('ACCOUNTS_PORT', 8787, 1, 65535);
+  const dataDir = text('ACCOUNTS_DATA_DIR', '') || join(serviceRoot, 'data');
+  const from = text('ACCOUNTS_MAIL_FROM', 'Syntavo <no-reply@syntavo.example>');
+  const smtpUrl = address('ACCOUNTS_SMTP_URL', '', { optional: true, schemes: ['smtp', 'smtps'] });
+  const secret = text('ACCOUNTS_SECRET', '');
+  if (secret !== '' && secret.length < MIN_SECRET_LENGTH)
+    throw new SettingsError(
+      `ACCOUNTS_SECRET must be at least ${MIN_SECRET_LENGTH} characters long, not ${secret.length}.`,
+    );
   return {
     host,
     port,
-    publicUrl: env.ACCOUNTS_PUBLIC_URL ?? `http://${host}:${port}`,
+    publicUrl: address('ACCOUNTS_PUBLIC_URL', `http://${host}:${port}`),
     dataDir,
-    databaseUrl: env.ACCOUNTS_DATABASE_URL || undefined,
-    webOrigins: (env.ACCOUNTS_WEB_ORIGIN ?? 'http://127.0.0.1:8081')
-      .split(',')
-      .map((origin) => origin.trim())
-      .filter(Boolean),
-    mail: env.ACCOUNTS_SMTP_URL
-      ? { transport: 'smtp', url: env.ACCOUNTS_SMTP_URL, from }
+    databaseUrl:
+      address('ACCOUNTS_DATABASE_URL', '', {
+        optional: true,
+        schemes: ['postgres', 'postgresql'],
+      }) || undefined,
+    webOrigins: origins('ACCOUNTS_WEB_ORIGIN', 'http://127.0.0.1:8081'),
+    mail: smtpUrl
+      ? { transport: 'smtp', url: smtpUrl, from }
       : { transport: 'outbox', folder: join(dataDir, 'outbox'), from },
-    signInLimit: Number(env.ACCOUNTS_SIGN_IN_LIMIT ?? 10),
-    secret: env.ACCOUNTS_SECRET || undefined,
+    signInLimit: whole('ACCOUNTS_SIGN_IN_LIMIT', 10, 1, 100_000),
+    secret: secret || undefined,
   };
 }

@@ -4,83 +4,32 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { createRemoteJWKSet, jwtVerify } from 'jose';
 
-import { client, startTestAccounts } from './harness';
+import { client, freshEmail, startTestAccounts, type Reply } from './harness';
 
 let service: Awaited<ReturnType<typeof startTestAccounts>>;
 before(async () => (service = await startTestAccounts({ ACCOUNTS_SIGN_IN_LIMIT: '8' })));
 after(() => service.stop());
 
-let counter = 0;
-const freshEmail = () => `learner${Date.now()}${++counter}@example.org`;
-
-async function guest() {
-  const c = client(service.url);
-  const { body } = await c.call('POST', '/api/auth/sign-in/anonymous', {});
-  return { c, uid: body.user.id as string };
-}
-
-async function member(password = 'correct horse') {
-  const c = client(service.url);
-  const email = freshEmail();
-  const { body, status } = await c.call('POST', '/api/auth/sign-up/email', {
-    email,
-    password,
-    name: email,
-  });
-  assert.equal(status, 200);
-  return { c, uid: body.user.id as string, email, password };
-}
-
 describe('signing in', () => {
   test('a guest gets an anonymous account and a session', async () => {
-    const { c, uid } = await guest();
+    const { c, uid } = await service.guest();
     const { body } = await c.call('GET', '/api/auth/get-session');
     assert.equal(body.user.id, uid);
     assert.equal(body.user.isAnonymous, true);
   });
 
   test('an e-mail account signs in with its password, and not without', async () => {
-    const { uid, email, password } = await member();
+    const { uid, email, password } = await service.member();
     const c = client(service.url);
     const good = await c.call('POST', '/api/auth/sign-in/email', { email, password });
     assert.equal(good.body.user.id, uid);
-    const bad = await client(service.url).call('POST', '/api/auth/sign-in/email', {
-      email,
-      password: 'wrong one',
-    });
+    const bad = await service.signIn(email, 'wrong one');
     assert.equal(bad.status, 401);
-    assert.equal(bad.body.code, 'INVALID_EMAIL_OR_PASSWORD');
-  });
-
-  for (const [name, body, code] of [
-    ['a short password', { password: 'short' }, 'PASSWORD_TOO_SHORT'],
-    ['a malformed address', { email: 'not-an-address' }, 'VALIDATION_ERROR'],
-  ] as const) {
-    test(`registration refuses ${name}`, async () => {
-      const reply = await client(service.url).call('POST', '/api/auth/sign-up/email', {
-        email: freshEmail(),
-        password: 'long enough',
-        name: 'x',
-        ...body,
-      });
-      assert.equal(reply.status, 400);
-      assert.equal(reply.body.code, code);
-    });
-  }
-
-  test('registration refuses an address in use', async () => {
-    const { email } = await member();
-    const reply = await client(service.url).call('POST', '/api/auth/sign-up/email', {
-      email,
-      password: 'another password',
-      name: email,
-    });
-    assert.equal(reply.status, 422);
-    assert.match(reply.body.code, /^USER_ALREADY_EXISTS/);
+    assert.equal(bad.body.code, 'auth/invalid-credential');
   });
 
   test('sign-out ends the session', async () => {
-    const { c } = await member();
+    const { c } = await service.member();
     await c.call('POST', '/api/auth/sign-out', {});
     assert.equal((await c.call('GET', '/api/auth/get-session')).body, null);
   });
@@ -88,17 +37,13 @@ describe('signing in', () => {
 
 describe('linking a guest', () => {
   test('keeps the user id and makes an e-mail account of it', async () => {
-    const { c, uid } = await guest();
+    const { c, uid } = await service.guest();
     const email = freshEmail();
     const linked = await c.call('POST', '/v1/link', { email, password: 'a good password' });
     assert.equal(linked.status, 200);
     assert.equal(linked.body.user.id, uid);
     assert.equal(linked.body.user.isAnonymous, false);
-    const signIn = await client(service.url).call('POST', '/api/auth/sign-in/email', {
-      email,
-      password: 'a good password',
-    });
-    assert.equal(signIn.body.user.id, uid);
+    assert.equal((await service.signIn(email, 'a good password')).body.user.id, uid);
   });
 
   for (const [name, email, password, code] of [
@@ -107,18 +52,18 @@ describe('linking a guest', () => {
     ['a malformed address', 'bad address', 'a good password', 'auth/invalid-email'],
   ]) {
     test(`refuses ${name} with its code and message form`, async () => {
-      const taken = (await member()).email;
-      const { c } = await guest();
+      const taken = (await service.member()).email;
+      const { c } = await service.guest();
       const address = email === 'TAKEN' ? taken : email === 'FRESH' ? freshEmail() : email;
       const reply = await c.call('POST', '/v1/link', { email: address, password });
       assert.equal(reply.status, 400);
       assert.equal(reply.body.code, code);
-      assert.match(reply.body.message, new RegExp(`^\\[${code}\\] [A-Z].*\\.$`));
+      assert.match(reply.body.message, /^[A-Z][^[\]]*\.$/);
     });
   }
 
   test('refuses an account that is not a guest', async () => {
-    const { c } = await member();
+    const { c } = await service.member();
     const reply = await c.call('POST', '/v1/link', {
       email: freshEmail(),
       password: 'a good password',
@@ -129,7 +74,7 @@ describe('linking a guest', () => {
 
 describe('changing the password', () => {
   test('needs the current password first, then checks the new one', async () => {
-    const { c, email, password } = await member();
+    const { c, email, password } = await service.member();
     const early = await c.call('POST', '/v1/password', { password: 'brand new pass' });
     assert.equal(early.body.code, 'auth/requires-recent-login');
 
@@ -138,26 +83,20 @@ describe('changing the password', () => {
     assert.equal((await c.call('POST', '/v1/reauthenticate', { email, password })).status, 200);
 
     const weak = await c.call('POST', '/v1/password', { password: 'tiny' });
-    assert.equal(
-      weak.body.message,
-      '[auth/weak-password] Password should be at least 8 characters.',
-    );
+    assert.equal(weak.body.message, 'Password should be at least 8 characters.');
     assert.equal(
       (await c.call('POST', '/v1/password', { password: 'brand new pass' })).status,
       200,
     );
 
-    const again = await client(service.url).call('POST', '/api/auth/sign-in/email', {
-      email,
-      password: 'brand new pass',
-    });
+    const again = await service.signIn(email, 'brand new pass');
     assert.equal(again.status, 200);
   });
 });
 
 describe('password reset', () => {
   test('mails a link whose page sets a new password', async () => {
-    const { email } = await member();
+    const { email } = await service.member();
     const c = client(service.url);
     const sent = await c.call('POST', '/api/auth/request-password-reset', {
       email,
@@ -188,17 +127,13 @@ describe('password reset', () => {
       }),
     });
     assert.equal(done.status, 200);
-    const signIn = await client(service.url).call('POST', '/api/auth/sign-in/email', {
-      email,
-      password: 'reset password 1',
-    });
-    assert.equal(signIn.status, 200);
+    assert.equal((await service.signIn(email, 'reset password 1')).status, 200);
   });
 });
 
 describe('identity tokens', () => {
   test('verify through the JWKS, and a tampered one does not', async () => {
-    const { c, uid } = await guest();
+    const { c, uid } = await service.guest();
     const { body } = await c.call('GET', '/api/auth/token');
     const keys = createRemoteJWKSet(new URL(`${service.url}/api/auth/jwks`));
     const { payload } = await jwtVerify(body.token, keys, {
@@ -218,7 +153,7 @@ describe('identity tokens', () => {
 
 describe('the users collection', () => {
   test('merge-writes keep the fields they do not name, nested ones too', async () => {
-    const { c, uid } = await member();
+    const { c, uid } = await service.member();
     assert.equal((await c.call('GET', `/v1/users/${uid}`)).status, 404);
     await c.call('PATCH', `/v1/users/${uid}`, {
       fields: { uid, email: 'a@b.co', metadata: { creationTime: 1, lastSignInTime: 2 } },
@@ -236,9 +171,9 @@ describe('the users collection', () => {
   });
 
   test("refuses another user's document and anyone signed out", async () => {
-    const owner = await member();
+    const owner = await service.member();
     await owner.c.call('PATCH', `/v1/users/${owner.uid}`, { fields: { appUsage: 1 } });
-    const other = await guest();
+    const other = await service.guest();
     assert.equal((await other.c.call('GET', `/v1/users/${owner.uid}`)).status, 403);
     assert.equal(
       (await other.c.call('PATCH', `/v1/users/${owner.uid}`, { fields: { appUsage: 9 } })).status,
@@ -253,8 +188,8 @@ describe('the users collection', () => {
 
 describe('clearData', () => {
   test("refuses another user's account", async () => {
-    const victim = await member();
-    const other = await guest();
+    const victim = await service.member();
+    const other = await service.guest();
     const reply = await other.c.call('POST', '/v1/functions/clearData', {
       data: { uid: victim.uid },
     });
@@ -263,34 +198,32 @@ describe('clearData', () => {
   });
 
   test('deletes the account, its sessions and its document', async () => {
-    const { c, uid, email, password } = await member();
+    const { c, uid, email, password } = await service.member();
     await c.call('PATCH', `/v1/users/${uid}`, { fields: { appUsage: 7 } });
     const reply = await c.call('POST', '/v1/functions/clearData', { data: { uid } });
     assert.deepEqual(reply.body, { data: { authStatus: 'SUCCESS' } });
     assert.equal((await c.call('GET', '/api/auth/get-session')).body, null);
-    const signIn = await client(service.url).call('POST', '/api/auth/sign-in/email', {
-      email,
-      password,
-    });
-    assert.equal(signIn.status, 401);
-    const again = await member();
+    assert.equal((await service.signIn(email, password)).status, 401);
+    const again = await service.member();
     assert.equal((await again.c.call('GET', `/v1/users/${uid}`)).status, 403);
   });
 });
 
 describe('rate limits', () => {
   test('sign-in attempts beyond the limit are refused for a while', async () => {
-    const { email } = await member();
+    const { email } = await service.member();
     const statuses: number[] = [];
-    for (let i = 0; i < 10; i++)
-      statuses.push(
-        (
-          await client(service.url).call('POST', '/api/auth/sign-in/email', {
-            email,
-            password: 'wrong pass',
-          })
-        ).status,
-      );
-    assert.ok(statuses.includes(429), `statuses: ${statuses}`);
+    let refusal: Reply | undefined;
+    for (let i = 0; i < 10 && !refusal; i++) {
+      const reply = await service.signIn(email, 'wrong pass');
+      statuses.push(reply.status);
+      if (reply.status === 429) refusal = reply;
+    }
+    assert.ok(refusal, `statuses: ${statuses}`);
+    assert.deepEqual(refusal.body, {
+      code: 'auth/too-many-requests',
+      message: 'Access has been blocked for a while after too many attempts.',
+    });
+    assert.match(refusal.headers.get('x-retry-after') ?? '', /^\d+$/, 'better-auth says when');
   });
 });

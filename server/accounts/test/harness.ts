@@ -1,18 +1,13 @@
+import { freePort } from '@syntavo/server-common/testing';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startAccountsService } from '../src/service';
 import { settingsFromEnv } from '../src/settings';
 
-export async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
+// The test files share one PostgreSQL database, whose signing keys are sealed with the secret.
+const POSTGRES_SECRET = 'the secret of every test run on one PostgreSQL database';
 
 /**
  * The accounts service on a free loopback port with a fresh data folder; on
@@ -21,10 +16,12 @@ export async function freePort(): Promise<number> {
 export async function startTestAccounts(overrides: Record<string, string> = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'syntavo-accounts-'));
   const port = await freePort();
+  const databaseUrl = process.env.ACCOUNTS_TEST_DATABASE_URL ?? '';
   const settings = settingsFromEnv({
     ACCOUNTS_PORT: String(port),
     ACCOUNTS_DATA_DIR: dataDir,
-    ACCOUNTS_DATABASE_URL: process.env.ACCOUNTS_TEST_DATABASE_URL ?? '',
+    ACCOUNTS_DATABASE_URL: databaseUrl,
+    ...(databaseUrl ? { ACCOUNTS_SECRET: POSTGRES_SECRET } : {}),
     ACCOUNTS_WEB_ORIGIN: 'http://127.0.0.1:8081',
     ...overrides,
   });
@@ -34,6 +31,7 @@ export async function startTestAccounts(overrides: Record<string, string> = {}) 
     url: service.url,
     dataDir,
     lines,
+    ...usersOf(service.url),
     async stop() {
       await service.close();
       rmSync(dataDir, { recursive: true, force: true });
@@ -74,5 +72,32 @@ export function client(base: string) {
       return token;
     },
     forget: () => (token = ''),
+  };
+}
+
+let counter = 0;
+export const freshEmail = () => `learner${Date.now()}${++counter}@example.org`;
+
+/** New users of the service at `base`, each with a client of its own. */
+function usersOf(base: string) {
+  return {
+    async guest() {
+      const c = client(base);
+      const { body } = await c.call('POST', '/api/auth/sign-in/anonymous', {});
+      return { c, uid: body.user.id as string };
+    },
+    async member(password = 'correct horse') {
+      const c = client(base);
+      const email = freshEmail();
+      const reply = await c.call('POST', '/api/auth/sign-up/email', {
+        email,
+        password,
+        name: email,
+      });
+      if (reply.status !== 200) throw new Error(`sign-up answered ${reply.status}`);
+      return { c, uid: reply.body.user.id as string, email, password };
+    },
+    signIn: (email: string, password: string) =>
+      client(base).call('POST', '/api/auth/sign-in/email', { email, password }),
   };
 }

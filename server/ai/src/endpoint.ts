@@ -1,9 +1,10 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { readBody, parseJsonObject } from './http/body.js';
+import type { ServiceReply } from '@syntavo/protocol';
+import { HttpFailure, parseJsonObject, readBody, sendJson } from '@syntavo/server-common';
+
 import { clientGone, EventStreamReply } from './http/eventStream.js';
-import { HttpFailure } from './http/failure.js';
-import { sendFailure, sendJson } from './http/replies.js';
+import { sendFailure } from './http/replies.js';
 import { MAX_BODY_BYTES, parseRequest, type ServiceRequest } from './http/requestForm.js';
 import type { Reply, Tutor } from './providers/provider.js';
 import { newSession, recordAsked, type Session } from './sessions/sessionStore.js';
@@ -91,12 +92,11 @@ export function createEndpoint(parts: EndpointParts) {
     switch (request.kind) {
       case 'correction': {
         const correction = await tutor.correct(request.phrase, clientGone(response));
-        sendJson(
-          response,
-          200,
-          { success: true, data: { response: JSON.stringify(correction) } },
-          headers,
-        );
+        const reply: ServiceReply = {
+          success: true,
+          data: { response: JSON.stringify(correction) },
+        };
+        sendJson(response, 200, reply, headers);
         return;
       }
       case 'followUps': {
@@ -104,7 +104,8 @@ export function createEndpoint(parts: EndpointParts) {
           { prompt: request.prompt, count: request.count, session },
           clientGone(response),
         );
-        sendJson(response, 200, { success: true, data: { questions } }, headers);
+        const reply: ServiceReply = { success: true, data: { questions } };
+        sendJson(response, 200, reply, headers);
         return;
       }
     }
@@ -135,7 +136,7 @@ export function createEndpoint(parts: EndpointParts) {
     headers: Record<string, string>,
   ): Promise<void> {
     try {
-      const body = parseJsonObject(await readBody(request, MAX_BODY_BYTES));
+      const body = parseJsonObject(await readBody(request, MAX_BODY_BYTES), '{"prompt": "…"}');
       const parsed = parseRequest(query, request.headers.cookie, body);
       const user = await subjectOf(parsed.token, parsed.tokenKey);
       if (parsed.kind !== 'followUps' && parsed.fuid !== '' && parsed.fuid !== user)

@@ -1,19 +1,7 @@
 /**
- * The forms in which the app writes its prompts, and how the service takes
- * them apart again.
+ * How the service takes apart the learner's texts inside the app's prompts.
+ * The fixed forms around them are in `@syntavo/protocol`.
  */
-
-// "In British English grammar, " before every answer request's question.
-const ANSWER_PREFIX = /^\s*In [^,\n]{1,80} grammar, /;
-// The instruction before every phrase that the app asks to correct.
-const CORRECTION_PREFIX =
-  /^\s*Correct this message grammatically in [^\n]{1,80}? and give an english explanation in the following format \{"correction": "", "explanation": ""\}: /;
-
-/** The question text of an answer request: the prompt without its fixed beginning. */
-export const answerQuestion = (prompt: string) => prompt.replace(ANSWER_PREFIX, '');
-
-/** The phrase of a correction request: the prompt without its instruction. */
-export const correctionPhrase = (prompt: string) => prompt.replace(CORRECTION_PREFIX, '');
 
 /**
  * The paragraphs of a conversation that the Answer screen sends after a

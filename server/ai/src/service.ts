@@ -2,10 +2,10 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
+import { createCors, HttpFailure } from '@syntavo/server-common';
+
 import { createEndpoint } from './endpoint.js';
 import { AUDIO_PATH, serveRecording } from './http/audioRoute.js';
-import { createCors } from './http/cors.js';
-import { HttpFailure } from './http/failure.js';
 import { sendFailure } from './http/replies.js';
 import { createTokenVerifier } from './identity/tokenVerifier.js';
 import { createRateLimiter } from './limits/rateLimiter.js';
@@ -32,7 +32,11 @@ const tutorFor = (settings: Settings): Promise<Tutor> =>
 export async function startAiService(settings: Settings): Promise<AiService> {
   const tutor = await tutorFor(settings);
   const recordings = createRecordings(join(settings.cacheDir, 'audio'), await chooseSpeechEngine());
-  const cors = createCors(settings.webOrigins);
+  const cors = createCors({
+    origins: settings.webOrigins,
+    methods: ['POST', 'GET'],
+    allowHeaders: ['Content-Type'],
+  });
   let publicUrl = settings.publicUrl;
 
   const serve = createEndpoint({
@@ -59,7 +63,7 @@ export async function startAiService(settings: Settings): Promise<AiService> {
     try {
       url = new URL(request.url ?? '/', 'http://service');
     } catch {
-      throw new HttpFailure(400, 'The request address is not valid.', headers);
+      throw new HttpFailure(400, 'The request address is not valid.', { headers });
     }
     if (request.method === 'OPTIONS') return cors.answerPreflight(request, response);
     const audio = AUDIO_PATH.exec(url.pathname);
@@ -70,13 +74,12 @@ export async function startAiService(settings: Settings): Promise<AiService> {
     request.resume();
     if (url.pathname === ENDPOINT_PATH || audio)
       throw new HttpFailure(405, `${request.method} is not served here.`, {
-        ...headers,
-        Allow: audio ? 'GET, HEAD, OPTIONS' : 'POST, OPTIONS',
+        headers: { ...headers, Allow: audio ? 'GET, HEAD, OPTIONS' : 'POST, OPTIONS' },
       });
     throw new HttpFailure(
       404,
       `There is nothing at ${url.pathname}; the service answers POST ${ENDPOINT_PATH}.`,
-      headers,
+      { headers },
     );
   }
 

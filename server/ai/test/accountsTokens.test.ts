@@ -3,13 +3,13 @@
  * guest's identity token opens a stream, and another user's id is refused.
  */
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
+
+import { startServiceProcess, type ServiceProcess } from '@syntavo/server-common/testing';
 
 import { startAiService, type AiService } from '../src/service.js';
 import { settingsFrom } from '../src/settings.js';
@@ -17,37 +17,20 @@ import { readEvents, replyOf } from './serviceHarness.js';
 
 const accountsMain = fileURLToPath(new URL('../../accounts/src/main.ts', import.meta.url));
 
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
-
-let accounts: ChildProcess;
+let accounts: ServiceProcess;
 let accountsUrl: string;
 let ai: AiService;
 let folder: string;
 
 before(async () => {
   folder = await mkdtemp(join(tmpdir(), 'ai-accounts-'));
-  const port = await freePort();
-  accountsUrl = `http://127.0.0.1:${port}`;
-  accounts = spawn(process.execPath, ['--import', 'tsx', accountsMain], {
-    env: {
-      ...process.env,
-      ACCOUNTS_PORT: String(port),
-      ACCOUNTS_DATA_DIR: join(folder, 'accounts'),
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
+  accounts = await startServiceProcess({
+    main: accountsMain,
+    portSetting: 'ACCOUNTS_PORT',
+    env: { ACCOUNTS_DATA_DIR: join(folder, 'accounts') },
+    ready: /Accounts service on/,
   });
-  await new Promise<void>((resolve, reject) => {
-    accounts.once('exit', (code) => reject(new Error(`accounts service exited with ${code}`)));
-    accounts.stdout!.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('Accounts service on')) resolve();
-    });
-  });
+  accountsUrl = accounts.url;
   ai = await startAiService(
     settingsFrom({
       AI_PORT: '0',
@@ -61,9 +44,7 @@ before(async () => {
 
 after(async () => {
   await ai?.close();
-  const exited = new Promise((resolve) => accounts.once('exit', resolve));
-  accounts.kill('SIGTERM');
-  await exited;
+  await accounts?.stop();
   await rm(folder, { recursive: true, force: true });
 });
 

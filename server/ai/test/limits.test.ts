@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { HttpFailure } from '../src/http/failure.js';
+import { HttpFailure } from '@syntavo/server-common';
+
 import { createRateLimiter } from '../src/limits/rateLimiter.js';
 import { createStreamSlots } from '../src/limits/streamSlots.js';
 import { createSessionStore, newSession, recordAsked } from '../src/sessions/sessionStore.js';

@@ -1,15 +1,16 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 
+import { tutorTopics as topics } from '@syntavo/catalogue';
+
 import { settingsFrom } from '../src/settings.js';
-import { loadCatalogue, type Topic } from '../src/providers/offline/catalogue.js';
 import { loadNotes, SECTIONS, type Note } from '../src/providers/offline/notes.js';
 import { createOfflineTutor } from '../src/providers/offline/offlineTutor.js';
 import type { Reply, Tutor } from '../src/providers/provider.js';
 import { words } from '../src/providers/wordStream.js';
 import { newSession, recordAsked, type Session } from '../src/sessions/sessionStore.js';
 
-const { cataloguePath, notesDir } = settingsFrom({});
+const { notesDir } = settingsFrom({});
 const signal = new AbortController().signal;
 
 async function textOf(reply: Reply): Promise<string> {
@@ -27,11 +28,9 @@ const sectionsOf = (text: string) =>
 
 describe('offline tutor', () => {
   let tutor: Tutor;
-  let topics: Topic[];
   let notes: Note[];
   before(async () => {
-    tutor = await createOfflineTutor({ cataloguePath, notesDir });
-    topics = await loadCatalogue(cataloguePath);
+    tutor = await createOfflineTutor({ notesDir });
     notes = await loadNotes(notesDir, topics);
   });
 

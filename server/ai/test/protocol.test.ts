@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { MAX_BODY_BYTES, MAX_PROMPT_UNITS } from '../src/http/requestForm.js';
+import { maxUrlLength } from '@syntavo/protocol';
+
+import { MAX_BODY_BYTES } from '../src/http/requestForm.js';
 import {
   ANSWER_PREFIX,
   CORRECTION_PREFIX,
@@ -147,7 +149,7 @@ describe('protocol', () => {
     assert.equal(tooLarge.status, 413);
     assert.match(tooLarge.message, /larger than/);
 
-    const long = 'word '.repeat(MAX_PROMPT_UNITS / 5);
+    const long = 'word '.repeat(maxUrlLength / 5);
     const limit = await service.post(followUpQuery(token), { prompt: long });
     assert.equal(limit.status, 200, 'exactly the limit is allowed');
     const over = await failure(await service.post(followUpQuery(token), { prompt: `${long}x` }));

@@ -7,10 +7,12 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { answerPrompt, correctionPrompt } from '@syntavo/protocol';
+import type { Environment } from '@syntavo/server-common';
 import { createParser } from 'eventsource-parser';
 
 import { startAiService, type AiService } from '../src/service.js';
-import { settingsFrom, type Environment } from '../src/settings.js';
+import { settingsFrom } from '../src/settings.js';
 import { startIdentityProvider, type IdentityProvider } from './identityHelper.js';
 
 export type StreamEvent = { event?: string; data: string };
@@ -75,6 +77,7 @@ export function replyOf(events: StreamEvent[]): { text: string; ended: boolean; 
   };
 }
 
-export const ANSWER_PREFIX = 'In British English grammar, ';
-export const CORRECTION_PREFIX =
-  'Correct this message grammatically in British English and give an english explanation in the following format {"correction": "", "explanation": ""}: ';
+// The fixed beginnings of the app's answer and correction prompts.
+const VARIANT = 'British English';
+export const ANSWER_PREFIX = answerPrompt(VARIANT, '');
+export const CORRECTION_PREFIX = correctionPrompt(VARIANT, '');

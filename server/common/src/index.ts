@@ -1,1 +1,7 @@
-export {};
+export { parseJsonObject, readBody, readForm } from './body';
+export { createCors, type CorsOptions } from './cors';
+export { HttpFailure, type FailureDetails } from './httpFailure';
+export { createFailureReplies, sendJson } from './replies';
+export { runService } from './runService';
+export { SettingsError, settingsReader, type Environment } from './settings';
+export { createTokenBuckets, type TokenBucketOptions } from './tokenBuckets';

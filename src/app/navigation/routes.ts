@@ -9,7 +9,7 @@ import {
 } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { ExampleEntry } from '../../content/catalogue';
+import type { ExampleEntry } from '@syntavo/catalogue';
 
 /** The Learn tab's stack: the catalogue's screens. */
 export type LearnParamList = {

@@ -1,5 +1,12 @@
-import document from '../catalogue.json';
-import { questionList, topicEntries, topicList, topics, type TopicRecord } from '../catalogue';
+import {
+  questionList,
+  topicEntries,
+  topicList,
+  topics,
+  tutorTopics,
+  type TopicRecord,
+} from '@syntavo/catalogue';
+import document from '@syntavo/catalogue/src/catalogue.json';
 
 const SUBJECT = 'English (British) Grammar';
 const FIELDS = [
@@ -107,5 +114,21 @@ describe('item lists', () => {
     const questions = questionList(topicEntries(topic.id));
     expect(questions).toHaveLength(topic.examples.example.length - 1);
     expect(questions[0].text).toBe(topic.examples.example[1]._);
+  });
+});
+
+describe("the tutor's view", () => {
+  it('splits every topic into invitation, own questions and course prompts, losing none', () => {
+    expect(tutorTopics).toHaveLength(topics.length);
+    tutorTopics.forEach((topic, i) => {
+      const record = topics[i];
+      expect(topic).toMatchObject({ id: record.id, title: record.example });
+      expect([topic.invitation, ...topic.questions, ...topic.coursePrompts]).toEqual(
+        record.examples.example.map((entry) => entry._),
+      );
+      expect(topic.invitation).toMatch(/virtual expert/);
+      expect(topic.coursePrompts).toHaveLength(PROMPTS.length);
+      topic.coursePrompts.forEach((prompt, j) => expect(prompt).toContain(PROMPTS[j]));
+    });
   });
 });

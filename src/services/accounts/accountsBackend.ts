@@ -19,44 +19,14 @@ type ServiceUser = {
   updatedAt: string;
 };
 
-// The service's own failure codes, as the app's screens know them.
-const KINDS: Record<string, [string, string]> = {
-  INVALID_EMAIL_OR_PASSWORD: [
-    'auth/invalid-credential',
-    'The supplied auth credential is incorrect, malformed or has expired.',
-  ],
-  INVALID_PASSWORD: [
-    'auth/invalid-credential',
-    'The supplied auth credential is incorrect, malformed or has expired.',
-  ],
-  USER_ALREADY_EXISTS: [
-    'auth/email-already-in-use',
-    'The email address is already in use by another account.',
-  ],
-  USER_ALREADY_EXISTS_USE_ANOTHER_EMAIL: [
-    'auth/email-already-in-use',
-    'The email address is already in use by another account.',
-  ],
-  PASSWORD_TOO_SHORT: ['auth/weak-password', 'Password should be at least 8 characters.'],
-  PASSWORD_TOO_LONG: ['auth/weak-password', 'Password should be at most 128 characters.'],
-  INVALID_EMAIL: ['auth/invalid-email', 'The email address is badly formatted.'],
-};
-
-function failureOf(status: number, body: { code?: string; message?: string } | null): BackendError {
-  const code = body?.code ?? '';
-  if (code.startsWith('auth/'))
-    return new BackendError(code, (body?.message ?? '').replace(/^\[[^\]]*\] /, ''));
-  if (KINDS[code]) return new BackendError(...KINDS[code]);
-  if (code === 'VALIDATION_ERROR' && /email/i.test(body?.message ?? ''))
-    return new BackendError(...KINDS.INVALID_EMAIL);
-  if (status === 429)
-    return new BackendError(
-      'auth/too-many-requests',
-      'Access has been blocked for a while after too many attempts.',
-    );
-  if (status === 401) return new BackendError('auth/no-current-user', 'No user is signed in.');
-  if (status === 403)
-    return new BackendError('auth/permission-denied', 'Missing or insufficient permissions.');
+/**
+ * The service's failure as it words it: `{code: "auth/<kind>", message}`. A
+ * reply that is not the service's (a proxy's page, say) still gives a clear one.
+ */
+function failureOf(status: number, body: unknown): BackendError {
+  const { code, message } = (body ?? {}) as { code?: unknown; message?: unknown };
+  if (typeof code === 'string' && typeof message === 'string')
+    return new BackendError(code, message);
   return new BackendError('auth/internal-error', `The service answered with status ${status}.`);
 }
 
@@ -120,7 +90,7 @@ export function accountsBackend(base: string = ACCOUNTS_URL): CloudBackend {
     } catch {
       throw failureOf(response.status, null);
     }
-    if (!response.ok) throw failureOf(response.status, parsed as { code?: string } | null);
+    if (!response.ok) throw failureOf(response.status, parsed);
     return parsed as T;
   }
 

@@ -1,5 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
+import type { SessionTokenStore } from './sessionToken.types';
+
 // The session token lives in the platform's secure store on phones.
 const KEY = 'syntavo.session';
 
@@ -7,4 +9,4 @@ export const sessionToken = {
   read: () => SecureStore.getItemAsync(KEY),
   write: (token: string) => SecureStore.setItemAsync(KEY, token),
   clear: () => SecureStore.deleteItemAsync(KEY),
-};
+} satisfies SessionTokenStore;

@@ -1,3 +1,15 @@
+import {
+  answerPrompt,
+  correctionPrompt,
+  endsReply,
+  fragmentOf,
+  readEvent,
+  requestQuery,
+  type RequestBody,
+  type ServiceReply,
+  type StreamEvent,
+} from '@syntavo/protocol';
+
 import { flavor } from '../../config/flavor';
 import { HOST } from '../../config/settings';
 import { log } from '../log';
@@ -5,18 +17,7 @@ import { showRequestError } from '../notice';
 import { EventStream, type StreamMessage } from './eventStream';
 import { streamFetch } from './streamFetch';
 
-/** The longest prompt a screen sends, in UTF-16 units. */
-export const maxUrlLength = 127000;
-
-/** One message of a reply stream. Only the boolean true in `end` ends a reply. */
-export type StreamEvent = { response?: string; reponse?: string; audio?: string; end?: boolean };
-
-/** A single reply. When the exchange itself fails, an `ErrorRecord` stands in its place. */
-export type ServiceReply = {
-  success: boolean;
-  message?: string;
-  data?: { response?: string; reponse?: string; questions?: string[] };
-};
+/** When the exchange itself fails, an `ErrorRecord` stands in place of the reply. */
 export type ErrorRecord = { message: string };
 
 export const CANCEL_REASON = 'Request canceled by the user.';
@@ -42,21 +43,16 @@ const headersFor = (sid: string) => ({
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-function parseEvent(data: string): StreamEvent | undefined {
+/** The value of a JSON text, or undefined when the text is not JSON. */
+function jsonValue(text: string): unknown {
   try {
-    const event: unknown = JSON.parse(data);
-    return isObject(event) ? (event as StreamEvent) : undefined;
+    return JSON.parse(text);
   } catch {
     return undefined;
   }
 }
 
-/** The reply text of an event: `response`, or `reponse` when that is absent or empty. */
-function fragmentOf(event: StreamEvent): string | undefined {
-  if (typeof event.response === 'string' && event.response !== '') return event.response;
-  if (typeof event.reponse === 'string' && event.reponse !== '') return event.reponse;
-  return undefined;
-}
+const bodyOf = (body: RequestBody) => JSON.stringify(body);
 
 const failureOf = (error: unknown, signal?: AbortSignal): ErrorRecord => {
   if (signal?.aborted) return { message: String(signal.reason ?? CANCEL_REASON) };
@@ -77,19 +73,16 @@ async function post(
       signal,
       credentials: 'omit',
     });
-    const text = await response.text();
+    const reply = jsonValue(await response.text());
     if (!response.ok) {
-      let message = `Request failed with status code ${response.status}`;
-      const reply = parseEvent(text) as { message?: unknown } | undefined;
-      if (typeof reply?.message === 'string') message = reply.message;
+      const message =
+        isObject(reply) && typeof reply.message === 'string'
+          ? reply.message
+          : `Request failed with status code ${response.status}`;
       return { message };
     }
-    try {
-      const reply: unknown = JSON.parse(text);
-      return isObject(reply) ? (reply as ServiceReply) : { message: 'The reply is not an object.' };
-    } catch {
-      return { message: 'The reply is not JSON.' };
-    }
+    if (reply === undefined) return { message: 'The reply is not JSON.' };
+    return isObject(reply) ? (reply as ServiceReply) : { message: 'The reply is not an object.' };
   } catch (error) {
     return failureOf(error, signal);
   }
@@ -107,11 +100,9 @@ export async function correctPhrase(
   sid: string,
 ): Promise<ServiceReply | ErrorRecord> {
   try {
-    const query = `?_a=getData&params_id=1&token=${token}&fuid=${uid}&sID=${sid}`;
-    const prompt =
-      `Correct this message grammatically in ${flavor.appName} and give an english explanation ` +
-      `in the following format {"correction": "", "explanation": ""}: ${phrase}`;
-    return await getData(query, JSON.stringify({ prompt, lang_id: flavor.flavorId }), sid);
+    const query = requestQuery({ _a: 'getData', params_id: '1', token, fuid: uid, sID: sid });
+    const prompt = correctionPrompt(flavor.appName, phrase);
+    return await getData(query, bodyOf({ prompt, lang_id: flavor.flavorId }), sid);
   } catch (error) {
     return failureOf(error);
   }
@@ -128,15 +119,22 @@ export function chatAnswer(
   onText: (text: string) => void,
   onFinish: () => void,
 ): StreamHandle | undefined {
-  const query = `?_a=getData&params_id=1&token=${token}&fuid=${uid}&stream=true&sID=${sid}`;
-  const body = JSON.stringify({ prompt: prompt.padStart(4, ' '), lang_id: flavor.flavorId });
+  const query = requestQuery({
+    _a: 'getData',
+    params_id: '1',
+    token,
+    fuid: uid,
+    stream: 'true',
+    sID: sid,
+  });
+  const body = bodyOf({ prompt: prompt.padStart(4, ' '), lang_id: flavor.flavorId });
   const stream = new EventStream(HOST + query, { body, headers: headersFor(sid) });
   try {
     onTyping(true);
     stream.addEventListener('message', ({ data }: StreamMessage) => {
-      const event = parseEvent(data);
+      const event = readEvent(data);
       if (!event) return;
-      if (event.end === true) {
+      if (endsReply(event)) {
         log.info('event closed');
         onFinish();
         stream.close();
@@ -178,12 +176,18 @@ export function answerRequest(options: {
   female: boolean;
 }): { url: string; body: string } {
   const { question, token, uid, sid, audio, female } = options;
-  const query =
-    `?_a=getData&params_id=1&token=${token}&fuid=${uid}&sID=${sid}` +
-    `${audio ? '&audio=true' : ''}&stream=true&gender=${female ? 'female' : 'male'}` +
-    `&lang_id=${flavor.flavorId}`;
-  const prompt = `In ${flavor.appName} grammar, ${question}`;
-  return { url: HOST + query, body: JSON.stringify({ prompt }) };
+  const query = requestQuery({
+    _a: 'getData',
+    params_id: '1',
+    token,
+    fuid: uid,
+    sID: sid,
+    audio: audio ? 'true' : undefined,
+    stream: 'true',
+    gender: female ? 'female' : 'male',
+    lang_id: flavor.flavorId,
+  });
+  return { url: HOST + query, body: bodyOf({ prompt: answerPrompt(flavor.appName, question) }) };
 }
 
 export function getAnswer<T>(
@@ -199,9 +203,9 @@ export function getAnswer<T>(
   try {
     stream.addEventListener('message', ({ data }: StreamMessage) => {
       onBusy(true);
-      const event = parseEvent(data);
+      const event = readEvent(data);
       if (!event) return;
-      if (event.end === true) {
+      if (endsReply(event)) {
         stream.close();
         onBusy(false);
       }
@@ -239,8 +243,14 @@ export async function getDiveDeeper(
   sid: string,
   fuid: string,
 ): Promise<ServiceReply | ErrorRecord> {
-  const query = `?_a=getUpQuestions&n=${count}&stream=false&fuid=${fuid}&sID=${sid}`;
-  const reply = await post(query, JSON.stringify({ prompt }), sid, followUps.signal);
+  const query = requestQuery({
+    _a: 'getUpQuestions',
+    n: String(count),
+    stream: 'false',
+    fuid,
+    sID: sid,
+  });
+  const reply = await post(query, bodyOf({ prompt }), sid, followUps.signal);
   if (!('success' in reply)) log.error('error in getDiveDeeper : ', reply);
   return reply;
 }

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { log } from '../../services/log';
 import { createStore, STORAGE_KEY } from '../createStore';
-import { restoreState } from '../restore';
+import { readStoredState } from '../restore';
 import { restored } from '../restored';
 import { logoutUser, saveChats, updateProps, updateUser } from '../slices';
 
@@ -84,58 +84,110 @@ describe('store operations', () => {
   });
 });
 
-describe('restoreState', () => {
+describe('readStoredState', () => {
   const good = {
     user: { user: { uid: 'u1', email: 'a@b.co' } },
     chats: { chat: [{ message: 'hi', sender: true }] },
     general: { isMute: false, isFemale: true },
   };
+  const paged = (chat: unknown[], pages: unknown) =>
+    JSON.stringify({ ...good, chats: { chat, pages }, _persist: { version: 2 } });
+  const page = (...messages: string[]) =>
+    JSON.stringify(messages.map((message) => ({ message, sender: false })));
+  const said = (...messages: string[]) => messages.map((message) => ({ message, sender: false }));
 
-  it.each<[string, string | null, object]>([
-    ['nothing stored', null, initial],
-    ['a readable state', JSON.stringify(good), good],
-    ['not JSON', 'not json at all', initial],
-    ['JSON that is not an object', '[1,2,3]', initial],
-    ['JSON null', 'null', initial],
+  it.each<[string, Record<string, string>, object]>([
+    ['nothing stored', {}, initial],
+    ['a readable state', { root: JSON.stringify(good) }, good],
+    ['not JSON', { root: 'not json at all' }, initial],
+    ['JSON that is not an object', { root: '[1,2,3]' }, initial],
+    ['JSON null', { root: 'null' }, initial],
     [
       'the user slice missing',
-      JSON.stringify({ chats: good.chats, general: good.general }),
+      { root: JSON.stringify({ chats: good.chats, general: good.general }) },
       { ...good, user: {} },
     ],
     [
       'a user without uid',
-      JSON.stringify({ ...good, user: { user: { email: 'a@b.co' } } }),
+      { root: JSON.stringify({ ...good, user: { user: { email: 'a@b.co' } } }) },
       { ...good, user: {} },
     ],
     [
+      'a user with an empty uid',
+      { root: JSON.stringify({ ...good, user: { user: { uid: '', email: 'a@b.co' } } }) },
+      { ...good, user: {} },
+    ],
+    [
+      'a user whose other fields are of any kind',
+      { root: JSON.stringify({ ...good, user: { user: { uid: 'u1', appUsage: '90', x: [1] } } }) },
+      { ...good, user: { user: { uid: 'u1', appUsage: '90', x: [1] } } },
+    ],
+    [
       'a chat that is not a list',
-      JSON.stringify({ ...good, chats: { chat: 'hello' } }),
+      { root: JSON.stringify({ ...good, chats: { chat: 'hello' } }) },
       { ...good, chats: { chat: [] } },
     ],
     [
       'some chat entries malformed',
-      JSON.stringify({
-        ...good,
-        chats: { chat: [{ message: 'ok', sender: false }, { message: 3 }, null, 'x'] },
-      }),
+      {
+        root: JSON.stringify({
+          ...good,
+          chats: { chat: [{ message: 'ok', sender: false }, { message: 3 }, null, 'x'] },
+        }),
+      },
       { ...good, chats: { chat: [{ message: 'ok', sender: false }] } },
     ],
     [
       'one setting of the wrong type',
-      JSON.stringify({ ...good, general: { isMute: 'no', isFemale: true } }),
+      { root: JSON.stringify({ ...good, general: { isMute: 'no', isFemale: true } }) },
       { ...good, general: { isMute: true, isFemale: true } },
     ],
     [
       'a setting missing',
-      JSON.stringify({ ...good, general: { isMute: false } }),
+      { root: JSON.stringify({ ...good, general: { isMute: false } }) },
       { ...good, general: { isMute: false, isFemale: false } },
     ],
-  ])('with %s keeps every readable field', (_case, stored, expected) => {
-    expect(restoreState(stored)).toEqual(expected);
+    [
+      'older pages after the newest messages',
+      { root: paged(said('c'), 2), 'root:chat:1': page('b'), 'root:chat:0': page('a') },
+      { ...good, chats: { chat: said('c', 'b', 'a') } },
+    ],
+    [
+      'an older page missing or not a list',
+      { root: paged(said('d'), 3), 'root:chat:2': page('c'), 'root:chat:1': '{"a":1}' },
+      { ...good, chats: { chat: said('d', 'c') } },
+    ],
+    [
+      'a page count that is not a count',
+      { root: paged(said('b'), 'one'), 'root:chat:0': page('a') },
+      { ...good, chats: { chat: said('b') } },
+    ],
+    [
+      'a state from a newer version',
+      {
+        root: JSON.stringify({
+          ...good,
+          general: { ...good.general, voice: 'en+f3' },
+          chats: { chat: said('b'), pages: 1, archived: 9 },
+          _persist: { version: 7 },
+        }),
+        'root:chat:0': page('a'),
+      },
+      { ...good, chats: { chat: said('b', 'a') } },
+    ],
+  ])('with %s keeps every readable field', async (_case, device, expected) => {
+    await AsyncStorage.multiSet(Object.entries(device));
+    expect(await readStoredState(AsyncStorage)).toEqual(expected);
   });
 
-  it('warns about what it could not read', () => {
-    restoreState(JSON.stringify({ ...good, general: 7 }));
+  it('warns about what it could not read', async () => {
+    const chat = [{ message: 'ok', sender: true }, { message: 1 }, {}];
+    await AsyncStorage.setItem(
+      STORAGE_KEY,
+      JSON.stringify({ ...good, general: 7, chats: { chat } }),
+    );
+    await readStoredState(AsyncStorage);
     expect(log.warn).toHaveBeenCalledWith('Stored slice unreadable:', 'general');
+    expect(log.warn).toHaveBeenCalledWith('Stored entries dropped:', 'chats.chat', 2);
   });
 });

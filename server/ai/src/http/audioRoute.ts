@@ -2,8 +2,9 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { HttpFailure } from '@syntavo/server-common';
+
 import type { Recordings } from '../speech/recordings.js';
-import { HttpFailure } from './failure.js';
 
 export const AUDIO_PATH = /^\/audio\/([^/]+)\.wav$/;
 

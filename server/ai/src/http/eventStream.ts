@@ -1,6 +1,8 @@
 import { once } from 'node:events';
 import type { ServerResponse } from 'node:http';
 
+import { END_EVENT, errorEventText, eventText, type StreamEvent } from '@syntavo/protocol';
+
 /** A signal that aborts as soon as the client goes away before its reply is complete. */
 export function clientGone(response: ServerResponse, onGone?: () => void): AbortSignal {
   const controller = new AbortController();
@@ -49,25 +51,25 @@ export class EventStreamReply {
    * One message event. While the client reads more slowly than the events
    * come, it gives a promise to wait for; otherwise nothing, to save a turn.
    */
-  send(data: Record<string, unknown>): Promise<void> | undefined {
+  send(event: StreamEvent): Promise<void> | undefined {
     if (this.signal.aborted) return undefined;
     if (this.sent++ > 0 && this.flushTimer === undefined) {
       this.response.cork();
       this.flushTimer = setTimeout(() => this.flush(), FLUSH_MS);
     }
-    if (this.response.write(`data: ${JSON.stringify(data)}\n\n`)) return undefined;
+    if (this.response.write(eventText(event))) return undefined;
     this.flush();
     return once(this.response, 'drain', { signal: this.signal }).then(() => undefined);
   }
 
   /** The last message of a reply. */
   end(): void {
-    this.finish(`data: ${JSON.stringify({ end: true })}\n\n`);
+    this.finish(eventText(END_EVENT));
   }
 
   /** A failure after the stream began: an "error" event with a plain message, then the end. */
   fail(message: string): void {
-    this.finish(`event: error\ndata: ${message.replace(/\s*[\r\n]+\s*/g, ' ')}\n\n`);
+    this.finish(errorEventText(message));
   }
 
   private finish(last: string): void {

@@ -1,12 +1,18 @@
-import { answerQuestion, correctionPhrase, paragraphs } from '../promptForms.js';
-import type { Voice } from '../speech/voices.js';
-import { HttpFailure } from './failure.js';
+import {
+  answerQuestion,
+  correctionPhrase,
+  isAction,
+  maxUrlLength,
+  type QueryName,
+  type QueryReader,
+} from '@syntavo/protocol';
+import { HttpFailure } from '@syntavo/server-common';
 
-/** The longest prompt that the app sends, in UTF-16 units, not counting the fixed prompt forms. */
-export const MAX_PROMPT_UNITS = 127_000;
+import { paragraphs } from '../promptForms.js';
+import type { Voice } from '../speech/voices.js';
 
 /** Room for the longest prompt in any encoding the app may send (at most 4 bytes a unit), with slack. */
-export const MAX_BODY_BYTES = 4 * MAX_PROMPT_UNITS + 16 * 1024;
+export const MAX_BODY_BYTES = 4 * maxUrlLength + 16 * 1024;
 
 const MAX_FOLLOW_UPS = 50;
 
@@ -22,7 +28,7 @@ export type ServiceRequest = Common &
 
 const bad = (message: string) => new HttpFailure(400, message);
 
-function flag(query: URLSearchParams, key: string): boolean {
+function flag(query: QueryReader, key: QueryName): boolean {
   const value = query.get(key);
   if (value === null || value === 'false') return false;
   if (value === 'true') return true;
@@ -30,17 +36,17 @@ function flag(query: URLSearchParams, key: string): boolean {
 }
 
 function capped(text: string, what: string): string {
-  if (text.length > MAX_PROMPT_UNITS)
+  if (text.length > maxUrlLength)
     throw new HttpFailure(
       413,
-      `The ${what} is ${text.length} characters long; the limit is ${MAX_PROMPT_UNITS}.`,
+      `The ${what} is ${text.length} characters long; the limit is ${maxUrlLength}.`,
     );
   if (text.trim() === '') throw bad(`The ${what} is empty.`);
   return text;
 }
 
 /** The session id: the query value `sID`, else the PHPSESSID cookie. */
-function sessionId(query: URLSearchParams, cookie: string | undefined): string | undefined {
+function sessionId(query: QueryReader, cookie: string | undefined): string | undefined {
   const fromCookie = cookie
     ?.split(';')
     .map((part) => part.trim().split('='))
@@ -51,7 +57,7 @@ function sessionId(query: URLSearchParams, cookie: string | undefined): string |
   return sid;
 }
 
-function voiceOf(query: URLSearchParams): Voice | undefined {
+function voiceOf(query: QueryReader): Voice | undefined {
   if (!flag(query, 'audio')) return undefined;
   const gender = query.get('gender') ?? 'male';
   if (gender !== 'female' && gender !== 'male')
@@ -66,7 +72,7 @@ function voiceOf(query: URLSearchParams): Voice | undefined {
  * it is a phrase correction. `_a=getUpQuestions` asks for follow-ups.
  */
 export function parseRequest(
-  query: URLSearchParams,
+  query: QueryReader,
   cookie: string | undefined,
   body: Record<string, unknown>,
 ): ServiceRequest {
@@ -76,6 +82,7 @@ export function parseRequest(
   const { prompt } = body;
   const sid = sessionId(query, cookie);
   const action = query.get('_a');
+  if (!isAction(action)) throw bad('The query value "_a" must be getData or getUpQuestions.');
 
   if (action === 'getUpQuestions') {
     if (flag(query, 'stream'))
@@ -92,8 +99,6 @@ export function parseRequest(
       count,
     };
   }
-  if (action !== 'getData') throw bad('The query value "_a" must be getData or getUpQuestions.');
-
   const common = {
     sid,
     token: query.get('token'),

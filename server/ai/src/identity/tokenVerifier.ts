@@ -1,6 +1,6 @@
 import { createRemoteJWKSet, errors, jwtVerify } from 'jose';
 
-import { HttpFailure } from '../http/failure.js';
+import { HttpFailure } from '@syntavo/server-common';
 
 export type TokenCheck = { jwksUrl: string; issuer: string; audience: string };
 

@@ -1,4 +1,4 @@
-import { HttpFailure } from '../http/failure.js';
+import { HttpFailure } from '@syntavo/server-common';
 
 /** Counts each user's open streams and refuses one more than `perUser` with 429. */
 export function createStreamSlots(perUser: number) {

@@ -1,5 +1,5 @@
 import { saveChats, updateUser } from '../../../store/slices';
-import { setAlertPresenter, type AlertRequest } from '../../alert.web';
+import { setAlertPresenter, type AlertRequest } from '../../alertPresenter';
 import { log } from '../../log';
 import {
   changePassword,

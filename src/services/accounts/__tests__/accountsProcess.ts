@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { spawn } from 'node:child_process';
+import { startServiceProcess } from '@syntavo/server-common/testing';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -11,39 +10,19 @@ import { log } from '../../log';
 import { useBackend } from '../accountService';
 import { accountsBackend } from '../accountsBackend';
 
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
-
 /** The real accounts service in a child process, on a free loopback port and a fresh SQLite file. */
 export async function startAccountsProcess() {
-  const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'syntavo-app-accounts-'));
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(__dirname, '../../../../server/accounts/src/main.ts')],
-    {
-      env: { ...process.env, ACCOUNTS_PORT: String(port), ACCOUNTS_DATA_DIR: dataDir },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  await new Promise<void>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`accounts service exited with ${code}`)));
-    child.stdout!.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('Accounts service on')) resolve();
-    });
+  const service = await startServiceProcess({
+    main: join(__dirname, '../../../../server/accounts/src/main.ts'),
+    portSetting: 'ACCOUNTS_PORT',
+    env: { ACCOUNTS_DATA_DIR: dataDir },
+    ready: /Accounts service on/,
   });
   return {
-    url: `http://127.0.0.1:${port}`,
-    dataDir,
+    url: service.url,
     stop: async () => {
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
-      await exited;
+      await service.stop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

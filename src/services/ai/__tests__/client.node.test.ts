@@ -1,3 +1,5 @@
+import type { StreamEvent } from '@syntavo/protocol';
+
 import { log } from '../../log';
 import { setNoticePresenter, type Notice } from '../../notice';
 import {
@@ -9,7 +11,6 @@ import {
   getAnswer,
   getData,
   getDiveDeeper,
-  type StreamEvent,
 } from '../client';
 import { json, sse, startTestServer } from './testServer';
 

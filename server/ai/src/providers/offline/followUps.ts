@@ -1,6 +1,7 @@
+import type { Topic } from '@syntavo/catalogue';
+
 import { paragraphs, questionKey } from '../../promptForms.js';
 import type { FollowUpRequest } from '../provider.js';
-import type { Topic } from './catalogue.js';
 import { contentTerms, queryOf } from './terms.js';
 import type { TopicIndex } from './topicIndex.js';
 

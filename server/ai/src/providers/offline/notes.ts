@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import type { Topic } from './catalogue.js';
+import type { Topic } from '@syntavo/catalogue';
 
 export const SECTIONS = [
   'Explanation',

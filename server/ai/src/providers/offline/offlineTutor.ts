@@ -1,14 +1,15 @@
+import { tutorTopics as topics } from '@syntavo/catalogue';
+
 import { createPhraseChecker } from '../../correction/phraseChecker.js';
 import type { Tutor } from '../provider.js';
 import { streamWords } from '../wordStream.js';
 import { createAnswerWriter } from './answers.js';
-import { loadCatalogue } from './catalogue.js';
 import { createChat } from './chat.js';
 import { createFollowUps } from './followUps.js';
 import { loadNotes } from './notes.js';
 import { createTopicIndex } from './topicIndex.js';
 
-export type OfflineSources = { cataloguePath: string; notesDir: string };
+export type OfflineSources = { notesDir: string };
 
 const STARTERS = 3;
 
@@ -17,11 +18,7 @@ const STARTERS = 3;
  * grammar notes, follow-ups from the catalogue, corrections by the grammar
  * checker and the table of learner errors.
  */
-export async function createOfflineTutor({
-  cataloguePath,
-  notesDir,
-}: OfflineSources): Promise<Tutor> {
-  const topics = await loadCatalogue(cataloguePath);
+export async function createOfflineTutor({ notesDir }: OfflineSources): Promise<Tutor> {
   const index = createTopicIndex(topics, await loadNotes(notesDir, topics));
   // Topics spread over the catalogue, to suggest when a question matches none.
   const starters = Array.from({ length: STARTERS }, (_, i) =>

@@ -1,7 +1,7 @@
+import type { Topic } from '@syntavo/catalogue';
 import MiniSearch, { type SearchResult } from 'minisearch';
 
 import { questionKey } from '../../promptForms.js';
-import type { Topic } from './catalogue.js';
 import type { Note } from './notes.js';
 import { contentTerms, FUNCTION_WORDS, GRAMMAR_TERMS, queryOf, searchTerm, stem } from './terms.js';
 

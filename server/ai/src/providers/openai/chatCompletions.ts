@@ -1,6 +1,6 @@
 import { createParser } from 'eventsource-parser';
 
-import { HttpFailure } from '../../http/failure.js';
+import { HttpFailure } from '@syntavo/server-common';
 
 export type ModelSettings = { baseUrl: string; model: string; apiKey: string; timeoutMs: number };
 

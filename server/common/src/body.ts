@@ -1,10 +1,11 @@
 import type { IncomingMessage } from 'node:http';
 
-import { HttpFailure } from './failure.js';
+import { HttpFailure } from './httpFailure';
 
 const tooLarge = (maxBytes: number) =>
   new HttpFailure(413, `The request body is larger than ${maxBytes} bytes.`, {
-    Connection: 'close',
+    code: 'request-too-large',
+    headers: { Connection: 'close' },
   });
 
 /**
@@ -32,21 +33,40 @@ export function readBody(request: IncomingMessage, maxBytes: number): Promise<st
       try {
         resolve(new TextDecoder('utf-8', { fatal: true }).decode(Buffer.concat(chunks)));
       } catch {
-        reject(new HttpFailure(400, 'The request body is not valid UTF-8 text.'));
+        reject(
+          new HttpFailure(400, 'The request body is not valid UTF-8 text.', {
+            code: 'invalid-argument',
+          }),
+        );
       }
     });
   });
 }
 
-/** The body's JSON object; anything else is refused with a message saying what was expected. */
-export function parseJsonObject(text: string): Record<string, unknown> {
+/**
+ * The body's JSON object; anything else is refused with a message saying what
+ * was expected, with `example` (such as `{"prompt": "…"}`) when one is given.
+ */
+export function parseJsonObject(text: string, example?: string): Record<string, unknown> {
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
-    throw new HttpFailure(400, 'The request body must be a JSON object such as {"prompt": "…"}.');
+    value = undefined;
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value))
-    throw new HttpFailure(400, 'The request body must be a JSON object such as {"prompt": "…"}.');
+    throw new HttpFailure(
+      400,
+      `The request body must be a JSON object${example ? ` such as ${example}` : ''}.`,
+      { code: 'invalid-argument' },
+    );
   return value as Record<string, unknown>;
+}
+
+/** An HTML form's fields (application/x-www-form-urlencoded), read within `maxBytes`. */
+export async function readForm(
+  request: IncomingMessage,
+  maxBytes: number,
+): Promise<URLSearchParams> {
+  return new URLSearchParams(await readBody(request, maxBytes));
 }

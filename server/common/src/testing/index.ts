@@ -1,0 +1,6 @@
+export { freePort } from './freePort';
+export {
+  startServiceProcess,
+  type ServiceProcess,
+  type ServiceProcessOptions,
+} from './serviceProcess';

@@ -1,0 +1,40 @@
+import { log } from '../services/log';
+import { isObject, type JsonObject as Root } from './json';
+
+/**
+ * The stored forms of the root, one version each:
+ *   1. The first release: the three slices, the whole chat history in
+ *      `chats.chat`. redux-persist wrote its default version, -1, for it.
+ *   2. The older part of the history in pages of their own (storedLayout):
+ *      `chats.chat` holds the newest messages, `chats.pages` counts the pages.
+ * Each migration turns a root of the version before into its own version.
+ */
+const migrations: Record<number, (root: Root) => Root> = {
+  // A first-release root is a paged one without older pages.
+  2: (root) => (isObject(root.chats) ? { ...root, chats: { ...root.chats, pages: 0 } } : root),
+};
+
+const FIRST_VERSION = 1;
+/** The version this build writes. */
+export const STORED_VERSION = 2;
+
+/** The version a root was written in; the first release's -1, or none at all, is version 1. */
+function storedVersion(root: Root): number {
+  const version = isObject(root._persist) ? root._persist.version : undefined;
+  return Number.isInteger(version) && (version as number) > FIRST_VERSION
+    ? (version as number)
+    : FIRST_VERSION;
+}
+
+/**
+ * Brings a stored root to this build's form. A root from a newer build is
+ * left as it is, to be read as far as this build's schema allows.
+ */
+export function migrateRoot(root: Root): Root {
+  const from = storedVersion(root);
+  if (from > STORED_VERSION) log.warn('Stored state is from a newer version:', from);
+  let migrated = root;
+  for (let version = from + 1; version <= STORED_VERSION; version++)
+    migrated = migrations[version](migrated);
+  return migrated;
+}

@@ -1,0 +1,144 @@
+import { log } from '../services/log';
+import type { ChatMessage, PersistedState } from './schema';
+import {
+  newestPart,
+  olderPageCount,
+  pageBounds,
+  pageIndex,
+  pageKey,
+  STORAGE_KEY,
+  type KeyValueStore,
+} from './storedLayout';
+
+/** What redux-persist hands its storage: the slices as they are now, and its own record. */
+export type StagedState = PersistedState & { _persist?: unknown };
+
+/**
+ * How long a growing chat history may wait before it is written: a streaming
+ * reply changes it many times a second, and a crash loses at most this much.
+ */
+export const HISTORY_WRITE_DELAY_MS = 1000;
+
+type Deferred = { promise: Promise<void>; resolve: (done: Promise<void>) => void };
+
+function deferred(): Deferred {
+  let resolve!: (done: Promise<void>) => void;
+  const promise = new Promise<void>((settle) => (resolve = settle));
+  return { promise, resolve };
+}
+
+const sameMessage = (a: ChatMessage, b: ChatMessage) =>
+  a === b || (a.message === b.message && a.sender === b.sender);
+
+/**
+ * Writes the state in the paged layout (storedLayout). A change of the user
+ * record or the settings, or a history that got shorter (cleared), is written
+ * at once; a history that only grows or changes is written at most every
+ * `delayMs`, and at once on `flush`. Each write serialises the root and only
+ * the older pages that are new or changed; the others are only compared,
+ * message by message, mostly by reference. So a write during a streaming
+ * reply costs about the same whatever the length of the history.
+ */
+export function createStateWriter(storage: KeyValueStore, delayMs = HISTORY_WRITE_DELAY_MS) {
+  let latest: StagedState | undefined;
+  // The slices of the last write, and its older pages, as they were handed in.
+  let written: StagedState | undefined;
+  let writtenPages: (readonly ChatMessage[])[] = [];
+  // How many older pages the device holds; unknown until a first write lists its keys.
+  let pagesOnDevice: number | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let waiting: Deferred | undefined;
+  let writes: Promise<void> = Promise.resolve();
+
+  const pageChanged = (chat: readonly ChatMessage[], index: number) => {
+    const page = writtenPages[index];
+    const { start } = pageBounds(chat.length, index);
+    return page === undefined || page.some((message, i) => !sameMessage(message, chat[start + i]));
+  };
+
+  async function staleKeys(pages: number): Promise<string[]> {
+    if (pagesOnDevice !== undefined)
+      return Array.from({ length: Math.max(0, pagesOnDevice - pages) }, (_, i) =>
+        pageKey(pages + i),
+      );
+    const keys = await storage.getAllKeys();
+    return keys.filter((key) => (pageIndex(key) ?? -1) >= pages);
+  }
+
+  function startWrite(state: StagedState) {
+    const { chat } = state.chats;
+    const pages = olderPageCount(chat.length);
+    const entries: [string, string][] = [];
+    for (let index = 0; index < pages; index++) {
+      if (!pageChanged(chat, index)) continue;
+      const { start, end } = pageBounds(chat.length, index);
+      writtenPages[index] = chat.slice(start, end);
+      entries.push([pageKey(index), JSON.stringify(writtenPages[index])]);
+    }
+    writtenPages.length = pages;
+    const root = {
+      user: state.user,
+      chats: { chat: newestPart(chat), pages },
+      general: state.general,
+      _persist: state._persist,
+    };
+    // The root goes last: until it is written, it counts only pages already there.
+    entries.push([STORAGE_KEY, JSON.stringify(root)]);
+    written = state;
+    writes = writes.then(async () => {
+      try {
+        await storage.multiSet(entries);
+        const stale = await staleKeys(pages);
+        if (stale.length > 0) await storage.multiRemove(stale);
+        pagesOnDevice = pages;
+      } catch (error) {
+        log.warn('Stored state not written:', String(error));
+        // Whatever reached the device, the next write carries everything again.
+        written = undefined;
+        writtenPages = [];
+        pagesOnDevice = undefined;
+      }
+    });
+  }
+
+  const changed = (state: StagedState) =>
+    written === undefined ||
+    state.user !== written.user ||
+    state.chats !== written.chats ||
+    state.general !== written.general ||
+    state._persist !== written._persist;
+
+  const urgent = (state: StagedState) =>
+    written === undefined ||
+    state.user !== written.user ||
+    state.general !== written.general ||
+    state._persist !== written._persist ||
+    state.chats.chat.length < written.chats.chat.length;
+
+  /** Writes what is pending now; resolves once every write so far is on the device. */
+  function flush(): Promise<void> {
+    clearTimeout(timer);
+    timer = undefined;
+    if (latest !== undefined && changed(latest)) startWrite(latest);
+    const done = writes;
+    waiting?.resolve(done);
+    waiting = undefined;
+    return done;
+  }
+
+  /** Takes the state to store; resolves once it is on the device. */
+  function update(state: StagedState): Promise<void> {
+    latest = {
+      user: state.user,
+      chats: state.chats,
+      general: state.general,
+      _persist: state._persist,
+    };
+    if (urgent(latest)) return flush();
+    timer ??= setTimeout(flush, delayMs);
+    waiting ??= deferred();
+    return waiting.promise;
+  }
+
+  return { update, flush };
+}
