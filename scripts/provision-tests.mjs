@@ -3,7 +3,7 @@
 // Debian's packages when this user may install them (root, or sudo without a password);
 // otherwise it stops with a message that says what to install.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 
 const BROWSERS = ['chromium', 'chromium-browser', 'google-chrome'];
 
@@ -13,9 +13,15 @@ function hasChromium() {
   return Boolean(process.env.CHROMIUM_PATH) || BROWSERS.some(onPath);
 }
 
+// Debian keeps each server version under /usr/lib/postgresql/<version>/bin; the client package
+// alone leaves that folder too, without the server's programs.
 function hasPostgres() {
   try {
-    return readdirSync('/usr/lib/postgresql').length > 0;
+    return readdirSync('/usr/lib/postgresql').some((version) =>
+      ['initdb', 'pg_ctl', 'postgres'].every((program) =>
+        existsSync(`/usr/lib/postgresql/${version}/bin/${program}`),
+      ),
+    );
   } catch {
     return false;
   }
