@@ -1,6 +1,7 @@
 // Builds the web app once against the system's addresses, then runs every browser test.
 import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -8,7 +9,9 @@ import { addresses, buildWeb, root } from '../scripts/launch.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const where = await addresses();
-buildWeb(where);
+// Each run builds into a folder of its own, so that runs side by side do not share a build.
+const webDir = mkdtempSync(join(tmpdir(), 'syntavo-e2e-web-'));
+buildWeb(where, webDir);
 
 const tests = readdirSync(here)
   .filter((name) => name.endsWith('.test.mjs'))
@@ -16,6 +19,7 @@ const tests = readdirSync(here)
 const run = spawnSync(process.execPath, ['--test', '--test-concurrency=1', ...tests], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, E2E_ADDRESSES: JSON.stringify(where) },
+  env: { ...process.env, E2E_ADDRESSES: JSON.stringify(where), E2E_WEB_DIR: webDir },
 });
+rmSync(webDir, { recursive: true, force: true });
 process.exit(run.status ?? 1);

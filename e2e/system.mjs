@@ -11,7 +11,7 @@ export async function startSystem() {
   const where = JSON.parse(process.env.E2E_ADDRESSES ?? 'null');
   if (!where) throw new Error('Run the browser tests with npm run test:e2e');
   const dataDir = mkdtempSync(join(tmpdir(), 'syntavo-e2e-'));
-  const system = await start(where, { dataDir });
+  const system = await start(where, { dataDir, webDir: process.env.E2E_WEB_DIR });
   return {
     ...system,
     stop: async () => {

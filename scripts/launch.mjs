@@ -1,7 +1,9 @@
 // Starts the pieces of the system on loopback: the two services as child processes
 // and the web build, all wired to each other's addresses.
 import { execFileSync, spawn } from 'node:child_process';
+import { mkdirSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -34,21 +36,51 @@ export async function addresses({ accountsPort = 0, aiPort = 0, webPort = 0 } = 
 }
 
 /**
- * Builds the web app into dist/, pointed at the given services. The cache is cleared
- * because Metro would otherwise keep addresses inlined by an earlier build.
+ * Builds the web app into `outputDir`, pointed at the given services. The cache is cleared
+ * because Metro would otherwise keep addresses inlined by an earlier build; builds on this
+ * machine take turns, so that one never clears the cache under another.
  */
-export function buildWeb({ accountsUrl, aiUrl }) {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_OFFLINE: '1',
-      EXPO_PUBLIC_ACCOUNTS_URL: accountsUrl,
-      EXPO_PUBLIC_HOST: `${aiUrl}/api/Syntavo/`,
-    },
-  });
+export function buildWeb({ accountsUrl, aiUrl }, outputDir = join(root, 'dist')) {
+  withBuildLock(() =>
+    execFileSync(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+      {
+        cwd: root,
+        stdio: 'inherit',
+        env: {
+          ...process.env,
+          CI: '1',
+          EXPO_OFFLINE: '1',
+          EXPO_PUBLIC_ACCOUNTS_URL: accountsUrl,
+          EXPO_PUBLIC_HOST: `${aiUrl}/api/Syntavo/`,
+        },
+      },
+    ),
+  );
+}
+
+const LOCK = join(tmpdir(), 'syntavo-web-build.lock');
+const STALE_LOCK_MS = 10 * 60 * 1000;
+
+function withBuildLock(build) {
+  for (;;) {
+    try {
+      mkdirSync(LOCK);
+      break;
+    } catch (error) {
+      if (error.code !== 'EEXIST') throw error;
+      // A lock left by a build that was killed would otherwise block every later one.
+      const age = Date.now() - statSync(LOCK, { throwIfNoEntry: false })?.mtimeMs;
+      if (age > STALE_LOCK_MS) rmSync(LOCK, { recursive: true, force: true });
+      else Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 500);
+    }
+  }
+  try {
+    build();
+  } finally {
+    rmSync(LOCK, { recursive: true, force: true });
+  }
 }
 
 function startService(name, script, env, ready) {
@@ -75,7 +107,7 @@ function startService(name, script, env, ready) {
  * Starts the accounts service, the AI service and the web server for a built app.
  * `dataDir` holds each service's data; returns the running system and its stop.
  */
-export async function startSystem(where, { dataDir, log = () => {} }) {
+export async function startSystem(where, { dataDir, webDir = join(root, 'dist'), log = () => {} }) {
   const accounts = await startService(
     'accounts service',
     'server/accounts/src/main.ts',
@@ -106,7 +138,7 @@ export async function startSystem(where, { dataDir, log = () => {} }) {
     throw error;
   });
   log(`AI service: ${where.aiUrl}`);
-  const web = await serveStatic(join(root, 'dist'), { port: where.webPort });
+  const web = await serveStatic(webDir, { port: where.webPort });
   return {
     ...where,
     stop: async () => {
