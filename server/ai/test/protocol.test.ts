@@ -167,7 +167,8 @@ describe('protocol', () => {
       [chatQuery(token), 'not json', /must be a JSON object/],
       [chatQuery(token), [1, 2], /must be a JSON object/],
       [chatQuery(token), { message: 'hi' }, /needs a text field "prompt"/],
-      [chatQuery(token), { prompt: '    ' }, /chat prompt is empty/],
+      [followUpQuery(token), { prompt: '    ' }, /prompt is empty/],
+      [correctionQuery(token), { prompt: `${CORRECTION_PREFIX}   ` }, /phrase is empty/],
       [chatQuery(token), { prompt: 'hi', lang_id: 5 }, /"lang_id" must be a text/],
       [`${answerQuery(token)}&audio=yes`, { prompt: QUESTION }, /"audio" must be true or false/],
       [

@@ -35,13 +35,17 @@ function flag(query: QueryReader, key: QueryName): boolean {
   throw bad(`The query value "${key}" must be true or false.`);
 }
 
-function capped(text: string, what: string): string {
+function withinCap(text: string, what: string): string {
   if (text.length > maxUrlLength)
     throw new HttpFailure(
       413,
       `The ${what} is ${text.length} characters long; the limit is ${maxUrlLength}.`,
     );
-  if (text.trim() === '') throw bad(`The ${what} is empty.`);
+  return text;
+}
+
+function capped(text: string, what: string): string {
+  if (withinCap(text, what).trim() === '') throw bad(`The ${what} is empty.`);
   return text;
 }
 
@@ -117,5 +121,6 @@ export function parseRequest(
       voice: voiceOf(query),
     };
   }
-  return { ...common, kind: 'chat', prompt: capped(prompt, 'chat prompt') };
+  // A chat message of blanks is still a message: the tutor answers it with an invitation.
+  return { ...common, kind: 'chat', prompt: withinCap(prompt, 'chat prompt') };
 }

@@ -101,10 +101,19 @@ export function createChat(index: TopicIndex, starters: readonly TopicEntry[]) {
     ].join('\n');
   }
 
+  const askAway = () =>
+    [
+      '# Ask me anything',
+      'Your message reached me without any words. What would you like to know about British English grammar? You could ask about one of these, for example:',
+      titleList(starters),
+    ].join('\n');
+
   const whichTopic = () =>
     ['Which grammar point shall we look at? For example:', titleList(starters)].join('\n');
 
   return function reply(prompt: string, session: Session): string {
+    // The newest message is the prompt's last line; one of blanks gets an invitation to ask.
+    if (prompt.slice(prompt.lastIndexOf('\n') + 1).trim() === '') return askAway();
     const messages = chatMessages(prompt);
     const message = messages.at(-1) ?? '';
     const earlier = messages.slice(0, -1);
