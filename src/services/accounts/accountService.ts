@@ -7,7 +7,7 @@ import type { UserRecord } from '../../store/types';
 import { showAlert } from '../alert';
 import { log } from '../log';
 import { accountsBackend } from './accountsBackend';
-import type { CloudBackend, Fields, SignInResult } from './backend';
+import type { ClearDataResult, CloudBackend, Fields, HeldSession, SignInResult } from './backend';
 
 export type SignInOutcome = { _user?: UserRecord };
 type Navigation = { dispatch: (action: NavigationAction) => void };
@@ -117,11 +117,16 @@ export async function loadUserRecord(uid: string, store: Store): Promise<Fields 
   return fields;
 }
 
+/**
+ * Deletes the account through a session of its own: the current one, or one
+ * held from before another sign-in (the service lets an account delete only itself).
+ */
 export async function deleteUser(
   uid: string,
-): Promise<{ data: { authStatus: string } } | undefined> {
+  session: Pick<HeldSession, 'clearData'> = backend,
+): Promise<ClearDataResult | undefined> {
   try {
-    return await backend.clearData({ uid });
+    return await session.clearData({ uid });
   } catch (error) {
     log.error('Error calling clearData function:', error);
     return undefined;

@@ -2,9 +2,11 @@ import { ACCOUNTS_URL } from '../../config/settings';
 import {
   BackendError,
   type AuthUser,
+  type ClearDataResult,
   type CloudBackend,
   type EmailCredential,
   type Fields,
+  type HeldSession,
   type SignInResult,
 } from './backend';
 import { sessionToken } from './sessionToken';
@@ -55,14 +57,17 @@ export function accountsBackend(base: string = ACCOUNTS_URL): CloudBackend {
     return token;
   };
 
-  /** One request; a 404 yields `options.missing` when the caller expects that. */
+  /**
+   * One request; a 404 yields `options.missing` when the caller expects that. With
+   * `options.session` it goes with that token and leaves the current one alone.
+   */
   async function call<T>(
     method: string,
     path: string,
     body?: unknown,
-    options?: { missing: T },
+    options: { missing?: T; session?: string } = {},
   ): Promise<T> {
-    const session = await currentToken();
+    const session = options.session ?? (await currentToken());
     let response: Response;
     try {
       response = await fetch(base + path, {
@@ -77,12 +82,12 @@ export function accountsBackend(base: string = ACCOUNTS_URL): CloudBackend {
       throw new BackendError('auth/network-request-failed', 'A network error has occurred.');
     }
     const next = response.headers.get('set-auth-token');
-    if (next) {
+    if (next && options.session === undefined) {
       token = next;
       identity = undefined;
       await sessionToken.write(next);
     }
-    if (response.status === 404 && options) return options.missing;
+    if (response.status === 404 && 'missing' in options) return options.missing as T;
     const text = await response.text();
     let parsed: unknown = null;
     try {
@@ -106,6 +111,35 @@ export function accountsBackend(base: string = ACCOUNTS_URL): CloudBackend {
     token = null;
     identity = undefined;
     await sessionToken.clear();
+  };
+
+  /** A session's own end: when it is still the current one, the device forgets it too. */
+  const ended = async (session: string) => {
+    if (token === session) await forgetSession();
+  };
+
+  const heldSession = async (): Promise<HeldSession | undefined> => {
+    const session = await currentToken();
+    if (!session) return undefined;
+    return {
+      clearData: async (data) => {
+        const result = await call<ClearDataResult>(
+          'POST',
+          '/v1/functions/clearData',
+          { data },
+          { session },
+        );
+        await ended(session);
+        return result;
+      },
+      signOut: async () => {
+        try {
+          await call('POST', '/api/auth/sign-out', {}, { session });
+        } finally {
+          await ended(session);
+        }
+      },
+    };
   };
 
   return {
@@ -149,6 +183,7 @@ export function accountsBackend(base: string = ACCOUNTS_URL): CloudBackend {
       if (!session) await forgetSession();
       return session ? toAuthUser(session.user) : null;
     },
+    heldSession,
     readUserDocument: async (uid) => {
       const reply = await call<{ fields: Fields } | undefined>(
         'GET',
@@ -161,11 +196,7 @@ export function accountsBackend(base: string = ACCOUNTS_URL): CloudBackend {
     mergeUserDocument: async (uid, fields) =>
       void (await call('PATCH', `/v1/users/${encodeURIComponent(uid)}`, { fields })),
     clearData: async (data) => {
-      const result = await call<{ data: { authStatus: string } }>(
-        'POST',
-        '/v1/functions/clearData',
-        { data },
-      );
+      const result = await call<ClearDataResult>('POST', '/v1/functions/clearData', { data });
       // The service only clears the caller's own account, whose sessions are now gone.
       await forgetSession();
       return result;

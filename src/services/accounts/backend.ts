@@ -17,6 +17,14 @@ export type EmailCredential = { providerId: 'password'; email: string; password:
 
 export type Fields = Record<string, unknown>;
 
+export type ClearDataResult = { data: { authStatus: string } };
+
+/** A session set aside: it stays valid by its own token while another account signs in. */
+export type HeldSession = {
+  clearData(data: { uid: string }): Promise<ClearDataResult>;
+  signOut(): Promise<void>;
+};
+
 export interface CloudBackend {
   signInAnonymously(): Promise<SignInResult>;
   signInWithEmail(email: string, password: string): Promise<SignInResult>;
@@ -29,9 +37,11 @@ export interface CloudBackend {
   getIdToken(): Promise<string | undefined>;
   signOut(): Promise<void>;
   currentUser(): Promise<AuthUser | null>;
+  /** The current session, to be ended by itself after another sign-in; none when signed out. */
+  heldSession(): Promise<HeldSession | undefined>;
   readUserDocument(uid: string): Promise<Fields | undefined>;
   mergeUserDocument(uid: string, fields: Fields): Promise<void>;
-  clearData(data: { uid: string }): Promise<{ data: { authStatus: string } }>;
+  clearData(data: { uid: string }): Promise<ClearDataResult>;
 }
 
 /** A backend failure: `code` "auth/<kind>", message "[auth/<kind>] <sentence>.". */
