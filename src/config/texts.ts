@@ -34,6 +34,8 @@ const catalogue = {
   correctMyPhrase: 'Correct my phrase',
   correctedPhrase: 'Corrected Phrase:',
   explanation: 'Explanation:',
+  typePhrase: 'Type your phrase',
+  requestFailed: 'Request failed! Please retry.',
   speak: 'Please speak...',
   requestLogin: 'Please log in to continue.',
   cancel: 'Cancel',

@@ -10,6 +10,7 @@ import { colors } from '../../config/colors';
 import { fonts } from '../../config/fonts';
 import type { IconName } from '../../config/icons';
 import { texts } from '../../config/texts';
+import { PhraseCorrection } from '../../screens/phraseCorrection/PhraseCorrection';
 import { placeholder } from '../../screens/placeholder/Placeholder';
 import { Welcome } from '../../screens/welcome/Welcome';
 import { usageTracker } from '../../services/usage/usageTracker';
@@ -29,7 +30,6 @@ const ExampleQuestions = placeholder('ExampleQuestions');
 const Login = placeholder('Login');
 const Register = placeholder('Register');
 const AIChat = placeholder('AI');
-const PhraseCorrection = placeholder('Correct');
 const Profile = placeholder('Profile', { hidesLoader: true });
 
 const noHeader = { headerShown: false } as const;

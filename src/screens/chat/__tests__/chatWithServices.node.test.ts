@@ -1,0 +1,78 @@
+import {
+  getIdentityToken,
+  guestLogin,
+  saveLocalData,
+  useBackend,
+} from '../../../services/accounts/accountService';
+import { accountsBackend } from '../../../services/accounts/accountsBackend';
+import { startAccountsProcess } from '../../../services/accounts/__tests__/accountsProcess';
+import { log } from '../../../services/log';
+import type { ChatMessage } from '../../../store/types';
+import { startAiServiceProcess } from './aiServiceProcess';
+import { chatScreen, settle, until } from './chatHarness';
+
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock'),
+);
+
+let mockBase = '';
+jest.mock('../../../config/settings', () => ({
+  get HOST() {
+    return mockBase;
+  },
+}));
+
+let accounts: Awaited<ReturnType<typeof startAccountsProcess>>;
+let ai: Awaited<ReturnType<typeof startAiServiceProcess>>;
+beforeAll(async () => {
+  accounts = await startAccountsProcess();
+  ai = await startAiServiceProcess(accounts.url);
+  mockBase = ai.base;
+}, 60000);
+afterAll(async () => {
+  await ai?.stop();
+  await accounts?.stop();
+});
+beforeEach(() => {
+  useBackend(accountsBackend(accounts.url));
+  for (const level of ['info', 'warn', 'error'] as const)
+    jest.spyOn(log, level).mockImplementation(() => {});
+});
+
+const learner = (message: string): ChatMessage => ({ message, sender: true });
+const assistant = (message: string): ChatMessage => ({ message, sender: false });
+
+/** A chat screen of a signed-in guest, on the real accounts and AI services. */
+async function guestChat(restored: ChatMessage[]) {
+  const outcome = await guestLogin();
+  if (outcome instanceof Error || !outcome._user) throw new Error('guest sign-in failed');
+  const screen = await chatScreen(restored, { getIdentityToken });
+  saveLocalData({ ...outcome._user }, screen.store);
+  return screen;
+}
+
+it('answers a restored learner message on first display, and stores the reply', async () => {
+  const { session, storedRoot } = await guestChat([
+    learner('How do I use the passive voice?'),
+    assistant('Hello! Ask me about any grammar point.'),
+    learner('Hi'),
+  ]);
+  session.start();
+  await until(() => session.getState().loader);
+  await until(() => !session.getState().loader, 15000);
+  const [reply] = session.getState().chatinfo;
+  expect(reply.sender).toBe(false);
+  expect(reply.message).toMatch(/^# The Passive Voice\n/);
+  expect(session.getState()).toMatchObject({ isTyping: false, loader: false });
+  await settle();
+  expect((await storedRoot()).chats.chat[0]).toEqual(reply);
+});
+
+it('answers a message of blanks with an invitation to ask', async () => {
+  const { session } = await guestChat([assistant('The passive voice…'), learner('Passive?')]);
+  session.start();
+  await session.sendMsg('  ');
+  // Idle with the reply in place: it has ended.
+  await until(() => session.getState().chatinfo.length === 4 && !session.getState().loader, 15000);
+  expect(session.getState().chatinfo[0].message).toMatch(/^# Ask me anything\n/);
+});

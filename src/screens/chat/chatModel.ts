@@ -1,0 +1,106 @@
+import { texts } from '../../config/texts';
+import type { ChatMessage } from '../../store/types';
+
+/** The suggestion chips, in their order; tapping one puts its text into the input field. */
+export const SUGGESTIONS = [
+  { id: 0, text: texts.tellMeMore },
+  { id: 1, text: texts.provideExamples },
+  { id: 2, text: texts.explain },
+] as const;
+
+export type SuggestionId = (typeof SUGGESTIONS)[number]['id'];
+
+export type ChatState = {
+  /** The conversation, newest first. */
+  chatinfo: ChatMessage[];
+  /** The input field's text. */
+  value: string;
+  /** The typing indicator is shown: a reply was asked for and no text of it has come yet. */
+  isTyping: boolean;
+  /** Reply text is arriving: the progress indicator stands in place of the send control. */
+  loader: boolean;
+  /** The guide is shown. */
+  isVisible: boolean;
+  /** The chip tapped last, highlighted for as long as the screen lives. */
+  chip: SuggestionId | undefined;
+  /** The reply asked for last is over; text that still comes with its last message is shown, idle. */
+  replyEnded: boolean;
+};
+
+export const initialChatState = (chatinfo: ChatMessage[]): ChatState => ({
+  chatinfo,
+  value: '',
+  isTyping: false,
+  loader: false,
+  isVisible: false,
+  chip: undefined,
+  replyEnded: true,
+});
+
+export type ChatEvent =
+  | { type: 'typed'; value: string }
+  | { type: 'sent'; text: string }
+  | { type: 'requestStarted' }
+  | { type: 'typing'; typing: boolean }
+  | { type: 'fragment'; text: string }
+  | { type: 'finished' }
+  | { type: 'cleared' }
+  | { type: 'suggested'; id: SuggestionId }
+  | { type: 'guide'; visible: boolean };
+
+/**
+ * A reply fragment merged into the conversation: the first one of a reply (or
+ * one into an empty chat) is a new assistant message at the front; later ones
+ * extend it. Only the front message is new; the others are the same objects.
+ */
+export function mergeFragment(chatinfo: ChatMessage[], text: string): ChatMessage[] {
+  const [front, ...older] = chatinfo;
+  if (!front || front.sender) return [{ message: text, sender: false }, ...chatinfo];
+  return [{ message: front.message + text, sender: false }, ...older];
+}
+
+export function chatReducer(state: ChatState, event: ChatEvent): ChatState {
+  switch (event.type) {
+    case 'typed':
+      return { ...state, value: event.value };
+    case 'sent':
+      return {
+        ...state,
+        chatinfo: [{ message: event.text, sender: true }, ...state.chatinfo],
+        value: '',
+      };
+    case 'requestStarted':
+      // Any earlier reply was closed first, so nothing of it is arriving any more.
+      return { ...state, isTyping: true, loader: false, replyEnded: false };
+    case 'typing':
+      return { ...state, isTyping: event.typing };
+    case 'fragment':
+      return {
+        ...state,
+        chatinfo: mergeFragment(state.chatinfo, event.text),
+        isTyping: false,
+        // Text that comes with the message that ended the reply leaves the screen idle.
+        loader: !state.replyEnded,
+      };
+    case 'finished':
+      // Also hides the typing indicator of a reply that ended before any text came.
+      return { ...state, isTyping: false, loader: false, replyEnded: true };
+    case 'cleared':
+      // The running reply, if any, was closed with it: nothing will end it, so the screen is idle now.
+      return {
+        ...state,
+        chatinfo: [],
+        value: '',
+        isTyping: false,
+        loader: false,
+        replyEnded: true,
+      };
+    case 'suggested':
+      return { ...state, value: SUGGESTIONS[event.id].text, chip: event.id };
+    case 'guide':
+      return { ...state, isVisible: event.visible };
+  }
+}
+
+/** The clear control works only on a conversation that has something in it. */
+export const canClear = (state: ChatState) => state.chatinfo.length > 0;

@@ -1,0 +1,106 @@
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { s, vs } from 'react-native-size-matters';
+
+import { Button } from '../../components/Button';
+import { Header } from '../../components/Header';
+import { Icon } from '../../components/Icon';
+import { TopicHeader } from '../../components/Titles';
+import { colors } from '../../config/colors';
+import { fonts } from '../../config/fonts';
+import { ICONS } from '../../config/icons';
+import { texts } from '../../config/texts';
+import { CopyControl } from './CopyControl';
+import { PhraseExplanation } from './PhraseExplanation';
+import { PhraseInput } from './PhraseInput';
+import { PhraseOutput } from './PhraseOutput';
+import { usePhraseCorrection } from './usePhraseCorrection';
+
+/** The Correct tab: a phrase in, its correction and an explanation out, each to copy. */
+export function PhraseCorrection() {
+  const { state, type, correct, dictated, clearAll, copy, goBack } = usePhraseCorrection();
+  const { value, correctionText, explanationText, correcting, placeHolder } = state;
+
+  return (
+    <View testID="screen-Correct" style={styles.screen}>
+      <Header onBack={goBack} menu isDivider />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        <TopicHeader text={texts.phraseCorrection} />
+        <Text style={styles.subHeading}>{texts.phraseSubHeading}</Text>
+        <PhraseInput
+          value={value}
+          placeHolder={placeHolder}
+          onChangeText={type}
+          onVoiceResult={dictated}
+        />
+        <View style={styles.actions}>
+          <View style={styles.side}>
+            {correcting ? (
+              <ActivityIndicator testID="phrase-correcting" size={25} color={colors.orange} />
+            ) : null}
+          </View>
+          <Button
+            text={texts.correctMyPhrase}
+            buttonTypes="small"
+            disabled={value === '' || correcting}
+            onPress={correct}
+          />
+          <View style={[styles.side, styles.right]}>
+            <Pressable
+              testID="phrase-clear"
+              accessibilityRole="button"
+              accessibilityLabel="Clear"
+              onPress={clearAll}
+            >
+              <Icon name={ICONS.RELOAD} size={23} />
+            </Pressable>
+          </View>
+        </View>
+        <Text style={styles.label}>{texts.correctedPhrase}</Text>
+        <PhraseOutput text={correctionText} onCopy={copy} />
+        <View style={styles.right}>
+          <CopyControl
+            testID="copy-correction"
+            label="Copy the corrected phrase"
+            text={correctionText}
+            onCopy={copy}
+          />
+        </View>
+        <View style={styles.explanationRow}>
+          <CopyControl
+            testID="copy-explanation"
+            label="Copy the explanation"
+            text={explanationText}
+            onCopy={copy}
+          />
+          <PhraseExplanation text={explanationText} onCopy={copy} />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { paddingHorizontal: s(16), paddingTop: vs(12), paddingBottom: vs(24), gap: vs(10) },
+  subHeading: {
+    fontFamily: fonts.semiBold,
+    fontSize: s(14),
+    color: colors.darkGray,
+    textAlign: 'center',
+  },
+  actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  side: { width: s(60) },
+  right: { alignItems: 'flex-end' },
+  label: { fontFamily: fonts.bold, fontSize: s(15), color: colors.brown, textAlign: 'center' },
+  explanationRow: {
+    width: '70%',
+    alignSelf: 'flex-end',
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: s(8),
+  },
+});

@@ -1,0 +1,43 @@
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { s, vs } from 'react-native-size-matters';
+
+import { colors } from '../../config/colors';
+import { fonts } from '../../config/fonts';
+import { canCopy } from './phraseCorrectionModel';
+
+type Props = { text: string; onCopy: (text: string) => void };
+
+/** The corrected phrase in a box of fixed height that scrolls; a long press copies it. */
+export function PhraseOutput({ text, onCopy }: Props) {
+  return (
+    <ScrollView style={styles.box} contentContainerStyle={styles.content}>
+      <Pressable
+        testID="phrase-output"
+        style={styles.content}
+        disabled={!canCopy(text)}
+        onLongPress={() => onCopy(text)}
+      >
+        <Text style={styles.text}>{text}</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    height: vs(100),
+    flexGrow: 0,
+    borderWidth: 1,
+    borderColor: colors.mediumOrange,
+    borderRadius: 10,
+    backgroundColor: colors.white,
+  },
+  content: { flexGrow: 1 },
+  text: {
+    paddingHorizontal: s(12),
+    paddingVertical: vs(8),
+    fontFamily: fonts.semiBold,
+    fontSize: s(14),
+    color: colors.darkGray,
+  },
+});

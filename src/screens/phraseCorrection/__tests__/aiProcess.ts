@@ -1,0 +1,32 @@
+import { startServiceProcess } from '@syntavo/server-common/testing';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+/**
+ * The real AI service (offline tutor) in a child process on a free loopback port, trusting the
+ * identity tokens of the accounts service at `accountsUrl`. `base` is its request address.
+ */
+export async function startAiProcess(accountsUrl: string) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'syntavo-app-ai-'));
+  const service = await startServiceProcess({
+    main: join(__dirname, '../../../../server/ai/src/main.ts'),
+    portSetting: 'AI_PORT',
+    env: {
+      AI_PROVIDER: 'offline',
+      AI_JWKS_URL: `${accountsUrl}/api/auth/jwks`,
+      AI_TOKEN_ISSUER: accountsUrl,
+      AI_TOKEN_AUDIENCE: accountsUrl,
+      AI_DATA_DIR: join(dataDir, 'data'),
+      AI_CACHE_DIR: join(dataDir, 'cache'),
+    },
+    ready: /AI service .*listening at/,
+  });
+  return {
+    base: `${service.url}/api/Syntavo/`,
+    stop: async () => {
+      await service.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

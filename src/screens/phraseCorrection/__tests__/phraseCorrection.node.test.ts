@@ -1,0 +1,346 @@
+import { setTimeout as pause } from 'node:timers/promises';
+
+import {
+  cloudBackend,
+  getIdentityToken,
+  guestLogin,
+  useBackend,
+} from '../../../services/accounts/accountService';
+import { accountsBackend } from '../../../services/accounts/accountsBackend';
+import { BackendError } from '../../../services/accounts/backend';
+import { startAccountsProcess } from '../../../services/accounts/__tests__/accountsProcess';
+import { correctPhrase, generateSID } from '../../../services/ai/client';
+import { json, startTestServer } from '../../../services/ai/__tests__/testServer';
+import { cleanPhrase } from '../phraseCleaning';
+import {
+  clearAll,
+  copyResult,
+  correctionReducer,
+  initialCorrectionState,
+  onCorrectPhrase,
+  onVoiceResult,
+  type CorrectionEvent,
+  type CorrectionServices,
+  type CorrectionState,
+} from '../phraseCorrectionModel';
+import { startAiProcess } from './aiProcess';
+
+// The client reads the service's address from the build settings; each test points it.
+let mockBase = '';
+jest.mock('../../../config/settings', () => ({
+  ...jest.requireActual('../../../config/settings'),
+  get HOST() {
+    return mockBase;
+  },
+}));
+
+let accounts: Awaited<ReturnType<typeof startAccountsProcess>>;
+let ai: Awaited<ReturnType<typeof startAiProcess>>;
+let server: Awaited<ReturnType<typeof startTestServer>>;
+let uid = '';
+
+beforeAll(async () => {
+  accounts = await startAccountsProcess();
+  [ai, server] = await Promise.all([startAiProcess(accounts.url), startTestServer()]);
+}, 60000);
+afterAll(async () => {
+  await Promise.all([accounts?.stop(), ai?.stop(), server?.stop()]);
+});
+
+/** Every test starts as a fresh guest, talking to the test server. */
+beforeEach(async () => {
+  useBackend(accountsBackend(accounts.url));
+  const outcome = await guestLogin();
+  if (outcome instanceof Error || !outcome._user) throw new Error('guest sign-in failed');
+  uid = outcome._user.uid;
+  mockBase = server.base;
+  server.received.length = 0;
+  server.answerWith(json(200, { success: true, data: { response: '{"correction": "Fine."}' } }));
+});
+
+function screen() {
+  const events: CorrectionEvent[] = [];
+  const notices: string[] = [];
+  const services = {
+    sid: generateSID(26),
+    uid: () => uid,
+    dismissKeyboard: jest.fn(),
+    // The device's network status is a phone facility: these screens are connected.
+    isConnected: jest.fn(async (): Promise<boolean> => true),
+    getIdentityToken,
+    correctPhrase,
+    notify: (text: string) => void notices.push(text),
+    // The clipboard is a phone facility too.
+    copyText: jest.fn(async () => {}),
+    log: { info: jest.fn(), error: jest.fn() },
+  } satisfies CorrectionServices;
+  const dispatch = (event: CorrectionEvent) => void events.push(event);
+  const state = () => events.reduce(correctionReducer, initialCorrectionState);
+  return {
+    services,
+    events,
+    notices,
+    dispatch,
+    state,
+    type: (value: string) => dispatch({ type: 'typed', value }),
+    correct: (text?: string) => onCorrectPhrase(services, dispatch, state().value, text),
+  };
+}
+
+type Screen = ReturnType<typeof screen>;
+
+/** The phrase part of the last prompt the test server received. */
+const sentPhrase = () => {
+  const { prompt } = JSON.parse(server.received.at(-1)!.body) as { prompt: string };
+  return prompt.slice(prompt.indexOf('"explanation": ""}: ') + '"explanation": ""}: '.length);
+};
+
+const PHRASE = 'I has a cat';
+const REQUEST_FAILED = 'Request failed! Please retry.';
+const earlier = { correction: 'Earlier.', explanation: 'Earlier, because.' };
+/** A reply that carries the model's text. */
+const model = (text: string) => json(200, { success: true, data: { response: text } });
+const both = JSON.stringify({ correction: 'I have a cat.', explanation: 'Agreement.' });
+const shown = (correctionText: string, explanationText: string): CorrectionState => ({
+  ...initialCorrectionState,
+  correctionText,
+  explanationText,
+  placeHolder: PHRASE,
+});
+
+describe('a correction by the offline tutor', () => {
+  it('shows the corrected phrase and its explanation, the box empty and the phrase as its hint', async () => {
+    mockBase = ai.base;
+    const { services, events, notices, state, type, correct } = screen();
+    type(PHRASE);
+    await correct();
+    expect(state()).toEqual({
+      value: '',
+      correctionText: 'I have a cat',
+      explanationText: expect.stringMatching(/'has' → 'have'/),
+      correcting: false,
+      placeHolder: PHRASE,
+    });
+    expect(events.map((event) => event.type)).toEqual(['typed', 'submitted', 'answered']);
+    expect(notices).toEqual([]);
+    expect(services.dismissKeyboard).toHaveBeenCalled();
+  });
+
+  it('corrects a dictated phrase at once, without the button', async () => {
+    mockBase = ai.base;
+    const { services, dispatch, events, state } = screen();
+    await onVoiceResult(services, dispatch, PHRASE);
+    expect(events[0]).toEqual({ type: 'typed', value: PHRASE });
+    expect(state()).toMatchObject({ value: '', correctionText: 'I have a cat' });
+  });
+
+  it('shows the refusal of a learner with no identity token, and gives the phrase back', async () => {
+    mockBase = ai.base;
+    await cloudBackend().signOut();
+    uid = '';
+    const { notices, state, type, correct } = screen();
+    type(PHRASE);
+    await correct();
+    expect(notices).toEqual(['An identity token is required in the query value "token".']);
+    expect(state()).toEqual({ ...initialCorrectionState, value: PHRASE });
+  });
+});
+
+describe('the replies', () => {
+  // A failure clears the result and the hint, and gives the phrase back to the box.
+  const cleared: CorrectionState = { ...initialCorrectionState, value: PHRASE };
+
+  it.each([
+    ['a correction with its explanation', model(both), shown('I have a cat.', 'Agreement.'), []],
+    [
+      'the model text under "reponse"',
+      json(200, { success: true, data: { reponse: both } }),
+      shown('I have a cat.', 'Agreement.'),
+      [],
+    ],
+    [
+      'only an explanation',
+      model('{"explanation": "Nothing to change."}'),
+      shown('', 'Nothing to change.'),
+      [],
+    ],
+    [
+      'neither field (the earlier result stays)',
+      model('{"correction": "", "note": "?"}'),
+      shown(earlier.correction, earlier.explanation),
+      [],
+    ],
+    ['prose instead of JSON', model('Sorry, I cannot.'), cleared, ['Sorry, I cannot.']],
+    ['no model text', json(200, { success: true, data: {} }), cleared, [REQUEST_FAILED]],
+    [
+      '"success" false with a message',
+      json(200, { success: false, message: 'Too many requests.' }),
+      cleared,
+      ['Too many requests.'],
+    ],
+    ['"success" false without one', json(200, { success: false }), cleared, [REQUEST_FAILED]],
+    [
+      'a failed exchange',
+      json(502, 'Bad gateway'),
+      cleared,
+      ['Request failed with status code 502'],
+    ],
+  ])('%s', async (_case, reply, expected, expectedNotices) => {
+    server.answerWith(reply);
+    const { dispatch, notices, state, type, correct } = screen();
+    dispatch({ type: 'answered', ...earlier });
+    type(PHRASE);
+    await correct();
+    expect(state()).toEqual(expected);
+    expect(notices).toEqual(expectedNotices);
+  });
+
+  it('logs the model text that held neither field', async () => {
+    server.answerWith(model('{}'));
+    const { services, type, correct } = screen();
+    type(PHRASE);
+    await correct();
+    expect(services.log.info).toHaveBeenCalledWith('Response Data: ', '{}');
+  });
+
+  it('sends the token, the uid and the same session id with every request of the screen', async () => {
+    const { services, type, correct } = screen();
+    for (const phrase of ['one', 'two']) {
+      type(phrase);
+      await correct();
+    }
+    const token = await getIdentityToken();
+    for (const { url } of server.received)
+      expect(url).toBe(
+        `/api/Syntavo/?_a=getData&params_id=1&token=${token}&fuid=${uid}&sID=${services.sid}`,
+      );
+    expect(server.received).toHaveLength(2);
+  });
+});
+
+describe('a failure on the way', () => {
+  it('shows its notice when the identity token cannot be had, and logs the error', async () => {
+    const gone = await startAccountsProcess();
+    useBackend(accountsBackend(gone.url));
+    await guestLogin();
+    await gone.stop();
+
+    const { services, notices, state, type, correct } = screen();
+    type(PHRASE);
+    await correct();
+    expect(notices).toEqual([REQUEST_FAILED]);
+    expect(services.log.error).toHaveBeenCalledWith('Error in screen', expect.any(BackendError));
+    expect(state()).toEqual({ ...initialCorrectionState, value: PHRASE });
+    expect(server.received).toEqual([]);
+  }, 30000);
+
+  it('leaves the phrase in the box to send again, unless the learner typed anew meanwhile', async () => {
+    server.answerWith(json(200, { success: false, message: 'Down.' }));
+    const { state, type, correct } = screen();
+    type(PHRASE);
+    await correct();
+    expect(state().value).toBe(PHRASE);
+
+    server.answerWith(model(both));
+    await correct();
+    expect(sentPhrase()).toBe(PHRASE);
+    expect(state()).toEqual(shown('I have a cat.', 'Agreement.'));
+
+    let answer = () => {};
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    server.answerWith(async (res, req) => {
+      await held;
+      json(200, { success: false })(res, req);
+    });
+    type('first');
+    const running = correct();
+    while (server.received.length < 3) await pause(5);
+    type('second');
+    answer();
+    await running;
+    expect(state().value).toBe('second');
+  });
+});
+
+describe('taking the phrase', () => {
+  it.each([
+    ['the typed text', 'typed', undefined, 'typed'],
+    ['the dictated text over the typed one', 'typed', 'dictated', 'dictated'],
+    ['the typed text when the dictation is empty', 'typed', '', 'typed'],
+  ])('sends %s', async (_case, value, text, sent) => {
+    const { state, type, correct } = screen();
+    type(value);
+    await correct(text);
+    expect(sentPhrase()).toBe(sent);
+    expect(state().placeHolder).toBe(sent);
+  });
+
+  it.each([
+    ['a blank phrase', (view: Screen) => view.correct()],
+    ['an empty dictation', (view: Screen) => onVoiceResult(view.services, view.dispatch, '')],
+  ])('sends nothing for %s and empties the box', async (_case, submit) => {
+    const view = screen();
+    view.type(' \n\t ');
+    await submit(view);
+    expect(server.received).toEqual([]);
+    expect(view.state()).toEqual(initialCorrectionState);
+  });
+
+  it('does nothing more than the network check while offline', async () => {
+    const { services, events, type, correct } = screen();
+    services.isConnected.mockResolvedValue(false);
+    type(' ');
+    await correct();
+    expect(server.received).toEqual([]);
+    expect(events).toEqual([{ type: 'typed', value: ' ' }]);
+  });
+
+  it('sends the first 127000 units of a long phrase and keeps the whole one as the hint', async () => {
+    const phrase = `##${'x'.repeat(127000)}tail`;
+    const { state, type, correct } = screen();
+    type(phrase);
+    await correct();
+    expect(sentPhrase()).toBe('x'.repeat(127000));
+    expect(state().placeHolder).toBe(phrase);
+  });
+});
+
+describe('cleaning the phrase', () => {
+  it.each([
+    ['plain text', 'I has a cat.', 'I has a cat.'],
+    ['asterisks and hash marks', '**I** has # a cat', 'I has  a cat'],
+    ['lines run together', 'He go\nto school\n', 'He goto school'],
+    ['a carriage return and tab', 'one\r\ttwo', 'one\ntwo'],
+    ['the pair left once the line feed is gone', 'one\r\n\ttwo', 'one\ntwo'],
+    ['a lone carriage return', 'one\rtwo', 'one\rtwo'],
+  ])('%s', (_case, phrase, cleaned) => {
+    expect(cleanPhrase(phrase)).toBe(cleaned);
+  });
+
+  it('cuts after cleaning', () => {
+    expect(cleanPhrase(`${'*'.repeat(10)}${'y'.repeat(127001)}`)).toBe('y'.repeat(127000));
+  });
+});
+
+describe('clearing and copying', () => {
+  it('clears the box, the result and the hint', () => {
+    const { services, dispatch, state } = screen();
+    dispatch({ type: 'submitted', phrase: PHRASE });
+    dispatch({ type: 'answered', ...earlier });
+    dispatch({ type: 'typed', value: 'more' });
+    clearAll(services, dispatch);
+    expect(state()).toEqual(initialCorrectionState);
+    expect(services.dismissKeyboard).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['', false],
+    [' \n ', false],
+    ['I have a cat.', true],
+  ])('copies %p: %p', async (text, copied) => {
+    const { services } = screen();
+    await copyResult(services, text);
+    expect(services.copyText).toHaveBeenCalledTimes(copied ? 1 : 0);
+    if (copied) expect(services.copyText).toHaveBeenCalledWith(text);
+  });
+});

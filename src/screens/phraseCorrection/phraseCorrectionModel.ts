@@ -1,0 +1,148 @@
+import type { correctPhrase } from '../../services/ai/client';
+import type { log } from '../../services/log';
+import { texts } from '../../config/texts';
+import { readCorrection } from './correctionReply';
+import { cleanPhrase } from './phraseCleaning';
+
+/** The screen's own state, for as long as the screen lives; nothing of it is stored. */
+export type CorrectionState = {
+  /** The text of the entry box. */
+  value: string;
+  correctionText: string;
+  explanationText: string;
+  /** A correction request is running: the button is disabled and the indicator turns. */
+  correcting: boolean;
+  /** The hint that the screen gives the entry box: the submitted phrase once there is one. */
+  placeHolder: string;
+};
+
+export const initialCorrectionState: CorrectionState = {
+  value: '',
+  correctionText: '',
+  explanationText: '',
+  correcting: false,
+  placeHolder: texts.phraseInput,
+};
+
+export type CorrectionEvent =
+  | { type: 'typed'; value: string }
+  | { type: 'submitted'; phrase: string }
+  | { type: 'answered'; correction: string; explanation: string }
+  | { type: 'unanswered' }
+  | { type: 'failed'; phrase: string }
+  | { type: 'cleared' };
+
+export function correctionReducer(state: CorrectionState, event: CorrectionEvent): CorrectionState {
+  switch (event.type) {
+    case 'typed':
+      return { ...state, value: event.value };
+    case 'submitted':
+      return { ...state, correcting: true, placeHolder: event.phrase, value: '' };
+    case 'answered':
+      return {
+        ...state,
+        correcting: false,
+        correctionText: event.correction,
+        explanationText: event.explanation,
+      };
+    case 'unanswered':
+      return { ...state, correcting: false };
+    case 'failed':
+      // The screen is cleared, but the phrase that failed goes back into the box so that the
+      // learner can send it again rather than type it anew; text typed meanwhile is kept instead.
+      return { ...initialCorrectionState, value: state.value || event.phrase };
+    case 'cleared':
+      return initialCorrectionState;
+  }
+}
+
+/** What the screen's operations call: the device, the accounts and AI services, notices and log. */
+export type CorrectionServices = {
+  /** The session id of this screen instance, sent with every request it makes. */
+  sid: string;
+  /** The signed-in user's id, or the empty text. */
+  uid: () => string;
+  dismissKeyboard: () => void;
+  /** The network check; it shows its own notice when there is no connection. */
+  isConnected: () => Promise<boolean>;
+  getIdentityToken: () => Promise<string | undefined>;
+  correctPhrase: typeof correctPhrase;
+  /** An error notice: at the bottom, for long. */
+  notify: (text: string) => void;
+  copyText: (text: string) => Promise<void>;
+  log: Pick<typeof log, 'info' | 'error'>;
+};
+
+type Dispatch = (event: CorrectionEvent) => void;
+
+/**
+ * Asks for the correction of the dictated `text`, or when none is given of `value`, the text
+ * of the box. A blank phrase only empties the box. Once sent, the box is emptied and shows the
+ * phrase as its hint; a failure shows its notice and clears the screen.
+ */
+export async function onCorrectPhrase(
+  services: CorrectionServices,
+  dispatch: Dispatch,
+  value: string,
+  text?: string,
+): Promise<void> {
+  services.dismissKeyboard();
+  if (!(await services.isConnected())) return;
+  const phrase = text || value;
+  if (phrase.trim() === '') {
+    dispatch({ type: 'typed', value: '' });
+    return;
+  }
+  dispatch({ type: 'submitted', phrase });
+  try {
+    const token = (await services.getIdentityToken()) ?? '';
+    const reply = await services.correctPhrase(
+      cleanPhrase(phrase),
+      token,
+      services.uid(),
+      services.sid,
+    );
+    const outcome = readCorrection(reply);
+    if (outcome.kind === 'answered') {
+      const { correction, explanation } = outcome;
+      dispatch({ type: 'answered', correction, explanation });
+    } else if (outcome.kind === 'unanswered') {
+      services.log.info('Response Data: ', outcome.text);
+      dispatch({ type: 'unanswered' });
+    } else {
+      services.notify(outcome.notice);
+      dispatch({ type: 'failed', phrase });
+    }
+  } catch (error) {
+    services.log.error('Error in screen', error);
+    services.notify(texts.requestFailed);
+    dispatch({ type: 'failed', phrase });
+  }
+}
+
+/** A final dictation result: it goes into the box and is corrected at once. */
+export function onVoiceResult(
+  services: CorrectionServices,
+  dispatch: Dispatch,
+  text: string,
+): Promise<void> {
+  dispatch({ type: 'typed', value: text });
+  return onCorrectPhrase(services, dispatch, text, text);
+}
+
+export function clearAll(services: CorrectionServices, dispatch: Dispatch): void {
+  services.dismissKeyboard();
+  dispatch({ type: 'cleared' });
+}
+
+/** Whether a result can be copied: copy controls and long presses are inert on blank text. */
+export const canCopy = (text: string) => text.trim() !== '';
+
+export async function copyResult(services: CorrectionServices, text: string): Promise<void> {
+  if (!canCopy(text)) return;
+  try {
+    await services.copyText(text);
+  } catch (error) {
+    services.log.error('Copy failed:', error);
+  }
+}
