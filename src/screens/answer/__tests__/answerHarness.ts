@@ -1,0 +1,181 @@
+import type { StreamEvent } from '@syntavo/protocol';
+import type { ServerResponse } from 'node:http';
+
+import {
+  cloudBackend,
+  getIdentityToken,
+  guestLogin,
+  saveLocalData,
+} from '../../../services/accounts/accountService';
+import { freshStore } from '../../../services/accounts/__tests__/accountsProcess';
+import {
+  answerRequest,
+  cancelRequest,
+  getAnswer,
+  getDiveDeeper,
+} from '../../../services/ai/client';
+import {
+  json,
+  sse,
+  startTestServer,
+  type Received,
+} from '../../../services/ai/__tests__/testServer';
+import { Mutex } from '../../../services/audio/mutex';
+import { createFakeAudioPlayback } from '../../../services/device/__fakes__/fakeAudioPlayback';
+import { setNoticePresenter, type Notice } from '../../../services/notice';
+import { updateProps } from '../../../store/slices';
+import { AnswerScreen } from '../answerModel';
+import type { AnswerServices } from '../answerState';
+
+export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
+
+/** Resolves once `check` holds, giving the event loop turns meanwhile. */
+export async function until(check: () => boolean, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 2));
+  }
+}
+
+/** A few turns of the event loop, for checking that something does not happen. */
+export const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+/** The query of a request the screen made, by name. */
+export const queryOf = (request: Received) => new URL(request.url, 'http://x').searchParams;
+
+/** The requests of one screen, told apart by its session id. */
+const requestsOf = (action: string) => (server: TestServer, screen: AnswerScreen) =>
+  server.received.filter((request) => {
+    const query = queryOf(request);
+    return query.get('_a') === action && query.get('sID') === screen.state.sessionId;
+  });
+export const answerRequests = requestsOf('getData');
+export const followUpRequests = requestsOf('getUpQuestions');
+
+type Tutor = {
+  /** The events of an answer, without the recording's event, which comes first when asked for. */
+  answer?: (prompt: string) => (StreamEvent | { wait: number })[];
+  questions?: string[];
+  /** The follow-up reply waits for this. */
+  questionsAfter?: Promise<unknown>;
+  /** The follow-up reply instead of the list. */
+  questionsReply?: unknown;
+};
+
+/**
+ * The AI service's replies: an answer streams its recording's address first (when audio is
+ * asked for; one address per request, numbered), then the events; follow-ups give the list.
+ */
+export function tutor(server: TestServer, { answer, questions = [], ...followUps }: Tutor = {}) {
+  let recordings = 0;
+  server.answerWith(async (res, request) => {
+    const query = queryOf(request);
+    if (query.get('_a') === 'getUpQuestions') {
+      await followUps.questionsAfter;
+      const reply = followUps.questionsReply ?? { success: true, data: { questions } };
+      return json(200, reply)(res, request);
+    }
+    const { prompt } = JSON.parse(request.body) as { prompt: string };
+    const events = answer?.(prompt) ?? [{ response: '## Tenses\n' }, { end: true }];
+    const audio =
+      query.get('audio') === 'true'
+        ? [{ audio: `${server.base}audio/${query.get('gender')}-${++recordings}.wav` }]
+        : [];
+    const items = [...audio, ...events].map((item) =>
+      'wait' in item ? item : JSON.stringify(item),
+    );
+    return sse(items)(res, request);
+  });
+}
+
+/** A stream that sends its events and then stays open, until the client closes it. */
+export const unfinished =
+  (events: StreamEvent[]) =>
+  (res: ServerResponse): void => {
+    res.writeHead(200, { 'Content-Type': 'text/event-stream' });
+    for (const event of events) res.write(`data: ${JSON.stringify(event)}\n\n`);
+  };
+
+/** The app's loader as the screen sees it: shown or not, and what a tap on it runs. */
+function loaderRecorder() {
+  const loader = {
+    loading: false,
+    onBackPress: undefined as (() => void) | undefined,
+    show: (action?: () => void) => {
+      loader.loading = true;
+      if (action) loader.onBackPress = action;
+    },
+    hide: () => {
+      loader.loading = false;
+      loader.onBackPress = undefined;
+    },
+    tap: () => {
+      loader.onBackPress?.();
+      loader.hide();
+    },
+  };
+  return loader;
+}
+
+export const notices: Notice[] = [];
+const opened: AnswerScreen[] = [];
+beforeEach(() => {
+  notices.length = 0;
+  setNoticePresenter((notice) => notices.push(notice));
+});
+// A screen left open would go on streaming into the next test.
+afterEach(() => opened.splice(0).forEach((screen) => screen.destroy()));
+
+/** The guest signed in for this test, signed in on first use. */
+async function signedInGuest() {
+  const current = await cloudBackend().currentUser();
+  if (current) return { ...current };
+  const outcome = await guestLogin();
+  if (outcome instanceof Error) throw outcome;
+  return outcome._user;
+}
+
+/** An Answer screen for a signed-in guest, shown and focused, with the fake speaker. */
+export async function openAnswer({
+  title = 'What is the present perfect?',
+  isMute = true,
+  isFemale = false,
+  gate = new Mutex(),
+} = {}) {
+  const { store } = await freshStore();
+  saveLocalData(await signedInGuest(), store);
+  store.dispatch(updateProps({ isMute, isFemale }));
+  const playback = createFakeAudioPlayback();
+  const loader = loaderRecorder();
+  const network = { online: true };
+  const services = {
+    store,
+    getIdentityToken,
+    ai: { answerRequest, getAnswer, getDiveDeeper, cancelRequest },
+    playback,
+    gate,
+    checkNetworkConnection: async () => network.online,
+    showLoader: loader.show,
+    hideLoader: loader.hide,
+    goBack: jest.fn(),
+  } satisfies AnswerServices;
+  const screen = new AnswerScreen(services, title);
+  opened.push(screen);
+  screen.start();
+  screen.focus();
+  return {
+    screen,
+    store,
+    playback,
+    loader,
+    network,
+    services,
+    gate,
+    uid: store.getState().user.user!.uid,
+  };
+}
+
+/** Waits for the answer's stream to end. */
+export const answered = (screen: AnswerScreen) =>
+  until(() => screen.state.answerText !== '' && !screen.state.isStreaming);

@@ -1,0 +1,242 @@
+import { withRealAccounts } from '../../../services/accounts/__tests__/accountsProcess';
+import { startTestServer } from '../../../services/ai/__tests__/testServer';
+import {
+  answered,
+  answerRequests,
+  followUpRequests,
+  notices,
+  openAnswer,
+  queryOf,
+  settle,
+  tutor,
+  until,
+  type TestServer,
+} from './answerHarness';
+
+let mockBase = '';
+jest.mock('../../../config/settings', () => ({
+  ...jest.requireActual('../../../config/settings'),
+  get HOST() {
+    return mockBase;
+  },
+}));
+
+withRealAccounts();
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+  mockBase = server.base;
+});
+afterAll(() => server.stop());
+
+const QUESTIONS = Array.from({ length: 10 }, (_, i) => `  - Follow-up ${i + 1}?  `);
+const CLEANED = Array.from({ length: 10 }, (_, i) => `Follow-up ${i + 1}?`);
+
+/** Each answer names the last question of its prompt, with a heading and bold marks. */
+const answer = (prompt: string) => {
+  const question = prompt.trim().split('\n\n').at(-1)!.replace('In British English grammar, ', '');
+  return [{ response: `## On ${question}\n` }, { response: `A **short** answer.` }, { end: true }];
+};
+
+async function answeredScreen(options: Parameters<typeof tutor>[1] = {}, isMute = true) {
+  tutor(server, { answer, questions: QUESTIONS, ...options });
+  const opened = await openAnswer({ title: 'What is a gerund?', isMute });
+  await answered(opened.screen);
+  return opened;
+}
+
+const requestPrompt = (request: { body: string }) =>
+  (JSON.parse(request.body) as { prompt: string }).prompt;
+
+describe('DIVE DEEPER', () => {
+  it('asks once for ten questions on the question, and shows them cleaned', async () => {
+    const { screen, loader } = await answeredScreen();
+    await screen.diveDeeperStream();
+    expect(screen.state.followUpsVisible).toBe(true);
+    expect(loader.loading).toBe(true);
+    await until(() => screen.state.followUps.length > 0);
+    expect(loader.loading).toBe(false);
+    expect(screen.state.followUps).toEqual(CLEANED.map((text, id) => ({ id, text })));
+    const [request] = followUpRequests(server, screen);
+    expect(queryOf(request).get('n')).toBe('10');
+    expect(queryOf(request).get('fuid')).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
+    expect(requestPrompt(request)).toBe('What is a gerund?');
+  });
+
+  it('keeps the list when Close shuts the dialog: the next tap shows it without a request', async () => {
+    const { screen, loader } = await answeredScreen();
+    await screen.diveDeeperStream();
+    await until(() => screen.state.followUps.length > 0);
+    screen.setFollowUpsVisible(false);
+    await screen.diveDeeperStream();
+    expect(screen.state.followUpsVisible).toBe(true);
+    expect(loader.loading).toBe(false);
+    await settle();
+    expect(followUpRequests(server, screen)).toHaveLength(1);
+  });
+
+  it('makes one request for two taps while the list is still on its way', async () => {
+    let deliver = () => {};
+    const { screen, loader } = await answeredScreen({
+      questionsAfter: new Promise<void>((resolve) => (deliver = resolve)),
+    });
+    await screen.diveDeeperStream();
+    await until(() => followUpRequests(server, screen).length === 1);
+    loader.tap();
+    expect(screen.state.followUpsVisible).toBe(false);
+    await screen.diveDeeperStream();
+    deliver();
+    await until(() => screen.state.followUps.length === 10);
+    expect(followUpRequests(server, screen)).toHaveLength(1);
+  });
+
+  it.each([
+    ['success false', { success: false, message: 'none' }],
+    ['a reply without success or data', { message: 'down' }],
+  ])(
+    'after %s leaves the list empty and the overlay up; the next tap asks again',
+    async (_case, reply) => {
+      const { screen, loader } = await answeredScreen({ questionsReply: reply });
+      await screen.diveDeeperStream();
+      await until(() => followUpRequests(server, screen).length === 1);
+      await settle();
+      expect(screen.state.followUps).toEqual([]);
+      expect(loader.loading).toBe(true);
+      loader.tap();
+      expect(screen.state.followUpsVisible).toBe(false);
+      await screen.diveDeeperStream();
+      await until(() => followUpRequests(server, screen).length === 2);
+    },
+  );
+
+  it('reports a reply whose list cannot be built', async () => {
+    const { screen } = await answeredScreen({
+      questionsReply: { success: true, data: { questions: [7] } },
+    });
+    await screen.diveDeeperStream();
+    await until(() => notices.length === 1);
+    expect(notices[0].text).toMatch(/^Error in catch in fetchDiveDeeper: \{"name":"TypeError"/);
+    expect(screen.state.followUps).toEqual([]);
+  });
+
+  it('does nothing offline but show the network notice', async () => {
+    const { screen, network, loader } = await answeredScreen();
+    network.online = false;
+    await screen.diveDeeperStream();
+    await screen.diveDeeperStream('Follow-up 1?');
+    await settle();
+    expect(screen.state.followUpsVisible).toBe(false);
+    expect(loader.loading).toBe(false);
+    expect(followUpRequests(server, screen)).toHaveLength(0);
+    expect(answerRequests(server, screen)).toHaveLength(1);
+  });
+});
+
+describe('a follow-up question chosen', () => {
+  it('clears the answer, shows the overlay, and asks the conversation under the same session', async () => {
+    const { screen, loader } = await answeredScreen();
+    await screen.diveDeeperStream();
+    await until(() => screen.state.followUps.length > 0);
+    await screen.diveDeeperStream(QUESTIONS[2]);
+    expect(screen.state).toMatchObject({
+      title: 'Follow-up 3?',
+      answerText: '',
+      audioRefs: { male: '', female: '' },
+      followUps: [],
+      followUpsVisible: false,
+    });
+    expect(loader.loading).toBe(true);
+    await answered(screen);
+    expect(loader.loading).toBe(false);
+    expect(screen.state.answerText).toBe('## On Follow-up 3?\nA **short** answer.');
+
+    const [first, second] = answerRequests(server, screen);
+    expect(queryOf(second).get('sID')).toBe(queryOf(first).get('sID'));
+    expect(requestPrompt(second)).toBe(
+      'In British English grammar, What is a gerund?\n\n On What is a gerund?\nA short answer.\n\nFollow-up 3?\n\n',
+    );
+    await settle();
+    expect(followUpRequests(server, screen)).toHaveLength(1);
+  });
+
+  it('grows the conversation with each follow-up, and asks the next list on it', async () => {
+    const { screen } = await answeredScreen();
+    await screen.diveDeeperStream('Second?');
+    await answered(screen);
+    await screen.diveDeeperStream('- Third?');
+    await answered(screen);
+    // Each prompt ends in a blank line, and the next one adds its own after it.
+    const conversation = [
+      'What is a gerund?',
+      ' On What is a gerund?\nA short answer.',
+      'Second?\n\n',
+      ' On Second?\nA short answer.',
+      'Third?',
+      '',
+    ].join('\n\n');
+    expect(screen.state.prompt).toBe(conversation);
+    expect(requestPrompt(answerRequests(server, screen)[2])).toBe(
+      `In British English grammar, ${conversation}`,
+    );
+    await screen.diveDeeperStream();
+    await until(() => followUpRequests(server, screen).length === 1);
+    expect(requestPrompt(followUpRequests(server, screen)[0])).toBe(conversation);
+  });
+
+  it('cancels a list still on its way, whose reply then shows nowhere', async () => {
+    let deliver = () => {};
+    const { screen } = await answeredScreen({
+      questionsAfter: new Promise<void>((resolve) => (deliver = resolve)),
+    });
+    await screen.diveDeeperStream();
+    await until(() => followUpRequests(server, screen).length === 1);
+    await screen.diveDeeperStream('Second?');
+    deliver();
+    await answered(screen);
+    await settle();
+    expect(screen.state.followUps).toEqual([]);
+  });
+
+  it('stops the recording; the next answer’s recording plays after a single load', async () => {
+    const { screen, playback, gate } = await answeredScreen({}, false);
+    const { players } = playback;
+    await until(() => players.length === 1);
+    players[0].finishLoading();
+    await until(() => players.length === 2);
+    players[1].finishLoading();
+    await until(() => players[1].playing);
+    gate.open();
+    await screen.diveDeeperStream('Second?');
+    expect(players[1].released).toBe(true);
+    expect(gate.isOpen()).toBe(false);
+    await until(() => players.length === 3);
+    players[2].finishLoading();
+    await settle();
+    expect(players[2].playing).toBe(true);
+    expect(players).toHaveLength(3);
+  });
+});
+
+describe('back', () => {
+  it('while the dialog is open closes only the dialog', async () => {
+    const { screen, services } = await answeredScreen();
+    await screen.diveDeeperStream();
+    await until(() => screen.state.followUps.length > 0);
+    screen.handleBackPress();
+    expect(screen.state.followUpsVisible).toBe(false);
+    expect(services.goBack).not.toHaveBeenCalled();
+    screen.handleBackPress();
+    expect(services.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaving cancels a list still on its way', async () => {
+    const { screen, services } = await answeredScreen({ questionsAfter: new Promise(() => {}) });
+    await screen.diveDeeperStream();
+    await until(() => followUpRequests(server, screen).length === 1);
+    const cancelled = jest.spyOn(services.ai, 'cancelRequest');
+    screen.handleBackPress();
+    screen.handleBackPress();
+    expect(cancelled).toHaveBeenCalledTimes(1);
+    expect(services.goBack).toHaveBeenCalledTimes(1);
+  });
+});

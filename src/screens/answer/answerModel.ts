@@ -1,0 +1,291 @@
+import { fragmentOf, type StreamEvent } from '@syntavo/protocol';
+
+import { generateSID, type StreamHandle } from '../../services/ai/client';
+import { preparePlaybackSession } from '../../services/audio/playbackSession';
+import { log } from '../../services/log';
+import { updateProps } from '../../store/slices';
+import {
+  initialAnswerState,
+  voiceOf,
+  type AnswerHost,
+  type AnswerServices,
+  type AnswerState,
+} from './answerState';
+import { FollowUps } from './followUps';
+import { ReadAloud } from './readAloud';
+
+/** The values whose changes the update rules follow; `storedMute` is the stored setting. */
+type Watched = Pick<
+  AnswerState,
+  | 'title'
+  | 'prompt'
+  | 'isFemale'
+  | 'audioRefs'
+  | 'isMute'
+  | 'player'
+  | 'answerText'
+  | 'followUps'
+  | 'followUpsVisible'
+> & { storedMute: boolean };
+type Trigger = keyof Watched;
+
+/** A stream this screen opened, and whether it is still delivering. */
+type OwnStream = { handle?: StreamHandle; open: boolean };
+
+/**
+ * The Answer screen: one question and its streamed answer, read aloud on request, with
+ * follow-up questions. Every change of state is followed by the update rules, in their
+ * order, for the values that changed; changes made together in `batch` are followed once.
+ */
+export class AnswerScreen implements AnswerHost {
+  state: AnswerState;
+  focused = false;
+  readonly readAloud: ReadAloud;
+  readonly followUps: FollowUps;
+  private seen: Watched;
+  private depth = 0;
+  private flushing = false;
+  private destroyed = false;
+  private emitted: AnswerState;
+  private stream: OwnStream | undefined;
+  private readonly listeners = new Set<() => void>();
+  private unsubscribeStore: (() => void) | undefined;
+
+  constructor(
+    readonly services: AnswerServices,
+    title: string,
+  ) {
+    void preparePlaybackSession(services.playback);
+    const { isMute, isFemale } = services.store.getState().general;
+    this.state = initialAnswerState(title, { isMute, isFemale }, generateSID(26));
+    this.emitted = this.state;
+    this.seen = this.watched();
+    this.readAloud = new ReadAloud(this);
+    this.followUps = new FollowUps(this, this.readAloud);
+  }
+
+  getState = (): AnswerState => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** The screen first shows: the rules that run on opening, and the stored settings followed. */
+  start(): void {
+    this.unsubscribeStore = this.services.store.subscribe(() => this.flush());
+    this.batch(() => this.applyRules(new Set<Trigger>(['title', 'player', 'answerText'])));
+  }
+
+  set(patch: Partial<AnswerState>): void {
+    if (this.destroyed) return;
+    this.state = { ...this.state, ...patch };
+    this.flush();
+  }
+
+  batch(work: () => void): void {
+    this.depth++;
+    try {
+      work();
+    } finally {
+      this.depth--;
+    }
+    this.flush();
+  }
+
+  async handleStream(audioOnly: boolean): Promise<void> {
+    const { isMute, isFemale, audioRefs, prompt, sessionId } = this.state;
+    if (audioOnly && isMute) return this.set({ isAudioBusy: false });
+    if (!isMute) this.set({ isAudioBusy: true });
+    const reference = audioRefs[voiceOf(this.state)];
+    if (reference) return this.readAloud.loadAudio(reference);
+    const { ai, store, getIdentityToken } = this.services;
+    let token: string;
+    try {
+      token = (await getIdentityToken()) ?? '';
+    } catch (error) {
+      log.error('Error in handleStream', error);
+      return this.set({ isAudioBusy: false });
+    }
+    if (this.destroyed) return;
+    const uid = store.getState().user.user?.uid ?? '';
+    const request = ai.answerRequest({
+      question: prompt,
+      token,
+      uid,
+      sid: sessionId,
+      audio: !isMute,
+      female: isFemale,
+    });
+    const stream: OwnStream = { open: true };
+    stream.handle = ai.getAnswer(
+      request.url,
+      request.body,
+      sessionId,
+      this.renderText,
+      (busy) => this.set({ isAudioBusy: busy }),
+      (busy) => {
+        if (!busy) stream.open = false;
+        this.set({ isStreaming: busy });
+      },
+      audioOnly,
+    );
+    // A stream replaced by a newer one goes on delivering: it is not closed here.
+    this.stream = stream;
+  }
+
+  renderText = (event: StreamEvent, audioOnly: boolean): void => {
+    const audio = typeof event.audio === 'string' && event.audio !== '' ? event.audio : undefined;
+    const voice = voiceOf(this.state);
+    this.batch(() => {
+      if (audioOnly) {
+        if (audio) this.set({ audioRefs: { ...this.state.audioRefs, [voice]: audio } });
+        this.set({ audioIsFemale: this.state.isFemale });
+        return;
+      }
+      if (audio) this.set({ audioRefs: { male: '', female: '', [voice]: audio } });
+      const text = fragmentOf(event);
+      if (text !== undefined) this.set({ answerText: this.state.answerText + text });
+    });
+  };
+
+  handleBackPress = (): void => {
+    this.batch(() => {
+      if (this.state.followUpsVisible) {
+        this.services.hideLoader();
+        this.set({ followUpsVisible: false });
+      } else {
+        this.followUps.cancel();
+        this.readAloud.stopAndReleaseAudio();
+        this.services.goBack();
+      }
+      this.closeStream();
+    });
+  };
+
+  /** Selecting the voice that is already selected changes nothing. */
+  selectVoice = (female: boolean): void => this.set({ isFemale: female });
+
+  toggleMute = (): void => this.set({ isMute: !this.state.isMute });
+
+  diveDeeperStream = (question?: string): Promise<void> =>
+    this.followUps.diveDeeperStream(question);
+
+  setFollowUpsVisible = (visible: boolean): void => this.set({ followUpsVisible: visible });
+
+  focus(): void {
+    this.focused = true;
+    this.batch(() => this.readAloud.focusGained());
+  }
+
+  blur(): void {
+    this.focused = false;
+    this.batch(() => {
+      this.readAloud.focusLost();
+      this.closeStream();
+    });
+  }
+
+  destroy(): void {
+    this.blur();
+    this.unsubscribeStore?.();
+    this.readAloud.dispose();
+    this.destroyed = true;
+  }
+
+  /**
+   * Closes the screen's own stream. A closed stream reports nothing more, so its flags are
+   * cleared here: otherwise a screen that comes back would keep its controls disabled.
+   */
+  private closeStream(): void {
+    const stream = this.stream;
+    if (!stream?.open) return;
+    stream.open = false;
+    stream.handle?.close();
+    this.set({ isStreaming: false, isAudioBusy: false });
+  }
+
+  private watched(): Watched {
+    const { title, prompt, isFemale, audioRefs, isMute, player } = this.state;
+    const { answerText, followUps, followUpsVisible } = this.state;
+    const storedMute = this.services.store.getState().general.isMute;
+    return {
+      title,
+      prompt,
+      isFemale,
+      audioRefs,
+      isMute,
+      player,
+      answerText,
+      followUps,
+      followUpsVisible,
+      storedMute,
+    };
+  }
+
+  /** Runs the update rules until nothing they follow changes any more, then tells the view. */
+  private flush(): void {
+    if (this.depth > 0 || this.flushing || this.destroyed) return;
+    this.flushing = true;
+    try {
+      for (;;) {
+        const now = this.watched();
+        const changed = new Set(
+          (Object.keys(now) as Trigger[]).filter((key) => now[key] !== this.seen[key]),
+        );
+        if (changed.size === 0) break;
+        this.seen = now;
+        this.applyRules(changed);
+      }
+    } finally {
+      this.flushing = false;
+    }
+    if (this.state === this.emitted) return;
+    this.emitted = this.state;
+    this.listeners.forEach((listener) => listener());
+  }
+
+  private applyRules(changed: Set<Trigger>): void {
+    const newQuestion = changed.has('title') || changed.has('prompt');
+    if (newQuestion || changed.has('isFemale')) this.questionOrVoiceChanged(newQuestion);
+    if (changed.has('audioRefs')) this.readAloud.refsChanged();
+    if (changed.has('isMute') || changed.has('player')) this.readAloud.muteOrPlayerChanged();
+    if (changed.has('player') && this.focused) this.readAloud.gainCheck();
+    if (changed.has('isMute')) this.storeMute();
+    if (changed.has('storedMute')) this.takeStoredMute();
+    if (changed.has('answerText') || changed.has('followUps') || changed.has('followUpsVisible'))
+      this.showOrHideLoader();
+  }
+
+  /** A new question asks for its answer; a new voice asks only for its recording. */
+  private questionOrVoiceChanged(newQuestion: boolean): void {
+    this.readAloud.stopAndReleaseAudio();
+    if (newQuestion) {
+      this.set({ followUps: [] });
+      void this.handleStream(false);
+    } else {
+      const { isMute, isFemale } = this.state;
+      this.services.store.dispatch(updateProps({ isMute, isFemale }));
+      void this.handleStream(true);
+    }
+  }
+
+  private storeMute(): void {
+    const { isMute, isFemale } = this.state;
+    if (isMute !== this.services.store.getState().general.isMute)
+      this.services.store.dispatch(updateProps({ isMute, isFemale }));
+  }
+
+  private takeStoredMute(): void {
+    const stored = this.services.store.getState().general.isMute;
+    if (stored !== this.state.isMute) this.set({ isMute: stored });
+  }
+
+  /** The overlay covers the screen until the answer's first text, and over an empty dialog. */
+  private showOrHideLoader(): void {
+    const { answerText, followUpsVisible, followUps } = this.state;
+    if (answerText !== '' && !(followUpsVisible && followUps.length === 0))
+      this.services.hideLoader();
+    else this.services.showLoader(this.handleBackPress);
+  }
+}

@@ -1,0 +1,16 @@
+import { maxUrlLength } from '@syntavo/protocol';
+
+/** A follow-up question as shown: trimmed, without one leading dash and the blanks after it. */
+export function cleanSentence(text: string): string {
+  return text.trim().replace(/^-\s*/, '');
+}
+
+/** The conversation without heading and bold marks, cut at its beginning to the prompt limit. */
+export function formatConcatenatedString(text: string): string {
+  const plain = text.replace(/[#*]/g, '');
+  return plain.length > maxUrlLength ? plain.slice(-maxUrlLength) : plain;
+}
+
+/** The prompt of a follow-up: the conversation so far, then the chosen question. */
+export const followUpPrompt = (prompt: string, answer: string, question: string) =>
+  formatConcatenatedString(`${prompt}\n\n${answer}\n\n${question}\n\n`);
