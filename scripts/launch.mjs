@@ -141,18 +141,19 @@ export async function startSystem(where, { dataDir, webDir = join(root, 'dist'),
   const web = await serveStatic(webDir, { port: where.webPort });
   return {
     ...where,
+    /** Stops the AI service alone, for journeys through its absence. */
+    stopAI: () => stopChild(ai),
     stop: async () => {
       await new Promise((resolve) => web.server.close(resolve));
-      await Promise.all(
-        [accounts, ai].map(
-          (child) =>
-            new Promise((resolve) => {
-              if (child.exitCode !== null) return resolve();
-              child.once('exit', resolve);
-              child.kill('SIGTERM');
-            }),
-        ),
-      );
+      await Promise.all([accounts, ai].map(stopChild));
     },
   };
+}
+
+function stopChild(child) {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) return resolve();
+    child.once('exit', resolve);
+    child.kill('SIGTERM');
+  });
 }

@@ -9,6 +9,7 @@ import { colors } from '../../config/colors';
 import { fonts } from '../../config/fonts';
 import { ICONS } from '../../config/icons';
 import { texts } from '../../config/texts';
+import { useIsPortrait } from '../../services/device/orientation';
 import { CopyControl } from './CopyControl';
 import { PhraseExplanation } from './PhraseExplanation';
 import { PhraseInput } from './PhraseInput';
@@ -19,64 +20,71 @@ import { usePhraseCorrection } from './usePhraseCorrection';
 export function PhraseCorrection() {
   const { state, type, correct, dictated, clearAll, copy, goBack } = usePhraseCorrection();
   const { value, correctionText, explanationText, correcting, placeHolder } = state;
+  // Side by side on a wide screen, so that the phrase and its correction show together.
+  const wide = !useIsPortrait();
+  const column = [styles.column, wide && styles.half];
 
   return (
     <View testID="screen-Correct" style={styles.screen}>
       <Header onBack={goBack} menu isDivider />
       <ScrollView
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, wide && styles.wide]}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
       >
-        <TopicHeader text={texts.phraseCorrection} />
-        <Text style={styles.subHeading}>{texts.phraseSubHeading}</Text>
-        <PhraseInput
-          value={value}
-          placeHolder={placeHolder}
-          onChangeText={type}
-          onVoiceResult={dictated}
-        />
-        <View style={styles.actions}>
-          <View style={styles.side}>
-            {correcting ? (
-              <ActivityIndicator testID="phrase-correcting" size={25} color={colors.orange} />
-            ) : null}
-          </View>
-          <Button
-            text={texts.correctMyPhrase}
-            buttonTypes="small"
-            disabled={value === '' || correcting}
-            onPress={correct}
+        <View style={column}>
+          <TopicHeader text={texts.phraseCorrection} />
+          <Text style={styles.subHeading}>{texts.phraseSubHeading}</Text>
+          <PhraseInput
+            value={value}
+            placeHolder={placeHolder}
+            onChangeText={type}
+            onVoiceResult={dictated}
           />
-          <View style={[styles.side, styles.right]}>
-            <Pressable
-              testID="phrase-clear"
-              accessibilityRole="button"
-              accessibilityLabel="Clear"
-              onPress={clearAll}
-            >
-              <Icon name={ICONS.RELOAD} size={23} />
-            </Pressable>
+          <View style={styles.actions}>
+            <View style={styles.side}>
+              {correcting ? (
+                <ActivityIndicator testID="phrase-correcting" size={25} color={colors.orange} />
+              ) : null}
+            </View>
+            <Button
+              text={texts.correctMyPhrase}
+              buttonTypes="small"
+              disabled={value === '' || correcting}
+              onPress={correct}
+            />
+            <View style={[styles.side, styles.right]}>
+              <Pressable
+                testID="phrase-clear"
+                accessibilityRole="button"
+                accessibilityLabel="Clear"
+                onPress={clearAll}
+              >
+                <Icon name={ICONS.RELOAD} size={23} />
+              </Pressable>
+            </View>
           </View>
         </View>
-        <Text style={styles.label}>{texts.correctedPhrase}</Text>
-        <PhraseOutput text={correctionText} onCopy={copy} />
-        <View style={styles.right}>
-          <CopyControl
-            testID="copy-correction"
-            label="Copy the corrected phrase"
-            text={correctionText}
-            onCopy={copy}
-          />
-        </View>
-        <View style={styles.explanationRow}>
-          <CopyControl
-            testID="copy-explanation"
-            label="Copy the explanation"
-            text={explanationText}
-            onCopy={copy}
-          />
-          <PhraseExplanation text={explanationText} onCopy={copy} />
+        <View style={column}>
+          <Text style={styles.label}>{texts.correctedPhrase}</Text>
+          <PhraseOutput text={correctionText} onCopy={copy} />
+          <View style={styles.right}>
+            <CopyControl
+              testID="copy-correction"
+              label="Copy the corrected phrase"
+              text={correctionText}
+              onCopy={copy}
+            />
+          </View>
+          <View style={styles.explanationRow}>
+            <CopyControl
+              testID="copy-explanation"
+              label="Copy the explanation"
+              text={explanationText}
+              onCopy={copy}
+            />
+            <PhraseExplanation text={explanationText} onCopy={copy} />
+          </View>
         </View>
       </ScrollView>
     </View>
@@ -86,6 +94,9 @@ export function PhraseCorrection() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingHorizontal: s(16), paddingTop: vs(12), paddingBottom: vs(24), gap: vs(10) },
+  wide: { flexDirection: 'row', gap: s(16) },
+  column: { gap: vs(10) },
+  half: { flex: 1 },
   subHeading: {
     fontFamily: fonts.semiBold,
     fontSize: s(14),

@@ -1,0 +1,83 @@
+// The Correct tab: a phrase corrected by the offline tutor, and what is left when the AI
+// service is gone.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { openPage, screenshot, withSystem } from './app.mjs';
+import { PHONE } from './browser.mjs';
+
+const running = withSystem();
+
+const LANDSCAPE = { width: PHONE.height, height: PHONE.width };
+
+async function openCorrect(browser) {
+  const opened = await openPage(browser);
+  const { page } = opened;
+  await page.goto(running.system.webUrl);
+  await page.getByText('Get Started').click();
+  await page.getByTestId('screen-Topics').waitFor();
+  await page.getByText('Correct', { exact: true }).click();
+  await page.getByTestId('screen-Correct').waitFor();
+  return opened;
+}
+
+const parts = (page) => ({
+  input: page.getByTestId('phrase-input'),
+  button: page.getByRole('button', { name: 'Correct my phrase' }),
+  output: page.getByTestId('phrase-output'),
+  explanation: page.getByTestId('phrase-explanation'),
+});
+
+test('a phrase with a learner error comes back corrected, with its explanation to copy', async () => {
+  const { context, page, errors } = await openCorrect(running.browser);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const { input, button, output, explanation } = parts(page);
+  await page.getByText('Please enter the British English phrase you want to correct').waitFor();
+  assert.equal(await explanation.textContent(), 'Explanation:\n');
+  assert.equal(await button.isDisabled(), true);
+  assert.equal(await page.getByTestId('copy-correction').isDisabled(), true);
+
+  await input.fill('I has a cat');
+  await button.click();
+  await output.getByText('I have a cat', { exact: true }).waitFor();
+  assert.match(await explanation.textContent(), /^Explanation:\n'has' → 'have': /);
+  // The box is emptied and shows the submitted phrase as its hint; nothing to send until typing.
+  assert.equal(await input.inputValue(), '');
+  assert.equal(await input.getAttribute('placeholder'), 'I has a cat');
+  assert.equal(await button.isDisabled(), true);
+  await screenshot(page, 'correct.png');
+
+  await page.getByTestId('copy-correction').click();
+  await page.getByText('Text copied to the clipboard!').waitFor();
+  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), 'I have a cat');
+
+  await page.setViewportSize(LANDSCAPE);
+  // Side by side: the entry box and the corrected phrase show together.
+  const [box, result] = [await input.boundingBox(), await output.boundingBox()];
+  assert.ok(result.x > box.x + box.width && result.y < box.y + box.height);
+  await screenshot(page, 'correct-landscape.png');
+  await page.setViewportSize(PHONE);
+
+  await page.getByTestId('phrase-clear').click();
+  assert.equal(await output.textContent(), '');
+  assert.equal(await input.getAttribute('placeholder'), 'Please type your phrase');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('with the AI service stopped, the notice shows and the phrase is back in the box', async () => {
+  const { context, page } = await openCorrect(running.browser);
+  const { input, button, output } = parts(page);
+  await running.system.stopAI();
+
+  await input.fill('He go to school yesterday');
+  await button.click();
+  await page.getByText('Failed to fetch').waitFor();
+  await page.waitForTimeout(400); // the notice fades in
+  assert.equal(await input.inputValue(), 'He go to school yesterday');
+  assert.equal(await output.textContent(), '');
+  assert.equal(await button.isEnabled(), true);
+  assert.equal(await page.getByTestId('phrase-correcting').count(), 0);
+  await screenshot(page, 'correct-failed.png');
+  await context.close();
+});
