@@ -1,0 +1,96 @@
+import {
+  forgotPassword,
+  registerUser,
+  useBackend,
+} from '../../../services/accounts/accountService';
+import { accountsBackend } from '../../../services/accounts/accountsBackend';
+import { withRealAccounts } from '../../../services/accounts/__tests__/accountsProcess';
+import {
+  canRequestReset,
+  handleResetPass,
+  initialResetState,
+  resetReducer,
+  type ResetEvent,
+  type ResetServices,
+} from '../forgotPasswordModel';
+
+withRealAccounts();
+
+const SENT = 'You will receive a password reset email if an associated account exists.';
+
+function resetWindow() {
+  let state = initialResetState;
+  const services = {
+    isOnline: async (): Promise<boolean> => true,
+    forgotPassword: jest.fn(forgotPassword),
+    log: jest.fn(),
+  } satisfies ResetServices;
+  const dispatch = (event: ResetEvent) => (state = resetReducer(state, event));
+  const type = (email: string) => dispatch({ type: 'emailChanged', email });
+  const press = () => handleResetPass(services, state.email, dispatch);
+  return { services, dispatch, type, press, state: () => state };
+}
+
+it.each([
+  ['an empty field', '', 'Email is required.'],
+  [
+    'a trailing blank, as the check does not trim',
+    'learner@example.org ',
+    'Please enter a valid Email address.',
+  ],
+])('refuses %s before asking the service', async (_case, email, message) => {
+  const { services, type, press, state } = resetWindow();
+  type(email);
+  await press();
+  expect(state()).toMatchObject({ errorMessage: message, successMessage: '', busy: false });
+  expect(services.forgotPassword).not.toHaveBeenCalled();
+});
+
+it('shows the sentence of an address the service refuses, up to its full stop', async () => {
+  const { type, press, state } = resetWindow();
+  type('learner@mail..example');
+  await press();
+  expect(state().errorMessage).toBe('The email address is badly formatted');
+  type('learner@mail.example');
+  expect(state().errorMessage).toBe('');
+});
+
+it('shows nothing for a failure of another kind', async () => {
+  // Nothing listens on the discard port of loopback.
+  useBackend(accountsBackend('http://127.0.0.1:9'));
+  const { services, type, press, state } = resetWindow();
+  type('learner@example.org');
+  await press();
+  expect(services.forgotPassword).toHaveBeenCalled();
+  expect(state()).toMatchObject({ errorMessage: '', successMessage: '', busy: false });
+});
+
+it('keeps the success message and the button disabled until the window is closed', async () => {
+  const email = `reset${Date.now()}@example.org`;
+  await registerUser(email, 'good password', false);
+  const { services, dispatch, type, press, state } = resetWindow();
+  type(` ${email}`);
+  await press();
+  expect(state().errorMessage).toBe('Please enter a valid Email address.');
+  type(email);
+  await press();
+  expect(services.forgotPassword).toHaveBeenCalledWith(email);
+  expect(state()).toMatchObject({ successMessage: SENT, errorMessage: '', busy: false });
+  expect(canRequestReset(state())).toBe(false);
+
+  type(`${email}x`);
+  expect(state().successMessage).toBe(SENT);
+  expect(canRequestReset(state())).toBe(false);
+
+  dispatch({ type: 'closed' });
+  expect(state()).toEqual(initialResetState);
+  expect(canRequestReset(state())).toBe(true);
+});
+
+it('does nothing without a connection', async () => {
+  const { services, type, press, state } = resetWindow();
+  services.isOnline = async () => false;
+  type('');
+  await press();
+  expect(state()).toEqual(initialResetState);
+});

@@ -1,0 +1,204 @@
+import {
+  cloudBackend,
+  deleteUser,
+  guestLogin,
+  loginUser,
+  registerUser,
+  saveDataToCloud,
+  saveLocalData,
+} from '../../../services/accounts/accountService';
+import { freshStore, withRealAccounts } from '../../../services/accounts/__tests__/accountsProcess';
+import { createFakeBackButton } from '../../../services/device/__fakes__/fakeBackButton';
+import {
+  canLogIn,
+  handleLogin,
+  initialLoginState,
+  loginReducer,
+  watchBackButton,
+  type LoginEvent,
+  type LoginServices,
+  type LoginState,
+} from '../loginModel';
+
+withRealAccounts();
+
+const REFUSED = 'Oops! That email or password doesn’t match. Please try again.';
+
+async function screen() {
+  const { store } = await freshStore();
+  let state = initialLoginState;
+  const services = {
+    store,
+    isOnline: async (): Promise<boolean> => true,
+    heldSession: () => cloudBackend().heldSession(),
+    loginUser: jest.fn(loginUser),
+    deleteUser: jest.fn(deleteUser),
+    readUserDocument: (uid: string) => cloudBackend().readUserDocument(uid),
+    saveLocalData,
+    resetToWelcome: jest.fn(),
+    goToWelcome: jest.fn(),
+    backButton: createFakeBackButton(),
+    log: jest.fn(),
+  } satisfies LoginServices;
+  const dispatch = (event: LoginEvent) => (state = loginReducer(state, event));
+  const logIn = async (email: string, password: string) => {
+    dispatch({ type: 'emailChanged', email });
+    dispatch({ type: 'passwordChanged', password });
+    await handleLogin(services, state, dispatch);
+  };
+  return { store, services, dispatch, logIn, state: () => state };
+}
+
+let counter = 0;
+/** An e-mail account with its document, as a registration leaves it; nobody signed in. */
+async function existingAccount() {
+  const email = `login${Date.now()}${++counter}@example.org`;
+  const outcome = await registerUser(email, 'good password', false);
+  if (!outcome || outcome instanceof Error) throw new Error('registration failed');
+  await saveDataToCloud({ ...outcome._user!, appUsage: 6000 }, (await freshStore()).store);
+  await cloudBackend().signOut();
+  return { email, uid: outcome._user!.uid };
+}
+
+/** A guest signed in and stored, with a document of its own. */
+async function heldGuest(store: LoginServices['store']) {
+  const outcome = await guestLogin();
+  if (outcome instanceof Error || !outcome._user) throw new Error('guest sign-in failed');
+  await saveDataToCloud({ ...outcome._user, appUsage: 500 }, store);
+  return outcome._user;
+}
+
+describe('the check while typing', () => {
+  const typed = (...events: LoginEvent[]): LoginState =>
+    events.reduce(loginReducer, initialLoginState);
+  const email = (text: string): LoginEvent => ({ type: 'emailChanged', email: text });
+  const password = (text: string): LoginEvent => ({ type: 'passwordChanged', password: text });
+
+  it.each<[string, LoginEvent[], string, boolean]>([
+    [
+      'an unfinished address',
+      [email('learner@mail')],
+      'Please enter a valid Email address.',
+      false,
+    ],
+    ['an address alone', [email('learner@mail.org')], 'Password is required.', false],
+    ['both fields', [email('learner@mail.org'), password('pw')], '', true],
+    ['a password alone', [password('pw')], 'Email is required.', false],
+    ['both cleared again', [email('a@b.co'), password('pw'), email(''), password('')], '', false],
+    ['blanks around both', [email('  learner@mail.org '), password(' pw ')], '', true],
+    [
+      'a password of blanks',
+      [email('learner@mail.org'), password('   ')],
+      'Password is required.',
+      false,
+    ],
+  ])('%s', (_case, events, message, enabled) => {
+    const state = typed(...events);
+    expect(state.errorMessage).toBe(message);
+    expect(canLogIn(state)).toBe(enabled);
+  });
+});
+
+describe('handleLogin', () => {
+  it('signs in with the trimmed input, stores the document and returns to Welcome', async () => {
+    const account = await existingAccount();
+    const { store, services, logIn, state } = await screen();
+    await logIn(`  ${account.email} `, ' good password ');
+    expect(services.loginUser).toHaveBeenCalledWith(`  ${account.email} `, ' good password ');
+    expect(store.getState().user.user).toMatchObject({
+      uid: account.uid,
+      email: account.email,
+      appUsage: 6000,
+    });
+    expect(services.resetToWelcome).toHaveBeenCalledTimes(1);
+    expect(state()).toMatchObject({ busy: false, errorMessage: '' });
+  });
+
+  it('keeps a held guest signed in with its record after a wrong password', async () => {
+    const account = await existingAccount();
+    const { store, services, logIn, state, dispatch } = await screen();
+    const guest = await heldGuest(store);
+    const record = store.getState().user.user;
+
+    await logIn(account.email, 'wrong password');
+    expect(state()).toMatchObject({ errorMessage: REFUSED, busy: false });
+    expect(canLogIn(state())).toBe(false);
+    expect(services.log).toHaveBeenCalledWith(
+      'Error in handleLogin',
+      expect.objectContaining({ code: 'auth/invalid-credential' }),
+    );
+    expect(store.getState().user.user).toBe(record);
+    expect((await cloudBackend().currentUser())?.uid).toBe(guest.uid);
+    expect(await cloudBackend().readUserDocument(guest.uid)).toMatchObject({ appUsage: 500 });
+    expect(services.deleteUser).not.toHaveBeenCalled();
+    expect(services.resetToWelcome).not.toHaveBeenCalled();
+
+    dispatch({ type: 'passwordChanged', password: 'good password' });
+    expect(canLogIn(state())).toBe(true);
+  });
+
+  it('replaces a guest only after a good log-in, deleting its account', async () => {
+    const account = await existingAccount();
+    const { store, services, logIn } = await screen();
+    const guest = await heldGuest(store);
+    const guestSession = (await cloudBackend().heldSession())!;
+
+    await logIn(account.email, 'good password');
+    expect(services.loginUser.mock.invocationCallOrder[0]).toBeLessThan(
+      services.deleteUser.mock.invocationCallOrder[0],
+    );
+    expect(services.deleteUser).toHaveBeenCalledWith(guest.uid, expect.anything());
+    await expect(services.deleteUser.mock.results[0].value).resolves.toEqual({
+      data: { authStatus: 'SUCCESS' },
+    });
+    await expect(guestSession.clearData({ uid: guest.uid })).rejects.toMatchObject({
+      code: 'auth/no-current-user',
+    });
+    expect(store.getState().user.user).toMatchObject({ uid: account.uid, email: account.email });
+    expect((await cloudBackend().currentUser())?.uid).toBe(account.uid);
+    expect(services.resetToWelcome).toHaveBeenCalledTimes(1);
+  });
+
+  it('ends the session of an e-mail account it replaces, without deleting it', async () => {
+    const [first, second] = [await existingAccount(), await existingAccount()];
+    const { store, services, logIn } = await screen();
+    await logIn(first.email, 'good password');
+    const firstSession = (await cloudBackend().heldSession())!;
+
+    await logIn(second.email, 'good password');
+    expect(services.deleteUser).not.toHaveBeenCalled();
+    await expect(firstSession.clearData({ uid: first.uid })).rejects.toMatchObject({
+      code: 'auth/no-current-user',
+    });
+    expect(store.getState().user.user).toMatchObject({ uid: second.uid });
+  });
+
+  it('does nothing without a connection, and checks the input before any call', async () => {
+    const { services, logIn, state } = await screen();
+    services.isOnline = async () => false;
+    await logIn('a@b.co', 'pw');
+    expect(state().busy).toBe(false);
+    services.isOnline = async () => true;
+    await logIn('a@b', 'pw');
+    expect(state().errorMessage).toBe('Please enter a valid Email address.');
+    expect(services.loginUser).not.toHaveBeenCalled();
+  });
+});
+
+describe('the hardware back button', () => {
+  it('goes to Welcome until the screen goes, after newer handlers', async () => {
+    const { services } = await screen();
+    const remove = watchBackButton(services);
+    expect(services.backButton.press()).toBe(true);
+    expect(services.goToWelcome).toHaveBeenCalledTimes(1);
+
+    const removeNewer = services.backButton.addHandler(() => true);
+    services.backButton.press();
+    expect(services.goToWelcome).toHaveBeenCalledTimes(1);
+    removeNewer();
+
+    remove();
+    expect(services.backButton.press()).toBe(false);
+    expect(services.backButton.handlerCount).toBe(0);
+  });
+});

@@ -1,0 +1,82 @@
+import { texts } from '../../config/texts';
+import { checkValidation } from '../../services/accounts/accountService';
+
+/** The password-reset window's state. */
+export type ResetState = {
+  email: string;
+  errorMessage: string;
+  /** Once set, it stays, and the button stays disabled, until the window is closed. */
+  successMessage: string;
+  busy: boolean;
+};
+
+export const initialResetState: ResetState = {
+  email: '',
+  errorMessage: '',
+  successMessage: '',
+  busy: false,
+};
+
+export type ResetEvent =
+  | { type: 'emailChanged'; email: string }
+  | { type: 'closed' }
+  | { type: 'busyStarted' }
+  | { type: 'busyEnded' }
+  | { type: 'failed'; message: string }
+  | { type: 'sent'; message: string };
+
+export function resetReducer(state: ResetState, event: ResetEvent): ResetState {
+  switch (event.type) {
+    case 'emailChanged':
+      return { ...state, email: event.email, errorMessage: '' };
+    case 'closed':
+      return { ...initialResetState, busy: state.busy };
+    case 'busyStarted':
+      return { ...state, busy: true };
+    case 'busyEnded':
+      return { ...state, busy: false };
+    case 'failed':
+      return { ...state, errorMessage: event.message };
+    case 'sent':
+      return { ...state, successMessage: event.message };
+  }
+}
+
+export const canRequestReset = (state: ResetState) => state.successMessage === '';
+
+export type ResetServices = {
+  isOnline: () => Promise<boolean>;
+  forgotPassword: (email: string) => Promise<Error | undefined>;
+  log: (line: string, value: unknown) => void;
+};
+
+const INVALID_EMAIL = /\[auth\/invalid-email\] (.*?)\./;
+
+/**
+ * "Reset Password": the address is checked as typed (the service trims it when
+ * it sends). An address the service refuses shows its sentence up to the first
+ * full stop; a failure of another kind shows nothing.
+ */
+export async function handleResetPass(
+  services: ResetServices,
+  email: string,
+  dispatch: (event: ResetEvent) => void,
+): Promise<void> {
+  if (!(await services.isOnline())) return;
+  dispatch({ type: 'busyStarted' });
+  const message = checkValidation(email, '', true);
+  dispatch({ type: 'failed', message });
+  if (message === '') {
+    try {
+      const failure = await services.forgotPassword(email);
+      if (!failure) dispatch({ type: 'sent', message: texts.receiveEmail });
+      else {
+        const match = INVALID_EMAIL.exec(failure.message);
+        if (match) dispatch({ type: 'failed', message: match[1] || texts.failedToReset });
+      }
+    } catch (error) {
+      services.log('Error in reset password', error);
+    }
+  }
+  dispatch({ type: 'busyEnded' });
+}

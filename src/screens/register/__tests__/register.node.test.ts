@@ -1,0 +1,193 @@
+import {
+  cloudBackend,
+  guestLogin,
+  registerUser,
+  saveDataToCloud,
+  useBackend,
+} from '../../../services/accounts/accountService';
+import { accountsBackend } from '../../../services/accounts/accountsBackend';
+import { BackendError } from '../../../services/accounts/backend';
+import { freshStore, withRealAccounts } from '../../../services/accounts/__tests__/accountsProcess';
+import { updateUser } from '../../../store/slices';
+import {
+  canSignUp,
+  handleSignup,
+  initialRegisterState,
+  registerReducer,
+  signupFailureText,
+  type RegisterEvent,
+  type RegisterServices,
+} from '../registerModel';
+
+withRealAccounts();
+
+let counter = 0;
+const freshEmail = () => `register${Date.now()}${++counter}@example.org`;
+
+async function screen() {
+  const { store } = await freshStore();
+  let state = initialRegisterState;
+  const services = {
+    store,
+    isOnline: async (): Promise<boolean> => true,
+    registerUser: jest.fn(registerUser),
+    saveDataToCloud: jest.fn(saveDataToCloud),
+    resetToWelcome: jest.fn(),
+    log: jest.fn(),
+  } satisfies RegisterServices;
+  const dispatch = (event: RegisterEvent) => (state = registerReducer(state, event));
+  const signUp = async (email: string, password: string) => {
+    dispatch({ type: 'emailChanged', email });
+    dispatch({ type: 'passwordChanged', password });
+    await handleSignup(services, state, dispatch);
+  };
+  return { store, services, signUp, state: () => state };
+}
+
+describe('the check while typing', () => {
+  it.each<[string, string, string, boolean]>([
+    ['learner@example.org', 'pw', '', true],
+    ['learner@example.org ', 'pw', 'Please enter a valid Email address.', false],
+    [' learner@example.org', 'pw', 'Please enter a valid Email address.', false],
+    ['learner@example.org', '', 'Password is required.', false],
+    ['', 'pw', 'Email is required.', false],
+    ['', '', '', false],
+  ])('%p with %p says %p', (email, password, message, enabled) => {
+    const state = [
+      { type: 'emailChanged', email } as const,
+      { type: 'passwordChanged', password } as const,
+    ].reduce(registerReducer, initialRegisterState);
+    expect(state.errorMessage).toBe(message);
+    expect(canSignUp(state)).toBe(enabled);
+  });
+});
+
+describe('handleSignup', () => {
+  it('turns a held guest into the e-mail account, keeping its id and document', async () => {
+    const { store, services, signUp, state } = await screen();
+    const guest = await guestLogin();
+    if (guest instanceof Error || !guest._user) throw new Error('guest sign-in failed');
+    await saveDataToCloud({ ...guest._user, appUsage: 700 }, store);
+    const email = freshEmail();
+
+    await signUp(email, ' good password ');
+    expect(services.registerUser).toHaveBeenCalledWith(email, ' good password ', true);
+    expect(store.getState().user.user).toMatchObject({
+      uid: guest._user.uid,
+      email,
+      isAnonymous: false,
+    });
+    expect(services.resetToWelcome).toHaveBeenCalledTimes(1);
+    expect(state().busy).toBe(false);
+    await services.saveDataToCloud.mock.results[0].value;
+    expect(await cloudBackend().readUserDocument(guest._user.uid)).toMatchObject({
+      email,
+      isAnonymous: false,
+      appUsage: 700,
+    });
+  });
+
+  it('makes a new account when no guest is held', async () => {
+    const { store, services, signUp } = await screen();
+    const email = freshEmail();
+    await signUp(email, 'good password');
+    expect(services.registerUser).toHaveBeenCalledWith(email, 'good password', false);
+    const record = store.getState().user.user!;
+    expect(record).toMatchObject({ email, isAnonymous: false });
+    await services.saveDataToCloud.mock.results[0].value;
+    expect(await cloudBackend().readUserDocument(record.uid)).toMatchObject({ uid: record.uid });
+  });
+
+  it.each([
+    ['a weak password', 'FRESH', 'short', 'Password should be at least 8 characters.'],
+    [
+      'an address in use',
+      'TAKEN',
+      'good password',
+      'The email address is already in use by another account.',
+    ],
+    [
+      'an address the service refuses',
+      'learner@mail..example',
+      'good password',
+      'The email address is badly formatted.',
+    ],
+  ])('shows the service’s words for %s', async (_case, address, password, message) => {
+    const email =
+      address === 'FRESH' ? freshEmail() : address === 'TAKEN' ? await takenAddress() : address;
+    const { store, services, signUp, state } = await screen();
+    await signUp(email, password);
+    expect(state()).toMatchObject({ errorMessage: message, busy: false });
+    expect(canSignUp(state())).toBe(false);
+    expect(store.getState().user.user).toBeUndefined();
+    expect(services.resetToWelcome).not.toHaveBeenCalled();
+  });
+
+  it('says "Registration failed." when the service cannot be reached', async () => {
+    // Nothing listens on the discard port of loopback.
+    useBackend(accountsBackend('http://127.0.0.1:9'));
+    const { signUp, state } = await screen();
+    await signUp(freshEmail(), 'good password');
+    expect(state().errorMessage).toBe('Registration failed.');
+  });
+
+  it('shows nothing for a guest record while nobody is signed in', async () => {
+    const { store, services, signUp, state } = await screen();
+    await cloudBackend().signOut();
+    store.dispatch(updateUser({ uid: 'gone', isAnonymous: true }));
+    await signUp(freshEmail(), 'good password');
+    expect(state()).toMatchObject({ errorMessage: '', busy: false });
+    expect(services.resetToWelcome).not.toHaveBeenCalled();
+  });
+
+  it('only logs a failed document write; the record is stored all the same', async () => {
+    const { store, services, signUp } = await screen();
+    services.saveDataToCloud.mockImplementation((record, target) => {
+      // The document write finds the service gone.
+      useBackend(accountsBackend('http://127.0.0.1:9'));
+      return saveDataToCloud(record, target);
+    });
+    const email = freshEmail();
+    await signUp(email, 'good password');
+    expect(store.getState().user.user).toMatchObject({ email });
+    expect(services.resetToWelcome).toHaveBeenCalledTimes(1);
+    await expect(services.saveDataToCloud.mock.results[0].value).rejects.toMatchObject({
+      code: 'auth/network-request-failed',
+    });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(services.log).toHaveBeenCalledWith(
+      'User document not written at sign-up:',
+      expect.any(BackendError),
+    );
+  });
+
+  it('does nothing without a connection', async () => {
+    const { services, signUp, state } = await screen();
+    services.isOnline = async () => false;
+    await signUp(freshEmail(), 'good password');
+    expect(state().busy).toBe(false);
+    expect(services.registerUser).not.toHaveBeenCalled();
+  });
+});
+
+async function takenAddress() {
+  const email = freshEmail();
+  await registerUser(email, 'good password', false);
+  return email;
+}
+
+describe('signupFailureText', () => {
+  it.each([
+    [new BackendError('auth/weak-password', ''), 'Registration failed due to weak password.'],
+    [new BackendError('auth/email-already-in-use', ''), 'Email is already in use.'],
+    [new BackendError('auth/invalid-email', ''), 'The email address is badly formatted.'],
+    [
+      new BackendError('auth/weak-password', 'Too short. Try more.\nSecond line'),
+      'Too short. Try more.',
+    ],
+    [new BackendError('auth/too-many-requests', 'Wait a while.'), 'Registration failed.'],
+    [new Error('something else'), 'Registration failed.'],
+  ])('%s gives %p', (failure, text) => {
+    expect(signupFailureText(failure)).toBe(text);
+  });
+});
