@@ -1,4 +1,12 @@
 import { forwardRef, useImperativeHandle } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { s, vs } from 'react-native-size-matters';
+
+import { colors } from '../../config/colors';
+import { fonts } from '../../config/fonts';
+import { ICONS } from '../../config/icons';
+import { Icon } from '../Icon';
+import { useVoiceInput } from './useVoiceInput';
 
 /** What an owner calls on its overlay, from its microphone control. */
 export type VoiceInputHandle = { start(): void };
@@ -8,14 +16,59 @@ export type VoiceInputProps = {
   onSpeak: (text: string) => void;
 };
 
-/** Whether this device can take dictation at all; without it no microphone control is shown. */
-export const dictationAvailable = false;
+export { dictationAvailable } from './dictation';
 
-/** The dictation overlay: being built; until then it never opens. */
+/** The dictation overlay: listens while shown, with the words recognised so far. */
 export const VoiceInput = forwardRef<VoiceInputHandle, VoiceInputProps>(function VoiceInput(
-  _props,
+  { onSpeak },
   ref,
 ) {
-  useImperativeHandle(ref, () => ({ start: () => {} }), []);
-  return null;
+  const { state, start, tapMic } = useVoiceInput(onSpeak);
+  useImperativeHandle(ref, () => ({ start: () => void start() }), [start]);
+
+  return (
+    // Android's back button closes it as the microphone does.
+    <Modal visible={state.visible} transparent animationType="none" onRequestClose={tapMic}>
+      <View testID="voice-overlay" style={styles.layer}>
+        <Pressable
+          testID="voice-mic"
+          accessibilityRole="button"
+          onPress={tapMic}
+          style={styles.mic}
+        >
+          <Icon name={ICONS.MIC} size={30} />
+        </Pressable>
+        <Text testID="voice-text" style={styles.text}>
+          {state.spokenText}
+        </Text>
+      </View>
+    </Modal>
+  );
+});
+
+const MIC_SIDE = s(64);
+
+const styles = StyleSheet.create({
+  layer: {
+    flex: 1,
+    alignItems: 'center',
+    paddingTop: vs(50),
+    paddingHorizontal: s(24),
+    backgroundColor: colors.modalBackground,
+  },
+  mic: {
+    width: MIC_SIDE,
+    height: MIC_SIDE,
+    borderRadius: MIC_SIDE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
+  text: {
+    marginTop: vs(16),
+    fontFamily: fonts.bold,
+    fontSize: s(18),
+    color: colors.black,
+    textAlign: 'center',
+  },
 });

@@ -12,6 +12,7 @@ const permission = ({ granted, canAskAgain }: RecognitionPermission): Recognitio
 /** The phone's recogniser; on iOS its permission covers the microphone and speech recognition. */
 export const speechRecognizer = {
   ...recognitionSession,
+  isAvailable: () => true,
   getPermission: () => ExpoSpeechRecognitionModule.getPermissionsAsync().then(permission),
   requestPermission: () => ExpoSpeechRecognitionModule.requestPermissionsAsync().then(permission),
   openPermissionSettings: () => Linking.openSettings(),

@@ -29,6 +29,8 @@ export type RecognitionHandlers = {
 
 /** The device's speech recogniser: one for the whole app, with one set of handlers. */
 export type SpeechRecognizer = {
+  /** Whether this device has a recogniser at all: phones do, some browsers do not. */
+  isAvailable(): boolean;
   getPermission(): Promise<RecognitionPermission>;
   /** Asks the user where the system still may; otherwise gives the permission as it stands. */
   requestPermission(): Promise<RecognitionPermission>;

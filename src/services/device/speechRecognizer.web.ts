@@ -9,12 +9,14 @@ import type { RecognitionPermission, SpeechRecognizer } from './speechRecognizer
  */
 const askedByTheBrowser: RecognitionPermission = { granted: true, canAskAgain: true };
 
+const isAvailable = () => ExpoSpeechRecognitionModule.isRecognitionAvailable();
+
 /** The browser's own speech recognition, where it has one (Chromium and Safari do). */
 export const speechRecognizer = {
   ...recognitionSession,
+  isAvailable,
   start: (lang) => {
-    if (!ExpoSpeechRecognitionModule.isRecognitionAvailable())
-      throw new Error('This browser has no speech recognition');
+    if (!isAvailable()) throw new Error('This browser has no speech recognition');
     recognitionSession.start(lang);
   },
   getPermission: async () => askedByTheBrowser,

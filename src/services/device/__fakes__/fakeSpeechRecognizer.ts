@@ -47,6 +47,7 @@ export function createFakeSpeechRecognizer(
     permission = { granted: answer === 'grant', canAskAgain: answer !== 'refuseForGood' };
   };
   return {
+    isAvailable: () => true,
     getPermission: async () => permission,
     requestPermission: async () => {
       if (!permission.granted && permission.canAskAgain) ask();

@@ -1,0 +1,98 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { openPage, screenshot, withSystem } from './app.mjs';
+
+const running = withSystem();
+
+/**
+ * Headless Chromium has no speech recognition that works offline: the page gets a scripted one
+ * before the app loads. On start it begins listening, and `pause` ms apart it hears the partial
+ * text, then the final text, then ends; the test sets these in `window.__dictation`.
+ */
+function scriptedRecognition() {
+  class ScriptedRecognition extends EventTarget {
+    lang = '';
+    interimResults = false;
+    maxAlternatives = 1;
+    continuous = false;
+
+    start() {
+      const { partial, final, pause } = window.__dictation;
+      window.__dictationLanguages = [...(window.__dictationLanguages ?? []), this.lang];
+      const say = (delay, type, fields = {}) =>
+        setTimeout(() => this.dispatchEvent(Object.assign(new Event(type), fields)), delay);
+      const heard = (transcript, isFinal) => {
+        const alternatives = Object.assign([{ transcript, confidence: 0.9 }], { isFinal });
+        return { resultIndex: 0, results: [alternatives] };
+      };
+      say(20, 'start');
+      say(pause, 'result', heard(partial, false));
+      say(2 * pause, 'result', heard(final, true));
+      say(2 * pause + 20, 'end');
+    }
+    stop() {}
+    abort() {}
+  }
+  window.SpeechRecognition = ScriptedRecognition;
+  window.webkitSpeechRecognition = ScriptedRecognition;
+}
+
+const overlayText = (page, text) =>
+  page.getByTestId('voice-text').filter({ hasText: new RegExp(`^${text}$`) });
+
+/** Taps the microphone of the screen in front and follows the overlay until it hides. */
+async function dictate(page, screen, words, { whileListening } = {}) {
+  await page.evaluate((script) => (window.__dictation = script), words);
+  await page.getByTestId(screen).getByTestId('search-mic').click();
+  await overlayText(page, 'Please speak...').waitFor();
+  await overlayText(page, words.partial).waitFor();
+  await whileListening?.();
+  await overlayText(page, words.final).waitFor();
+  await page.getByTestId('voice-overlay').waitFor({ state: 'hidden' });
+  const field = page.getByTestId(screen).getByTestId('search-input');
+  assert.equal(await field.inputValue(), words.final);
+}
+
+test('dictating into the search bars of Topics and of a topic, and back again', async () => {
+  const { context, page, errors } = await openPage(running.browser);
+  await context.addInitScript(scriptedRecognition);
+  await page.goto(running.system.webUrl);
+  await page.getByText('Get Started').click();
+  await page.getByTestId('screen-Topics').waitFor();
+
+  await dictate(
+    page,
+    'screen-Topics',
+    { partial: 'pass', final: 'passive', pause: 1000 },
+    {
+      whileListening: async () => {
+        await screenshot(page, 'dictation-portrait.png');
+        await page.setViewportSize({ width: 844, height: 390 });
+        await page.waitForTimeout(200);
+        await screenshot(page, 'dictation-landscape.png');
+        await page.setViewportSize({ width: 390, height: 844 });
+      },
+    },
+  );
+  await page.getByTestId('topic-17059').waitFor();
+  await page.getByTestId('topic-17060').waitFor();
+  assert.equal(await page.getByTestId('topic-17001').count(), 0, 'the grid is narrowed');
+
+  await page.getByTestId('topic-17059').click();
+  await page.getByTestId('screen-ExampleQuestions').waitFor();
+  await dictate(page, 'screen-ExampleQuestions', { partial: 'by', final: 'by the', pause: 300 });
+
+  await page.getByTestId('screen-ExampleQuestions').getByTestId('header-back').click();
+  await page.getByTestId('screen-ExampleQuestions').waitFor({ state: 'detached' });
+  await dictate(page, 'screen-Topics', { partial: 'mod', final: 'modal', pause: 300 });
+  assert.equal(await page.getByTestId('topic-17059').count(), 0);
+
+  assert.deepEqual(await page.evaluate(() => window.__dictationLanguages), [
+    'en-US',
+    'en-US',
+    'en-US',
+  ]);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
