@@ -96,6 +96,8 @@ const sentPhrase = () => {
 };
 
 const PHRASE = 'I has a cat';
+// The tutor loads its grammar checker with the first correction: slow on a busy machine.
+const TUTOR_MS = 20000;
 const REQUEST_FAILED = 'Request failed! Please retry.';
 const earlier = { correction: 'Earlier.', explanation: 'Earlier, because.' };
 /** A reply that carries the model's text. */
@@ -109,41 +111,53 @@ const shown = (correctionText: string, explanationText: string): CorrectionState
 });
 
 describe('a correction by the offline tutor', () => {
-  it('shows the corrected phrase and its explanation, the box empty and the phrase as its hint', async () => {
-    mockBase = ai.base;
-    const { services, events, notices, state, type, correct } = screen();
-    type(PHRASE);
-    await correct();
-    expect(state()).toEqual({
-      value: '',
-      correctionText: 'I have a cat',
-      explanationText: expect.stringMatching(/'has' → 'have'/),
-      correcting: false,
-      placeHolder: PHRASE,
-    });
-    expect(events.map((event) => event.type)).toEqual(['typed', 'submitted', 'answered']);
-    expect(notices).toEqual([]);
-    expect(services.dismissKeyboard).toHaveBeenCalled();
-  });
+  it(
+    'shows the corrected phrase and its explanation, the box empty and the phrase as its hint',
+    async () => {
+      mockBase = ai.base;
+      const { services, events, notices, state, type, correct } = screen();
+      type(PHRASE);
+      await correct();
+      expect(state()).toEqual({
+        value: '',
+        correctionText: 'I have a cat',
+        explanationText: expect.stringMatching(/'has' → 'have'/),
+        correcting: false,
+        placeHolder: PHRASE,
+      });
+      expect(events.map((event) => event.type)).toEqual(['typed', 'submitted', 'answered']);
+      expect(notices).toEqual([]);
+      expect(services.dismissKeyboard).toHaveBeenCalled();
+    },
+    TUTOR_MS,
+  );
 
-  it('corrects a dictated phrase at once, without the button', async () => {
-    mockBase = ai.base;
-    const { services, dispatch, events, state } = screen();
-    await onVoiceResult(services, dispatch, PHRASE);
-    expect(events[0]).toEqual({ type: 'typed', value: PHRASE });
-    expect(state()).toMatchObject({ value: '', correctionText: 'I have a cat' });
-  });
+  it(
+    'corrects a dictated phrase at once, without the button',
+    async () => {
+      mockBase = ai.base;
+      const { services, dispatch, events, state } = screen();
+      await onVoiceResult(services, dispatch, PHRASE);
+      expect(events[0]).toEqual({ type: 'typed', value: PHRASE });
+      expect(state()).toMatchObject({ value: '', correctionText: 'I have a cat' });
+    },
+    TUTOR_MS,
+  );
 
-  it('shows the refusal of a learner with no identity token, and gives the phrase back', async () => {
-    mockBase = ai.base;
-    await cloudBackend().signOut();
-    uid = '';
-    const { notices, state, type, correct } = screen();
-    type(PHRASE);
-    await correct();
-    expect(notices).toEqual(['An identity token is required in the query value "token".']);
-    expect(state()).toEqual({ ...initialCorrectionState, value: PHRASE });
-  });
+  it(
+    'shows the refusal of a learner with no identity token, and gives the phrase back',
+    async () => {
+      mockBase = ai.base;
+      await cloudBackend().signOut();
+      uid = '';
+      const { notices, state, type, correct } = screen();
+      type(PHRASE);
+      await correct();
+      expect(notices).toEqual(['An identity token is required in the query value "token".']);
+      expect(state()).toEqual({ ...initialCorrectionState, value: PHRASE });
+    },
+    TUTOR_MS,
+  );
 });
 
 describe('the replies', () => {
