@@ -1,0 +1,31 @@
+import { memo } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { s, vs } from 'react-native-size-matters';
+
+import { colors } from '../../config/colors';
+import { fonts } from '../../config/fonts';
+import { FormattedText } from '../chat/FormattedText';
+
+/**
+ * The answer as formatted lines, in an area that scrolls by itself. New text is added below
+ * and nothing scrolls to it, so the lines being read stay where they are; the formatter only
+ * formats and draws what changed, so a fragment costs the same at any length of the answer.
+ */
+export const AnswerArea = memo(function AnswerArea({ text }: { text: string }) {
+  return (
+    <ScrollView
+      testID="answer-area"
+      style={styles.area}
+      contentContainerStyle={styles.content}
+      showsVerticalScrollIndicator
+    >
+      <FormattedText text={text} style={styles.text} />
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  area: { flex: 1 },
+  content: { paddingHorizontal: s(16), paddingBottom: vs(12) },
+  text: { fontFamily: fonts.medium, fontSize: s(14), lineHeight: s(21), color: colors.darkGray },
+});
