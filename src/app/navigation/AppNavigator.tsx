@@ -10,6 +10,7 @@ import { colors } from '../../config/colors';
 import { fonts } from '../../config/fonts';
 import type { IconName } from '../../config/icons';
 import { texts } from '../../config/texts';
+import { ChatScreen } from '../../screens/chat/ChatScreen';
 import { PhraseCorrection } from '../../screens/phraseCorrection/PhraseCorrection';
 import { placeholder } from '../../screens/placeholder/Placeholder';
 import { Welcome } from '../../screens/welcome/Welcome';
@@ -29,7 +30,6 @@ const Answer = placeholder('Answer');
 const ExampleQuestions = placeholder('ExampleQuestions');
 const Login = placeholder('Login');
 const Register = placeholder('Register');
-const AIChat = placeholder('AI');
 const Profile = placeholder('Profile', { hidesLoader: true });
 
 const noHeader = { headerShown: false } as const;
@@ -86,7 +86,7 @@ export function TabNavigator() {
       />
       <Tab.Screen
         name="AI"
-        component={AIChat}
+        component={ChatScreen}
         options={{ tabBarLabel: texts.ai, tabBarIcon: tabIcon('AI') }}
       />
       <Tab.Screen

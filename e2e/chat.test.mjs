@@ -1,0 +1,257 @@
+// The AI tab: a streamed reply in one bubble, the history across reloads, the suggestion chips,
+// clearing, copying, and the guide.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { openPage, screenshot, untilStored, withSystem } from './app.mjs';
+import { PHONE } from './browser.mjs';
+
+const running = withSystem();
+
+const QUESTION = 'How do I use the passive voice?';
+
+async function openChat(page) {
+  await page.goto(running.system.webUrl);
+  await page.getByText('Get Started').click();
+  await page.getByTestId('screen-Topics').waitFor();
+  await page.getByText('AI', { exact: true }).click();
+  await page.getByTestId('screen-AI').waitFor();
+}
+
+const parts = (page) => ({
+  input: page.getByTestId('chat-input'),
+  send: page.getByTestId('chat-send'),
+  learner: page.getByTestId('chat-learner'),
+  assistant: page.getByTestId('chat-assistant'),
+});
+
+/** Counts the requests that the page makes to the AI service. */
+function countAiRequests(page) {
+  const seen = { count: 0 };
+  page.on('request', (request) => {
+    if (request.url().startsWith(running.system.aiUrl)) seen.count++;
+  });
+  return seen;
+}
+
+/** Records, on every change of the list, how many replies it shows and how long the newest is. */
+const watchReplies = (page) =>
+  page.evaluate(() => {
+    window.__replies = [];
+    const list = document.querySelector('[data-testid="chat-list"]');
+    new MutationObserver(() => {
+      const replies = list.querySelectorAll('[data-testid="chat-assistant"]');
+      window.__replies.push([replies.length, replies[0]?.textContent.length ?? 0]);
+    }).observe(list, { subtree: true, childList: true, characterData: true });
+  });
+
+/** Waits until the chat shows `count` replies and the last is over: the send control is back. */
+const replied = (page, count) =>
+  page.waitForFunction(
+    (count) =>
+      document.querySelectorAll('[data-testid="chat-assistant"]').length === count &&
+      document.querySelector('[data-testid="chat-send"]') !== null,
+    count,
+  );
+
+test('a message gets a streamed reply that grows in one bubble, below the question', async () => {
+  const { context, page, errors } = await openPage(running.browser);
+  await openChat(page);
+  const { input, send, learner, assistant } = parts(page);
+  assert.equal(await page.getByTestId('chat-clear').isDisabled(), true, 'nothing to clear yet');
+
+  await watchReplies(page);
+  // A slow line makes the reply come in many pieces, as it does over a phone network.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 20,
+    downloadThroughput: 12_000,
+    uploadThroughput: 100_000,
+  });
+  await input.fill(QUESTION);
+  await send.click();
+  await page.getByTestId('chat-typing').waitFor();
+  await page.getByTestId('chat-busy').waitFor();
+  await replied(page, 1);
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+
+  const replies = await page.evaluate(() => window.__replies);
+  assert.ok(
+    replies.every(([count]) => count <= 1),
+    'never a second reply bubble',
+  );
+  const lengths = [...new Set(replies.map(([, length]) => length))];
+  assert.ok(lengths.length >= 5, `the bubble grew in steps: ${lengths.join(', ')}`);
+  assert.deepEqual(
+    lengths,
+    [...lengths].sort((a, b) => a - b),
+    'and only grew',
+  );
+  assert.equal(await page.getByTestId('chat-typing').count(), 0);
+  assert.equal(await input.inputValue(), '');
+
+  assert.equal(await learner.count(), 1);
+  await assistant.getByText('The Passive Voice', { exact: true }).first().waitFor();
+  const bubble = (row) => row.getByTestId('chat-bubble').boundingBox();
+  const [question, reply] = [await bubble(learner), await bubble(assistant)];
+  assert.ok(question.y < reply.y, 'the newest message is at the bottom');
+  assert.ok(question.x + question.width > reply.x + reply.width, 'the learner at the right');
+  assert.ok(reply.width <= 0.8 * PHONE.width, 'a bubble at most 80% of the list wide');
+
+  const state = await untilStored(page, (s) => s.chats.chat.length === 2);
+  assert.equal(state.chats.chat[1].message, QUESTION);
+  assert.match(state.chats.chat[0].message, /^# The Passive Voice\n/);
+  await screenshot(page, 'chat.png');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('after a reload the history is back, and a question left unanswered is answered', async () => {
+  const { context, page, errors } = await openPage(running.browser);
+  await openChat(page);
+  const { input, send, learner, assistant } = parts(page);
+  await input.fill('What are modal verbs?');
+  await send.click();
+  await replied(page, 1);
+  await untilStored(page, (s) => s.chats.chat.length === 2 && !s.chats.chat[0].sender);
+
+  await page.reload();
+  await openChat(page);
+  assert.equal(await learner.count(), 1);
+  assert.equal(await assistant.count(), 1);
+  await assistant
+    .getByText(/Modal Verbs/)
+    .first()
+    .waitFor();
+
+  // The app is closed while it waits for the reply: the question is stored, the reply is not.
+  const hold = (route) => void route;
+  await page.route(`${running.system.aiUrl}/**`, hold);
+  await input.fill('Can you give me an example of "must"?');
+  await send.click();
+  await untilStored(page, (s) => s.chats.chat.length === 3 && s.chats.chat[0].sender);
+  await page.unroute(`${running.system.aiUrl}/**`, hold);
+  await page.reload();
+
+  await openChat(page);
+  await replied(page, 2);
+  await untilStored(page, (s) => s.chats.chat.length === 4 && !s.chats.chat[0].sender);
+  assert.equal(await learner.count(), 2);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a suggestion fills the input without sending; clearing asks, then empties', async () => {
+  const { context, page, errors } = await openPage(running.browser);
+  await openChat(page);
+  const { input, send, learner, assistant } = parts(page);
+  await input.fill(QUESTION);
+  await send.click();
+  await replied(page, 1);
+  const requests = countAiRequests(page);
+
+  await input.fill('half a thought');
+  const chip = page.getByTestId('chat-chip-0');
+  await chip.click();
+  assert.equal(await input.inputValue(), 'tell me more');
+  assert.equal(
+    await chip.evaluate((element) => getComputedStyle(element).backgroundColor),
+    'rgb(255, 242, 222)',
+    'the chip tapped last is highlighted',
+  );
+  await page.waitForTimeout(300);
+  assert.equal(requests.count, 0, 'nothing is sent');
+  assert.equal(await learner.count(), 1);
+
+  const clear = page.getByTestId('chat-clear');
+  await clear.click();
+  const dialog = page.getByRole('alert');
+  await dialog.getByText('AI Chat', { exact: true }).waitFor();
+  await dialog
+    .getByText('Are you sure you want to clear the current chat context and start fresh?')
+    .waitFor();
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  assert.equal(await learner.count(), 1);
+  assert.equal(await assistant.count(), 1);
+  assert.equal(await input.inputValue(), 'tell me more');
+
+  await clear.click();
+  await page.getByRole('alert').getByRole('button', { name: 'Ok' }).click();
+  await learner.waitFor({ state: 'detached' });
+  assert.equal(await assistant.count(), 0);
+  assert.equal(await input.inputValue(), '');
+  assert.equal(await clear.isDisabled(), true);
+  assert.deepEqual((await untilStored(page, (s) => s.chats.chat.length === 0)).chats.chat, []);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a reply is copied by its control and by a long press, raw', async () => {
+  const { context, page, errors } = await openPage(running.browser);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openChat(page);
+  const { input, send, assistant } = parts(page);
+  await input.fill(QUESTION);
+  await send.click();
+  await replied(page, 1);
+  const [{ message: reply }] = (await untilStored(page, (s) => s.chats.chat.length === 2)).chats
+    .chat;
+
+  await page.getByTestId('chat-copy').click();
+  await page.getByText('Text copied to the clipboard!').waitFor();
+  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), reply);
+
+  await page.evaluate(() => navigator.clipboard.writeText(''));
+  await page.getByText('Text copied to the clipboard!').waitFor({ state: 'detached' });
+  const bubble = await assistant.getByTestId('chat-bubble').boundingBox();
+  await page.mouse.move(bubble.x + 20, bubble.y + bubble.height - 20);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  await page.getByText('Text copied to the clipboard!').waitFor();
+  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), reply);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('the guide opens, scrolls and closes without touching the chat or its running reply', async () => {
+  const { context, page, errors } = await openPage(running.browser);
+  await openChat(page);
+  const { input, send, learner, assistant } = parts(page);
+  await input.fill(QUESTION);
+  await send.click();
+  await page.getByTestId('chat-info').click();
+  const guide = page.getByTestId('chat-guide');
+  await guide.getByText('AI Assistant Feature Guide').waitFor();
+  await page.waitForTimeout(600); // the sheet slides in
+  await screenshot(page, 'chat-guide.png');
+
+  const list = page.getByTestId('chat-guide-list');
+  const box = await list.boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 2000);
+  await guide.getByText('Thank you for using our AI Assistant feature!').waitFor();
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="chat-guide-list"]').scrollTop > 0,
+  );
+  await screenshot(page, 'chat-guide-end.png');
+  const chatScroll = () =>
+    page.evaluate(() => document.querySelector('[data-testid="chat-list"]').scrollTop);
+  assert.equal(await chatScroll(), 0, 'the chat behind stays where it was');
+
+  await guide.getByTestId('chat-guide-close').click();
+  await guide.waitFor({ state: 'detached' });
+  await replied(page, 1);
+  assert.equal(await learner.count(), 1);
+  assert.equal(await assistant.count(), 1);
+  const { chat } = (await untilStored(page, (s) => s.chats.chat.length === 2)).chats;
+  assert.match(chat[0].message, /^# The Passive Voice\n/);
+  assert.deepEqual(errors, []);
+  await context.close();
+});

@@ -1,0 +1,63 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { s, vs } from 'react-native-size-matters';
+
+import { colors } from '../../config/colors';
+import { fonts } from '../../config/fonts';
+import type { ChatMessage } from '../../store/types';
+import { CopyGlyph } from './CopyGlyph';
+import { FormattedText } from './FormattedText';
+
+type Props = { message: ChatMessage; onCopy: (text: string) => void };
+
+/**
+ * One message: the learner's at the right, the assistant's at the left with
+ * its copy control (a long press on the bubble copies too). Drawn again only
+ * when its own message changes.
+ */
+export const ChatBubble = memo(function ChatBubble({ message, onCopy }: Props) {
+  const learner = message.sender;
+  const copy = () => onCopy(message.message);
+  return (
+    <View
+      testID={learner ? 'chat-learner' : 'chat-assistant'}
+      style={[styles.row, learner ? styles.right : styles.left]}
+    >
+      <Pressable
+        testID="chat-bubble"
+        onLongPress={learner ? undefined : copy}
+        style={[styles.bubble, learner ? styles.learner : styles.assistant]}
+      >
+        <FormattedText text={message.message} style={styles.text} />
+      </Pressable>
+      {learner ? null : (
+        <Pressable
+          testID="chat-copy"
+          accessibilityRole="button"
+          accessibilityLabel="Copy the reply"
+          hitSlop={8}
+          onPress={copy}
+          style={styles.copy}
+        >
+          <CopyGlyph size={20} />
+        </Pressable>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-end', marginVertical: vs(5) },
+  left: { justifyContent: 'flex-start' },
+  right: { justifyContent: 'flex-end' },
+  bubble: { maxWidth: '80%', paddingHorizontal: s(12), paddingVertical: vs(8), borderRadius: 14 },
+  learner: { backgroundColor: colors.mediumOrange, borderBottomRightRadius: 4 },
+  assistant: {
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderBottomLeftRadius: 4,
+  },
+  text: { fontFamily: fonts.medium, fontSize: s(14), lineHeight: s(20), color: colors.reddishGray },
+  copy: { marginLeft: s(6), marginBottom: vs(4) },
+});

@@ -1,0 +1,98 @@
+import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { s, vs } from 'react-native-size-matters';
+
+import { Icon } from '../../components/Icon';
+import { colors } from '../../config/colors';
+import { fonts } from '../../config/fonts';
+import { ICONS } from '../../config/icons';
+import { texts } from '../../config/texts';
+
+type Props = {
+  value: string;
+  /** Reply text is arriving: a progress indicator instead of the send control, and no dictation. */
+  loader: boolean;
+  onChangeText: (value: string) => void;
+  onSend: () => void;
+  /** Starts dictation; without it there is no microphone control. */
+  onMic?: () => void;
+};
+
+/** The message field with its send control, and the microphone beside it. */
+export function ChatInput({ value, loader, onChangeText, onSend, onMic }: Props) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.field}>
+        <TextInput
+          testID="chat-input"
+          multiline
+          autoCorrect={false}
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={texts.chatInput}
+          placeholderTextColor={colors.mediumGray}
+          style={styles.input}
+        />
+        {loader ? (
+          <ActivityIndicator testID="chat-busy" size="small" color={colors.orange} />
+        ) : (
+          <Pressable
+            testID="chat-send"
+            accessibilityRole="button"
+            accessibilityLabel="Send"
+            hitSlop={8}
+            onPress={onSend}
+          >
+            <Icon name={ICONS.ENTER} size={20} />
+          </Pressable>
+        )}
+      </View>
+      {onMic ? (
+        <Pressable
+          testID="chat-mic"
+          accessibilityRole="button"
+          accessibilityLabel="Dictate a message"
+          accessibilityState={{ disabled: loader }}
+          disabled={loader}
+          onPress={onMic}
+          style={[styles.mic, loader && styles.disabled]}
+        >
+          <Icon name={ICONS.MIC} size={22} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: s(8), height: vs(42) },
+  field: {
+    flex: 1,
+    height: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: s(12),
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: colors.borderDark,
+    backgroundColor: colors.white,
+  },
+  input: {
+    flex: 1,
+    height: '100%',
+    paddingVertical: vs(6),
+    fontFamily: fonts.medium,
+    fontSize: s(14),
+    color: colors.reddishGray,
+  },
+  mic: {
+    width: vs(36),
+    height: vs(36),
+    borderRadius: vs(18),
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  disabled: { opacity: 0.4 },
+});

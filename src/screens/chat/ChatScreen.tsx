@@ -1,0 +1,118 @@
+import { useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { s, vs } from 'react-native-size-matters';
+
+import { Header } from '../../components/Header';
+import { Icon } from '../../components/Icon';
+import { TopicHeader } from '../../components/Titles';
+import {
+  dictationAvailable,
+  VoiceInput,
+  type VoiceInputHandle,
+} from '../../components/voiceInput/VoiceInput';
+import { colors } from '../../config/colors';
+import { fonts } from '../../config/fonts';
+import { ICONS } from '../../config/icons';
+import { texts } from '../../config/texts';
+import { AIAssistantGuide } from './AIAssistantGuide';
+import { ChatInput } from './ChatInput';
+import { ChatViewer } from './ChatViewer';
+import { canClear } from './chatModel';
+import { SuggestionText } from './SuggestionText';
+import { useChat } from './useChat';
+
+/** The AI tab: a conversation with the grammar assistant. */
+export function ChatScreen() {
+  const { state, session, landscape, goBack } = useChat();
+  const voice = useRef<VoiceInputHandle>(null);
+  const clearable = canClear(state);
+
+  const page = (
+    <>
+      <Header onBack={goBack} menu isDivider />
+      <View style={styles.titleRow}>
+        <Pressable
+          testID="chat-info"
+          accessibilityRole="button"
+          accessibilityLabel="About the AI assistant"
+          hitSlop={6}
+          onPress={session.showGuide}
+          style={styles.info}
+        >
+          <Text style={styles.infoLetter}>i</Text>
+        </Pressable>
+        <View style={styles.title}>
+          <TopicHeader text={texts.chatScreenTitle} size={s(20)} />
+        </View>
+        <Pressable
+          testID="chat-clear"
+          accessibilityRole="button"
+          accessibilityLabel="Clear the chat"
+          accessibilityState={{ disabled: !clearable }}
+          disabled={!clearable}
+          hitSlop={6}
+          onPress={session.clearAll}
+          style={!clearable && styles.disabled}
+        >
+          <Icon name={ICONS.RELOAD} size={22} />
+        </Pressable>
+      </View>
+      <ChatViewer
+        chatinfo={state.chatinfo}
+        isTyping={state.isTyping}
+        onCopy={session.copy}
+        style={landscape ? styles.landscapeList : styles.portraitList}
+      />
+      <View style={styles.entry}>
+        <ChatInput
+          value={state.value}
+          loader={state.loader}
+          onChangeText={session.typed}
+          onSend={() => void session.sendMsg(state.value)}
+          onMic={dictationAvailable ? () => voice.current?.start() : undefined}
+        />
+        <SuggestionText chip={state.chip} onPick={session.insertSuggestion} />
+      </View>
+    </>
+  );
+
+  return (
+    <View testID="screen-AI" style={styles.screen}>
+      {landscape ? <ScrollView keyboardShouldPersistTaps="handled">{page}</ScrollView> : page}
+      <AIAssistantGuide isVisible={state.isVisible} setVisibility={session.setGuideVisible} />
+      {dictationAvailable ? <VoiceInput ref={voice} onSpeak={session.onSpeak} /> : null}
+    </View>
+  );
+}
+
+const INFO = 24;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: s(16),
+    paddingVertical: vs(8),
+  },
+  info: {
+    width: INFO,
+    height: INFO,
+    borderRadius: INFO / 2,
+    borderWidth: 1.5,
+    borderColor: colors.brown,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  infoLetter: { fontFamily: fonts.bold, fontSize: 14, color: colors.brown },
+  title: { flex: 1, paddingHorizontal: s(8) },
+  disabled: { opacity: 0.35 },
+  portraitList: { flex: 1 },
+  landscapeList: { height: vs(200), flexGrow: 0 },
+  entry: {
+    height: vs(80),
+    justifyContent: 'space-between',
+    paddingHorizontal: s(12),
+    paddingTop: vs(6),
+  },
+});

@@ -1,0 +1,58 @@
+import { useCallback } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  type ListRenderItem,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { s, vs } from 'react-native-size-matters';
+
+import { colors } from '../../config/colors';
+import type { ChatMessage } from '../../store/types';
+import { ChatBubble } from './ChatBubble';
+import { TypingIndicator } from './TypingIndicator';
+
+type Props = {
+  /** The conversation, newest first. */
+  chatinfo: ChatMessage[];
+  isTyping: boolean;
+  onCopy: (text: string) => void;
+  style?: StyleProp<ViewStyle>;
+};
+
+/**
+ * The conversation from the bottom up, resting at its newest end. The list is
+ * inverted (its first item, the newest, at the bottom) and drawn lazily, and a
+ * message keeps its key, its place counted from the oldest, as newer ones come;
+ * so while a reply streams only its own bubble is drawn again.
+ */
+export function ChatViewer({ chatinfo, isTyping, onCopy, style }: Props) {
+  const count = chatinfo.length;
+  const keyOf = useCallback((_: ChatMessage, index: number) => String(count - 1 - index), [count]);
+  const renderItem = useCallback<ListRenderItem<ChatMessage>>(
+    ({ item }) => <ChatBubble message={item} onCopy={onCopy} />,
+    [onCopy],
+  );
+  return (
+    <FlatList
+      testID="chat-list"
+      inverted
+      data={chatinfo}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ListHeaderComponent={isTyping ? TypingIndicator : null}
+      initialNumToRender={12}
+      maxToRenderPerBatch={8}
+      windowSize={9}
+      keyboardShouldPersistTaps="handled"
+      style={[styles.list, style]}
+      contentContainerStyle={styles.content}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { backgroundColor: colors.chatBackground },
+  content: { paddingHorizontal: s(12), paddingVertical: vs(6) },
+});
