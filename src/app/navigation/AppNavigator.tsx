@@ -11,8 +11,10 @@ import { fonts } from '../../config/fonts';
 import type { IconName } from '../../config/icons';
 import { texts } from '../../config/texts';
 import { ChatScreen } from '../../screens/chat/ChatScreen';
+import { ExampleQuestions } from '../../screens/exampleQuestions/ExampleQuestions';
 import { PhraseCorrection } from '../../screens/phraseCorrection/PhraseCorrection';
-import { placeholder } from '../../screens/placeholder/Placeholder';
+import { AnswerPlaceholder, placeholder } from '../../screens/placeholder/Placeholder';
+import { Topics } from '../../screens/topics/Topics';
 import { Welcome } from '../../screens/welcome/Welcome';
 import { usageTracker } from '../../services/usage/usageTracker';
 import { DrawerContent } from './DrawerContent';
@@ -25,9 +27,6 @@ const LearnStack = createNativeStackNavigator<LearnParamList>();
 const AuthStack = createNativeStackNavigator<AuthParamList>();
 
 // Each screen component is made once: one made during a render would remount on every redraw.
-const Topics = placeholder('Topics');
-const Answer = placeholder('Answer');
-const ExampleQuestions = placeholder('ExampleQuestions');
 const Login = placeholder('Login');
 const Register = placeholder('Register');
 const Profile = placeholder('Profile', { hidesLoader: true });
@@ -38,7 +37,7 @@ function Learn() {
   return (
     <LearnStack.Navigator initialRouteName="Topics" screenOptions={noHeader}>
       <LearnStack.Screen name="Topics" component={Topics} />
-      <LearnStack.Screen name="Answer" component={Answer} />
+      <LearnStack.Screen name="Answer" component={AnswerPlaceholder} />
       <LearnStack.Screen name="ExampleQuestions" component={ExampleQuestions} />
     </LearnStack.Navigator>
   );

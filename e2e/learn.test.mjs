@@ -1,0 +1,314 @@
+// The Learn tab: the topics grid, a topic's example questions, and the way to an answer.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { test } from 'node:test';
+
+import { openPage, screenshot, withSystem } from './app.mjs';
+import { PHONE } from './browser.mjs';
+import { root } from '../scripts/launch.mjs';
+
+const running = withSystem();
+
+const catalogue = JSON.parse(
+  readFileSync(join(root, 'packages', 'catalogue', 'src', 'catalogue.json'), 'utf8'),
+).TessaroMenu.option;
+const passiveVoice = catalogue.find((topic) => topic.example === 'The Passive Voice');
+
+const NETWORK_NOTICE =
+  'A network error (such as timeout, interrupted connection or unreachable host) has occurred.';
+const LANDSCAPE = { width: PHONE.height, height: PHONE.width };
+
+async function openTopics(browser) {
+  const opened = await openPage(browser);
+  await opened.page.goto(running.system.webUrl);
+  await opened.page.getByText('Get Started').click();
+  await opened.page.getByTestId('screen-Topics').waitFor();
+  return opened;
+}
+
+/** The ids of the tiles that the grid has rendered, in the order it shows them. */
+const renderedTopics = (topics) =>
+  topics
+    .locator('[data-testid^="topic-"]')
+    .evaluateAll((tiles) => tiles.map((tile) => tile.dataset.testid.slice('topic-'.length)));
+
+/** The titles that stand out of their tiles. */
+const overflowingTitles = (topics) =>
+  topics.locator('[data-testid^="topic-"]').evaluateAll((tiles) =>
+    tiles
+      .filter((tile) => {
+        const [box, text] = [tile, tile.firstElementChild].map((e) => e.getBoundingClientRect());
+        return text.top < box.top || text.bottom > box.bottom || text.left < box.left;
+      })
+      .map((tile) => tile.textContent),
+  );
+
+const tileTitles = (topics) => topics.locator('[data-testid^="topic-"]').allTextContents();
+
+/** Waits until a list's scroll offset has stopped moving, and gives it. */
+async function settledOffset(list) {
+  let last = -1;
+  for (let i = 0; i < 60; i++) {
+    const offset = await list.evaluate((element) => element.scrollTop);
+    if (offset === last) return offset;
+    last = offset;
+    await list.page().waitForTimeout(100);
+  }
+  throw new Error('the list never stopped scrolling');
+}
+
+/** Scrolls the list with the mouse wheel until it is at its end, calling `step` on the way. */
+async function scrollByHandToEnd(list, step = async () => {}) {
+  const page = list.page();
+  await list.hover();
+  for (let i = 0; i < 80; i++) {
+    await step();
+    const atEnd = await list.evaluate(
+      (element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 1,
+    );
+    if (atEnd) return settledOffset(list);
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(60);
+  }
+  throw new Error('the list never reached its end');
+}
+
+/**
+ * The down-arrow control brings rows 1, 2 and 3 to the top of the list in turn; at the end it
+ * points up, and takes the list back to its first row.
+ */
+async function stepThroughRows(list, arrow, firstOfRow) {
+  assert.deepEqual(await arrowState(arrow), { label: 'Next row', turned: false });
+  for (const row of [1, 2, 3]) {
+    await arrow.click();
+    assert.ok(Math.abs(await belowListTop(list, firstOfRow(row))) <= 1, `row ${row} at the top`);
+  }
+  await scrollByHandToEnd(list);
+  await list.page().waitForTimeout(300); // the browser's last scroll report comes 100 ms after
+  assert.deepEqual(await arrowState(arrow), { label: 'Back to the first row', turned: true });
+  await arrow.click();
+  assert.equal(await settledOffset(list), 0);
+  assert.ok(Math.abs(await belowListTop(list, firstOfRow(0))) <= 1);
+  assert.deepEqual(await arrowState(arrow), { label: 'Next row', turned: false });
+}
+
+/** How far the element stands below the top of the list's window. */
+async function belowListTop(list, element) {
+  await settledOffset(list);
+  const [box, item] = [await list.boundingBox(), await element.boundingBox()];
+  return item.y - box.y;
+}
+
+/** Whether the element is wholly inside the list's window. */
+async function insideList(list, element) {
+  await settledOffset(list);
+  const [box, item] = [await list.boundingBox(), await element.boundingBox()];
+  return item.y >= box.y - 1 && item.y + item.height <= box.y + box.height + 1;
+}
+
+const arrowState = (arrow) =>
+  arrow.evaluate((control) => ({
+    label: control.getAttribute('aria-label'),
+    turned: getComputedStyle(control.firstElementChild).transform !== 'none',
+  }));
+
+async function search(screen, text) {
+  await screen.getByTestId('search-input').fill(text);
+}
+
+test('the grid shows every topic in catalogue order, and its search narrows it', async () => {
+  const { context, page, errors } = await openTopics(running.browser);
+  const topics = page.getByTestId('screen-Topics');
+  const grid = topics.getByTestId('topics-grid');
+
+  const firstTitles = await tileTitles(topics);
+  assert.ok(firstTitles.length >= 10);
+  assert.deepEqual(
+    firstTitles,
+    catalogue.slice(0, firstTitles.length).map((topic) => topic.example),
+  );
+  await screenshot(page, 'topics-grid.png');
+
+  // Scrolling by hand to the end meets every topic once, in catalogue order.
+  const seen = [];
+  const overflowing = new Set();
+  await scrollByHandToEnd(grid, async () => {
+    for (const id of await renderedTopics(topics)) if (!seen.includes(id)) seen.push(id);
+    for (const title of await overflowingTitles(topics)) overflowing.add(title);
+  });
+  assert.deepEqual([...overflowing], [], 'every title fits its tile');
+  assert.deepEqual(
+    seen,
+    catalogue.map((topic) => topic.id),
+  );
+  assert.ok(await insideList(grid, topics.getByTestId(`topic-${catalogue.at(-1).id}`)));
+
+  await search(topics, 'passive');
+  assert.deepEqual(await tileTitles(topics), ['Passive Reporting Structures', 'The Passive Voice']);
+  await screenshot(page, 'topics-filtered.png');
+
+  await search(topics, '');
+  await topics.getByTestId(`topic-${catalogue[0].id}`).waitFor();
+  const again = await tileTitles(topics);
+  assert.deepEqual(
+    again,
+    catalogue.slice(0, again.length).map((topic) => topic.example),
+  );
+
+  await search(topics, 'no such topic');
+  await topics.getByText('No matching results found.').waitFor();
+  assert.equal(await topics.locator('[data-testid^="topic-"]').count(), 0);
+  assert.equal(await topics.getByTestId('down-arrow').count(), 0);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('the down-arrow steps through the rows of both lists, and from the end back to the first', async () => {
+  const { context, page, errors } = await openTopics(running.browser);
+  const topics = page.getByTestId('screen-Topics');
+  await stepThroughRows(
+    topics.getByTestId('topics-grid'),
+    topics.getByTestId('down-arrow'),
+    (row) => topics.getByTestId(`topic-${catalogue[row * 2].id}`),
+  );
+
+  // Rows of questions differ in height: the list measures them on its way.
+  await topics.getByTestId(`topic-${catalogue[0].id}`).click();
+  const questions = page.getByTestId('screen-ExampleQuestions');
+  await questions.waitFor();
+  await stepThroughRows(
+    questions.getByTestId('questions-list'),
+    questions.getByTestId('down-arrow'),
+    (row) => questions.getByTestId(`question-${row}`),
+  );
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a topic shows its questions under its title, searched, and opens an answer only online', async () => {
+  const { context, page, errors } = await openTopics(running.browser);
+  const topics = page.getByTestId('screen-Topics');
+  await search(topics, 'passive');
+  await topics.getByTestId(`topic-${passiveVoice.id}`).click();
+
+  const questions = page.getByTestId('screen-ExampleQuestions');
+  await questions.waitFor();
+  await questions.getByText('The Passive Voice', { exact: true }).waitFor();
+  const [invitation, ...own] = passiveVoice.examples.example.map((entry) => entry._);
+  const rows = questions.locator('[data-testid^="question-"]');
+  const firstRows = await rows.allTextContents();
+  assert.deepEqual(firstRows, own.slice(0, firstRows.length));
+  assert.equal(await questions.getByText(invitation).count(), 0);
+  await screenshot(page, 'questions.png');
+
+  await search(questions, 'report');
+  const expected = own.filter((text) => text.toLowerCase().includes('report'));
+  assert.ok(expected.length >= 2);
+  await rows.nth(expected.length - 1).waitFor();
+  assert.deepEqual([...(await rows.allTextContents())].sort(), [...expected].sort());
+  const question = await rows.first().textContent();
+
+  await context.setOffline(true);
+  await rows.first().click();
+  await page.getByText(NETWORK_NOTICE).waitFor();
+  assert.equal(await page.getByTestId('screen-Answer').count(), 0);
+  assert.ok(await questions.isVisible());
+
+  await context.setOffline(false);
+  await rows.first().click();
+  const answer = page.getByTestId('screen-Answer');
+  await answer.getByText(question, { exact: true }).waitFor();
+
+  // Going back finds each screen as it was left.
+  await answer.getByTestId('header-back').click();
+  await questions.waitFor();
+  assert.equal(await questions.getByTestId('search-input').inputValue(), 'report');
+  assert.deepEqual([...(await rows.allTextContents())].sort(), [...expected].sort());
+  await questions.getByTestId('header-back').click();
+  await topics.waitFor();
+  assert.equal(await topics.getByTestId('search-input').inputValue(), 'passive');
+  assert.deepEqual(await tileTitles(topics), ['Passive Reporting Structures', 'The Passive Voice']);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a tap outside the controls hides the keyboard; the search bar keeps it', async () => {
+  const { context, page, errors } = await openTopics(running.browser);
+  const topics = page.getByTestId('screen-Topics');
+  const input = topics.getByTestId('search-input');
+  const typing = () => input.evaluate((field) => field === document.activeElement);
+
+  await input.click();
+  await page.keyboard.type('passive');
+  assert.deepEqual(await tileTitles(topics), ['Passive Reporting Structures', 'The Passive Voice']);
+  assert.equal(await typing(), true);
+  await topics.getByText('Syntavo', { exact: true }).click();
+  assert.equal(await typing(), false);
+
+  await topics.getByTestId('search-icon').click();
+  assert.equal(await typing(), true);
+  await topics.getByTestId('header-back').click();
+  assert.equal(await typing(), false);
+  assert.ok(await topics.isVisible(), 'the back control of Topics goes nowhere');
+
+  await topics.getByTestId('search-icon').click();
+  await topics.getByTestId(`topic-${passiveVoice.id}`).click();
+  const questions = page.getByTestId('screen-ExampleQuestions');
+  await questions.waitFor();
+  assert.equal(await typing(), false);
+  await questions.getByTestId('search-icon').click();
+  await questions.getByTestId('header-back').click();
+  await topics.waitFor();
+  assert.equal(await page.evaluate(() => document.activeElement?.tagName), 'BODY');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('turned on its side, each screen scrolls as a page round a list window, keeping the search', async () => {
+  const { context, page, errors } = await openTopics(running.browser);
+  const topics = page.getByTestId('screen-Topics');
+  const grid = topics.getByTestId('topics-grid');
+  await page.setViewportSize(LANDSCAPE);
+  await page.waitForTimeout(300);
+  const upright = PHONE.height / 680; // the height scale of this phone
+  assert.ok(Math.abs((await grid.boundingBox()).height - 120 * upright) <= 1);
+  await screenshot(page, 'topics-grid-landscape.png');
+
+  await search(topics, 'noun');
+  await page.setViewportSize(PHONE);
+  await page.waitForTimeout(300);
+  assert.equal(await topics.getByTestId('search-input').inputValue(), 'noun');
+  assert.ok((await grid.boundingBox()).height > 120 * upright);
+  await page.setViewportSize(LANDSCAPE);
+  await page.waitForTimeout(300);
+  assert.equal(await topics.getByTestId('search-input').inputValue(), 'noun');
+  await screenshot(page, 'topics-filtered-landscape.png');
+
+  // The window shows one row: the control steps through the five, the last of one tile, then
+  // back to the first.
+  const shown = await renderedTopics(topics);
+  assert.equal(shown.length, 9);
+  const arrow = topics.getByTestId('down-arrow');
+  await arrow.scrollIntoViewIfNeeded();
+  for (const row of [1, 2, 3, 4]) {
+    await arrow.click();
+    assert.ok(await insideList(grid, topics.getByTestId(`topic-${shown[row * 2]}`)), `row ${row}`);
+  }
+  await arrow.click();
+  assert.equal(await settledOffset(grid), 0);
+
+  await search(topics, '');
+  await topics.getByTestId(`topic-${catalogue[0].id}`).click();
+  const questions = page.getByTestId('screen-ExampleQuestions');
+  await questions.waitFor();
+  const list = questions.getByTestId('questions-list');
+  assert.ok(Math.abs((await list.boundingBox()).height - 110 * upright) <= 1);
+  // The down-arrow is reached by scrolling the page.
+  const questionsArrow = questions.getByTestId('down-arrow');
+  await questionsArrow.scrollIntoViewIfNeeded();
+  assert.ok(await questionsArrow.isVisible());
+  await screenshot(page, 'questions-landscape.png');
+  assert.deepEqual(errors, []);
+  await context.close();
+});

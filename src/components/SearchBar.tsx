@@ -1,0 +1,101 @@
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { s, vs } from 'react-native-size-matters';
+
+import { colors } from '../config/colors';
+import { fonts } from '../config/fonts';
+import { ICONS } from '../config/icons';
+import { texts } from '../config/texts';
+import { Icon } from './Icon';
+import { dictationAvailable, VoiceInput, type VoiceInputHandle } from './voiceInput/VoiceInput';
+
+type Props = {
+  /** Called with the field's new text on every change, typed or dictated. */
+  onChange: (text: string) => void;
+};
+
+const ICON_SIZE = 20;
+
+/**
+ * The search field of the list screens, between its search icon (which focuses it) and its
+ * microphone (which opens the dictation overlay, where the device can take dictation).
+ */
+export function SearchBar({ onChange }: Props) {
+  const [text, setText] = useState('');
+  const [focused, setFocused] = useState(false);
+  const inputRef = useRef<TextInput>(null);
+  const voiceRef = useRef<VoiceInputHandle>(null);
+
+  const change = (next: string) => {
+    setText(next);
+    onChange(next);
+  };
+
+  return (
+    // The bar takes the taps on it, so that the screen around it does not hide the keyboard.
+    <View style={[styles.bar, focused && styles.focused]} onStartShouldSetResponder={() => true}>
+      <Pressable
+        testID="search-icon"
+        accessibilityRole="button"
+        accessibilityLabel={texts.search}
+        style={styles.icon}
+        onPress={() => inputRef.current?.focus()}
+      >
+        <Icon name={ICONS.SEARCH} size={ICON_SIZE} />
+      </Pressable>
+      <TextInput
+        ref={inputRef}
+        testID="search-input"
+        style={styles.input}
+        value={text}
+        onChangeText={change}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        placeholder={texts.search}
+        placeholderTextColor={colors.mediumGray}
+        autoCorrect={false}
+        autoCapitalize="none"
+      />
+      {dictationAvailable ? (
+        <>
+          <Pressable
+            testID="search-mic"
+            accessibilityRole="button"
+            accessibilityLabel={texts.dictate}
+            style={styles.icon}
+            onPress={() => voiceRef.current?.start()}
+          >
+            <Icon name={ICONS.MIC} size={ICON_SIZE} />
+          </Pressable>
+          <VoiceInput ref={voiceRef} onSpeak={change} />
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: vs(40),
+    borderWidth: 1,
+    borderColor: colors.borderDark,
+    borderRadius: vs(20),
+    backgroundColor: colors.white,
+    paddingHorizontal: s(6),
+  },
+  // The bar shows where the typing goes; the field draws no frame of its own.
+  focused: { borderColor: colors.orange },
+  icon: { padding: s(6) },
+  input: {
+    flex: 1,
+    height: '100%',
+    paddingHorizontal: s(4),
+    fontFamily: fonts.medium,
+    fontSize: s(14),
+    color: colors.reddishGray,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+});

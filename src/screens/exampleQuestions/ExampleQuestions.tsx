@@ -1,0 +1,60 @@
+import type { QuestionItem } from '@syntavo/catalogue';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
+import { s, vs } from 'react-native-size-matters';
+
+import { Header } from '../../components/Header';
+import { ListItem } from '../../components/ListItem';
+import { SearchBar } from '../../components/SearchBar';
+import { TopicHeader } from '../../components/Titles';
+import { ListScreenFrame } from '../shared/ListScreenFrame';
+import { ScrollingListView } from '../shared/ScrollingListView';
+import { useExampleQuestions } from './useExampleQuestions';
+
+const RowGap = () => <View style={styles.rowGap} />;
+
+export function ExampleQuestions() {
+  const { state, search, list, scrollDown, title, goBack, openQuestion } = useExampleQuestions();
+  const { isLandscape } = state;
+
+  const renderQuestion: ListRenderItem<QuestionItem> = ({ item, index }) => (
+    <ListItem
+      testID={`question-${index}`}
+      text={item.text}
+      textAlign="left"
+      onPress={() => openQuestion(item)}
+    />
+  );
+
+  return (
+    <ListScreenFrame testID="screen-ExampleQuestions" isLandscape={isLandscape}>
+      <Header onBack={goBack} menu isDivider />
+      <View style={styles.title}>
+        <TopicHeader text={title} size={s(20)} />
+      </View>
+      <View style={[styles.search, isLandscape && styles.searchLandscape]}>
+        <SearchBar onChange={search} />
+      </View>
+      <ScrollingListView
+        testID="questions-list"
+        data={state.shown}
+        renderItem={renderQuestion}
+        ItemSeparatorComponent={RowGap}
+        contentContainerStyle={styles.rows}
+        list={list}
+        atEnd={state.atEnd}
+        onDownArrow={scrollDown}
+        style={isLandscape ? styles.listLandscape : styles.list}
+      />
+    </ListScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { paddingHorizontal: s(16), marginTop: vs(8) },
+  search: { paddingHorizontal: s(16), marginTop: vs(15), marginBottom: vs(10) },
+  searchLandscape: { marginTop: vs(10) },
+  list: { flex: 1 },
+  listLandscape: { height: vs(110), marginTop: vs(15), marginBottom: vs(1) },
+  rows: { paddingHorizontal: s(16) },
+  rowGap: { height: vs(4) },
+});

@@ -1,0 +1,129 @@
+import NetInfo from '@react-native-community/netinfo';
+import { topics, type ExampleEntry } from '@syntavo/catalogue';
+
+import { checkNetworkConnection } from '../../../services/device/network';
+import { setNoticePresenter, type Notice } from '../../../services/notice';
+import { initialListScreenState, type ListScreenEvent } from '../../shared/listScreen';
+import {
+  handleOnPress,
+  questionsList,
+  topicQuestions,
+  type ExampleQuestionsParams,
+  type ExampleQuestionsServices,
+  type ExampleQuestionsState,
+} from '../exampleQuestionsModel';
+
+// The device's network status comes from NetInfo's own mock, which each test sets.
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock'),
+);
+
+const entry = (text: string): ExampleEntry => ({ _: text, $: { preamble: '1' } });
+
+/** The screen as it is made from its parameters, with its events applied in turn. */
+function screen(params: ExampleQuestionsParams) {
+  const { title, questions } = topicQuestions(params);
+  let state: ExampleQuestionsState = initialListScreenState(false, questions);
+  const services = {
+    checkNetworkConnection: jest.fn(checkNetworkConnection),
+    openAnswer: jest.fn(),
+  } satisfies ExampleQuestionsServices;
+  return {
+    title,
+    services,
+    state: () => state,
+    send: (...events: ListScreenEvent[]) => {
+      state = events.reduce(questionsList.reducer, state);
+    },
+    texts: () => state.shown.map((question) => question.text),
+  };
+}
+
+const passive = topics.find((topic) => topic.example === 'The Passive Voice')!;
+const passiveParams = { topic: passive.example, questions: passive.examples.example };
+
+describe('the questions when the screen is made', () => {
+  it('are every entry of the topic but the chat invitation, in order', () => {
+    const { title, state } = screen(passiveParams);
+    const entries = passive.examples.example;
+    expect(title).toBe('The Passive Voice');
+    expect(state().shown.map((question) => question.text)).toEqual(
+      entries.slice(1).map((e) => e._),
+    );
+    expect(state().shown).toHaveLength(entries.length - 1);
+  });
+
+  it.each<[string, ExampleQuestionsParams, string, string[]]>([
+    [
+      'a first entry that is a question',
+      { topic: 'T', questions: [entry('Q1'), entry('Q2')] },
+      'T',
+      ['Q2'],
+    ],
+    ['a single entry', { topic: 'T', questions: [entry('Only')] }, 'T', []],
+    ['no title and no entries', {}, '', []],
+  ])('drop the first entry whatever it holds: %s', (_case, params, title, shown) => {
+    const made = screen(params);
+    expect(made.title).toBe(title);
+    expect(made.texts()).toEqual(shown);
+  });
+
+  it('never show the invitation, not even in a search for its words', () => {
+    const { send, texts } = screen(passiveParams);
+    send({ type: 'searched', text: 'virtual expert' });
+    expect(texts()).toEqual([]);
+  });
+});
+
+describe('the search', () => {
+  it('finds a question that occurs twice as two rows, and shows all again when cleared', () => {
+    const questions = ['Invitation', 'What is a clause?', 'Why?', 'What is a clause?'].map(entry);
+    const { send, state, texts } = screen({ topic: 'Clauses', questions });
+    send({ type: 'searched', text: 'CLAUSE' });
+    expect(texts()).toEqual(['What is a clause?', 'What is a clause?']);
+    expect(state().shown[0]).not.toBe(state().shown[1]);
+
+    send({ type: 'searched', text: '' });
+    expect(texts()).toEqual(['What is a clause?', 'Why?', 'What is a clause?']);
+  });
+
+  it('goes one row at a time, from the last to the first, and to a single result itself', () => {
+    const { send, state } = screen(passiveParams);
+    send({ type: 'itemsViewed', firstIndex: 61 });
+    expect(questionsList.calculateIndex(state())).toBe(62);
+    send({ type: 'itemsViewed', firstIndex: 62 });
+    expect(questionsList.calculateIndex(state())).toBe(0);
+
+    send({ type: 'searched', text: 'm6' });
+    expect(state().shown).toHaveLength(1);
+    send({ type: 'itemsViewed', firstIndex: 0 });
+    expect(questionsList.calculateIndex(state())).toBe(0);
+  });
+});
+
+describe('a question tap', () => {
+  const notices: Notice[] = [];
+  beforeAll(() => setNoticePresenter((notice) => notices.push(notice)));
+  afterAll(() => setNoticePresenter(undefined));
+  beforeEach(() => (notices.length = 0));
+
+  it('stays with the network notice while offline, and opens the answer once online', async () => {
+    const { services, state } = screen(passiveParams);
+    const question = state().shown[3];
+    jest.mocked(NetInfo.fetch).mockResolvedValueOnce({ isConnected: false } as never);
+    await handleOnPress(services, question);
+    expect(services.openAnswer).not.toHaveBeenCalled();
+    expect(services.checkNetworkConnection).toHaveBeenCalledWith(true);
+    expect(notices.map((notice) => [notice.text, notice.style, notice.position])).toEqual([
+      [
+        'A network error (such as timeout, interrupted connection or unreachable host) has occurred.',
+        'error',
+        'bottom',
+      ],
+    ]);
+
+    await handleOnPress(services, question);
+    expect(services.openAnswer).toHaveBeenCalledWith(question.text);
+    expect(notices).toHaveLength(1);
+  });
+});

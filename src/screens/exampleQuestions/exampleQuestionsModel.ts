@@ -1,0 +1,33 @@
+import { questionList, type ExampleEntry, type QuestionItem } from '@syntavo/catalogue';
+
+import { listScreen, type ListScreenState } from '../shared/listScreen';
+
+/** `all` holds the topic's questions, `shown` the rows of the list. */
+export type ExampleQuestionsState = ListScreenState<QuestionItem>;
+
+export const questionsList = listScreen<QuestionItem>(1);
+
+/** The screen's parameters as it may be given them: either may be missing. */
+export type ExampleQuestionsParams = { topic?: string; questions?: readonly ExampleEntry[] };
+
+/** The title over the list, and its questions: every entry but the first, whatever it holds. */
+export function topicQuestions(params: ExampleQuestionsParams | undefined): {
+  title: string;
+  questions: QuestionItem[];
+} {
+  return { title: params?.topic ?? '', questions: questionList(params?.questions ?? []) };
+}
+
+/** What a question tap calls: the network check (with its notice) and the navigation. */
+export type ExampleQuestionsServices = {
+  checkNetworkConnection: (showNotice: boolean) => Promise<boolean>;
+  openAnswer: (title: string) => void;
+};
+
+/** A question tap: opens its answer when the device is connected, else stays with the notice. */
+export async function handleOnPress(
+  services: ExampleQuestionsServices,
+  question: QuestionItem,
+): Promise<void> {
+  if (await services.checkNetworkConnection(true)) services.openAnswer(question.text);
+}

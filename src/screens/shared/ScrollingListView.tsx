@@ -1,0 +1,93 @@
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  View,
+  type FlatListProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { vs } from 'react-native-size-matters';
+
+import { Icon } from '../../components/Icon';
+import { ListEmptyComponent } from '../../components/ListEmptyComponent';
+import { ICONS } from '../../config/icons';
+import { texts } from '../../config/texts';
+import type { ListReports } from './useListScreen';
+
+type Props<T> = Pick<
+  FlatListProps<T>,
+  | 'renderItem'
+  | 'numColumns'
+  | 'columnWrapperStyle'
+  | 'contentContainerStyle'
+  | 'getItemLayout'
+  | 'ItemSeparatorComponent'
+> & {
+  testID: string;
+  data: T[];
+  list: ListReports<T>;
+  atEnd: boolean;
+  onDownArrow: () => void;
+  /** The list's box: the height left, or a fixed window. */
+  style: StyleProp<ViewStyle>;
+};
+
+const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
+
+/** Items are known by their position in the list, never by their text. */
+const byPosition = (_item: unknown, index: number) => String(index);
+
+/**
+ * A lazily rendered list and, under it while it has items, the down-arrow control, which
+ * points up once the list has reached its end.
+ */
+export function ScrollingListView<T>({
+  testID,
+  list,
+  atEnd,
+  onDownArrow,
+  style,
+  ...props
+}: Props<T>) {
+  const { ref, ...reports } = list;
+  return (
+    <>
+      {/* Taps on the list are its own: they do not hide the keyboard. */}
+      <View style={style} onStartShouldSetResponder={() => true}>
+        <FlatList
+          testID={testID}
+          ref={ref}
+          {...props}
+          {...reports}
+          keyExtractor={byPosition}
+          initialNumToRender={10}
+          maxToRenderPerBatch={15}
+          windowSize={10}
+          viewabilityConfig={VIEWABILITY}
+          onStartReachedThreshold={0.6}
+          keyboardShouldPersistTaps="always"
+          ListEmptyComponent={ListEmptyComponent}
+        />
+      </View>
+      {props.data.length > 0 ? (
+        <Pressable
+          testID="down-arrow"
+          accessibilityRole="button"
+          accessibilityLabel={atEnd ? texts.firstRow : texts.nextRow}
+          style={styles.arrow}
+          onPress={onDownArrow}
+        >
+          <View style={atEnd && styles.up}>
+            <Icon name={ICONS.DOWN_ARROW} size={22} />
+          </View>
+        </Pressable>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  arrow: { alignSelf: 'center', padding: vs(6) },
+  up: { transform: [{ rotate: '180deg' }] },
+});

@@ -1,0 +1,40 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { s, vs } from 'react-native-size-matters';
+
+import { colors } from '../../config/colors';
+import { fonts } from '../../config/fonts';
+
+/** A tile's fixed height. */
+export const TILE_HEIGHT = vs(110);
+
+type Props = { id: string; title: string; onPress: () => void };
+
+/** A tile of the topics grid: the topic's title, centred. */
+export function TopicCard({ id, title, onPress }: Props) {
+  return (
+    <Pressable
+      testID={`topic-${id}`}
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+      onPress={onPress}
+    >
+      <Text style={styles.title}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    width: '44%',
+    height: TILE_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: colors.mediumOrange,
+    borderRadius: 14,
+    backgroundColor: colors.lightOrange,
+    paddingHorizontal: s(8),
+  },
+  pressed: { backgroundColor: colors.mediumOrange },
+  title: { fontFamily: fonts.semiBold, fontSize: s(14), color: colors.brown, textAlign: 'center' },
+});

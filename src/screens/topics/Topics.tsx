@@ -1,0 +1,67 @@
+import { Keyboard, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { s, vs } from 'react-native-size-matters';
+
+import type { TopicItem } from '@syntavo/catalogue';
+
+import { Header } from '../../components/Header';
+import { SearchBar } from '../../components/SearchBar';
+import { ListScreenFrame } from '../shared/ListScreenFrame';
+import { ScrollingListView } from '../shared/ScrollingListView';
+import { TILE_HEIGHT, TopicCard } from './TopicCard';
+import { TOPIC_COLUMNS } from './topicsModel';
+import { useTopics } from './useTopics';
+
+const ROW_GAP = vs(8);
+const ROW = TILE_HEIGHT + ROW_GAP;
+
+/**
+ * Every row of tiles has the same height, the gap under it included but for the last row's, so
+ * the grid knows where any row stands before it renders it.
+ */
+const rowLayout = (tiles: ArrayLike<TopicItem> | null | undefined, index: number) => {
+  const last = index === Math.ceil((tiles?.length ?? 0) / TOPIC_COLUMNS) - 1;
+  return { length: last ? TILE_HEIGHT : ROW, offset: ROW * index, index };
+};
+
+const RowGap = () => <View style={styles.rowGap} />;
+
+export function Topics() {
+  const { state, search, list, scrollDown, openTopic } = useTopics();
+  const { isLandscape } = state;
+
+  const renderTile: ListRenderItem<TopicItem> = ({ item }) => (
+    <TopicCard id={item.id} title={item.text} onPress={() => openTopic(item)} />
+  );
+
+  return (
+    <ListScreenFrame testID="screen-Topics" isLandscape={isLandscape}>
+      {/* Here the back control only hides the keyboard. */}
+      <Header onBack={Keyboard.dismiss} menu />
+      <View style={[styles.search, isLandscape && styles.searchLandscape]}>
+        <SearchBar onChange={search} />
+      </View>
+      <ScrollingListView
+        testID="topics-grid"
+        data={state.shown}
+        renderItem={renderTile}
+        numColumns={TOPIC_COLUMNS}
+        columnWrapperStyle={styles.row}
+        ItemSeparatorComponent={RowGap}
+        getItemLayout={rowLayout}
+        list={list}
+        atEnd={state.atEnd}
+        onDownArrow={scrollDown}
+        style={isLandscape ? styles.gridLandscape : styles.grid}
+      />
+    </ListScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  search: { paddingHorizontal: s(16), marginTop: vs(10), marginBottom: vs(10) },
+  searchLandscape: { marginTop: vs(2) },
+  grid: { flex: 1 },
+  gridLandscape: { height: vs(120), marginBottom: vs(1) },
+  row: { justifyContent: 'space-evenly' },
+  rowGap: { height: ROW_GAP },
+});

@@ -1,0 +1,178 @@
+import { topicEntries, topicList, topics } from '@syntavo/catalogue';
+
+import type { ListScreenEvent } from '../../shared/listScreen';
+import { initialListScreenState } from '../../shared/listScreen';
+import {
+  buildTopics,
+  openTopic,
+  topicsList,
+  type TopicsServices,
+  type TopicsState,
+} from '../topicsModel';
+
+/** The screen as it is made upright, with its events applied in turn. */
+function screen(services: TopicsServices = fakeServices()) {
+  let state: TopicsState = initialListScreenState(false, buildTopics(services));
+  return {
+    services,
+    state: () => state,
+    send: (...events: ListScreenEvent[]) => {
+      state = events.reduce(topicsList.reducer, state);
+    },
+    titles: () => state.shown.map((tile) => tile.text),
+  };
+}
+
+function fakeServices(overrides: Partial<TopicsServices> = {}): TopicsServices {
+  return {
+    topicList,
+    topicEntries,
+    hideKeyboard: jest.fn(),
+    openQuestions: jest.fn(),
+    logError: jest.fn(),
+    ...overrides,
+  };
+}
+
+const catalogueTitles = topics.map((topic) => topic.example);
+
+describe('the topics when the screen is made', () => {
+  it('are every topic of the catalogue, in its order, all shown', () => {
+    const { state } = screen();
+    expect(state().all.map((tile) => tile.id)).toEqual(topics.map((topic) => topic.id));
+    expect(state().shown.map((tile) => tile.text)).toEqual(catalogueTitles);
+    expect(state()).toMatchObject({ atEnd: false, firstVisibleRow: 0, isLandscape: false });
+  });
+
+  it('are none, with the log line, when the list cannot be built', () => {
+    const failure = new Error('unreadable');
+    const services = fakeServices({
+      topicList: () => {
+        throw failure;
+      },
+    });
+    const { state } = screen(services);
+    expect(services.logError).toHaveBeenCalledWith('Topics loading error! ', failure);
+    expect(state().shown).toEqual([]);
+    expect(topicsList.calculateIndex(state())).toBeNull();
+  });
+});
+
+describe('the search', () => {
+  it.each<[string, string, (titles: string[]) => void]>([
+    ['an empty text', '', (titles) => expect(titles).toEqual(catalogueTitles)],
+    ['no match', 'zzz', (titles) => expect(titles).toEqual([])],
+    [
+      'a word, in any case',
+      'PASSIVE',
+      (titles) => expect(titles).toEqual(['Passive Reporting Structures', 'The Passive Voice']),
+    ],
+    [
+      'one space',
+      ' ',
+      (titles) => {
+        expect(titles).toHaveLength(catalogueTitles.length - 5);
+        expect(titles).not.toContain('Gerunds');
+        const spaces = titles.map((title) => title.indexOf(' '));
+        expect(spaces).toEqual([...spaces].sort((a, b) => a - b));
+      },
+    ],
+  ])('with %s', (_case, text, check) => {
+    const { send, titles } = screen();
+    send({ type: 'searched', text: 'noun' }, { type: 'searched', text });
+    check(titles());
+  });
+
+  it('always searches the full list, not the previous result', () => {
+    const { send, titles } = screen();
+    send({ type: 'searched', text: 'passive' }, { type: 'searched', text: 'clause' });
+    expect(titles()).toHaveLength(3);
+    expect(titles().every((title) => title.toLowerCase().includes('clause'))).toBe(true);
+  });
+
+  it('opens the tapped tile of a filtered grid by its id, with every entry of its topic', () => {
+    const { send, state, services } = screen();
+    send({ type: 'searched', text: 'passive' });
+    const tile = state().shown[1];
+    openTopic(services, tile);
+
+    const record = topics.find((topic) => topic.example === 'The Passive Voice')!;
+    expect(services.hideKeyboard).toHaveBeenCalledTimes(1);
+    expect(services.openQuestions).toHaveBeenCalledWith(
+      'The Passive Voice',
+      record.examples.example,
+    );
+    expect(record.examples.example[0]._).toContain('The Passive Voice');
+  });
+});
+
+describe('the down-arrow control', () => {
+  it.each([
+    ['the first row', 0, 1],
+    ['a row in the middle', 20, 11],
+    ['the last of the 50 rows', 98, 0],
+  ])('with %s visible goes on to the next row', (_case, firstIndex, row) => {
+    const { send, state } = screen();
+    send({ type: 'itemsViewed', firstIndex });
+    expect(topicsList.calculateIndex(state())).toBe(row);
+  });
+
+  it('counts a last row of one tile as a row', () => {
+    const { send, state } = screen();
+    send({ type: 'searched', text: 'noun' }, { type: 'itemsViewed', firstIndex: 6 });
+    expect(state().shown).toHaveLength(9);
+    expect(topicsList.calculateIndex(state())).toBe(4);
+    send({ type: 'itemsViewed', firstIndex: 8 });
+    expect(topicsList.calculateIndex(state())).toBe(0);
+  });
+
+  it('points up at the end and goes to the top; the next scroll back turns it down', () => {
+    const { send, state } = screen();
+    send({ type: 'itemsViewed', firstIndex: 90 }, { type: 'scrolled', offset: 6000 });
+    send({ type: 'endReached' });
+    expect(state().atEnd).toBe(true);
+    expect(topicsList.calculateIndex(state())).toBe(0);
+
+    // The list settling at its end, and the report once scrolling stops.
+    send({ type: 'scrolled', offset: 6010 }, { type: 'scrolled', offset: 6010 });
+    expect(state().atEnd).toBe(true);
+
+    send({ type: 'scrolled', offset: 5990 });
+    expect(state().atEnd).toBe(false);
+    expect(topicsList.calculateIndex(state())).toBe(46);
+  });
+
+  it('turns down when the start is reached', () => {
+    const { send, state } = screen();
+    send({ type: 'endReached' }, { type: 'startReached' });
+    expect(state().atEnd).toBe(false);
+  });
+
+  it('does nothing while no tile is visible, until one is again', () => {
+    const { send, state } = screen();
+    const scrollToRow = jest.fn();
+    send({ type: 'itemsViewed', firstIndex: null });
+    topicsList.pressDownArrow(state(), scrollToRow);
+    expect(scrollToRow).not.toHaveBeenCalled();
+
+    send({ type: 'itemsViewed', firstIndex: 4 });
+    topicsList.pressDownArrow(state(), scrollToRow);
+    expect(scrollToRow).toHaveBeenCalledWith(3);
+  });
+});
+
+describe('the layout', () => {
+  it.each([
+    [844, 390, true],
+    [390, 844, false],
+    [600, 600, false],
+  ])(
+    'follows a screen of %p by %p: landscape %p, keeping the search',
+    (width, height, landscape) => {
+      const { send, state, titles } = screen();
+      send({ type: 'searched', text: 'passive' }, { type: 'resized', width, height });
+      expect(state().isLandscape).toBe(landscape);
+      expect(titles()).toEqual(['Passive Reporting Structures', 'The Passive Voice']);
+    },
+  );
+});

@@ -1,0 +1,36 @@
+import type { ExampleEntry, TopicItem } from '@syntavo/catalogue';
+
+import { listScreen, type ListScreenState } from '../shared/listScreen';
+
+/** The grid: two tiles to a row. */
+export const TOPIC_COLUMNS = 2;
+
+/** `all` holds every topic of the catalogue, `shown` the tiles of the grid. */
+export type TopicsState = ListScreenState<TopicItem>;
+
+export const topicsList = listScreen<TopicItem>(TOPIC_COLUMNS);
+
+/** What the screen's operations call: the catalogue, the keyboard, the navigation and the log. */
+export type TopicsServices = {
+  topicList: () => TopicItem[];
+  topicEntries: (id: string) => ExampleEntry[];
+  hideKeyboard: () => void;
+  openQuestions: (topic: string, questions: ExampleEntry[]) => void;
+  logError: (line: string, error: unknown) => void;
+};
+
+/** Every topic, in catalogue order; none, with a log line, when the list cannot be built. */
+export function buildTopics(services: TopicsServices): TopicItem[] {
+  try {
+    return services.topicList();
+  } catch (error) {
+    services.logError('Topics loading error! ', error);
+    return [];
+  }
+}
+
+/** A tile tap: the tile's own topic, looked up by its id, with every entry it holds. */
+export function openTopic(services: TopicsServices, tile: TopicItem): void {
+  services.hideKeyboard();
+  services.openQuestions(tile.text, services.topicEntries(tile.id));
+}
