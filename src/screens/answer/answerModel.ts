@@ -48,6 +48,8 @@ export class AnswerScreen implements AnswerHost {
   private destroyed = false;
   private emitted: AnswerState;
   private stream: OwnStream | undefined;
+  // Whether the loading overlay is up by this screen's last call.
+  private overlayUp = false;
   private readonly listeners = new Set<() => void>();
   private unsubscribeStore: (() => void) | undefined;
 
@@ -186,10 +188,15 @@ export class AnswerScreen implements AnswerHost {
     });
   }
 
+  /**
+   * The screen goes away. An overlay it left up would cover the screen below, whose controls
+   * it does not belong to: the header's back can be reached while the overlay slides in.
+   */
   destroy(): void {
     this.blur();
     this.unsubscribeStore?.();
     this.readAloud.dispose();
+    if (this.overlayUp) this.services.hideLoader();
     this.destroyed = true;
   }
 
@@ -284,8 +291,8 @@ export class AnswerScreen implements AnswerHost {
   /** The overlay covers the screen until the answer's first text, and over an empty dialog. */
   private showOrHideLoader(): void {
     const { answerText, followUpsVisible, followUps } = this.state;
-    if (answerText !== '' && !(followUpsVisible && followUps.length === 0))
-      this.services.hideLoader();
-    else this.services.showLoader(this.handleBackPress);
+    this.overlayUp = answerText === '' || (followUpsVisible && followUps.length === 0);
+    if (this.overlayUp) this.services.showLoader(this.handleBackPress);
+    else this.services.hideLoader();
   }
 }

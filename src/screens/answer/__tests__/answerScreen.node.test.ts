@@ -147,6 +147,16 @@ describe('the loading overlay', () => {
     await settle();
     expect(playback.players).toEqual([]);
   });
+
+  it('goes with the screen when the header’s back leaves before the first text', async () => {
+    server.answerWith(unfinished([]));
+    const { screen, loader, services } = await openAnswer();
+    await until(() => answerRequests(server, screen).length === 1);
+    screen.handleBackPress();
+    expect(services.goBack).toHaveBeenCalledTimes(1);
+    screen.destroy();
+    expect(loader.loading).toBe(false);
+  });
 });
 
 describe('stream failures', () => {
