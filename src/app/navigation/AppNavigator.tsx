@@ -12,8 +12,11 @@ import type { IconName } from '../../config/icons';
 import { texts } from '../../config/texts';
 import { ChatScreen } from '../../screens/chat/ChatScreen';
 import { ExampleQuestions } from '../../screens/exampleQuestions/ExampleQuestions';
+import { Login } from '../../screens/login/Login';
 import { PhraseCorrection } from '../../screens/phraseCorrection/PhraseCorrection';
-import { AnswerPlaceholder, placeholder } from '../../screens/placeholder/Placeholder';
+import { AnswerPlaceholder } from '../../screens/placeholder/Placeholder';
+import { Profile } from '../../screens/profile/Profile';
+import { Register } from '../../screens/register/Register';
 import { Topics } from '../../screens/topics/Topics';
 import { Welcome } from '../../screens/welcome/Welcome';
 import { usageTracker } from '../../services/usage/usageTracker';
@@ -25,11 +28,6 @@ const Drawer = createDrawerNavigator<DrawerParamList>();
 const Tab = createBottomTabNavigator<TabParamList>();
 const LearnStack = createNativeStackNavigator<LearnParamList>();
 const AuthStack = createNativeStackNavigator<AuthParamList>();
-
-// Each screen component is made once: one made during a render would remount on every redraw.
-const Login = placeholder('Login');
-const Register = placeholder('Register');
-const Profile = placeholder('Profile', { hidesLoader: true });
 
 const noHeader = { headerShown: false } as const;
 

@@ -1,0 +1,99 @@
+import { texts } from '../../config/texts';
+import type { showNotice } from '../../services/notice';
+
+/** The password panel of the Profile screen. */
+export type PasswordPanelState = {
+  expanded: boolean;
+  current: string;
+  next: string;
+  confirmation: string;
+  currentHidden: boolean;
+  nextHidden: boolean;
+  errorMessage: string;
+  busy: boolean;
+};
+
+export const initialPasswordPanel: PasswordPanelState = {
+  expanded: false,
+  current: '',
+  next: '',
+  confirmation: '',
+  currentHidden: true,
+  nextHidden: true,
+  errorMessage: '',
+  busy: false,
+};
+
+type Inputs = Pick<PasswordPanelState, 'current' | 'next' | 'confirmation'>;
+
+export type PasswordPanelEvent =
+  | { type: 'toggled' }
+  | { type: 'typed'; field: keyof Inputs; text: string }
+  | { type: 'currentHiddenToggled' }
+  | { type: 'nextHiddenToggled' }
+  | { type: 'busyStarted' }
+  | { type: 'busyEnded' }
+  | { type: 'changed' };
+
+/** The panel's check, run on every change of its inputs. */
+export function passwordCheck({ current, next, confirmation }: Inputs): string {
+  if (next === '' && confirmation !== '') return 'Password is required';
+  if (confirmation !== '' && confirmation !== next) return 'Passwords do not match';
+  if (next !== '' && current !== '' && next === current)
+    return 'New password must differ from old password';
+  return '';
+}
+
+export function passwordPanelReducer(
+  state: PasswordPanelState,
+  event: PasswordPanelEvent,
+): PasswordPanelState {
+  switch (event.type) {
+    case 'toggled':
+      return { ...state, expanded: !state.expanded };
+    case 'typed': {
+      const typed = { ...state, [event.field]: event.text };
+      return { ...typed, errorMessage: passwordCheck(typed) };
+    }
+    case 'currentHiddenToggled':
+      return { ...state, currentHidden: !state.currentHidden };
+    case 'nextHiddenToggled':
+      return { ...state, nextHidden: !state.nextHidden };
+    case 'busyStarted':
+      return { ...state, busy: true };
+    case 'busyEnded':
+      return { ...state, busy: false };
+    case 'changed':
+      return { ...state, current: '', next: '', confirmation: '', errorMessage: '', busy: false };
+  }
+}
+
+export const canSubmit = (state: PasswordPanelState) =>
+  !state.busy &&
+  state.current !== '' &&
+  state.next !== '' &&
+  state.confirmation !== '' &&
+  state.errorMessage === '';
+
+export type PasswordPanelServices = {
+  changePassword: (current: string, next: string) => Promise<string>;
+  notify: typeof showNotice;
+};
+
+/** "Submit": the change, told by a notice; a refused change keeps what was typed. */
+export async function onSubmit(
+  services: PasswordPanelServices,
+  inputs: Inputs,
+  dispatch: (event: PasswordPanelEvent) => void,
+): Promise<void> {
+  if (passwordCheck(inputs) !== '') return;
+  dispatch({ type: 'busyStarted' });
+  const text = await services.changePassword(inputs.current, inputs.next);
+  if (text !== texts.passwordUpdated) {
+    dispatch({ type: 'busyEnded' });
+    services.notify(text, 'warning', 'center', 'long');
+  } else {
+    dispatch({ type: 'changed' });
+    services.notify(texts.passwordUpdated, 'success', 'center', 'long');
+  }
+}

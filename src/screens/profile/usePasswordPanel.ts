@@ -1,0 +1,36 @@
+import { useCallback, useMemo, useReducer } from 'react';
+
+import { changePassword } from '../../services/accounts/accountService';
+import { showNotice } from '../../services/notice';
+import {
+  initialPasswordPanel,
+  onSubmit,
+  passwordPanelReducer,
+  type PasswordPanelServices,
+} from './changePasswordModel';
+
+const services: PasswordPanelServices = { changePassword, notify: showNotice };
+
+/** The password panel's state and operations; it starts collapsed each time the screen is made. */
+export function usePasswordPanel() {
+  const [state, dispatch] = useReducer(passwordPanelReducer, initialPasswordPanel);
+  const { current, next, confirmation } = state;
+
+  const submit = useCallback(
+    () => void onSubmit(services, { current, next, confirmation }, dispatch),
+    [current, next, confirmation],
+  );
+  const actions = useMemo(
+    () => ({
+      toggle: () => dispatch({ type: 'toggled' }),
+      setCurrent: (text: string) => dispatch({ type: 'typed', field: 'current', text }),
+      setNext: (text: string) => dispatch({ type: 'typed', field: 'next', text }),
+      setConfirmation: (text: string) => dispatch({ type: 'typed', field: 'confirmation', text }),
+      toggleCurrentHidden: () => dispatch({ type: 'currentHiddenToggled' }),
+      toggleNextHidden: () => dispatch({ type: 'nextHiddenToggled' }),
+    }),
+    [],
+  );
+
+  return { state, submit, ...actions };
+}
