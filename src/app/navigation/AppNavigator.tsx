@@ -10,11 +10,11 @@ import { colors } from '../../config/colors';
 import { fonts } from '../../config/fonts';
 import type { IconName } from '../../config/icons';
 import { texts } from '../../config/texts';
+import { Answer } from '../../screens/answer/Answer';
 import { ChatScreen } from '../../screens/chat/ChatScreen';
 import { ExampleQuestions } from '../../screens/exampleQuestions/ExampleQuestions';
 import { Login } from '../../screens/login/Login';
 import { PhraseCorrection } from '../../screens/phraseCorrection/PhraseCorrection';
-import { AnswerPlaceholder } from '../../screens/placeholder/Placeholder';
 import { Profile } from '../../screens/profile/Profile';
 import { Register } from '../../screens/register/Register';
 import { Topics } from '../../screens/topics/Topics';
@@ -35,7 +35,7 @@ function Learn() {
   return (
     <LearnStack.Navigator initialRouteName="Topics" screenOptions={noHeader}>
       <LearnStack.Screen name="Topics" component={Topics} />
-      <LearnStack.Screen name="Answer" component={AnswerPlaceholder} />
+      <LearnStack.Screen name="Answer" component={Answer} />
       <LearnStack.Screen name="ExampleQuestions" component={ExampleQuestions} />
     </LearnStack.Navigator>
   );

@@ -1,0 +1,51 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { s, vs } from 'react-native-size-matters';
+
+import { Header } from '../../components/Header';
+import { colors } from '../../config/colors';
+import { fonts } from '../../config/fonts';
+import { AnswerArea } from './AnswerArea';
+import { AnswerFooter } from './AnswerFooter';
+import { DiveDeeper } from './DiveDeeper';
+import { useAnswer } from './useAnswer';
+
+export function Answer() {
+  const screen = useAnswer();
+  const { state } = screen;
+  return (
+    <View testID="screen-Answer" style={styles.screen}>
+      <Header onBack={screen.handleBackPress} menu isDivider />
+      <Text testID="answer-title" style={styles.title}>
+        {state.title}
+      </Text>
+      <AnswerArea text={state.answerText} />
+      <AnswerFooter
+        busy={state.isAudioBusy || state.isStreaming}
+        isStreaming={state.isStreaming}
+        isFemale={state.isFemale}
+        isMute={state.isMute}
+        onDiveDeeper={() => void screen.diveDeeperStream()}
+        onSelectVoice={screen.selectVoice}
+        onToggleMute={screen.toggleMute}
+      />
+      <DiveDeeper
+        visibility={state.followUpsVisible}
+        setVisibility={screen.setFollowUpsVisible}
+        list={state.followUps}
+        onPress={(question) => void screen.diveDeeperStream(question)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  title: {
+    fontFamily: fonts.bold,
+    fontSize: s(17),
+    color: colors.brown,
+    textAlign: 'center',
+    marginHorizontal: s(16),
+    marginVertical: vs(10),
+  },
+});

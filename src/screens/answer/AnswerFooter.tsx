@@ -1,0 +1,71 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { s, vs } from 'react-native-size-matters';
+
+import { Button } from '../../components/Button';
+import { Icon } from '../../components/Icon';
+import { colors } from '../../config/colors';
+import { ICONS } from '../../config/icons';
+import { texts } from '../../config/texts';
+
+type Props = {
+  busy: boolean;
+  isStreaming: boolean;
+  isFemale: boolean;
+  isMute: boolean;
+  onDiveDeeper: () => void;
+  onSelectVoice: (female: boolean) => void;
+  onToggleMute: () => void;
+};
+
+const ICON_SIZE = 25;
+
+/** The indicator, DIVE DEEPER and the voice and read-aloud switches; locked while streaming. */
+export function AnswerFooter(props: Props) {
+  const { busy, isStreaming, isFemale, isMute } = props;
+  // An icon without an action takes no taps.
+  const unlessStreaming = (action: () => void) => (isStreaming ? undefined : action);
+  return (
+    <View style={styles.row}>
+      <View style={styles.indicator}>
+        {busy ? <ActivityIndicator testID="answer-busy" size={20} color={colors.orange} /> : null}
+      </View>
+      <Button
+        text={texts.DIVEDEEPER}
+        buttonTypes="medium"
+        disabled={isStreaming}
+        onPress={props.onDiveDeeper}
+      />
+      <View style={styles.icons}>
+        <Icon
+          name={isFemale ? ICONS.MALE_OFF : ICONS.MALE_ON}
+          size={ICON_SIZE}
+          onPress={unlessStreaming(() => props.onSelectVoice(false))}
+        />
+        <Icon
+          name={isFemale ? ICONS.FEMALE_ON : ICONS.FEMALE_OFF}
+          size={ICON_SIZE}
+          onPress={unlessStreaming(() => props.onSelectVoice(true))}
+        />
+        <Icon
+          name={isMute ? ICONS.MUTE_ON : ICONS.MUTE_OFF}
+          size={ICON_SIZE}
+          onPress={unlessStreaming(props.onToggleMute)}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: s(12),
+    paddingVertical: vs(8),
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+  },
+  indicator: { width: s(28), alignItems: 'center' },
+  icons: { flexDirection: 'row', alignItems: 'center', gap: s(10) },
+});
