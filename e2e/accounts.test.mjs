@@ -130,6 +130,10 @@ test('a guest registers and keeps its id', async () => {
 test('after logging out, a wrong password keeps the guest; the right one replaces it', async () => {
   await logOut();
   const guest = await guestToLogin();
+  await onScreen('Login').getByRole('link', { name: 'Continue as a Guest' }).click();
+  await onScreen('Topics').waitFor();
+  await openDrawer(page());
+  await page().getByRole('menuitem', { name: 'Log in' }).click();
   await logIn('wrong password');
   await onScreen('Login').getByText(REFUSED).waitFor();
   assert.equal((await storedState(page())).user.user.uid, guest.uid);
