@@ -40,8 +40,8 @@ type OwnStream = { handle?: StreamHandle; open: boolean };
 export class AnswerScreen implements AnswerHost {
   state: AnswerState;
   focused = false;
-  readonly readAloud: ReadAloud;
-  readonly followUps: FollowUps;
+  private readonly readAloud: ReadAloud;
+  private readonly followUps: FollowUps;
   private seen: Watched;
   private depth = 0;
   private flushing = false;
