@@ -13,8 +13,11 @@ const where = await addresses();
 const webDir = mkdtempSync(join(tmpdir(), 'syntavo-e2e-web-'));
 buildWeb(where, webDir);
 
+// `npm run test:e2e -- answer chat` runs only the journeys whose file names hold those words.
+const only = process.argv.slice(2);
 const tests = readdirSync(here)
   .filter((name) => name.endsWith('.test.mjs'))
+  .filter((name) => only.length === 0 || only.some((word) => name.includes(word)))
   .map((name) => join(here, name));
 const run = spawnSync(process.execPath, ['--test', '--test-concurrency=1', ...tests], {
   cwd: root,
