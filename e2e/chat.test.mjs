@@ -108,6 +108,24 @@ test('a message gets a streamed reply that grows in one bubble, below the questi
   assert.equal(state.chats.chat[1].message, QUESTION);
   assert.match(state.chats.chat[0].message, /^# The Passive Voice\n/);
   await screenshot(page, 'chat.png');
+
+  // Scrolled up to the question: the reply's heading and bold marks as drawn.
+  const list = await page.getByTestId('chat-list').boundingBox();
+  await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+  await page.mouse.wheel(0, -5000);
+  await learner.getByText(QUESTION).waitFor();
+  await page.waitForTimeout(300);
+  await screenshot(page, 'chat-top.png');
+
+  // Landscape: the list has a height of its own, and the page scrolls to the input below it.
+  await page.setViewportSize({ width: PHONE.height, height: PHONE.width });
+  await page.waitForTimeout(300);
+  const short = await page.getByTestId('chat-list').boundingBox();
+  assert.ok(short.height > 150 && short.height < PHONE.width / 1.2, `list ${short.height} high`);
+  await input.scrollIntoViewIfNeeded();
+  await input.fill('Now in landscape');
+  await screenshot(page, 'chat-landscape.png');
+  await page.setViewportSize(PHONE);
   assert.deepEqual(errors, []);
   await context.close();
 });
@@ -252,6 +270,52 @@ test('the guide opens, scrolls and closes without touching the chat or its runni
   assert.equal(await assistant.count(), 1);
   const { chat } = (await untilStored(page, (s) => s.chats.chat.length === 2)).chats;
   assert.match(chat[0].message, /^# The Passive Voice\n/);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+/** Headless Chromium cannot recognise speech: the page gets a recognition that hears `__heard`. */
+function scriptedRecognition() {
+  class ScriptedRecognition extends EventTarget {
+    lang = '';
+    interimResults = false;
+    maxAlternatives = 1;
+    continuous = false;
+
+    start() {
+      const say = (delay, type, fields = {}) =>
+        setTimeout(() => this.dispatchEvent(Object.assign(new Event(type), fields)), delay);
+      const result = Object.assign([{ transcript: window.__heard, confidence: 0.9 }], {
+        isFinal: true,
+      });
+      say(20, 'start');
+      say(300, 'result', { resultIndex: 0, results: [result] });
+      say(320, 'end');
+    }
+    stop() {}
+    abort() {}
+  }
+  window.SpeechRecognition = ScriptedRecognition;
+  window.webkitSpeechRecognition = ScriptedRecognition;
+}
+
+test('a dictated question is sent at once and answered', async () => {
+  const { context, page, errors } = await openPage(running.browser);
+  await context.addInitScript(scriptedRecognition);
+  await openChat(page);
+  const { input, learner } = parts(page);
+  await input.fill('typed, then dictated over');
+  await page.evaluate(() => (window.__heard = 'What is the past perfect?'));
+  await page.getByTestId('chat-mic').click();
+  await page.getByTestId('voice-overlay').waitFor();
+  await learner.getByText('What is the past perfect?').waitFor();
+  await replied(page, 1);
+  assert.equal(await input.inputValue(), '');
+  await page
+    .getByTestId('chat-assistant')
+    .getByText(/Past Perfect/)
+    .first()
+    .waitFor();
   assert.deepEqual(errors, []);
   await context.close();
 });
