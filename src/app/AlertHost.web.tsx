@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DialogFrame } from '../components/DialogFrame';
 import { colors } from '../config/colors';
 import { fonts } from '../config/fonts';
 import { setAlertPresenter, type AlertRequest } from '../services/alertPresenter';
@@ -14,41 +15,31 @@ export function AlertHost() {
   }, []);
   if (!alert) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => {}}>
-      <View style={styles.backdrop}>
-        <View accessibilityRole="alert" style={styles.dialog}>
-          <Text style={styles.title}>{alert.title}</Text>
-          <Text style={styles.message}>{alert.message}</Text>
-          <View style={styles.buttons}>
-            {alert.buttons.map((button) => (
-              <Pressable
-                key={button.text}
-                accessibilityRole="button"
-                style={styles.button}
-                onPress={() => {
-                  setAlert(undefined);
-                  button.onPress?.();
-                }}
-              >
-                <Text style={[styles.buttonText, button.style === 'cancel' && styles.cancel]}>
-                  {button.text}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
+    <DialogFrame visible onRequestClose={() => {}} accessibilityRole="alert" style={styles.dialog}>
+      <Text style={styles.title}>{alert.title}</Text>
+      <Text style={styles.message}>{alert.message}</Text>
+      <View style={styles.buttons}>
+        {alert.buttons.map((button) => (
+          <Pressable
+            key={button.text}
+            accessibilityRole="button"
+            style={styles.button}
+            onPress={() => {
+              setAlert(undefined);
+              button.onPress?.();
+            }}
+          >
+            <Text style={[styles.buttonText, button.style === 'cancel' && styles.cancel]}>
+              {button.text}
+            </Text>
+          </Pressable>
+        ))}
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.modalBackground,
-  },
   dialog: {
     width: '80%',
     maxWidth: 360,

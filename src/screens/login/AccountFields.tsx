@@ -4,7 +4,7 @@ import { s, vs } from 'react-native-size-matters';
 import { Icon } from '../../components/Icon';
 import { colors } from '../../config/colors';
 import { fonts } from '../../config/fonts';
-import type { IconKey } from '../../config/icons';
+import { ICONS, type IconKey } from '../../config/icons';
 
 /** An account screen's message line: "* " and the message, in the colour of its kind. */
 export function MessageLine({
@@ -61,6 +61,33 @@ export function Field({ label, eye, ...input }: FieldProps) {
         ) : null}
       </View>
     </View>
+  );
+}
+
+type PasswordFieldProps = Pick<
+  FieldProps,
+  'value' | 'onChangeText' | 'placeholder' | 'label' | 'testID'
+> & {
+  hidden: boolean;
+  onToggleHidden: () => void;
+  /** The eye shows the other icon in each state (the Registration screen's way). */
+  invertedEye?: boolean;
+};
+
+/** A password input with the eye icon that shows or hides what is typed. */
+export function PasswordField({
+  hidden,
+  onToggleHidden,
+  invertedEye,
+  ...field
+}: PasswordFieldProps) {
+  const open = invertedEye ? !hidden : hidden;
+  return (
+    <Field
+      {...field}
+      secureTextEntry={hidden}
+      eye={{ icon: open ? ICONS.EYE_ON : ICONS.EYE_OFF, onPress: onToggleHidden }}
+    />
   );
 }
 

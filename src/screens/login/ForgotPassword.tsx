@@ -1,7 +1,8 @@
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { s, vs } from 'react-native-size-matters';
 
 import { Button } from '../../components/Button';
+import { CloseBadge, DialogFrame } from '../../components/DialogFrame';
 import { colors } from '../../config/colors';
 import { fonts } from '../../config/fonts';
 import { texts } from '../../config/texts';
@@ -16,50 +17,44 @@ const stayOpen = () => {};
 export function ForgotPassword({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const { state, setEmail, resetPassword, close } = useForgotPassword(onClose);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={stayOpen}>
-      <View style={styles.backdrop}>
-        <View testID="reset-window" style={styles.panel}>
-          <Pressable
-            testID="reset-close"
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            onPress={close}
-            style={styles.close}
-          >
-            <Text style={styles.closeText}>X</Text>
-          </Pressable>
-          <Text style={styles.title}>{texts.resetPassword}</Text>
-          <View style={styles.messages}>
-            <MessageLine message={state.errorMessage} />
-            <MessageLine message={state.successMessage} kind="success" />
-            {state.busy ? <ActivityIndicator size={35} color={colors.orange} /> : null}
-          </View>
-          <Field
-            testID="reset-email"
-            placeholder={texts.enterEmail}
-            keyboardType="email-address"
-            value={state.email}
-            onChangeText={setEmail}
-          />
-          <Button
-            text={texts.resetPassword}
-            buttonTypes="small"
-            disabled={!canRequestReset(state)}
-            onPress={resetPassword}
-          />
-        </View>
+    <DialogFrame
+      visible={visible}
+      onRequestClose={stayOpen}
+      testID="reset-window"
+      style={styles.panel}
+    >
+      <CloseBadge
+        testID="reset-close"
+        accessibilityLabel="Close"
+        onPress={close}
+        size={28}
+        inset={8}
+        letterSize={14}
+      />
+      <Text style={styles.title}>{texts.resetPassword}</Text>
+      <View style={styles.messages}>
+        <MessageLine message={state.errorMessage} />
+        <MessageLine message={state.successMessage} kind="success" />
+        {state.busy ? <ActivityIndicator size={35} color={colors.orange} /> : null}
       </View>
-    </Modal>
+      <Field
+        testID="reset-email"
+        placeholder={texts.enterEmail}
+        keyboardType="email-address"
+        value={state.email}
+        onChangeText={setEmail}
+      />
+      <Button
+        text={texts.resetPassword}
+        buttonTypes="small"
+        disabled={!canRequestReset(state)}
+        onPress={resetPassword}
+      />
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.modalBackground,
-  },
   panel: {
     width: '85%',
     alignItems: 'center',
@@ -69,18 +64,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: colors.background,
   },
-  close: {
-    position: 'absolute',
-    top: 8,
-    right: 8,
-    width: 28,
-    height: 28,
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.orange,
-  },
-  closeText: { fontFamily: fonts.bold, fontSize: 14, color: colors.white },
   title: { fontFamily: fonts.bold, fontSize: s(18), color: colors.brown },
   messages: { alignItems: 'center', gap: vs(4) },
 });

@@ -3,7 +3,7 @@ import { s, vs } from 'react-native-size-matters';
 
 import { colors } from '../../config/colors';
 
-/** The layout that the Login and Registration screens share. */
+/** The layout that the Login and Registration screens share (their page and footer). */
 export const accountStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { flexGrow: 1, paddingBottom: vs(24) },

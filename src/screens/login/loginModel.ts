@@ -7,36 +7,22 @@ import type { Fields, HeldSession } from '../../services/accounts/backend';
 import type { BackButton } from '../../services/device/backButton.types';
 import type { AppStore } from '../../store/createStore';
 import { logoutUser } from '../../store/slices';
+import {
+  canSubmitCredentials,
+  credentialsReducer,
+  initialCredentialsState,
+  submitCredentials,
+  type Credentials,
+  type CredentialsEvent,
+  type CredentialsState,
+} from '../shared/credentialsForm';
 
-export type LoginState = {
-  email: string;
-  password: string;
-  passwordHidden: boolean;
-  resetVisible: boolean;
-  /** The message of the error line: the input check's or the refused log-in's. */
-  errorMessage: string;
-  /** A log-in is under way. */
-  busy: boolean;
-};
+export type LoginState = CredentialsState & { resetVisible: boolean };
 
-export const initialLoginState: LoginState = {
-  email: '',
-  password: '',
-  passwordHidden: true,
-  resetVisible: false,
-  errorMessage: '',
-  busy: false,
-};
+export const initialLoginState: LoginState = { ...initialCredentialsState, resetVisible: false };
 
-export type LoginEvent =
-  | { type: 'emailChanged'; email: string }
-  | { type: 'passwordChanged'; password: string }
-  | { type: 'passwordHiddenToggled' }
-  | { type: 'resetOpened' }
-  | { type: 'resetClosed' }
-  | { type: 'busyStarted' }
-  | { type: 'busyEnded' }
-  | { type: 'messageSet'; message: string };
+/** The form's events, and the opening and closing of the password-reset window. */
+export type LoginEvent = CredentialsEvent | { type: 'resetOpened' } | { type: 'resetClosed' };
 
 /** The check while typing: nothing to say about two empty fields, else the trimmed input's check. */
 export function loginCheck(email: string, password: string): string {
@@ -46,35 +32,16 @@ export function loginCheck(email: string, password: string): string {
 
 export function loginReducer(state: LoginState, event: LoginEvent): LoginState {
   switch (event.type) {
-    case 'emailChanged':
-      return {
-        ...state,
-        email: event.email,
-        errorMessage: loginCheck(event.email, state.password),
-      };
-    case 'passwordChanged':
-      return {
-        ...state,
-        password: event.password,
-        errorMessage: loginCheck(state.email, event.password),
-      };
-    case 'passwordHiddenToggled':
-      return { ...state, passwordHidden: !state.passwordHidden };
     case 'resetOpened':
       return { ...state, resetVisible: true };
     case 'resetClosed':
       return { ...state, resetVisible: false };
-    case 'busyStarted':
-      return { ...state, busy: true };
-    case 'busyEnded':
-      return { ...state, busy: false };
-    case 'messageSet':
-      return { ...state, errorMessage: event.message };
+    default:
+      return credentialsReducer(loginCheck, state, event);
   }
 }
 
-export const canLogIn = (state: LoginState) =>
-  !state.busy && (state.email !== '' || state.password !== '') && state.errorMessage === '';
+export const canLogIn: (state: LoginState) => boolean = canSubmitCredentials;
 
 type Store = Pick<AppStore, 'dispatch' | 'getState'>;
 
@@ -121,14 +88,11 @@ async function signIn(services: LoginServices, email: string, password: string):
 /** "Log in": the check, then the sign-in; a refusal shows the catalogue's text for its code. */
 export async function handleLogin(
   services: LoginServices,
-  { email, password }: Pick<LoginState, 'email' | 'password'>,
+  credentials: Credentials,
   dispatch: (event: LoginEvent) => void,
 ): Promise<void> {
-  if (!(await services.isOnline())) return;
-  dispatch({ type: 'busyStarted' });
-  const message = loginCheck(email, password);
-  dispatch({ type: 'messageSet', message });
-  if (message === '') {
+  const { email, password } = credentials;
+  await submitCredentials(services.isOnline, loginCheck, credentials, dispatch, async () => {
     try {
       await signIn(services, email, password);
     } catch (error) {
@@ -139,8 +103,7 @@ export async function handleLogin(
         message: getErrorFromTranslations(typeof code === 'string' ? code : undefined),
       });
     }
-  }
-  dispatch({ type: 'busyEnded' });
+  });
 }
 
 /**

@@ -9,7 +9,7 @@ import {
   resetReducer,
   type ResetServices,
 } from './forgotPasswordModel';
-import { dismissingKeyboard } from './useLogin';
+import { dismissingKeyboard } from '../shared/useCredentialsForm';
 
 const services: ResetServices = {
   isOnline: () => checkNetworkConnection(true),

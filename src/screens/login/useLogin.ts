@@ -1,6 +1,5 @@
 import { CommonActions } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useReducer } from 'react';
-import { Keyboard } from 'react-native';
+import { useCallback, useEffect, useMemo } from 'react';
 import { useStore } from 'react-redux';
 
 import { useScreenNavigation } from '../../app/navigation/routes';
@@ -21,20 +20,16 @@ import {
   initialLoginState,
   loginReducer,
   watchBackButton,
+  type LoginEvent,
   type LoginServices,
 } from './loginModel';
-
-/** Each control of the account screens first puts the keyboard away. */
-export const dismissingKeyboard = (action: () => void) => (): void => {
-  Keyboard.dismiss();
-  action();
-};
+import type { Credentials } from '../shared/credentialsForm';
+import { dismissingKeyboard, useCredentialsForm } from '../shared/useCredentialsForm';
 
 /** The Login screen's state and operations, wired to the store, accounts, device and navigation. */
 export function useLogin() {
   const navigation = useScreenNavigation<'Login'>();
   const store = useStore() as AppStore;
-  const [state, dispatch] = useReducer(loginReducer, initialLoginState);
 
   const services = useMemo<LoginServices>(
     () => ({
@@ -57,17 +52,16 @@ export function useLogin() {
 
   useEffect(() => watchBackButton(services), [services]);
 
-  const { email, password } = state;
-  const logIn = useCallback(
-    () => dismissingKeyboard(() => void handleLogin(services, { email, password }, dispatch))(),
-    [services, email, password],
+  const logInWith = useCallback(
+    (credentials: Credentials, dispatch: (event: LoginEvent) => void) =>
+      handleLogin(services, credentials, dispatch),
+    [services],
   );
+  const form = useCredentialsForm(loginReducer, initialLoginState, logInWith);
+  const { dispatch } = form;
 
   const actions = useMemo(
     () => ({
-      setEmail: (text: string) => dispatch({ type: 'emailChanged', email: text }),
-      setPassword: (text: string) => dispatch({ type: 'passwordChanged', password: text }),
-      togglePasswordHidden: () => dispatch({ type: 'passwordHiddenToggled' }),
       openReset: dismissingKeyboard(() => dispatch({ type: 'resetOpened' })),
       closeReset: () => dispatch({ type: 'resetClosed' }),
       goToWelcome: services.goToWelcome,
@@ -77,8 +71,9 @@ export function useLogin() {
       privacyPolicy: dismissingKeyboard(openPrivacyPolicy),
       termsConditions: dismissingKeyboard(openTermsAndConditions),
     }),
-    [services, navigation],
+    [services, navigation, dispatch],
   );
 
-  return { state, logIn, ...actions };
+  const { state, submit, setEmail, setPassword, togglePasswordHidden } = form;
+  return { state, logIn: submit, setEmail, setPassword, togglePasswordHidden, ...actions };
 }

@@ -7,11 +7,9 @@ import { colors } from '../../config/colors';
 import { fonts } from '../../config/fonts';
 import { ICONS } from '../../config/icons';
 import { texts } from '../../config/texts';
-import { Field, MessageLine } from '../login/AccountFields';
+import { Field, MessageLine, PasswordField } from '../login/AccountFields';
 import { canSubmit } from './changePasswordModel';
 import { usePasswordPanel } from './usePasswordPanel';
-
-const eyeIcon = (hidden: boolean) => (hidden ? ICONS.EYE_ON : ICONS.EYE_OFF);
 
 /** The Profile screen's panel for changing the password of an e-mail account. */
 export function ChangePassword() {
@@ -34,23 +32,23 @@ export function ChangePassword() {
       {state.expanded ? (
         <View style={styles.body}>
           <MessageLine message={state.errorMessage} />
-          <Field
+          <PasswordField
             testID="current-password"
             label={texts.currentPassword}
             placeholder={texts.enterCurPassword}
-            secureTextEntry={state.currentHidden}
+            hidden={state.currentHidden}
+            onToggleHidden={panel.toggleCurrentHidden}
             value={state.current}
             onChangeText={panel.setCurrent}
-            eye={{ icon: eyeIcon(state.currentHidden), onPress: panel.toggleCurrentHidden }}
           />
-          <Field
+          <PasswordField
             testID="new-password"
             label={texts.newPassword}
             placeholder={texts.enterNewPassword}
-            secureTextEntry={state.nextHidden}
+            hidden={state.nextHidden}
+            onToggleHidden={panel.toggleNextHidden}
             value={state.next}
             onChangeText={panel.setNext}
-            eye={{ icon: eyeIcon(state.nextHidden), onPress: panel.toggleNextHidden }}
           />
           <Field
             testID="confirm-password"

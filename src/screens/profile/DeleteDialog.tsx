@@ -1,7 +1,8 @@
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { s, vs } from 'react-native-size-matters';
 
 import { Button } from '../../components/Button';
+import { DARK_BACKDROP, DialogFrame } from '../../components/DialogFrame';
 import { colors } from '../../config/colors';
 import { fonts } from '../../config/fonts';
 import { texts } from '../../config/texts';
@@ -12,33 +13,29 @@ type Props = { dialog: DeleteDialogState; onCancel: () => void; onDelete: () => 
 /** The deletion dialog: its "Delete" works only once the count-down has reached 0. */
 export function DeleteDialog({ dialog, onCancel, onDelete }: Props) {
   return (
-    <Modal visible={dialog.visible} transparent animationType="fade" onRequestClose={onCancel}>
-      <View style={styles.backdrop}>
-        <View testID="delete-dialog" style={styles.panel}>
-          <Text style={styles.header}>{texts.deleteAccount}</Text>
-          <Text style={styles.message}>{texts.deleteWarning}</Text>
-          <View style={styles.buttons}>
-            <Button text={texts.cancel} buttonTypes="small" onPress={onCancel} />
-            <Button
-              text={deleteLabel(dialog)}
-              buttonTypes="small"
-              isDelete
-              onPress={canDelete(dialog) ? onDelete : undefined}
-            />
-          </View>
-        </View>
+    <DialogFrame
+      visible={dialog.visible}
+      onRequestClose={onCancel}
+      backdropColor={DARK_BACKDROP}
+      testID="delete-dialog"
+      style={styles.panel}
+    >
+      <Text style={styles.header}>{texts.deleteAccount}</Text>
+      <Text style={styles.message}>{texts.deleteWarning}</Text>
+      <View style={styles.buttons}>
+        <Button text={texts.cancel} buttonTypes="small" onPress={onCancel} />
+        <Button
+          text={deleteLabel(dialog)}
+          buttonTypes="small"
+          isDelete
+          onPress={canDelete(dialog) ? onDelete : undefined}
+        />
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-  },
   panel: {
     width: '80%',
     gap: vs(12),

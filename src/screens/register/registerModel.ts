@@ -2,31 +2,21 @@ import { texts } from '../../config/texts';
 import { checkValidation, type SignInOutcome } from '../../services/accounts/accountService';
 import type { AppStore } from '../../store/createStore';
 import type { UserRecord } from '../../store/types';
+import {
+  canSubmitCredentials,
+  credentialsReducer,
+  initialCredentialsState,
+  submitCredentials,
+  type Credentials,
+  type CredentialsEvent,
+  type CredentialsState,
+} from '../shared/credentialsForm';
 
-export type RegisterState = {
-  email: string;
-  password: string;
-  passwordHidden: boolean;
-  errorMessage: string;
-  /** A sign-up is under way. */
-  busy: boolean;
-};
+export type RegisterState = CredentialsState;
 
-export const initialRegisterState: RegisterState = {
-  email: '',
-  password: '',
-  passwordHidden: true,
-  errorMessage: '',
-  busy: false,
-};
+export const initialRegisterState: RegisterState = initialCredentialsState;
 
-export type RegisterEvent =
-  | { type: 'emailChanged'; email: string }
-  | { type: 'passwordChanged'; password: string }
-  | { type: 'passwordHiddenToggled' }
-  | { type: 'busyStarted' }
-  | { type: 'busyEnded' }
-  | { type: 'messageSet'; message: string };
+export type RegisterEvent = CredentialsEvent;
 
 /** The check while typing, on the input exactly as typed: this screen trims nothing first. */
 export function registerCheck(email: string, password: string): string {
@@ -34,33 +24,10 @@ export function registerCheck(email: string, password: string): string {
   return checkValidation(email, password);
 }
 
-export function registerReducer(state: RegisterState, event: RegisterEvent): RegisterState {
-  switch (event.type) {
-    case 'emailChanged':
-      return {
-        ...state,
-        email: event.email,
-        errorMessage: registerCheck(event.email, state.password),
-      };
-    case 'passwordChanged':
-      return {
-        ...state,
-        password: event.password,
-        errorMessage: registerCheck(state.email, event.password),
-      };
-    case 'passwordHiddenToggled':
-      return { ...state, passwordHidden: !state.passwordHidden };
-    case 'busyStarted':
-      return { ...state, busy: true };
-    case 'busyEnded':
-      return { ...state, busy: false };
-    case 'messageSet':
-      return { ...state, errorMessage: event.message };
-  }
-}
+export const registerReducer = (state: RegisterState, event: RegisterEvent): RegisterState =>
+  credentialsReducer(registerCheck, state, event);
 
-export const canSignUp = (state: RegisterState) =>
-  !state.busy && (state.email !== '' || state.password !== '') && state.errorMessage === '';
+export const canSignUp: (state: RegisterState) => boolean = canSubmitCredentials;
 
 /** Each kind of refusal, found in the failure's text form, and its words when the service gives none. */
 const REFUSALS: [RegExp, string][] = [
@@ -101,14 +68,11 @@ export type RegisterServices = {
  */
 export async function handleSignup(
   services: RegisterServices,
-  { email, password }: Pick<RegisterState, 'email' | 'password'>,
+  credentials: Credentials,
   dispatch: (event: RegisterEvent) => void,
 ): Promise<void> {
-  if (!(await services.isOnline())) return;
-  dispatch({ type: 'busyStarted' });
-  const message = registerCheck(email, password);
-  dispatch({ type: 'messageSet', message });
-  if (message === '') {
+  const { email, password } = credentials;
+  await submitCredentials(services.isOnline, registerCheck, credentials, dispatch, async () => {
     try {
       const { store } = services;
       const link = store.getState().user.user?.isAnonymous === true;
@@ -119,13 +83,11 @@ export async function handleSignup(
         services
           .saveDataToCloud(result._user, store)
           .catch((error: unknown) => services.log('User document not written at sign-up:', error));
-        dispatch({ type: 'busyEnded' });
-        services.resetToWelcome();
-        return;
+        // Welcome comes once the busy mark is off.
+        return () => services.resetToWelcome();
       }
     } catch (error) {
       services.log('Error in registerUser', error);
     }
-  }
-  dispatch({ type: 'busyEnded' });
+  });
 }

@@ -1,5 +1,5 @@
 import { CommonActions } from '@react-navigation/native';
-import { useCallback, useMemo, useReducer } from 'react';
+import { useCallback, useMemo } from 'react';
 import { useStore } from 'react-redux';
 
 import { useScreenNavigation } from '../../app/navigation/routes';
@@ -8,19 +8,20 @@ import { openPrivacyPolicy, openTermsAndConditions } from '../../services/device
 import { checkNetworkConnection } from '../../services/device/network';
 import { log } from '../../services/log';
 import type { AppStore } from '../../store/createStore';
-import { dismissingKeyboard } from '../login/useLogin';
 import {
   handleSignup,
   initialRegisterState,
   registerReducer,
+  type RegisterEvent,
   type RegisterServices,
 } from './registerModel';
+import type { Credentials } from '../shared/credentialsForm';
+import { dismissingKeyboard, useCredentialsForm } from '../shared/useCredentialsForm';
 
 /** The Registration screen's state and operations, wired to the store, accounts and navigation. */
 export function useRegister() {
   const navigation = useScreenNavigation<'Register'>();
   const store = useStore() as AppStore;
-  const [state, dispatch] = useReducer(registerReducer, initialRegisterState);
 
   const services = useMemo<RegisterServices>(
     () => ({
@@ -36,17 +37,19 @@ export function useRegister() {
     [store, navigation],
   );
 
-  const { email, password } = state;
-  const signUp = useCallback(
-    () => dismissingKeyboard(() => void handleSignup(services, { email, password }, dispatch))(),
-    [services, email, password],
+  const signUpWith = useCallback(
+    (credentials: Credentials, dispatch: (event: RegisterEvent) => void) =>
+      handleSignup(services, credentials, dispatch),
+    [services],
+  );
+  const { state, submit, setEmail, setPassword, togglePasswordHidden } = useCredentialsForm(
+    registerReducer,
+    initialRegisterState,
+    signUpWith,
   );
 
   const actions = useMemo(
     () => ({
-      setEmail: (text: string) => dispatch({ type: 'emailChanged', email: text }),
-      setPassword: (text: string) => dispatch({ type: 'passwordChanged', password: text }),
-      togglePasswordHidden: () => dispatch({ type: 'passwordHiddenToggled' }),
       goBack: navigation.canGoBack() ? () => navigation.goBack() : undefined,
       logIn: dismissingKeyboard(() => navigation.navigate('Login')),
       privacyPolicy: dismissingKeyboard(openPrivacyPolicy),
@@ -55,5 +58,5 @@ export function useRegister() {
     [navigation],
   );
 
-  return { state, signUp, ...actions };
+  return { state, signUp: submit, setEmail, setPassword, togglePasswordHidden, ...actions };
 }

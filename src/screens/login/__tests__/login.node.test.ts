@@ -17,8 +17,8 @@ import {
   watchBackButton,
   type LoginEvent,
   type LoginServices,
-  type LoginState,
 } from '../loginModel';
+import { credentialsFormDriver, typedWith } from '../../shared/__tests__/credentialsFormDriver';
 
 withRealAccounts();
 
@@ -26,7 +26,6 @@ const REFUSED = 'Oops! That email or password doesn’t match. Please try again.
 
 async function screen() {
   const { store } = await freshStore();
-  let state = initialLoginState;
   const services = {
     store,
     isOnline: async (): Promise<boolean> => true,
@@ -40,13 +39,10 @@ async function screen() {
     backButton: createFakeBackButton(),
     log: jest.fn(),
   } satisfies LoginServices;
-  const dispatch = (event: LoginEvent) => (state = loginReducer(state, event));
-  const logIn = async (email: string, password: string) => {
-    dispatch({ type: 'emailChanged', email });
-    dispatch({ type: 'passwordChanged', password });
-    await handleLogin(services, state, dispatch);
-  };
-  return { store, services, dispatch, logIn, state: () => state };
+  const form = credentialsFormDriver(loginReducer, initialLoginState, (credentials, dispatch) =>
+    handleLogin(services, credentials, dispatch),
+  );
+  return { store, services, dispatch: form.dispatch, logIn: form.submit, state: form.state };
 }
 
 let counter = 0;
@@ -69,8 +65,7 @@ async function heldGuest(store: LoginServices['store']) {
 }
 
 describe('the check while typing', () => {
-  const typed = (...events: LoginEvent[]): LoginState =>
-    events.reduce(loginReducer, initialLoginState);
+  const typed = typedWith(loginReducer, initialLoginState);
   const email = (text: string): LoginEvent => ({ type: 'emailChanged', email: text });
   const password = (text: string): LoginEvent => ({ type: 'passwordChanged', password: text });
 

@@ -15,9 +15,9 @@ import {
   initialRegisterState,
   registerReducer,
   signupFailureText,
-  type RegisterEvent,
   type RegisterServices,
 } from '../registerModel';
+import { credentialsFormDriver, typedWith } from '../../shared/__tests__/credentialsFormDriver';
 
 withRealAccounts();
 
@@ -26,7 +26,6 @@ const freshEmail = () => `register${Date.now()}${++counter}@example.org`;
 
 async function screen() {
   const { store } = await freshStore();
-  let state = initialRegisterState;
   const services = {
     store,
     isOnline: async (): Promise<boolean> => true,
@@ -35,13 +34,12 @@ async function screen() {
     resetToWelcome: jest.fn(),
     log: jest.fn(),
   } satisfies RegisterServices;
-  const dispatch = (event: RegisterEvent) => (state = registerReducer(state, event));
-  const signUp = async (email: string, password: string) => {
-    dispatch({ type: 'emailChanged', email });
-    dispatch({ type: 'passwordChanged', password });
-    await handleSignup(services, state, dispatch);
-  };
-  return { store, services, signUp, state: () => state };
+  const form = credentialsFormDriver(
+    registerReducer,
+    initialRegisterState,
+    (credentials, dispatch) => handleSignup(services, credentials, dispatch),
+  );
+  return { store, services, signUp: form.submit, state: form.state };
 }
 
 describe('the check while typing', () => {
@@ -53,10 +51,10 @@ describe('the check while typing', () => {
     ['', 'pw', 'Email is required.', false],
     ['', '', '', false],
   ])('%p with %p says %p', (email, password, message, enabled) => {
-    const state = [
-      { type: 'emailChanged', email } as const,
-      { type: 'passwordChanged', password } as const,
-    ].reduce(registerReducer, initialRegisterState);
+    const state = typedWith(registerReducer, initialRegisterState)(
+      { type: 'emailChanged', email },
+      { type: 'passwordChanged', password },
+    );
     expect(state.errorMessage).toBe(message);
     expect(canSignUp(state)).toBe(enabled);
   });
