@@ -5,11 +5,11 @@
  * formats and draws the whole answer again on every fragment. Target: the area's cost at the
  * end stays within twice its cost at the start.
  */
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { act, create } from 'react-test-renderer';
 
 import { AnswerArea } from '../src/screens/answer/AnswerArea';
-import { FormatBoldAndHeading, type LineBlock } from '../src/screens/chat/formatBoldAndHeading';
+import { naiveBlocks } from './naiveDrawing';
 
 const WORDS = 3000;
 const FRAGMENTS = 1000;
@@ -40,23 +40,13 @@ function prefixes(text: string): string[] {
 }
 
 function NaiveArea({ text }: { text: string }) {
-  const draw = (block: LineBlock, i: number) =>
-    block.kind === 'paragraph' ? (
-      <Text key={i}>
-        {block.runs.map((run, j) => (
-          <Text key={j} style={run.bold ? { fontWeight: 'bold' } : undefined}>
-            {run.text}
-          </Text>
-        ))}
-      </Text>
-    ) : (
-      <Text key={i} style={{ fontSize: block.size, fontWeight: 'bold' }}>
-        {block.kind === 'subheading' ? `\n${block.text}\n` : block.text}
-      </Text>
-    );
   return (
     <ScrollView>
-      <View>{FormatBoldAndHeading(text).map(draw)}</View>
+      <View>
+        {naiveBlocks(text, (block) =>
+          block.kind === 'subheading' ? `\n${block.text}\n` : block.text,
+        )}
+      </View>
     </ScrollView>
   );
 }

@@ -15,18 +15,18 @@
  *
  *   npm run bench:chat-reply
  */
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { act, create, type ReactTestRenderer } from 'react-test-renderer';
 
 import { ChatViewer } from '../src/screens/chat/ChatViewer';
 import { mergeFragment } from '../src/screens/chat/chatModel';
 import { createChatSession, type ChatServices } from '../src/screens/chat/chatSession';
-import { FormatBoldAndHeading, type LineBlock } from '../src/screens/chat/formatBoldAndHeading';
 import { createStore } from '../src/store/createStore';
 import { restored } from '../src/store/restored';
 import type { ChatMessage } from '../src/store/schema';
 import { saveChats } from '../src/store/slices';
 import type { KeyValueStore } from '../src/store/storedLayout';
+import { naiveBlocks } from './naiveDrawing';
 
 const HISTORIES = [10, 1000];
 const FRAGMENTS = 1000;
@@ -135,28 +135,13 @@ async function screenReply(older: ChatMessage[], fragments: string[], clockUs: n
   return costs;
 }
 
-const drawBlock = (block: LineBlock, i: number) =>
-  block.kind === 'paragraph' ? (
-    <Text key={i}>
-      {block.runs.map((run, j) => (
-        <Text key={j} style={run.bold ? { fontWeight: 'bold' } : undefined}>
-          {run.text}
-        </Text>
-      ))}
-    </Text>
-  ) : (
-    <Text key={i} style={{ fontSize: block.size, fontWeight: 'bold' }}>
-      {block.text}
-    </Text>
-  );
-
 /** The naive list: every bubble, oldest first, formatted and drawn again on every change. */
 function NaiveChat({ chat }: { chat: ChatMessage[] }) {
   return (
     <ScrollView>
       {[...chat].reverse().map((message, i) => (
         <View key={i} style={{ alignSelf: message.sender ? 'flex-end' : 'flex-start' }}>
-          {FormatBoldAndHeading(message.message).map(drawBlock)}
+          {naiveBlocks(message.message)}
         </View>
       ))}
     </ScrollView>

@@ -5,11 +5,12 @@
  * screens would do naively. Prints the totals and their ratio.
  */
 import { act, create } from 'react-test-renderer';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { FormattedText } from '../src/screens/chat/FormattedText';
-import { FormatBoldAndHeading, type LineBlock } from '../src/screens/chat/formatBoldAndHeading';
+import { FormatBoldAndHeading } from '../src/screens/chat/formatBoldAndHeading';
 import { StreamFormatter } from '../src/screens/chat/streamFormatter';
+import { naiveBlocks } from './naiveDrawing';
 
 function reply(words: number): string {
   const lines: string[] = [];
@@ -35,21 +36,7 @@ function fragments(text: string, count: number): string[] {
 }
 
 function NaiveText({ text }: { text: string }) {
-  const draw = (block: LineBlock, i: number) =>
-    block.kind === 'paragraph' ? (
-      <Text key={i}>
-        {block.runs.map((run, j) => (
-          <Text key={j} style={run.bold ? { fontWeight: 'bold' } : undefined}>
-            {run.text}
-          </Text>
-        ))}
-      </Text>
-    ) : (
-      <Text key={i} style={{ fontSize: block.size, fontWeight: 'bold' }}>
-        {block.text}
-      </Text>
-    );
-  return <View>{FormatBoldAndHeading(text).map(draw)}</View>;
+  return <View>{naiveBlocks(text)}</View>;
 }
 
 const time = (work: () => void) => {

@@ -5,6 +5,7 @@ import { test } from 'node:test';
 
 import { openPage, screenshot, untilStored, withSystem } from './app.mjs';
 import { PHONE } from './browser.mjs';
+import { hearNext, scriptedRecognition } from './speech.mjs';
 
 const running = withSystem();
 
@@ -24,6 +25,15 @@ const parts = (page) => ({
   learner: page.getByTestId('chat-learner'),
   assistant: page.getByTestId('chat-assistant'),
 });
+
+/** Opens the chat and sends the question; gives the chat's parts. */
+async function askInChat(page) {
+  await openChat(page);
+  const chat = parts(page);
+  await chat.input.fill(QUESTION);
+  await chat.send.click();
+  return chat;
+}
 
 /** Counts the requests that the page makes to the AI service. */
 function countAiRequests(page) {
@@ -167,10 +177,7 @@ test('after a reload the history is back, and a question left unanswered is answ
 
 test('a suggestion fills the input without sending; clearing asks, then empties', async () => {
   const { context, page, errors } = await openPage(running.browser);
-  await openChat(page);
-  const { input, send, learner, assistant } = parts(page);
-  await input.fill(QUESTION);
-  await send.click();
+  const { input, learner, assistant } = await askInChat(page);
   await replied(page, 1);
   const requests = countAiRequests(page);
 
@@ -213,10 +220,7 @@ test('a suggestion fills the input without sending; clearing asks, then empties'
 test('a reply is copied by its control and by a long press, raw', async () => {
   const { context, page, errors } = await openPage(running.browser);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await openChat(page);
-  const { input, send, assistant } = parts(page);
-  await input.fill(QUESTION);
-  await send.click();
+  const { assistant } = await askInChat(page);
   await replied(page, 1);
   const [{ message: reply }] = (await untilStored(page, (s) => s.chats.chat.length === 2)).chats
     .chat;
@@ -240,10 +244,7 @@ test('a reply is copied by its control and by a long press, raw', async () => {
 
 test('the guide opens, scrolls and closes without touching the chat or its running reply', async () => {
   const { context, page, errors } = await openPage(running.browser);
-  await openChat(page);
-  const { input, send, learner, assistant } = parts(page);
-  await input.fill(QUESTION);
-  await send.click();
+  const { learner, assistant } = await askInChat(page);
   await page.getByTestId('chat-info').click();
   const guide = page.getByTestId('chat-guide');
   await guide.getByText('AI Assistant Feature Guide').waitFor();
@@ -274,38 +275,13 @@ test('the guide opens, scrolls and closes without touching the chat or its runni
   await context.close();
 });
 
-/** Headless Chromium cannot recognise speech: the page gets a recognition that hears `__heard`. */
-function scriptedRecognition() {
-  class ScriptedRecognition extends EventTarget {
-    lang = '';
-    interimResults = false;
-    maxAlternatives = 1;
-    continuous = false;
-
-    start() {
-      const say = (delay, type, fields = {}) =>
-        setTimeout(() => this.dispatchEvent(Object.assign(new Event(type), fields)), delay);
-      const result = Object.assign([{ transcript: window.__heard, confidence: 0.9 }], {
-        isFinal: true,
-      });
-      say(20, 'start');
-      say(300, 'result', { resultIndex: 0, results: [result] });
-      say(320, 'end');
-    }
-    stop() {}
-    abort() {}
-  }
-  window.SpeechRecognition = ScriptedRecognition;
-  window.webkitSpeechRecognition = ScriptedRecognition;
-}
-
 test('a dictated question is sent at once and answered', async () => {
   const { context, page, errors } = await openPage(running.browser);
   await context.addInitScript(scriptedRecognition);
   await openChat(page);
   const { input, learner } = parts(page);
   await input.fill('typed, then dictated over');
-  await page.evaluate(() => (window.__heard = 'What is the past perfect?'));
+  await hearNext(page, { final: 'What is the past perfect?', pause: 300 });
   await page.getByTestId('chat-mic').click();
   await page.getByTestId('voice-overlay').waitFor();
   await learner.getByText('What is the past perfect?').waitFor();

@@ -2,48 +2,16 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { openPage, screenshot, withSystem } from './app.mjs';
+import { hearNext, scriptedRecognition } from './speech.mjs';
 
 const running = withSystem();
-
-/**
- * Headless Chromium has no speech recognition that works offline: the page gets a scripted one
- * before the app loads. On start it begins listening, and `pause` ms apart it hears the partial
- * text, then the final text, then ends; the test sets these in `window.__dictation`.
- */
-function scriptedRecognition() {
-  class ScriptedRecognition extends EventTarget {
-    lang = '';
-    interimResults = false;
-    maxAlternatives = 1;
-    continuous = false;
-
-    start() {
-      const { partial, final, pause } = window.__dictation;
-      window.__dictationLanguages = [...(window.__dictationLanguages ?? []), this.lang];
-      const say = (delay, type, fields = {}) =>
-        setTimeout(() => this.dispatchEvent(Object.assign(new Event(type), fields)), delay);
-      const heard = (transcript, isFinal) => {
-        const alternatives = Object.assign([{ transcript, confidence: 0.9 }], { isFinal });
-        return { resultIndex: 0, results: [alternatives] };
-      };
-      say(20, 'start');
-      say(pause, 'result', heard(partial, false));
-      say(2 * pause, 'result', heard(final, true));
-      say(2 * pause + 20, 'end');
-    }
-    stop() {}
-    abort() {}
-  }
-  window.SpeechRecognition = ScriptedRecognition;
-  window.webkitSpeechRecognition = ScriptedRecognition;
-}
 
 const overlayText = (page, text) =>
   page.getByTestId('voice-text').filter({ hasText: new RegExp(`^${text}$`) });
 
 /** Taps the microphone of the screen in front and follows the overlay until it hides. */
 async function dictate(page, screen, words, { whileListening } = {}) {
-  await page.evaluate((script) => (window.__dictation = script), words);
+  await hearNext(page, words);
   await page.getByTestId(screen).getByTestId('search-mic').click();
   await overlayText(page, 'Please speak...').waitFor();
   await overlayText(page, words.partial).waitFor();

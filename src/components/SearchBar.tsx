@@ -4,7 +4,7 @@ import { s, vs } from 'react-native-size-matters';
 
 import { colors } from '../config/colors';
 import { fonts } from '../config/fonts';
-import { ICONS } from '../config/icons';
+import { ICONS, type IconKey } from '../config/icons';
 import { texts } from '../config/texts';
 import { Icon } from './Icon';
 import { dictationAvailable, VoiceInput, type VoiceInputHandle } from './voiceInput/VoiceInput';
@@ -15,6 +15,23 @@ type Props = {
 };
 
 const ICON_SIZE = 20;
+
+type BarIconProps = { testID: string; label: string; icon: IconKey; onPress: () => void };
+
+/** One of the bar's two icon buttons. */
+function BarIcon({ testID, label, icon, onPress }: BarIconProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.icon}
+      onPress={onPress}
+    >
+      <Icon name={icon} size={ICON_SIZE} />
+    </Pressable>
+  );
+}
 
 /**
  * The search field of the list screens, between its search icon (which focuses it) and its
@@ -34,15 +51,12 @@ export function SearchBar({ onChange }: Props) {
   return (
     // The bar takes the taps on it, so that the screen around it does not hide the keyboard.
     <View style={[styles.bar, focused && styles.focused]} onStartShouldSetResponder={() => true}>
-      <Pressable
+      <BarIcon
         testID="search-icon"
-        accessibilityRole="button"
-        accessibilityLabel={texts.search}
-        style={styles.icon}
+        label={texts.search}
+        icon={ICONS.SEARCH}
         onPress={() => inputRef.current?.focus()}
-      >
-        <Icon name={ICONS.SEARCH} size={ICON_SIZE} />
-      </Pressable>
+      />
       <TextInput
         ref={inputRef}
         testID="search-input"
@@ -58,15 +72,12 @@ export function SearchBar({ onChange }: Props) {
       />
       {dictationAvailable ? (
         <>
-          <Pressable
+          <BarIcon
             testID="search-mic"
-            accessibilityRole="button"
-            accessibilityLabel={texts.dictate}
-            style={styles.icon}
+            label={texts.dictate}
+            icon={ICONS.MIC}
             onPress={() => voiceRef.current?.start()}
-          >
-            <Icon name={ICONS.MIC} size={ICON_SIZE} />
-          </Pressable>
+          />
           <VoiceInput ref={voiceRef} onSpeak={change} />
         </>
       ) : null}

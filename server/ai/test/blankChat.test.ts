@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { readEvents, replyOf, startTestService, type TestService } from './serviceHarness.js';
+import { readEvents, replyOf, startSignedIn, type TestService } from './serviceHarness.js';
 
 const USER = 'user-blank';
 const chatQuery = (token: string) =>
@@ -10,8 +10,7 @@ const chatQuery = (token: string) =>
 let service: TestService;
 let token: string;
 before(async () => {
-  service = await startTestService();
-  token = await service.identity.token(USER);
+  ({ service, token } = await startSignedIn(USER));
 });
 after(() => service.close());
 

@@ -9,6 +9,7 @@ import {
   CORRECTION_PREFIX,
   readEvents,
   replyOf,
+  startSignedIn,
   startTestService,
   type TestService,
 } from './serviceHarness.js';
@@ -38,8 +39,7 @@ describe('protocol', () => {
   let service: TestService;
   let token: string;
   before(async () => {
-    service = await startTestService();
-    token = await service.identity.token(USER);
+    ({ service, token } = await startSignedIn(USER));
   });
   after(() => service.close());
 

@@ -55,6 +55,15 @@ export async function startTestService(env: Environment = {}): Promise<TestServi
   };
 }
 
+/** The service started with `env`, and an identity token of `user` for it. */
+export async function startSignedIn(
+  user: string,
+  env: Environment = {},
+): Promise<{ service: TestService; token: string }> {
+  const service = await startTestService(env);
+  return { service, token: await service.identity.token(user) };
+}
+
 /** Every event of a server-sent event stream, read to its end. */
 export async function readEvents(response: Response): Promise<StreamEvent[]> {
   const events: StreamEvent[] = [];

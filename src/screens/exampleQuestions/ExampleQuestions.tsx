@@ -4,10 +4,9 @@ import { s, vs } from 'react-native-size-matters';
 
 import { Header } from '../../components/Header';
 import { ListItem } from '../../components/ListItem';
-import { SearchBar } from '../../components/SearchBar';
 import { TopicHeader } from '../../components/Titles';
 import { ListScreenFrame } from '../shared/ListScreenFrame';
-import { ScrollingListView } from '../shared/ScrollingListView';
+import { SearchableList } from '../shared/SearchableList';
 import { useExampleQuestions } from './useExampleQuestions';
 
 const RowGap = () => <View style={styles.rowGap} />;
@@ -31,19 +30,16 @@ export function ExampleQuestions() {
       <View style={styles.title}>
         <TopicHeader text={title} size={s(20)} />
       </View>
-      <View style={[styles.search, isLandscape && styles.searchLandscape]}>
-        <SearchBar onChange={search} />
-      </View>
-      <ScrollingListView
+      <SearchableList
         testID="questions-list"
-        data={state.shown}
+        state={state}
+        onSearch={search}
+        layout={styles}
         renderItem={renderQuestion}
         ItemSeparatorComponent={RowGap}
         contentContainerStyle={styles.rows}
         list={list}
-        atEnd={state.atEnd}
         onDownArrow={scrollDown}
-        style={isLandscape ? styles.listLandscape : styles.list}
       />
     </ListScreenFrame>
   );

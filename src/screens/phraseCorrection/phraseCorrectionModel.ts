@@ -1,4 +1,5 @@
-import type { correctPhrase } from '../../services/ai/client';
+import { getIdentityToken } from '../../services/accounts/accountService';
+import { correctPhrase } from '../../services/ai/client';
 import type { log } from '../../services/log';
 import { texts } from '../../config/texts';
 import { readCorrection } from './correctionReply';
@@ -72,6 +73,24 @@ export type CorrectionServices = {
   copyText: (text: string) => Promise<void>;
   log: Pick<typeof log, 'info' | 'error'>;
 };
+
+/** What the screen takes from the device: the keyboard, the network check, notices, the clipboard, the log. */
+export type CorrectionDevice = Pick<
+  CorrectionServices,
+  'dismissKeyboard' | 'isConnected' | 'notify' | 'copyText' | 'log'
+>;
+
+/**
+ * The services of one screen instance: its session id, the signed-in user's id, the real
+ * account and AI clients, and the device's facilities.
+ */
+export function correctionServices<Device extends CorrectionDevice>(
+  sid: string,
+  uid: () => string,
+  device: Device,
+): Omit<CorrectionServices, keyof CorrectionDevice> & NoInfer<Device> {
+  return { sid, uid, getIdentityToken, correctPhrase, ...device };
+}
 
 type Dispatch = (event: CorrectionEvent) => void;
 

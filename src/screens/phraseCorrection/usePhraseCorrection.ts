@@ -3,8 +3,7 @@ import { Keyboard } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { useScreenNavigation } from '../../app/navigation/routes';
-import { getIdentityToken } from '../../services/accounts/accountService';
-import { correctPhrase, generateSID } from '../../services/ai/client';
+import { generateSID } from '../../services/ai/client';
 import { copyText } from '../../services/device/clipboard';
 import { checkNetworkConnection } from '../../services/device/network';
 import { log } from '../../services/log';
@@ -14,6 +13,7 @@ import {
   clearAll,
   copyResult,
   correctionReducer,
+  correctionServices,
   initialCorrectionState,
   onCorrectPhrase,
   onVoiceResult,
@@ -30,17 +30,14 @@ export function usePhraseCorrection() {
   const [sid] = useState(() => generateSID(26));
 
   const services = useMemo<CorrectionServices>(
-    () => ({
-      sid,
-      uid: () => store.getState().user.user?.uid ?? '',
-      dismissKeyboard: () => Keyboard.dismiss(),
-      isConnected: () => checkNetworkConnection(true),
-      getIdentityToken,
-      correctPhrase,
-      notify: (text) => showNotice(text, 'error', 'bottom', 'long'),
-      copyText,
-      log,
-    }),
+    () =>
+      correctionServices(sid, () => store.getState().user.user?.uid ?? '', {
+        dismissKeyboard: () => Keyboard.dismiss(),
+        isConnected: () => checkNetworkConnection(true),
+        notify: (text) => showNotice(text, 'error', 'bottom', 'long'),
+        copyText,
+        log,
+      }),
     [sid, store],
   );
 

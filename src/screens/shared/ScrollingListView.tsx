@@ -15,7 +15,7 @@ import { ICONS } from '../../config/icons';
 import { texts } from '../../config/texts';
 import type { ListReports } from './useListScreen';
 
-type Props<T> = Pick<
+export type ScrollingListProps<T> = Pick<
   FlatListProps<T>,
   | 'renderItem'
   | 'numColumns'
@@ -49,7 +49,7 @@ export function ScrollingListView<T>({
   onDownArrow,
   style,
   ...props
-}: Props<T>) {
+}: ScrollingListProps<T>) {
   const { ref, ...reports } = list;
   return (
     <>

@@ -4,9 +4,8 @@ import { s, vs } from 'react-native-size-matters';
 import type { TopicItem } from '@syntavo/catalogue';
 
 import { Header } from '../../components/Header';
-import { SearchBar } from '../../components/SearchBar';
 import { ListScreenFrame } from '../shared/ListScreenFrame';
-import { ScrollingListView } from '../shared/ScrollingListView';
+import { SearchableList } from '../shared/SearchableList';
 import { TILE_HEIGHT, TopicCard } from './TopicCard';
 import { TOPIC_COLUMNS } from './topicsModel';
 import { useTopics } from './useTopics';
@@ -37,21 +36,18 @@ export function Topics() {
     <ListScreenFrame testID="screen-Topics" isLandscape={isLandscape}>
       {/* Here the back control only hides the keyboard. */}
       <Header onBack={Keyboard.dismiss} menu />
-      <View style={[styles.search, isLandscape && styles.searchLandscape]}>
-        <SearchBar onChange={search} />
-      </View>
-      <ScrollingListView
+      <SearchableList
         testID="topics-grid"
-        data={state.shown}
+        state={state}
+        onSearch={search}
+        layout={styles}
         renderItem={renderTile}
         numColumns={TOPIC_COLUMNS}
         columnWrapperStyle={styles.row}
         ItemSeparatorComponent={RowGap}
         getItemLayout={rowLayout}
         list={list}
-        atEnd={state.atEnd}
         onDownArrow={scrollDown}
-        style={isLandscape ? styles.gridLandscape : styles.grid}
       />
     </ListScreenFrame>
   );
@@ -60,8 +56,8 @@ export function Topics() {
 const styles = StyleSheet.create({
   search: { paddingHorizontal: s(16), marginTop: vs(10), marginBottom: vs(10) },
   searchLandscape: { marginTop: vs(2) },
-  grid: { flex: 1 },
-  gridLandscape: { height: vs(120), marginBottom: vs(1) },
+  list: { flex: 1 },
+  listLandscape: { height: vs(120), marginBottom: vs(1) },
   row: { justifyContent: 'space-evenly' },
   rowGap: { height: ROW_GAP },
 });

@@ -7,7 +7,7 @@ import {
   guestLogin,
   saveLocalData,
 } from '../../../services/accounts/accountService';
-import { freshStore } from '../../../services/accounts/__tests__/accountsProcess';
+import { freshStore, withRealAccounts } from '../../../services/accounts/__tests__/accountsProcess';
 import {
   answerRequest,
   cancelRequest,
@@ -28,6 +28,21 @@ import { AnswerScreen } from '../answerModel';
 import type { AnswerServices } from '../answerState';
 
 export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
+
+/**
+ * For a test file: the real accounts service and a test AI server for all its tests; `pointAt`
+ * gives the server's address to the client's settings. The server is filled in before the tests.
+ */
+export function withTestServices(pointAt: (base: string) => void): TestServer {
+  withRealAccounts();
+  const server = {} as TestServer;
+  beforeAll(async () => {
+    Object.assign(server, await startTestServer());
+    pointAt(server.base);
+  });
+  afterAll(() => server.stop());
+  return server;
+}
 
 /** Resolves once `check` holds, giving the event loop turns meanwhile. */
 export async function until(check: () => boolean, ms = 5000): Promise<void> {

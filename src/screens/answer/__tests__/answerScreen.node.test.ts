@@ -1,7 +1,6 @@
 import type { StreamEvent } from '@syntavo/protocol';
 
-import { withRealAccounts } from '../../../services/accounts/__tests__/accountsProcess';
-import { sse, startTestServer } from '../../../services/ai/__tests__/testServer';
+import { sse } from '../../../services/ai/__tests__/testServer';
 import { updateProps } from '../../../store/slices';
 import {
   answered,
@@ -13,7 +12,7 @@ import {
   tutor,
   unfinished,
   until,
-  type TestServer,
+  withTestServices,
 } from './answerHarness';
 
 let mockBase = '';
@@ -24,13 +23,7 @@ jest.mock('../../../config/settings', () => ({
   },
 }));
 
-withRealAccounts();
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-  mockBase = server.base;
-});
-afterAll(() => server.stop());
+const server = withTestServices((base) => (mockBase = base));
 
 describe('the answer request', () => {
   it.each([

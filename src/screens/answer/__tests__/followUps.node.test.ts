@@ -1,5 +1,3 @@
-import { withRealAccounts } from '../../../services/accounts/__tests__/accountsProcess';
-import { startTestServer } from '../../../services/ai/__tests__/testServer';
 import {
   answered,
   answerRequests,
@@ -10,7 +8,7 @@ import {
   settle,
   tutor,
   until,
-  type TestServer,
+  withTestServices,
 } from './answerHarness';
 
 let mockBase = '';
@@ -21,13 +19,7 @@ jest.mock('../../../config/settings', () => ({
   },
 }));
 
-withRealAccounts();
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-  mockBase = server.base;
-});
-afterAll(() => server.stop());
+const server = withTestServices((base) => (mockBase = base));
 
 const QUESTIONS = Array.from({ length: 10 }, (_, i) => `  - Follow-up ${i + 1}?  `);
 const CLEANED = Array.from({ length: 10 }, (_, i) => `Follow-up ${i + 1}?`);

@@ -1,5 +1,3 @@
-import { withRealAccounts } from '../../../services/accounts/__tests__/accountsProcess';
-import { startTestServer } from '../../../services/ai/__tests__/testServer';
 import type { FakeAudioPlayer } from '../../../services/device/__fakes__/fakeAudioPlayback';
 import type { Mutex } from '../../../services/audio/mutex';
 import { AnswerScreen } from '../answerModel';
@@ -12,7 +10,7 @@ import {
   settle,
   tutor,
   until,
-  type TestServer,
+  withTestServices,
 } from './answerHarness';
 
 let mockBase = '';
@@ -23,13 +21,7 @@ jest.mock('../../../config/settings', () => ({
   },
 }));
 
-withRealAccounts();
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-  mockBase = server.base;
-});
-afterAll(() => server.stop());
+const server = withTestServices((base) => (mockBase = base));
 
 const ANSWER = [{ response: '# Articles\n' }, { response: 'Use **the** here.' }, { end: true }];
 

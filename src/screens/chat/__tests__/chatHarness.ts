@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { chatAnswer } from '../../../services/ai/client';
 import type { AlertButton } from '../../../services/alert.types';
 import { checkNetworkConnection } from '../../../services/device/network';
+import { log } from '../../../services/log';
 import { setNoticePresenter, type Notice } from '../../../services/notice';
 import { freshStore } from '../../../services/accounts/__tests__/accountsProcess';
 import { saveChats } from '../../../store/slices';
@@ -19,6 +20,16 @@ export async function until(check: () => boolean, ms = 5000): Promise<void> {
     if (Date.now() > end) throw new Error('condition not met in time');
     await new Promise((resolve) => setTimeout(resolve, 2));
   }
+}
+
+/** A message of the learner, and one of the assistant. */
+export const learner = (message: string): ChatMessage => ({ message, sender: true });
+export const assistant = (message: string): ChatMessage => ({ message, sender: false });
+
+/** Keeps the log quiet for the test that calls it. */
+export function quietLog() {
+  for (const level of ['info', 'warn', 'error'] as const)
+    jest.spyOn(log, level).mockImplementation(() => {});
 }
 
 /** Lets every timer and message that is due run. */

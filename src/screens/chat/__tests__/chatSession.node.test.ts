@@ -8,7 +8,7 @@ import {
 } from '../../../services/ai/__tests__/testServer';
 import { log } from '../../../services/log';
 import type { ChatMessage } from '../../../store/types';
-import { chatScreen, settle, until } from './chatHarness';
+import { assistant, chatScreen, learner, quietLog, settle, until } from './chatHarness';
 
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock'),
@@ -29,12 +29,9 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 beforeEach(() => {
   server.received.length = 0;
-  for (const level of ['info', 'warn', 'error'] as const)
-    jest.spyOn(log, level).mockImplementation(() => {});
+  quietLog();
 });
 
-const learner = (message: string): ChatMessage => ({ message, sender: true });
-const assistant = (message: string): ChatMessage => ({ message, sender: false });
 const event = (fields: object) => JSON.stringify(fields);
 const promptOf = (request: Received) => JSON.parse(request.body).prompt as string;
 const offline = () =>

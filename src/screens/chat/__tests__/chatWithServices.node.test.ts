@@ -6,10 +6,9 @@ import {
 } from '../../../services/accounts/accountService';
 import { accountsBackend } from '../../../services/accounts/accountsBackend';
 import { startAccountsProcess } from '../../../services/accounts/__tests__/accountsProcess';
-import { log } from '../../../services/log';
 import type { ChatMessage } from '../../../store/types';
-import { startAiServiceProcess } from './aiServiceProcess';
-import { chatScreen, settle, until } from './chatHarness';
+import { startAiServiceProcess } from '../../../services/ai/__tests__/aiServiceProcess';
+import { assistant, chatScreen, learner, quietLog, settle, until } from './chatHarness';
 
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock'),
@@ -35,12 +34,8 @@ afterAll(async () => {
 });
 beforeEach(() => {
   useBackend(accountsBackend(accounts.url));
-  for (const level of ['info', 'warn', 'error'] as const)
-    jest.spyOn(log, level).mockImplementation(() => {});
+  quietLog();
 });
-
-const learner = (message: string): ChatMessage => ({ message, sender: true });
-const assistant = (message: string): ChatMessage => ({ message, sender: false });
 
 /** A chat screen of a signed-in guest, on the real accounts and AI services. */
 async function guestChat(restored: ChatMessage[]) {

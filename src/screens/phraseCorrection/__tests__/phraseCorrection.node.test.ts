@@ -9,13 +9,14 @@ import {
 import { accountsBackend } from '../../../services/accounts/accountsBackend';
 import { BackendError } from '../../../services/accounts/backend';
 import { startAccountsProcess } from '../../../services/accounts/__tests__/accountsProcess';
-import { correctPhrase, generateSID } from '../../../services/ai/client';
+import { generateSID } from '../../../services/ai/client';
 import { json, startTestServer } from '../../../services/ai/__tests__/testServer';
 import { cleanPhrase } from '../phraseCleaning';
 import {
   clearAll,
   copyResult,
   correctionReducer,
+  correctionServices,
   initialCorrectionState,
   onCorrectPhrase,
   onVoiceResult,
@@ -23,7 +24,7 @@ import {
   type CorrectionServices,
   type CorrectionState,
 } from '../phraseCorrectionModel';
-import { startAiProcess } from './aiProcess';
+import { startAiServiceProcess } from '../../../services/ai/__tests__/aiServiceProcess';
 
 // The client reads the service's address from the build settings; each test points it.
 let mockBase = '';
@@ -35,13 +36,13 @@ jest.mock('../../../config/settings', () => ({
 }));
 
 let accounts: Awaited<ReturnType<typeof startAccountsProcess>>;
-let ai: Awaited<ReturnType<typeof startAiProcess>>;
+let ai: Awaited<ReturnType<typeof startAiServiceProcess>>;
 let server: Awaited<ReturnType<typeof startTestServer>>;
 let uid = '';
 
 beforeAll(async () => {
   accounts = await startAccountsProcess();
-  [ai, server] = await Promise.all([startAiProcess(accounts.url), startTestServer()]);
+  [ai, server] = await Promise.all([startAiServiceProcess(accounts.url), startTestServer()]);
 }, 60000);
 afterAll(async () => {
   await Promise.all([accounts?.stop(), ai?.stop(), server?.stop()]);
@@ -61,19 +62,15 @@ beforeEach(async () => {
 function screen() {
   const events: CorrectionEvent[] = [];
   const notices: string[] = [];
-  const services = {
-    sid: generateSID(26),
-    uid: () => uid,
+  const services = correctionServices(generateSID(26), () => uid, {
     dismissKeyboard: jest.fn(),
     // The device's network status is a phone facility: these screens are connected.
     isConnected: jest.fn(async (): Promise<boolean> => true),
-    getIdentityToken,
-    correctPhrase,
     notify: (text: string) => void notices.push(text),
     // The clipboard is a phone facility too.
     copyText: jest.fn(async () => {}),
     log: { info: jest.fn(), error: jest.fn() },
-  } satisfies CorrectionServices;
+  }) satisfies CorrectionServices;
   const dispatch = (event: CorrectionEvent) => void events.push(event);
   const state = () => events.reduce(correctionReducer, initialCorrectionState);
   return {

@@ -4,10 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 /**
- * The real AI service (offline tutor) in a child process on a free loopback port, trusting the
- * identity tokens of the accounts service at `accountsUrl`. `base` is its request address.
+ * The real AI service with its offline tutor, in a child process on a free
+ * loopback port, trusting the identity tokens of the accounts service at
+ * `accountsUrl`. `base` is the address that requests go to.
  */
-export async function startAiProcess(accountsUrl: string) {
+export async function startAiServiceProcess(accountsUrl: string) {
   const dataDir = mkdtempSync(join(tmpdir(), 'syntavo-app-ai-'));
   const service = await startServiceProcess({
     main: join(__dirname, '../../../../server/ai/src/main.ts'),
