@@ -5,7 +5,7 @@ import { s, vs } from 'react-native-size-matters';
 import { colors } from '../../config/colors';
 import { fonts } from '../../config/fonts';
 import type { ChatMessage } from '../../store/types';
-import { CopyGlyph } from './CopyGlyph';
+import { CopyGlyph } from '../../components/CopyGlyph';
 import { FormattedText } from './FormattedText';
 
 type Props = { message: ChatMessage; onCopy: (text: string) => void };
@@ -39,7 +39,7 @@ export const ChatBubble = memo(function ChatBubble({ message, onCopy }: Props) {
           onPress={copy}
           style={styles.copy}
         >
-          <CopyGlyph size={20} />
+          <CopyGlyph size={20} paper={colors.chatBackground} />
         </Pressable>
       )}
     </View>
