@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import { createCors, HttpFailure } from '@syntavo/server-common';
+import { createCors, foldRepeats, HttpFailure } from '@syntavo/server-common';
 
 import { createEndpoint } from './endpoint.js';
 import { AUDIO_PATH, serveRecording } from './http/audioRoute.js';
@@ -21,7 +21,7 @@ const ENDPOINT_PATH = '/api/Syntavo/';
 
 export type AiService = { url: string; close(): Promise<void> };
 
-const log = (line: string) => console.error(`[ai] ${line}`);
+const log = foldRepeats((line: string) => console.error(`[ai] ${line}`));
 
 const tutorFor = (settings: Settings): Promise<Tutor> =>
   settings.provider === 'openai'

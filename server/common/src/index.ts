@@ -1,6 +1,7 @@
 export { parseJsonObject, readBody, readForm } from './body';
 export { createCors, type CorsOptions } from './cors';
 export { HttpFailure, type FailureDetails } from './httpFailure';
+export { foldRepeats, type FoldOptions, type Log } from './log';
 export { createFailureReplies, sendJson } from './replies';
 export { runService } from './runService';
 export { SettingsError, settingsReader, type Environment } from './settings';
