@@ -4,7 +4,56 @@ import { binary } from 'harper.js/binary';
 import type { Change } from './learnerRules.js';
 import { trustedSpelling } from './spellingFixes.js';
 
-export type CheckResult = { text: string; changes: Change[]; unknownWords: string[] };
+export type CheckResult = {
+  text: string;
+  changes: Change[];
+  /** Changes that the checker proposes but that are too often wrong to apply. */
+  suggestions: Change[];
+  unknownWords: string[];
+};
+
+// Kinds of finding that are corrections of grammar, spelling or punctuation.
+const CORRECTION_KINDS = new Set([
+  'Agreement',
+  'Grammar',
+  'Miscellaneous',
+  'Punctuation',
+  'Spelling',
+  'Usage',
+]);
+// Kinds that may be right but are guesses (a likely typo, a similar word) and are only suggested.
+const GUESS_KINDS = new Set([
+  'BoundaryError',
+  'Eggcorn',
+  'Malapropism',
+  'Nonstandard',
+  'Redundancy',
+  'Regionalism',
+  'Repetition',
+  'Typo',
+  'WordChoice',
+]);
+// Checks of a trusted kind whose suggestions are often wrong for learners' phrases, and
+// checks of a guessing kind that are sure.
+const ONLY_SUGGESTED = new Set(['ArriveTo', 'MassNouns']);
+const SURE = new Set(['AdjectiveDoubleDegree', 'RepeatedWords']);
+
+type Verdict = 'apply' | 'suggest' | 'ignore';
+
+/**
+ * Whether a finding is applied, only suggested, or left out. Style, wording
+ * and capitals are no corrections (a capital is only ever added, at the start
+ * of a sentence).
+ */
+function verdictOf(rule: string, kind: string, problem: string, to: string): Verdict {
+  if (SURE.has(rule)) return 'apply';
+  if (ONLY_SUGGESTED.has(rule)) return 'suggest';
+  if (CORRECTION_KINDS.has(kind)) return 'apply';
+  if (GUESS_KINDS.has(kind)) return 'suggest';
+  if (kind === 'Capitalization' && to.toLowerCase() === problem.toLowerCase())
+    return to.toLowerCase() === to ? 'ignore' : 'apply';
+  return 'ignore';
+}
 
 let linter: Promise<LocalLinter> | undefined;
 
@@ -43,23 +92,41 @@ function fixOf(lint: Lint, problem: string): { to: string; reason: string } | un
   return spelling === undefined ? undefined : { to: text, reason: spelling };
 }
 
-/** Checks a text with harper.js and applies the suggestions that it can trust. */
+/** A capital at the start of a text or sentence stays a capital. */
+function keepsCapital(text: string, start: number, to: string): boolean {
+  const first = text[start] ?? '';
+  const startsSentence = /(?:^|[.!?]\s+)$/.test(text.slice(0, start));
+  return !startsSentence || first === first.toLowerCase() || to[0] === to[0]?.toUpperCase();
+}
+
+/**
+ * Checks a text with harper.js and applies the corrections that it can trust;
+ * the guesses come back as suggestions.
+ */
 export async function checkGrammar(text: string): Promise<CheckResult> {
-  const lints = await (await loadLinter()).lint(text, { language: 'plaintext' });
+  const byRule = await (await loadLinter()).organizedLints(text, { language: 'plaintext' });
   const edits: { start: number; end: number; to: string; change: Change }[] = [];
+  const suggestions: Change[] = [];
   const unknownWords: string[] = [];
-  for (const lint of lints) {
-    const { start, end } = lint.span();
-    const problem = text.slice(start, end);
-    if (problem !== lint.get_problem_text()) continue;
-    const fix = fixOf(lint, problem);
-    if (fix === undefined) {
-      if (lint.lint_kind() === 'Spelling') unknownWords.push(problem);
-      continue;
+  for (const [rule, lints] of Object.entries(byRule))
+    for (const lint of lints) {
+      const { start, end } = lint.span();
+      const problem = text.slice(start, end);
+      if (problem !== lint.get_problem_text()) continue;
+      const fix = fixOf(lint, problem);
+      if (fix === undefined) {
+        if (lint.lint_kind() === 'Spelling') unknownWords.push(problem);
+        continue;
+      }
+      const change = { from: problem, ...fix };
+      const verdict = keepsCapital(text, start, fix.to)
+        ? verdictOf(rule, lint.lint_kind(), problem, fix.to)
+        : 'ignore';
+      if (verdict === 'suggest') suggestions.push(change);
+      if (verdict !== 'apply') continue;
+      if (edits.some((edit) => start < edit.end && edit.start < end)) continue;
+      edits.push({ start, end, to: fix.to, change });
     }
-    if (edits.some((edit) => start < edit.end && edit.start < end)) continue;
-    edits.push({ start, end, to: fix.to, change: { from: problem, ...fix } });
-  }
   edits.sort((a, b) => a.start - b.start);
   let result = '';
   let from = 0;
@@ -70,6 +137,7 @@ export async function checkGrammar(text: string): Promise<CheckResult> {
   return {
     text: result + text.slice(from),
     changes: edits.map((edit) => edit.change),
+    suggestions,
     unknownWords,
   };
 }

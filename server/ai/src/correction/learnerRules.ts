@@ -59,6 +59,29 @@ const SINGULAR_IN_S = new Set([
   'this',
   'its',
 ]);
+// Regular plurals that learners make of irregular nouns.
+const WRONG_PLURALS: Record<string, string> = {
+  childrens: 'children',
+  peoples: 'people',
+  mans: 'men',
+  womans: 'women',
+  foots: 'feet',
+  tooths: 'teeth',
+  mouses: 'mice',
+  sheeps: 'sheep',
+  fishs: 'fish',
+};
+const PLURAL_OF: Record<string, string> = {
+  child: 'children',
+  man: 'men',
+  woman: 'women',
+  person: 'people',
+  foot: 'feet',
+  tooth: 'teeth',
+  mouse: 'mice',
+};
+const JOBS =
+  'nurse|teacher|doctor|student|engineer|lawyer|waiter|waitress|actor|artist|architect|dentist|pilot|farmer|driver|writer|singer|scientist|journalist|manager|chef|secretary|builder|mechanic|plumber|accountant|electrician|vet|baker|hairdresser|police officer|shop assistant';
 const FEELINGS: Record<string, string> = {
   boring: 'bored',
   tiring: 'tired',
@@ -99,6 +122,15 @@ const VERB_AFTER_SUBJECT = new Set([
 
 const lower = (word: string | undefined) => (word ?? '').toLowerCase();
 
+const withArticle = (noun: string) => `${/^[aeiou]/i.test(noun) ? 'an' : 'a'} ${noun}`;
+
+/** The text of the sentence that a match stands in, up to the match. */
+const clauseBefore = (match: RegExpMatchArray) =>
+  (match.input ?? '')
+    .slice(0, match.index)
+    .split(/[.!?;]/)
+    .at(-1) ?? '';
+
 const isPlural = (noun: string) =>
   IRREGULAR_PLURALS.has(noun) ||
   (noun.length > 3 && /[^su]s$/.test(noun) && !/(ss|is)$/.test(noun) && !SINGULAR_IN_S.has(noun));
@@ -129,6 +161,14 @@ const FINISHED_TIME =
   '(?:yesterday|ago|last (?:night|week|month|year|weekend|summer|winter|spring|autumn|monday|tuesday|wednesday|thursday|friday|saturday|sunday)|in (?:19|20)\\d\\d)';
 const COUNT = '\\d+|two|three|four|five|six|seven|eight|nine|ten';
 const NUMBER = `(?:${COUNT}|a few|several|many)`;
+const MORE_THAN_ONE =
+  '(?:[2-9]|[1-9]\\d+|two|three|four|five|six|seven|eight|nine|ten|a few|several|many)';
+const LENGTH_OF_TIME = `${NUMBER} (?:years|months|weeks|days|hours|minutes)`;
+const SUBJECT_PRONOUN = '(?:I|you|we|they|he|she|it)';
+const DAY = '(?:Monday|Tuesday|Wednesday|Thursday|Friday|Saturday|Sunday)';
+const WH = '(?:Where|Why|When|What|How|How old|How long|How often|How much|How many)';
+// The end of a question that the sentence is, from the words matched onwards.
+const IN_QUESTION = '(?=[^.!?]*\\?)';
 
 const rule = (pattern: string, flags: string, fix: LearnerRule['fix'], reason: string) => ({
   pattern: new RegExp(pattern, `g${flags}`),
@@ -137,6 +177,12 @@ const rule = (pattern: string, flags: string, fix: LearnerRule['fix'], reason: s
 });
 
 export const LEARNER_RULES: readonly LearnerRule[] = [
+  rule(
+    '\\b(informations|advices|furnitures|luggages|knowledges|homeworks|equipments|evidences|feedbacks)\\b',
+    'i',
+    ([word = '']) => word.slice(0, -1),
+    'this noun is uncountable in English, so it has no plural form',
+  ),
   rule(
     '\\b(am|is|are|was|were) agree\\b',
     'i',
@@ -196,10 +242,25 @@ export const LEARNER_RULES: readonly LearnerRule[] = [
     "uncountable nouns such as 'news' and 'advice' take a singular verb",
   ),
   rule(
-    '\\b(informations|advices|furnitures|luggages|knowledges|homeworks|equipments|evidences|feedbacks)\\b',
+    `\\b(I|you|we|they|he|she|it) ([a-z']+)([^.!?;]*?) for (${LENGTH_OF_TIME}) ago\\b`,
     'i',
-    ([word = '']) => word.slice(0, -1),
-    'this noun is uncountable in English, so it has no plural form',
+    ([, subject, verb = '', middle, length]) => {
+      if (/^(?:have|has|had)$|'ve$/i.test(verb)) return `${subject} ${verb}${middle} for ${length}`;
+      const base = baseOf(verb);
+      return `${subject} ${base ? pastSimple(base) : verb}${middle} ${length} ago`;
+    },
+    "'ago' says when something happened, in the past simple; 'for' says how long something lasted",
+  ),
+  rule(
+    `\\bfor (${LENGTH_OF_TIME}) ago\\b`,
+    'i',
+    (match) => {
+      const [, length] = match;
+      return /\b(?:have|has|had)\b|'ve\b/i.test(clauseBefore(match))
+        ? `for ${length}`
+        : `${length} ago`;
+    },
+    "'ago' says when something happened, 'for' how long it lasted: use one of them, not both",
   ),
   rule(
     "\\b(I|you|we|they|he|she|it)(?: (?:am|are|is)|'m|'re|'s) ([a-z]+ing)\\b(?=[^.!?]*\\b(?:since|for the (?:last|past))\\b)",
@@ -220,7 +281,7 @@ export const LEARNER_RULES: readonly LearnerRule[] = [
     "for something that began in the past and is still true ('since …'), use the present perfect",
   ),
   rule(
-    `\\bsince (${NUMBER} (?:years|months|weeks|days|hours|minutes))\\b`,
+    `\\bsince (${LENGTH_OF_TIME})\\b`,
     'i',
     ([, length]) => `for ${length}`,
     "'since' needs a point in time; use 'for' with a length of time",
@@ -307,9 +368,9 @@ export const LEARNER_RULES: readonly LearnerRule[] = [
     "'want' takes an object and a 'to' infinitive, not a 'that' clause",
   ),
   rule(
-    '\\b(explain|explains|explained|explaining) (me|him|her|us|them|you)\\b',
+    '\\b(explain|explains|explained|explaining) (me|him|her|us|them|you)\\b(?: ((?:the|this|that|my|your|his|her|our|their) [a-z]+)(?=\\s*(?:[.!?,;]|$)))?',
     'i',
-    ([, verb, object]) => `${verb} to ${object}`,
+    ([, verb, object, thing]) => (thing ? `${verb} ${thing} to ${object}` : `${verb} to ${object}`),
     "you explain something to someone, so the person needs 'to'",
   ),
   rule(
@@ -398,10 +459,144 @@ export const LEARNER_RULES: readonly LearnerRule[] = [
     "'it's' is short for 'it is'; 'its' is the possessive",
   ),
   rule(
-    '\\byour welcome\\b',
+    "\\b([Ii])t's (own\\b|[a-z]+(?= (?:is|was|are|were|has)\\b))",
+    '',
+    ([, i, word]) => `${i}ts ${word}`,
+    "'its' is the possessive; 'it's' is short for 'it is' or 'it has'",
+  ),
+  rule(
+    '\\b(can|could|must|should|will|would|may|might) ([a-z]+s)\\b',
     'i',
-    () => "you're welcome",
+    ([, modal, verb = '']) => {
+      const base = baseOfThirdPerson(verb);
+      return base && `${modal} ${base}`;
+    },
+    'a modal verb is followed by the bare infinitive, without -s',
+  ),
+  rule(
+    "\\b(enjoy|enjoys|enjoyed|enjoying|finish|finished|mind|avoid|avoided|consider|considered|imagine|practise|practised|admit|admitted|deny|denied|risk|can't stand) to ([a-z]+)\\b",
+    'i',
+    ([, verb, infinitive = '']) =>
+      isBaseVerb(infinitive) ? `${verb} ${gerund(lower(infinitive))}` : undefined,
+    "verbs such as 'enjoy', 'finish' and 'avoid' are followed by the -ing form",
+  ),
+  rule(
+    '\\b(suggest|suggests|suggested|recommend|recommends|recommended) (me|you|him|her|us|them) to ([a-z]+)\\b',
+    'i',
+    ([, verb, person = '', infinitive = '']) =>
+      isBaseVerb(infinitive) || lower(infinitive) === 'be'
+        ? `${verb} that ${SUBJECT[lower(person)] ?? lower(person)} ${lower(infinitive)}`
+        : undefined,
+    "'suggest' and 'recommend' take a 'that' clause (or -ing), not an object and 'to'",
+  ),
+  rule(
+    '\\b([Yy])our (the|a|an|so|too|not|going|welcome|kidding|joking|very(?! own)|(?:right|wrong)(?=\\s*(?:[.!?,]|$| about)))\\b',
+    '',
+    ([, y, next]) => `${y}ou're ${next}`,
     "'you're' is short for 'you are'; 'your' is the possessive",
+  ),
+  rule(
+    '\\bits (going|not|been|raining|snowing|a|an)\\b',
+    '',
+    ([, word]) => `it's ${word}`,
+    "'it's' is short for 'it is' or 'it has'; 'its' is the possessive",
+  ),
+  rule(
+    "\\b([Ww])ho's ([a-z]+)(?= (?:(?:is|are|was|were) (?:this|that|these|those|it|they)|(?:this|that|it|they) (?:is|are|was|were))\\b)",
+    '',
+    ([, w, noun]) => `${w}hose ${noun}`,
+    "'whose' asks who something belongs to; 'who's' is short for 'who is'",
+  ),
+  rule(
+    '\\b([Ww])hose (coming|going|there|that|calling|speaking|next|ready|doing)\\b',
+    '',
+    ([, w, next]) => `${w}ho's ${next}`,
+    "'who's' is short for 'who is'; 'whose' asks who something belongs to",
+  ),
+  rule(
+    '\\b(a|an) (advice|information|furniture|luggage|homework|equipment)(?=\\s*(?:[.!?,;]|$)| (?:about|on|for|from|to|of)\\b)',
+    'i',
+    ([, , noun]) => `some ${noun}`,
+    "this noun is uncountable, so it takes 'some' (or 'a piece of'), not 'a'",
+  ),
+  rule(
+    `\\b(${MORE_THAN_ONE}|the|these|those|some|all|both|my|our|their|your|his|her) (childrens|peoples|mans|womans|foots|tooths|mouses|sheeps|fishs)\\b(?=\\s*(?:[.!?,;]|$)| (?:are|were|have|had|will|can|could|came|went|play|played|live|lived|in|on|at|with|from|and)\\b)`,
+    'i',
+    ([, before = '', noun = '']) =>
+      lower(noun) === 'peoples' && lower(before) === 'the'
+        ? undefined
+        : `${before} ${WRONG_PLURALS[lower(noun)]}`,
+    'this noun has an irregular plural, without -s',
+  ),
+  rule(
+    `\\b(${MORE_THAN_ONE}) (child|man|woman|person|foot|tooth|mouse)\\b(?![-'])`,
+    'i',
+    ([, amount, noun = '']) => `${amount} ${PLURAL_OF[lower(noun)]}`,
+    'more than one takes the plural form of the noun',
+  ),
+  rule(
+    `\\b(am|is|was|'m|'s) (${JOBS})\\b`,
+    'i',
+    ([, verb, job = '']) => `${verb} ${withArticle(job)}`.replace(/ (?='[ms])/, ''),
+    "a singular job or role takes 'a' or 'an'",
+  ),
+  rule(
+    '\\b(play|plays|played|playing) the (football|tennis|basketball|golf|rugby|cricket|chess|volleyball|hockey|baseball|badminton)\\b',
+    'i',
+    ([, play, game]) => `${play} ${game}`,
+    "games and sports take no article after 'play'",
+  ),
+  rule(
+    '\\b(afraid|scared|frightened|terrified) from\\b',
+    'i',
+    ([, feeling]) => `${feeling} of`,
+    "the preposition after 'afraid' is 'of'",
+  ),
+  rule(
+    '\\b(arrive|arrives|arrived|arriving) to (?=[A-Z])',
+    '',
+    ([, arrive]) => `${arrive} in `,
+    "you arrive 'in' a town or country and 'at' a place such as a station, never 'to' it",
+  ),
+  rule(
+    '\\b(at|in) the weekend|\\bon (the weekend|weekends)\\b',
+    'i',
+    ([whole = '', , weekend]) => (weekend ? `at ${weekend}` : whole),
+    "in British English it is 'at the weekend'",
+  ),
+  rule(
+    `\\b(?:at|in) (${DAY}s?)\\b(?!')`,
+    '',
+    ([, day]) => `on ${day}`,
+    "days take 'on': 'on Monday'",
+  ),
+  rule(
+    '\\b(wait|waits|waited|waiting) (me|you|him|her|us|them)\\b',
+    'i',
+    ([, wait, person]) => `${wait} for ${person}`,
+    "you wait 'for' someone",
+  ),
+  rule(
+    `${SENTENCE_START}(${WH}) (${SUBJECT_PRONOUN}) (am|are|is|was|were|can|will|have|has)\\b${IN_QUESTION}`,
+    '',
+    ([, wh, subject, verb]) => `${wh} ${verb} ${subject === 'I' ? 'I' : lower(subject)}`,
+    'in a question the verb comes before the subject',
+  ),
+  rule(
+    `${SENTENCE_START}(${WH}) (I|you|we|they|he|she) ([a-z]+)\\b${IN_QUESTION}`,
+    '',
+    ([, wh, subject = '', verb = '']) => {
+      const third = THIRD_SINGULAR.has(lower(subject));
+      const base = third ? baseOfThirdPerson(verb) : isBaseVerb(verb) ? lower(verb) : undefined;
+      return base && `${wh} ${third ? 'does' : 'do'} ${subject} ${base}`;
+    },
+    "a question in the present simple takes 'do' or 'does' before the subject",
+  ),
+  rule(
+    '\\b(know|tell me|tell us|wonder|wondering|remember|sure|idea|ask|asked) (where|what|when|why|how|what time|how much|how old) (is|are|was|were) (he|she|it|they|you|I|we|(?:the|my|your|his|her|our|their) [a-z]+|[A-Z][a-z]+)(?=\\s*(?:[.!?,]|$))',
+    '',
+    ([, verb, wh, be, subject]) => `${verb} ${wh} ${subject} ${be}`,
+    'in a question inside a sentence the subject comes before the verb, as in a statement',
   ),
 ];
 

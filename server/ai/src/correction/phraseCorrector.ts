@@ -41,7 +41,10 @@ export async function correctPhrase(phrase: string): Promise<Correction> {
   const checked = await checkGrammar(ruled.text);
   const changes = [...ruled.changes, ...checked.changes];
   const unknown = [...new Set(checked.unknownWords)];
-  const lines = changes.map(line);
+  const lines = [
+    ...changes.map(line),
+    ...checked.suggestions.map((suggestion) => `A suggestion, not applied: ${line(suggestion)}`),
+  ];
   if (unknown.length > 0 && unknown.length * 2 >= wordCount(phrase))
     lines.push(
       'I could not judge this phrase: most of its words are not English words that I know.',

@@ -14,10 +14,14 @@ const BRITISH: readonly [american: RegExp, british: string][] = [
   [/^gray/, 'grey'],
 ];
 
+// A word with the apostrophe of a contraction ("dont", "youre", "its"), not of a possessive.
+const CONTRACTION =
+  /^[a-z]+(?:n't|'(?:re|ve|ll|m|d))$|^(?:it|he|she|that|what|there|here|who|where|let)'s$/;
+
 export function trustedSpelling(problem: string, suggestion: string): string | undefined {
   const word = problem.toLowerCase();
   const fixed = suggestion.toLowerCase();
-  if ((fixed.match(/'/g) ?? []).length === 1 && fixed.replace("'", '') === word)
+  if (CONTRACTION.test(fixed) && fixed.replace("'", '') === word)
     return 'a contraction needs its apostrophe';
   if (BRITISH.some(([american, british]) => word.replace(american, british) === fixed))
     return `'${suggestion}' is the British spelling`;
