@@ -5,9 +5,16 @@ import { HttpFailure, parseJsonObject, readBody, sendJson } from '@syntavo/serve
 
 import { clientGone, EventStreamReply } from './http/eventStream.js';
 import { sendFailure } from './http/replies.js';
-import { MAX_BODY_BYTES, parseRequest, type ServiceRequest } from './http/requestForm.js';
+import { MAX_BODY_BYTES, parseRequest, tokenOf, type ServiceRequest } from './http/requestForm.js';
+import type { AcquireStream } from './limits/streamSlots.js';
+import type { TakeRequest } from './limits/rateLimiter.js';
 import type { Reply, Tutor } from './providers/provider.js';
-import { newSession, recordAsked, type Session } from './sessions/sessionStore.js';
+import {
+  newSession,
+  recordAsked,
+  type OpenSession,
+  type SessionStore,
+} from './sessions/sessionStore.js';
 import type { Recordings } from './speech/recordings.js';
 import type { Voice } from './speech/voices.js';
 
@@ -15,9 +22,9 @@ export type EndpointParts = {
   tutor: Tutor;
   recordings: Recordings;
   subjectOf: (token: string | null, key: string) => Promise<string>;
-  takeRequest: (user: string) => void;
-  acquireStream: (user: string) => () => void;
-  sessionFor: (key: string) => Session;
+  takeRequest: TakeRequest;
+  acquireStream: AcquireStream;
+  sessions: SessionStore;
   /** The address that recordings are announced under. */
   audioUrl: (id: string) => string;
   log: (line: string) => void;
@@ -31,18 +38,25 @@ const messageOf = (error: unknown) =>
  * identity token, applies the user's limits and hands the request to the tutor.
  */
 export function createEndpoint(parts: EndpointParts) {
-  const { tutor, recordings, subjectOf, takeRequest, acquireStream, sessionFor, audioUrl, log } =
+  const { tutor, recordings, subjectOf, takeRequest, acquireStream, sessions, audioUrl, log } =
     parts;
 
-  const sessionOf = (user: string, sid: string | undefined) =>
-    sid === undefined ? newSession() : sessionFor(`${user}\n${sid}`);
+  /** The session of the user's screen; without a session id, one that lasts for this request. */
+  const sessionOf = (user: string, sid: string | undefined): Promise<OpenSession> =>
+    sid === undefined
+      ? Promise.resolve({ session: newSession(), save: async () => undefined })
+      : sessions.open(`${encodeURIComponent(user)}:${sid}`);
 
-  /** Streams a reply; with a voice, it also announces the recording of the whole reply. */
+  /**
+   * Streams a reply; with a voice, it also announces the recording of the
+   * whole reply. The first event goes out as soon as the tutor has it; `save`
+   * keeps the session after that, so that it never holds up the first event.
+   */
   async function stream(
     response: ServerResponse,
     headers: Record<string, string>,
     reply: (signal: AbortSignal) => Reply,
-    voice?: Voice,
+    { voice, save }: { voice?: Voice; save: () => Promise<void> },
   ): Promise<void> {
     const events = new EventStreamReply(response);
     const { fragments, text: known } = reply(events.signal);
@@ -53,10 +67,15 @@ export function createEndpoint(parts: EndpointParts) {
       if (first.done) throw new HttpFailure(502, 'The tutor gave an empty reply.');
       events.open(headers);
       let recording = voice && known !== undefined ? recordings.record(known, voice) : undefined;
-      if (recording) await events.send({ audio: audioUrl(recording.id) });
-      let text = '';
-      let next: IteratorResult<string> = first;
-      for (; !next.done && !events.signal.aborted; next = await iterator.next()) {
+      if (recording) events.send({ audio: audioUrl(recording.id) });
+      let text = first.value;
+      events.send({ response: first.value });
+      await save();
+      for (
+        let next = await iterator.next();
+        !next.done && !events.signal.aborted;
+        next = await iterator.next()
+      ) {
         text += next.value;
         const backedUp = events.send({ response: next.value });
         if (backedUp) await backedUp;
@@ -64,7 +83,7 @@ export function createEndpoint(parts: EndpointParts) {
       if (events.signal.aborted) return;
       if (voice && !recording) {
         recording = recordings.record(text, voice);
-        await events.send({ audio: audioUrl(recording.id) });
+        events.send({ audio: audioUrl(recording.id) });
       }
       if (recording)
         await recording.done.catch((error: unknown) => {
@@ -88,7 +107,8 @@ export function createEndpoint(parts: EndpointParts) {
     response: ServerResponse,
     headers: Record<string, string>,
   ): Promise<void> {
-    const session = sessionOf(user, request.sid);
+    const open = await sessionOf(user, request.sid);
+    const { session } = open;
     switch (request.kind) {
       case 'correction': {
         const correction = await tutor.correct(request.phrase, clientGone(response));
@@ -104,16 +124,19 @@ export function createEndpoint(parts: EndpointParts) {
           { prompt: request.prompt, count: request.count, session },
           clientGone(response),
         );
+        await open.save();
         const reply: ServiceReply = { success: true, data: { questions } };
         sendJson(response, 200, reply, headers);
         return;
       }
     }
-    const release = acquireStream(user);
+    const release = await acquireStream(user);
     try {
       if (request.kind === 'chat') {
         const { prompt } = request;
-        await stream(response, headers, (signal) => tutor.chat({ prompt, session }, signal));
+        await stream(response, headers, (signal) => tutor.chat({ prompt, session }, signal), {
+          save: open.save,
+        });
       } else {
         const { question, conversation, voice } = request;
         recordAsked(session, question);
@@ -121,7 +144,7 @@ export function createEndpoint(parts: EndpointParts) {
           response,
           headers,
           (signal) => tutor.answer({ question, conversation, session }, signal),
-          voice,
+          { voice, save: open.save },
         );
       }
     } finally {
@@ -136,12 +159,14 @@ export function createEndpoint(parts: EndpointParts) {
     headers: Record<string, string>,
   ): Promise<void> {
     try {
+      // Who asks, and whether they may, is settled before the body is read.
+      const { token, tokenKey } = tokenOf(query);
+      const user = await subjectOf(token, tokenKey);
+      await takeRequest(user);
       const body = parseJsonObject(await readBody(request, MAX_BODY_BYTES), '{"prompt": "…"}');
       const parsed = parseRequest(query, request.headers.cookie, body);
-      const user = await subjectOf(parsed.token, parsed.tokenKey);
       if (parsed.kind !== 'followUps' && parsed.fuid !== '' && parsed.fuid !== user)
         throw new HttpFailure(403, 'The user id (fuid) is not the user of the identity token.');
-      takeRequest(user);
       await handle(parsed, user, response, headers);
     } catch (error) {
       if (response.headersSent) {
@@ -149,6 +174,8 @@ export function createEndpoint(parts: EndpointParts) {
         return;
       }
       if (!(error instanceof HttpFailure)) log(`request failed: ${String(error)}`);
+      // A body left unread is not read at all: the connection closes after the refusal.
+      if (!request.complete) response.setHeader('Connection', 'close');
       sendFailure(response, error);
     }
   };

@@ -8,12 +8,13 @@ import { createEndpoint } from './endpoint.js';
 import { AUDIO_PATH, serveRecording } from './http/audioRoute.js';
 import { sendFailure } from './http/replies.js';
 import { createTokenVerifier } from './identity/tokenVerifier.js';
-import { createRateLimiter } from './limits/rateLimiter.js';
-import { createStreamSlots } from './limits/streamSlots.js';
+import { createRateLimiter, createSharedRateLimiter } from './limits/rateLimiter.js';
+import { createSharedStreamSlots, createStreamSlots } from './limits/streamSlots.js';
 import { createOfflineTutor } from './providers/offline/offlineTutor.js';
 import { createOpenAiTutor } from './providers/openai/openaiTutor.js';
 import type { Tutor } from './providers/provider.js';
-import { createSessionStore } from './sessions/sessionStore.js';
+import { connectRedis, redisSessions } from './sessions/redisSessions.js';
+import { createSessionStore, memorySessions } from './sessions/sessionStore.js';
 import type { Settings } from './settings.js';
 import { chooseSpeechEngine, createRecordings } from './speech/recordings.js';
 
@@ -28,8 +29,43 @@ const tutorFor = (settings: Settings): Promise<Tutor> =>
     ? Promise.resolve(createOpenAiTutor(settings.openai))
     : createOfflineTutor(settings);
 
+/**
+ * Where sessions, request budgets and stream slots are kept: in this
+ * process, or in the Redis that all instances of the service share.
+ */
+async function sharedState({ sessionStore, limits }: Settings) {
+  if (!sessionStore) {
+    const slots = createStreamSlots(limits.streamsPerUser);
+    return {
+      sessions: createSessionStore(
+        memorySessions({
+          sessions: limits.sessions,
+          totalBytes: limits.sessionMemoryBytes,
+          ttlMs: limits.sessionTtlMs,
+        }),
+        limits.sessionBytes,
+      ),
+      takeRequest: createRateLimiter(limits),
+      slots,
+      close: () => slots.close(),
+    };
+  }
+  const redis = await connectRedis(sessionStore);
+  const slots = createSharedStreamSlots(redis, limits.streamsPerUser);
+  return {
+    sessions: createSessionStore(redisSessions(redis, limits.sessionTtlMs), limits.sessionBytes),
+    takeRequest: createSharedRateLimiter(redis, limits),
+    slots,
+    async close() {
+      await slots.close();
+      await redis.quit().catch(() => redis.disconnect());
+    },
+  };
+}
+
 /** Starts the AI service on its host and port; `url` is the address it listens on. */
 export async function startAiService(settings: Settings): Promise<AiService> {
+  const state = await sharedState(settings);
   const tutor = await tutorFor(settings);
   const recordings = createRecordings(join(settings.cacheDir, 'audio'), await chooseSpeechEngine());
   const cors = createCors({
@@ -47,12 +83,9 @@ export async function startAiService(settings: Settings): Promise<AiService> {
       issuer: settings.tokenIssuer,
       audience: settings.tokenAudience,
     }),
-    takeRequest: createRateLimiter(settings.limits),
-    acquireStream: createStreamSlots(settings.limits.streamsPerUser),
-    sessionFor: createSessionStore({
-      sessions: settings.limits.sessions,
-      ttlMs: settings.limits.sessionTtlMs,
-    }),
+    takeRequest: state.takeRequest,
+    acquireStream: state.slots.acquire,
+    sessions: state.sessions,
     audioUrl: (id) => `${publicUrl}/audio/${id}.wav`,
     log,
   });
@@ -83,13 +116,22 @@ export async function startAiService(settings: Settings): Promise<AiService> {
     );
   }
 
-  const server = createServer((request, response) => {
+  const { maxConnections, headersTimeoutMs, requestTimeoutMs, idleTimeoutMs } = settings.server;
+  const options = {
+    headersTimeout: headersTimeoutMs,
+    requestTimeout: requestTimeoutMs,
+    keepAliveTimeout: idleTimeoutMs,
+    // How often the timeouts above are checked; Node's own default is 30 s.
+    connectionsCheckingInterval: Math.min(1000, headersTimeoutMs / 2),
+  };
+  const server = createServer(options, (request, response) => {
     route(request, response).catch((error: unknown) => {
       if (!(error instanceof HttpFailure)) log(`${request.method} failed: ${String(error)}`);
       if (response.headersSent) response.destroy();
       else sendFailure(response, error);
     });
   });
+  server.maxConnections = maxConnections;
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     // A deep accept queue, so that a burst of new streams waits instead of being retried.
@@ -106,7 +148,8 @@ export async function startAiService(settings: Settings): Promise<AiService> {
         server.close(() => resolve());
         server.closeAllConnections();
       });
-      await Promise.all([recordings.close(), tutor.close()]);
+      await Promise.all([recordings.close(), tutor.close(), state.sessions.close()]);
+      await state.close();
     },
   };
 }

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -10,6 +11,19 @@ export type ProviderName = 'offline' | 'openai';
 export type Settings = {
   host: string;
   port: number;
+  /** Processes that serve the port together (node:cluster); 1 serves it in this process. */
+  workers: number;
+  /** A Redis address (redis:// or rediss://) where sessions and limits are shared; empty: in memory. */
+  sessionStore: string;
+  server: {
+    /** Connections held at once; more are closed as they come. */
+    maxConnections: number;
+    /** How long a client may take to send a request's headers, and the whole request. */
+    headersTimeoutMs: number;
+    requestTimeoutMs: number;
+    /** How long a kept-alive connection may wait for its next request. */
+    idleTimeoutMs: number;
+  };
   /** The address that recordings are announced under; when empty, the bound address. */
   publicUrl: string;
   jwksUrl: string;
@@ -29,6 +43,9 @@ export type Settings = {
     streamsPerUser: number;
     sessions: number;
     sessionTtlMs: number;
+    /** The most that one session may take when stored, and all sessions kept in memory together. */
+    sessionBytes: number;
+    sessionMemoryBytes: number;
   };
 };
 
@@ -47,9 +64,23 @@ export function settingsFrom(env: Environment): Settings {
   };
   if (provider === 'openai' && openai.model === '')
     throw new SettingsError('AI_OPENAI_MODEL must name a model when AI_PROVIDER is "openai".');
+  const headersTimeoutMs = whole('AI_HEADERS_TIMEOUT_SECONDS', 10, 1, 3600) * 1000;
+  const requestTimeoutMs = whole('AI_REQUEST_TIMEOUT_SECONDS', 30, 1, 3600) * 1000;
+  if (requestTimeoutMs < headersTimeoutMs)
+    throw new SettingsError(
+      'AI_REQUEST_TIMEOUT_SECONDS must be at least AI_HEADERS_TIMEOUT_SECONDS: the whole request includes its headers.',
+    );
   return {
     host: text('AI_HOST', '127.0.0.1'),
     port: whole('AI_PORT', 8788, 0, 65535),
+    workers: whole('AI_WORKERS', availableParallelism(), 1, 1024),
+    sessionStore: address('AI_SESSION_STORE', '', { optional: true, schemes: ['redis', 'rediss'] }),
+    server: {
+      maxConnections: whole('AI_MAX_CONNECTIONS', 10_000, 1, 1_000_000),
+      headersTimeoutMs,
+      requestTimeoutMs,
+      idleTimeoutMs: whole('AI_IDLE_TIMEOUT_SECONDS', 5, 1, 3600) * 1000,
+    },
     publicUrl: address('AI_PUBLIC_URL', '', { optional: true }).replace(/\/+$/, ''),
     jwksUrl: address('AI_JWKS_URL', 'http://127.0.0.1:8787/api/auth/jwks'),
     tokenIssuer: text('AI_TOKEN_ISSUER', 'http://127.0.0.1:8787'),
@@ -65,6 +96,8 @@ export function settingsFrom(env: Environment): Settings {
       streamsPerUser: whole('AI_STREAMS_PER_USER', 4, 1, 100_000),
       sessions: whole('AI_SESSION_LIMIT', 10_000, 1, 10_000_000),
       sessionTtlMs: whole('AI_SESSION_TTL_MINUTES', 60, 1, 10_080) * 60_000,
+      sessionBytes: whole('AI_SESSION_MAX_KB', 64, 1, 10_240) * 1024,
+      sessionMemoryBytes: whole('AI_SESSION_MEMORY_MB', 64, 1, 65_536) * 2 ** 20,
     },
   };
 }

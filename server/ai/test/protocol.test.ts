@@ -39,7 +39,8 @@ describe('protocol', () => {
   let service: TestService;
   let token: string;
   before(async () => {
-    ({ service, token } = await startSignedIn(USER));
+    // Every request counts against the rate, refused ones too: room for the whole suite.
+    ({ service, token } = await startSignedIn(USER, { AI_RATE_BURST: '1000' }));
   });
   after(() => service.close());
 
@@ -163,7 +164,11 @@ describe('protocol', () => {
 
   test('refuses bad requests with 400 and a message that says what is wrong', async () => {
     const cases: [string, unknown, RegExp][] = [
-      ['?_a=getSomething&token=x', { prompt: 'hi' }, /"_a" must be getData or getUpQuestions/],
+      [
+        `?_a=getSomething&token=${token}`,
+        { prompt: 'hi' },
+        /"_a" must be getData or getUpQuestions/,
+      ],
       [chatQuery(token), 'not json', /must be a JSON object/],
       [chatQuery(token), [1, 2], /must be a JSON object/],
       [chatQuery(token), { message: 'hi' }, /needs a text field "prompt"/],

@@ -14,28 +14,33 @@ export function clientGone(response: ServerResponse, onGone?: () => void): Abort
   return controller.signal;
 }
 
-// How long the events after the first may gather before they go out in one write.
+// How long the events after the first may gather before they go out in one write,
 const FLUSH_MS = 50;
+// and how much of them, in UTF-16 units.
+const FLUSH_UNITS = 16 * 1024;
 
 /**
  * A reply of server-sent events. Until `open` nothing is sent, so a failure
  * can still be answered as a plain HTTP error; `signal` aborts as soon as the
  * client goes away, so that whoever produces the events can stop.
  *
- * The first event goes out at once; later ones gather for up to `FLUSH_MS` and
- * leave together, which saves the service one system call per word when it
+ * The first event goes out at once, in the same write as the headers; later
+ * ones gather for up to `FLUSH_MS` (or `FLUSH_UNITS`) and leave in one write,
+ * which saves the service a call into the socket for every word when it
  * streams to many clients, at a delay no reader notices.
  */
 export class EventStreamReply {
   readonly signal: AbortSignal;
   opened = false;
   private sent = 0;
+  private pending = '';
   private flushTimer: NodeJS.Timeout | undefined;
 
   constructor(private readonly response: ServerResponse) {
-    this.signal = clientGone(response, () => clearTimeout(this.flushTimer));
+    this.signal = clientGone(response, () => this.stopTimer());
   }
 
+  /** Sets the status and headers; they leave with the first event. */
   open(headers: Record<string, string>): void {
     this.opened = true;
     this.response.writeHead(200, {
@@ -44,7 +49,6 @@ export class EventStreamReply {
       'Cache-Control': 'no-store',
       'X-Accel-Buffering': 'no',
     });
-    this.response.flushHeaders();
   }
 
   /**
@@ -53,13 +57,10 @@ export class EventStreamReply {
    */
   send(event: StreamEvent): Promise<void> | undefined {
     if (this.signal.aborted) return undefined;
-    if (this.sent++ > 0 && this.flushTimer === undefined) {
-      this.response.cork();
-      this.flushTimer = setTimeout(() => this.flush(), FLUSH_MS);
-    }
-    if (this.response.write(eventText(event))) return undefined;
-    this.flush();
-    return once(this.response, 'drain', { signal: this.signal }).then(() => undefined);
+    this.pending += eventText(event);
+    if (this.sent++ === 0 || this.pending.length >= FLUSH_UNITS) return this.flush();
+    this.flushTimer ??= setTimeout(() => void this.flush(), FLUSH_MS);
+    return undefined;
   }
 
   /** The last message of a reply. */
@@ -73,14 +74,23 @@ export class EventStreamReply {
   }
 
   private finish(last: string): void {
-    this.flush();
-    if (!this.signal.aborted) this.response.end(last);
+    this.stopTimer();
+    if (!this.signal.aborted) this.response.end(this.pending + last);
+    this.pending = '';
   }
 
-  private flush(): void {
-    if (this.flushTimer === undefined) return;
+  private stopTimer(): void {
     clearTimeout(this.flushTimer);
     this.flushTimer = undefined;
-    this.response.uncork();
+  }
+
+  /** Writes what has gathered; when the socket's buffer is full, a promise of its draining. */
+  private flush(): Promise<void> | undefined {
+    this.stopTimer();
+    if (this.pending === '' || this.signal.aborted) return undefined;
+    const text = this.pending;
+    this.pending = '';
+    if (this.response.write(text)) return undefined;
+    return once(this.response, 'drain', { signal: this.signal }).then(() => undefined);
   }
 }

@@ -16,7 +16,9 @@ export const MAX_BODY_BYTES = 4 * maxUrlLength + 16 * 1024;
 
 const MAX_FOLLOW_UPS = 50;
 
-type Common = { sid?: string; token: string | null; tokenKey: 'token' | 'fuid' };
+type Common = { sid?: string };
+
+export type TokenPlace = { token: string | null; tokenKey: 'token' | 'fuid' };
 
 export type ServiceRequest = Common &
   (
@@ -70,6 +72,17 @@ function voiceOf(query: QueryReader): Voice | undefined {
 }
 
 /**
+ * The identity token and the query key that carries it: `fuid` for
+ * follow-ups, `token` for the rest. It comes from the query alone, so that it
+ * can be checked before the body is read.
+ */
+export function tokenOf(query: QueryReader): TokenPlace {
+  return query.get('_a') === 'getUpQuestions'
+    ? { token: query.get('fuid'), tokenKey: 'fuid' }
+    : { token: query.get('token'), tokenKey: 'token' };
+}
+
+/**
  * Tells the four requests apart and checks their values. `_a=getData` with
  * `stream=true` is an answer when the query names a voice (`gender`), as the
  * Answer screen's requests do, and a chat reply otherwise; without `stream`
@@ -97,18 +110,11 @@ export function parseRequest(
     return {
       kind: 'followUps',
       sid,
-      token: query.get('fuid'),
-      tokenKey: 'fuid',
       prompt: capped(prompt, 'prompt'),
       count,
     };
   }
-  const common = {
-    sid,
-    token: query.get('token'),
-    tokenKey: 'token' as const,
-    fuid: query.get('fuid') ?? '',
-  };
+  const common = { sid, fuid: query.get('fuid') ?? '' };
   if (!flag(query, 'stream'))
     return { ...common, kind: 'correction', phrase: capped(correctionPhrase(prompt), 'phrase') };
   if (query.has('gender') || query.has('audio')) {

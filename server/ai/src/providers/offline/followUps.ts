@@ -37,7 +37,7 @@ export function createFollowUps(index: TopicIndex, topics: readonly Topic[]) {
   return function followUps({ prompt, count, session }: FollowUpRequest): string[] {
     const parts = paragraphs(prompt);
     const topic = topicOf(parts, prompt);
-    const taken = new Set([...session.asked.keys(), ...parts.map(questionKey)]);
+    const taken = new Set([...session.asked, ...parts].map(questionKey));
     const neighbours = index.neighbours(topic.id, NEIGHBOURS).map((entry) => entry.topic);
     const candidates = [
       ...byCloseness(topic, parts.at(-1) ?? ''),
