@@ -1,4 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
@@ -11,7 +10,7 @@ import { persistor, store } from '../store';
 import { AlertHost } from './AlertHost';
 import { Loader } from './Loader';
 import { LoaderProvider } from './LoaderProvider';
-import { AppNavigator } from './navigation/AppNavigator';
+import { NavigationRoot } from './navigation/NavigationRoot';
 import { NoticeHost } from './NoticeHost';
 import { SplashScreen } from './SplashScreen';
 import { startUp } from './startUp';
@@ -34,9 +33,7 @@ export default function App() {
             <NoticeHost>
               <LoaderProvider>
                 <Loader />
-                <NavigationContainer>
-                  <AppNavigator />
-                </NavigationContainer>
+                <NavigationRoot />
                 <AlertHost />
               </LoaderProvider>
             </NoticeHost>

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Platform, StyleSheet, View } from 'react-native';
-import { vs } from 'react-native-size-matters';
+import { vs } from '../services/device/scale';
 
 import { colors } from '../config/colors';
 import { appIcon } from '../config/icons';

@@ -6,7 +6,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { s, vs } from 'react-native-size-matters';
+import { s, vs } from '../services/device/scale';
 
 import { colors } from '../config/colors';
 import { fonts } from '../config/fonts';

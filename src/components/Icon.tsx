@@ -1,5 +1,5 @@
 import { Image, Pressable } from 'react-native';
-import { vs } from 'react-native-size-matters';
+import { vs } from '../services/device/scale';
 
 import { iconImage } from '../config/icons';
 

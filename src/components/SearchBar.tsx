@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { s, vs } from 'react-native-size-matters';
+import { s, vs } from '../services/device/scale';
 
 import { colors } from '../config/colors';
 import { fonts } from '../config/fonts';

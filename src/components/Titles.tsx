@@ -1,5 +1,5 @@
 import { StyleSheet, Text } from 'react-native';
-import { s } from 'react-native-size-matters';
+import { s } from '../services/device/scale';
 
 import { colors } from '../config/colors';
 import { fonts } from '../config/fonts';

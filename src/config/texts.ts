@@ -102,6 +102,8 @@ const catalogue = {
   networkRequestFailed:
     'A network error (such as timeout, interrupted connection or unreachable host) has occurred.',
   copySuccess: 'Text copied to the clipboard!',
+  guestSignInFailed:
+    'We could not sign you in as a guest just now. You can look around, and sign in later with Get Started or Log in.',
 } as const;
 
 export type TextKey = keyof typeof catalogue;

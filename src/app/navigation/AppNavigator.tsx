@@ -1,9 +1,11 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
-import { Dimensions } from 'react-native';
-import { vs } from 'react-native-size-matters';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import { appFrame } from '../../services/device/appFrame';
+import { vs } from '../../services/device/scale';
+import { onScreenSizeChange } from '../../services/device/screenSize';
 
 import { Icon } from '../../components/Icon';
 import { colors } from '../../config/colors';
@@ -22,6 +24,7 @@ import { Welcome } from '../../screens/welcome/Welcome';
 import { usageTracker } from '../../services/usage/usageTracker';
 import { DrawerContent } from './DrawerContent';
 import { drawerWidth, getOrientation } from './drawerWidth';
+import { useHidden } from './hidden';
 import type { AuthParamList, DrawerParamList, LearnParamList, TabParamList } from './routes';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -60,6 +63,7 @@ export function TabNavigator() {
   return (
     <Tab.Navigator
       initialRouteName="Learn"
+      backBehavior="fullHistory"
       screenOptions={{
         ...noHeader,
         tabBarActiveTintColor: colors.blueGray,
@@ -95,24 +99,38 @@ export function TabNavigator() {
   );
 }
 
+/** A drawer route's screen, out of reach of the focus while the drawer lies over it. */
+function BehindTheDrawer({ children }: { children: ReactNode }) {
+  const hidden = useHidden(useDrawerStatus() === 'open');
+  return (
+    <View {...hidden} style={styles.screen}>
+      {children}
+    </View>
+  );
+}
+
 export function DrawerNavigator() {
   const [size, setSize] = useState(() => {
-    const { width, height } = Dimensions.get('window');
+    const window = Dimensions.get('window');
+    const { width, height } = appFrame.frameOf(window, window);
     return { width, orientation: getOrientation(height, width) };
   });
 
-  useEffect(() => {
-    const subscription = Dimensions.addEventListener('change', ({ screen }) =>
-      setSize({ width: screen.width, orientation: getOrientation(screen.height, screen.width) }),
-    );
-    return () => subscription.remove();
-  }, []);
+  useEffect(
+    () =>
+      onScreenSizeChange(({ width, height }) =>
+        setSize({ width, orientation: getOrientation(height, width) }),
+      ),
+    [],
+  );
 
   return (
     <Drawer.Navigator
       initialRouteName="Welcome"
       defaultStatus="closed"
+      backBehavior="fullHistory"
       drawerContent={(props) => <DrawerContent {...props} />}
+      screenLayout={({ children }) => <BehindTheDrawer>{children}</BehindTheDrawer>}
       screenOptions={{
         ...noHeader,
         drawerPosition: 'right',
@@ -137,3 +155,5 @@ export function AppNavigator() {
   useEffect(() => usageTracker.start(), []);
   return <DrawerNavigator />;
 }
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });

@@ -1,8 +1,10 @@
 import {
   DrawerContentScrollView,
+  useDrawerStatus,
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { forwardRef, useEffect, useRef } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { colors } from '../../config/colors';
@@ -15,13 +17,46 @@ import { flushAppUsage } from '../../services/usage/usageTracker';
 import type { AppStore } from '../../store/createStore';
 import { useAppSelector } from '../../store/hooks';
 import { useLoader } from '../LoaderProvider';
+import { openProfile } from './drawerModel';
+import { useHidden } from './hidden';
 
-function Item({ label, onPress }: { label: string; onPress: () => void }) {
+const Item = forwardRef<View, { label: string; onPress: () => void }>(function Item(
+  { label, onPress },
+  ref,
+) {
   return (
-    <Pressable accessibilityRole="menuitem" style={styles.item} onPress={onPress}>
+    <Pressable
+      ref={ref}
+      role="menuitem"
+      accessibilityLabel={label}
+      style={styles.item}
+      onPress={onPress}
+    >
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );
+});
+
+/**
+ * In a browser, the open drawer takes the focus to its first item, Escape closes it, and the
+ * focus goes back to where it was when it closes.
+ */
+function useDrawerFocus(open: boolean, navigation: DrawerContentComponentProps['navigation']) {
+  const first = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !open) return;
+    const before = document.activeElement as HTMLElement | null;
+    first.current?.focus();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') navigation.closeDrawer();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      if (before?.isConnected) before.focus();
+    };
+  }, [open, navigation]);
+  return first;
 }
 
 export function DrawerContent(props: DrawerContentComponentProps) {
@@ -30,41 +65,46 @@ export function DrawerContent(props: DrawerContentComponentProps) {
   const store = useStore() as AppStore;
   const { showLoader, hideLoader } = useLoader();
   const isGuest = user?.isAnonymous === true;
+  const open = useDrawerStatus() === 'open';
+  // While closed, the drawer lies beside the screen: nothing in it may take the focus.
+  const hidden = useHidden(!open);
+  const first = useDrawerFocus(open, navigation);
 
-  const openProfile = async () => {
-    showLoader();
-    try {
-      await flushAppUsage();
-      navigation.navigate('Profile');
-    } catch (error) {
-      // The loader stays up until tapped away.
-      log.warn('Usage flush before Profile failed:', error);
-    }
-  };
+  const profile = () =>
+    void openProfile({
+      showLoader: () => showLoader(),
+      flushAppUsage: () => flushAppUsage(),
+      goToProfile: () => navigation.navigate('Profile'),
+      warn: (line, value) => log.warn(line, value),
+    });
 
   return (
-    <DrawerContentScrollView {...props}>
-      <Item
-        label={`${texts.welcome} ${user?.email || 'guest'}!`}
-        onPress={() => navigation.navigate('Welcome')}
-      />
-      <View style={styles.line} />
-      <Item label="Profile" onPress={() => void openProfile()} />
-      <Item label={texts.contactSupport} onPress={() => getEmailIntent(navigation)} />
-      {isGuest ? (
-        <Item label={texts.login} onPress={() => navigation.navigate('Auth')} />
-      ) : (
+    <View {...hidden} role="menu" style={styles.frame}>
+      <DrawerContentScrollView {...props}>
         <Item
-          label={texts.logout}
-          onPress={() => handleLogout(navigation, store, flushAppUsage, showLoader, hideLoader)}
+          ref={first}
+          label={`${texts.welcome} ${user?.email || 'guest'}!`}
+          onPress={() => navigation.navigate('Welcome')}
         />
-      )}
-    </DrawerContentScrollView>
+        <View style={styles.line} />
+        <Item label="Profile" onPress={profile} />
+        <Item label={texts.contactSupport} onPress={() => getEmailIntent(navigation)} />
+        {isGuest ? (
+          <Item label={texts.login} onPress={() => navigation.navigate('Auth')} />
+        ) : (
+          <Item
+            label={texts.logout}
+            onPress={() => handleLogout(navigation, store, flushAppUsage, showLoader, hideLoader)}
+          />
+        )}
+      </DrawerContentScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  item: { paddingVertical: 14, paddingHorizontal: 16 },
+  frame: { flex: 1 },
+  item: { paddingVertical: 14, paddingHorizontal: 16, borderRadius: 8 },
   label: { fontFamily: fonts.semiBold, fontSize: 16, color: colors.darkGray },
   line: {
     height: StyleSheet.hairlineWidth,

@@ -1,6 +1,6 @@
 import { forwardRef, useImperativeHandle } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { s, vs } from 'react-native-size-matters';
+import { s, vs } from '../../services/device/scale';
 
 import { colors } from '../../config/colors';
 import { fonts } from '../../config/fonts';

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { s, vs } from 'react-native-size-matters';
+import { s, vs } from '../../services/device/scale';
 
 import { Header } from '../../components/Header';
 import { colors } from '../../config/colors';

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { s, vs } from 'react-native-size-matters';
+import { s, vs } from '../../services/device/scale';
 
 import { colors } from '../../config/colors';
 import { fonts } from '../../config/fonts';

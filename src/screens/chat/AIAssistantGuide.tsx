@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { s, vs } from 'react-native-size-matters';
+import { s, vs } from '../../services/device/scale';
 
 import { CloseBadge, DARK_BACKDROP, DialogFrame } from '../../components/DialogFrame';
 import { colors } from '../../config/colors';

@@ -1,5 +1,5 @@
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { s, vs } from 'react-native-size-matters';
+import { s, vs } from '../../services/device/scale';
 
 import { Icon } from '../../components/Icon';
 import { colors } from '../../config/colors';

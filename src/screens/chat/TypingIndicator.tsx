@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import { s, vs } from 'react-native-size-matters';
+import { s, vs } from '../../services/device/scale';
 
 import { colors } from '../../config/colors';
 

@@ -1,6 +1,6 @@
 import type { QuestionItem } from '@syntavo/catalogue';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
-import { s, vs } from 'react-native-size-matters';
+import { s, vs } from '../../services/device/scale';
 
 import { Header } from '../../components/Header';
 import { ListItem } from '../../components/ListItem';

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { s, vs } from 'react-native-size-matters';
+import { s, vs } from '../../services/device/scale';
 
 import { colors } from '../../config/colors';
 

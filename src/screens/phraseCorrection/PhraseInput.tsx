@@ -1,6 +1,6 @@
 import { useReducer, useRef } from 'react';
 import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { s, vs } from 'react-native-size-matters';
+import { s, vs } from '../../services/device/scale';
 
 import { Icon } from '../../components/Icon';
 import {

@@ -7,7 +7,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { vs } from 'react-native-size-matters';
+import { vs } from '../../services/device/scale';
 
 import { Icon } from '../../components/Icon';
 import { ListEmptyComponent } from '../../components/ListEmptyComponent';

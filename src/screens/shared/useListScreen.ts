@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, type RefObject } from 'react';
-import { Dimensions, type FlatList, type FlatListProps } from 'react-native';
+import type { FlatList, FlatListProps } from 'react-native';
 
 import { isPortrait } from '../../services/device/orientation';
+import { currentScreenSize, onScreenSizeChange } from '../../services/device/screenSize';
 import { initialListScreenState, type ListScreen } from './listScreen';
 
 type Item = { text: string };
@@ -15,16 +16,14 @@ const RETRY_MS = 250;
  */
 export function useListScreen<T extends Item>(kind: ListScreen<T>, build: () => T[]) {
   const [state, dispatch] = useReducer(kind.reducer, undefined, () =>
-    initialListScreenState(!isPortrait(Dimensions.get('screen')), build()),
+    initialListScreenState(!isPortrait(currentScreenSize()), build()),
   );
   const listRef = useRef<FlatList<T>>(null);
 
-  useEffect(() => {
-    const subscription = Dimensions.addEventListener('change', ({ screen }) =>
-      dispatch({ type: 'resized', width: screen.width, height: screen.height }),
-    );
-    return () => subscription.remove();
-  }, []);
+  useEffect(
+    () => onScreenSizeChange(({ width, height }) => dispatch({ type: 'resized', width, height })),
+    [],
+  );
 
   const search = useCallback((text: string) => dispatch({ type: 'searched', text }), []);
 

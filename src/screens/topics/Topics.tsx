@@ -1,5 +1,5 @@
 import { Keyboard, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { s, vs } from 'react-native-size-matters';
+import { s, vs } from '../../services/device/scale';
 
 import type { TopicItem } from '@syntavo/catalogue';
 

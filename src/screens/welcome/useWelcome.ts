@@ -1,6 +1,8 @@
+import { CommonActions } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useReducer } from 'react';
 import { useStore } from 'react-redux';
 
+import { takeHeldAddress } from '../../app/navigation/addresses';
 import { useScreenNavigation } from '../../app/navigation/routes';
 import {
   cloudBackend,
@@ -8,7 +10,9 @@ import {
   loadUserRecord,
   saveLocalData,
 } from '../../services/accounts/accountService';
+import { checkNetworkConnection } from '../../services/device/network';
 import { log } from '../../services/log';
+import { showNotice } from '../../services/notice';
 import type { AppStore } from '../../store/createStore';
 import {
   getStarted,
@@ -31,7 +35,9 @@ export function useWelcome() {
       saveLocalData,
       hasCurrentUser: async () => (await cloudBackend().currentUser()) !== null,
       loadUserRecord,
-      goToTabs: () => navigation.navigate('Tab'),
+      goToTabs: () => navigation.dispatch(takeHeldAddress() ?? CommonActions.navigate('Tab')),
+      checkNetworkConnection,
+      notifyError: (text) => showNotice(text, 'error', 'bottom', 'long'),
       warn: (line, value) => log.warn(line, value),
     }),
     [store, navigation],

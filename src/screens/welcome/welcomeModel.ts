@@ -1,3 +1,4 @@
+import { texts } from '../../config/texts';
 import type { SignInOutcome } from '../../services/accounts/accountService';
 import type { AppStore } from '../../store/createStore';
 import type { Fields } from '../../services/accounts/backend';
@@ -26,13 +27,18 @@ export type WelcomeServices = {
   hasCurrentUser: () => Promise<boolean>;
   loadUserRecord: (uid: string, store: WelcomeServices['store']) => Promise<unknown>;
   goToTabs: () => void;
+  /** The network check, showing its notice when the device is offline. */
+  checkNetworkConnection: (showNotice: boolean) => Promise<boolean>;
+  /** An error notice to the learner. */
+  notifyError: (text: string) => void;
   warn: (line: string, value: unknown) => void;
 };
 
 /**
  * "Get Started": a newcomer without a stored `uid` is signed in as a guest on
  * the way; everyone then goes on to the tabs. When the sign-in gives no record
- * the button comes back, so that the learner can try again later.
+ * the learner is told why (the network notice when offline, else a plain
+ * sentence) and the button comes back, so that they can try again later.
  */
 export async function getStarted(
   services: WelcomeServices,
@@ -42,8 +48,13 @@ export async function getStarted(
   if (!store.getState().user.user?.uid) {
     dispatch({ type: 'signInStarted' });
     const outcome = await services.guestLogin();
-    if (outcome instanceof Error) services.warn('Guest sign-in failed:', outcome);
-    else if (outcome._user) services.saveLocalData({ ...outcome._user }, store);
+    if (!(outcome instanceof Error) && outcome._user) {
+      services.saveLocalData({ ...outcome._user }, store);
+    } else {
+      services.warn('Guest sign-in failed:', outcome);
+      if (await services.checkNetworkConnection(true))
+        services.notifyError(texts.guestSignInFailed);
+    }
     dispatch({ type: 'signInEnded' });
   }
   services.goToTabs();

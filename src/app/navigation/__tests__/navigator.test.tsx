@@ -14,7 +14,8 @@ const resize = (width: number, height: number) =>
 it('keeps the screen that shows when the screen size changes', async () => {
   render(<App />);
   await screen.findByTestId('screen-Welcome');
-  fireEvent.press(screen.getByText('Profile'));
+  // The closed drawer is hidden from assistive technology; its item is pressed all the same.
+  fireEvent.press(screen.getByText('Profile', { includeHiddenElements: true }));
   const profile = await screen.findByTestId('screen-Profile');
 
   resize(844, 390);

@@ -1,3 +1,4 @@
+import { texts } from '../../../config/texts';
 import {
   cloudBackend,
   guestLogin,
@@ -20,6 +21,9 @@ import {
 
 withRealAccounts();
 
+/** The device's network state, which cannot be switched off here. */
+const online = { connected: true };
+
 async function screen() {
   const { store } = await freshStore();
   const events: WelcomeEvent[] = [];
@@ -30,6 +34,8 @@ async function screen() {
     hasCurrentUser: async () => (await cloudBackend().currentUser()) !== null,
     loadUserRecord: jest.fn(loadUserRecord),
     goToTabs: jest.fn(),
+    checkNetworkConnection: jest.fn(async () => online.connected),
+    notifyError: jest.fn(),
     warn: jest.fn(),
   } satisfies WelcomeServices;
   return {
@@ -49,22 +55,34 @@ describe('Get Started', () => {
     expect(events.map((event) => event.type)).toEqual(['signInStarted', 'signInEnded']);
     expect(state().disabled).toBe(false);
     expect(services.goToTabs).toHaveBeenCalledTimes(1);
+    expect(services.notifyError).not.toHaveBeenCalled();
 
     await getStarted(services, dispatch);
     expect(services.guestLogin).toHaveBeenCalledTimes(1);
     expect(services.goToTabs).toHaveBeenCalledTimes(2);
   });
 
-  it('goes on without a record when the guest sign-in fails, and gives the button back', async () => {
-    // Nothing listens on the discard port of loopback.
-    useBackend(accountsBackend('http://127.0.0.1:9'));
-    const { store, services, dispatch, state } = await screen();
-    await getStarted(services, dispatch);
-    expect(store.getState().user.user).toBeUndefined();
-    expect(services.warn).toHaveBeenCalledWith('Guest sign-in failed:', expect.any(Error));
-    expect(state().disabled).toBe(false);
-    expect(services.goToTabs).toHaveBeenCalledTimes(1);
-  });
+  it.each([
+    ['online: the service is down', true, [texts.guestSignInFailed]],
+    ['offline: the network notice alone', false, []],
+  ])(
+    'tells why the guest sign-in failed (%s), goes on without a record, and gives the button back',
+    async (_case, connected, sentences) => {
+      online.connected = connected;
+      // Nothing listens on the discard port of loopback.
+      useBackend(accountsBackend('http://127.0.0.1:9'));
+      const { store, services, dispatch, state } = await screen();
+      await getStarted(services, dispatch);
+      expect(store.getState().user.user).toBeUndefined();
+      expect(services.warn).toHaveBeenCalledWith('Guest sign-in failed:', expect.any(Error));
+      // The check shows the network notice itself when the device is offline.
+      expect(services.checkNetworkConnection).toHaveBeenCalledWith(true);
+      expect(services.notifyError.mock.calls.map(([text]) => text)).toEqual(sentences);
+      expect(state().disabled).toBe(false);
+      expect(services.goToTabs).toHaveBeenCalledTimes(1);
+      online.connected = true;
+    },
+  );
 });
 
 describe('the record refresh when the screen first shows', () => {

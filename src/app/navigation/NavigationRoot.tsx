@@ -1,0 +1,42 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
+
+import { colors } from '../../config/colors';
+import { appFrame } from '../../services/device/appFrame';
+import type { AppStore } from '../../store/createStore';
+import { webLinking } from './addresses';
+import { AppNavigator } from './AppNavigator';
+
+/**
+ * The navigation root in the app's frame: on a wide window the app is a phone-wide column in
+ * the middle, and nothing of it (the closed drawer included) reaches beyond the column. In a
+ * browser every screen has an address.
+ */
+export function NavigationRoot() {
+  const store = useStore() as AppStore;
+  const [linking] = useState(() =>
+    Platform.OS === 'web' ? webLinking(() => !!store.getState().user.user?.uid) : undefined,
+  );
+  return (
+    <View style={styles.page}>
+      <View style={styles.column}>
+        <NavigationContainer linking={linking}>
+          <AppNavigator />
+        </NavigationContainer>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', backgroundColor: colors.lightOrange },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: appFrame.maxWidth,
+    overflow: 'hidden',
+    backgroundColor: colors.background,
+  },
+});

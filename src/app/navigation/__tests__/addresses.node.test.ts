@@ -1,0 +1,118 @@
+import { topicEntries, topics } from '@syntavo/catalogue';
+
+import {
+  addressForState,
+  LEARN_STATE,
+  startState,
+  stateForAddress,
+  screenAddresses,
+  takeHeldAddress,
+  webLinking,
+} from '../addresses';
+
+const options = { screens: screenAddresses };
+const topic = topics[3];
+
+/** The route the state shows, innermost first. */
+function shown(state: ReturnType<typeof stateForAddress>) {
+  let route = state.routes[state.index ?? state.routes.length - 1];
+  while (route.state)
+    route = route.state.routes[route.state.index ?? route.state.routes.length - 1];
+  return route as { name: string; params?: Record<string, unknown> };
+}
+
+describe('screen addresses', () => {
+  it.each([
+    ['/', 'Welcome', undefined],
+    ['/learn', 'Topics', undefined],
+    [
+      `/learn/topics/${topic.id}`,
+      'ExampleQuestions',
+      { topic: topic.example, questions: topicEntries(topic.id) },
+    ],
+    ['/learn/answer?title=What%20is%20a%20verb%3F', 'Answer', { title: 'What is a verb?' }],
+    ['/ai', 'AI', undefined],
+    ['/correct', 'Correct', undefined],
+    ['/profile', 'Profile', undefined],
+    ['/login', 'Login', undefined],
+    ['/register', 'Register', undefined],
+  ])('%s opens %s with the parameters its screen is opened with', (path, name, params) => {
+    const state = stateForAddress(path, options);
+    expect(shown(state).name).toBe(name);
+    expect(shown(state).params).toEqual(params);
+    expect(addressForState(state, options)).toBe(path);
+  });
+
+  it("puts a topic's questions under the Topics grid, so that going back reaches it", () => {
+    const learn = stateForAddress(`/learn/topics/${topic.id}`, options).routes[0].state!.routes[0];
+    expect(learn.state!.routes.map((route) => route.name)).toEqual(['Topics', 'ExampleQuestions']);
+  });
+
+  it.each(['/nowhere', '/learn/topics/no-such-topic', '/learn/answer', '/learn/answer?title=%20'])(
+    '%s opens the Learn tab',
+    (path) => expect(stateForAddress(path, options)).toEqual(LEARN_STATE),
+  );
+
+  it('names a topic by its id, never by its whole question list', () => {
+    const state = {
+      routes: [
+        {
+          name: 'Tab',
+          state: {
+            routes: [
+              {
+                name: 'Learn',
+                state: {
+                  routes: [
+                    { name: 'Topics' },
+                    {
+                      name: 'ExampleQuestions',
+                      params: { topic: topic.example, questions: topicEntries(topic.id) },
+                    },
+                  ],
+                },
+              },
+            ],
+          },
+        },
+      ],
+    };
+    expect(addressForState(state as never, options)).toBe(`/learn/topics/${topic.id}`);
+  });
+});
+
+describe('the first screen of a start', () => {
+  const answer = stateForAddress('/learn/answer?title=Why%3F', options);
+
+  it.each([
+    ['a learner with a record meets the address', true, answer, undefined],
+    [
+      'a newcomer meets Welcome, the address held',
+      false,
+      { routes: [{ name: 'Welcome' }] },
+      answer,
+    ],
+  ])('%s', (_case, hasUser, shownState, held) => {
+    expect(startState(answer, hasUser)).toEqual({ shown: shownState, held });
+  });
+
+  it('leaves Welcome as it is for everyone', () => {
+    const welcome = stateForAddress('/', options);
+    expect(startState(welcome, false)).toEqual({ shown: welcome });
+  });
+
+  it("holds a newcomer's address for Get Started once, and only at the start", () => {
+    const linking = webLinking(() => false);
+    const parse = linking.getStateFromPath!;
+    expect(parse('/ai', linking.config!)).toEqual({ routes: [{ name: 'Welcome' }] });
+    // A later move through the history opens what it names.
+    expect(shown(parse('/correct', linking.config!) as never).name).toBe('Correct');
+
+    const action = takeHeldAddress();
+    expect(action).toMatchObject({
+      type: 'NAVIGATE',
+      payload: { name: 'Tab', params: { screen: 'AI' } },
+    });
+    expect(takeHeldAddress()).toBeUndefined();
+  });
+});

@@ -1,0 +1,38 @@
+import { guestLogin, saveLocalData, useBackend } from '../../../services/accounts/accountService';
+import { accountsBackend } from '../../../services/accounts/accountsBackend';
+import { freshStore, withRealAccounts } from '../../../services/accounts/__tests__/accountsProcess';
+import { UsageTracker } from '../../../services/usage/appUsage';
+import { openProfile } from '../drawerModel';
+
+withRealAccounts();
+
+/** The app's state never changes here: the tracker only flushes on demand. */
+const appState = {
+  currentState: 'active',
+  addEventListener: () => ({ remove: () => {} }),
+};
+
+it.each([
+  ['the accounts service answers', false],
+  ['the accounts service is down', true],
+])('the Profile item opens Profile when %s', async (_case, down) => {
+  const { store } = await freshStore();
+  const guest = await guestLogin();
+  if (guest instanceof Error || !guest._user) throw new Error('no guest');
+  saveLocalData({ ...guest._user }, store);
+  // Nothing listens on the discard port of loopback.
+  if (down) useBackend(accountsBackend('http://127.0.0.1:9'));
+  const tracker = new UsageTracker(store, appState);
+  const stop = tracker.start();
+  const steps: string[] = [];
+  await openProfile({
+    showLoader: () => steps.push('loader'),
+    flushAppUsage: () => tracker.flush(),
+    goToProfile: () => steps.push('profile'),
+    warn: (line) => steps.push(line),
+  });
+  stop();
+  expect(steps).toEqual(
+    down ? ['loader', 'Usage flush before Profile failed:', 'profile'] : ['loader', 'profile'],
+  );
+});

@@ -1,0 +1,150 @@
+import {
+  getActionFromState,
+  getPathFromState as pathFromState,
+  getStateFromPath as stateFromPath,
+  type LinkingOptions,
+  type PathConfigMap,
+} from '@react-navigation/native';
+import { topicEntries, topics } from '@syntavo/catalogue';
+
+import type { DrawerParamList } from './routes';
+
+/**
+ * The address of every screen in the browser. A topic's questions are named by the topic's id
+ * in the catalogue, and rebuilt from it; a question by its text.
+ */
+export const screenAddresses: PathConfigMap<DrawerParamList> = {
+  Welcome: '',
+  Tab: {
+    screens: {
+      Learn: {
+        initialRouteName: 'Topics',
+        screens: {
+          Topics: 'learn',
+          ExampleQuestions: 'learn/topics/:topic',
+          Answer: 'learn/answer',
+        },
+      },
+      AI: 'ai',
+      Correct: 'correct',
+    },
+  },
+  Profile: 'profile',
+  Auth: { screens: { Login: 'login', Register: 'register' } },
+};
+
+type Options = Parameters<typeof stateFromPath>[1];
+export type AddressState = NonNullable<ReturnType<typeof stateFromPath>>;
+type NavigableState = Parameters<typeof pathFromState>[0];
+type AnyRoute = { name: string; params?: object; state?: { routes: AnyRoute[] } };
+
+/** What an address that names no screen opens: the Learn tab. */
+export const LEARN_STATE: AddressState = {
+  routes: [{ name: 'Tab', state: { routes: [{ name: 'Learn' }] } }],
+};
+
+/** The same state with each route replaced by `change` of it (nothing drops the route's screen). */
+function mapRoutes<S extends { routes: AnyRoute[] }>(
+  state: S,
+  change: (route: AnyRoute) => AnyRoute | undefined,
+): S | undefined {
+  const routes: AnyRoute[] = [];
+  for (const route of state.routes) {
+    const changed = change(route);
+    if (!changed) return undefined;
+    if (!changed.state) {
+      routes.push(changed);
+      continue;
+    }
+    const inner = mapRoutes(changed.state, change);
+    if (!inner) return undefined;
+    routes.push({ ...changed, state: inner });
+  }
+  return { ...state, routes };
+}
+
+const paramsOf = (route: AnyRoute) => (route.params ?? {}) as Record<string, unknown>;
+
+/** A route as the address gives it, with the parameters its screen is opened with. */
+function openedRoute(route: AnyRoute): AnyRoute | undefined {
+  const params = paramsOf(route);
+  if (route.name === 'ExampleQuestions') {
+    const topic = topics.find((record) => record.id === params.topic);
+    if (!topic) return undefined;
+    return { ...route, params: { topic: topic.example, questions: topicEntries(topic.id) } };
+  }
+  if (route.name === 'Answer') {
+    return typeof params.title === 'string' && params.title.trim() ? route : undefined;
+  }
+  return route;
+}
+
+/** A route as its address names it: a topic's questions by the topic's id. */
+function addressedRoute(route: AnyRoute): AnyRoute {
+  if (route.name !== 'ExampleQuestions') return route;
+  const title = paramsOf(route).topic;
+  const topic = topics.find((record) => record.example === title);
+  return { ...route, params: topic ? { topic: topic.id } : {} };
+}
+
+/**
+ * The navigation state an address opens. An address that names no screen, a topic the
+ * catalogue lacks or a question without its text opens the Learn tab.
+ */
+export function stateForAddress(path: string, options?: Options): AddressState {
+  const parsed = stateFromPath(path, options);
+  return (parsed && mapRoutes(parsed, openedRoute)) ?? LEARN_STATE;
+}
+
+/** The address of a navigation state. */
+export function addressForState(state: NavigableState, options?: Options): string {
+  return pathFromState(mapRoutes(state, addressedRoute) ?? state, options);
+}
+
+const WELCOME_STATE: AddressState = { routes: [{ name: 'Welcome' }] };
+
+/**
+ * What the app shows first for an address: a learner who has a user record meets what the
+ * address names; a newcomer meets Welcome, and the address is held for "Get Started".
+ */
+export function startState(
+  asked: AddressState,
+  hasUser: boolean,
+): { shown: AddressState; held?: AddressState } {
+  const welcome = asked.routes.length === 1 && asked.routes[0].name === 'Welcome';
+  if (hasUser || welcome) return { shown: asked };
+  return { shown: WELCOME_STATE, held: asked };
+}
+
+let heldAtStart: AddressState | undefined;
+
+/**
+ * The action that opens the screen a newcomer's address named at the start, once; nothing
+ * when there was none, or it has been taken.
+ */
+export function takeHeldAddress(): ReturnType<typeof getActionFromState> {
+  const held = heldAtStart;
+  heldAtStart = undefined;
+  return held && getActionFromState(held, { screens: screenAddresses });
+}
+
+/**
+ * Addresses for the web build. The address the app starts on goes through `startState`;
+ * the later moves through the browser's history open what their address names.
+ */
+export function webLinking(hasUser: () => boolean): LinkingOptions<DrawerParamList> {
+  let started = false;
+  return {
+    prefixes: [],
+    config: { screens: screenAddresses },
+    getStateFromPath: (path, options) => {
+      const asked = stateForAddress(path, options);
+      if (started) return asked;
+      started = true;
+      const { shown, held } = startState(asked, hasUser());
+      heldAtStart = held;
+      return shown;
+    },
+    getPathFromState: addressForState,
+  };
+}
