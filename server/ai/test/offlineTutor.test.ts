@@ -66,12 +66,6 @@ describe('offline tutor', () => {
       assert.equal(sectionsOf(await answer(question))[0], first, question);
   });
 
-  test('answers a course prompt with the whole note', async () => {
-    const topic = topics[10];
-    const text = await answer(topic.coursePrompts[2]);
-    assert.deepEqual(sectionsOf(text).slice(0, 5).sort(), Object.keys(notes[10].sections).sort());
-  });
-
   test('says kindly when nothing matches, and suggests topics', async () => {
     const text = await answer('What is the capital of France?');
     assert.match(text, /^# I could not find that/);

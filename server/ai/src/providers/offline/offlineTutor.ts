@@ -5,6 +5,7 @@ import type { Tutor } from '../provider.js';
 import { streamWords } from '../wordStream.js';
 import { createAnswerWriter } from './answers.js';
 import { createChat } from './chat.js';
+import { writeCourseMaterial } from './coursePrompts.js';
 import { createFollowUps } from './followUps.js';
 import { loadNotes } from './notes.js';
 import { createTopicIndex } from './topicIndex.js';
@@ -36,7 +37,7 @@ export async function createOfflineTutor({ notesDir }: OfflineSources): Promise<
 
   return {
     answer: ({ question, conversation }, signal) =>
-      reply(writeAnswer(question, conversation), signal),
+      reply(writeCourseMaterial(index, question) ?? writeAnswer(question, conversation), signal),
     chat: ({ prompt, session }, signal) => reply(chatReply(prompt, session), signal),
     correct: (phrase) => checker.correct(phrase),
     followUps: async (request) => followUps(request),
