@@ -2,12 +2,15 @@ import { betterAuth } from 'better-auth';
 import { getMigrations } from 'better-auth/db/migration';
 import { anonymous, bearer, jwt } from 'better-auth/plugins';
 
-import type { Mailer } from './mailer';
-import type { Settings } from './settings';
 import type { Storage } from './database';
+import type { Mailer } from './mailer';
+import { sealedSessions } from './sealedSessions';
+import type { Settings } from './settings';
 
 export const MIN_PASSWORD_LENGTH = 8;
 export const MAX_PASSWORD_LENGTH = 128;
+/** How long an identity token is good for; the app takes a fresh one before it runs out. */
+export const IDENTITY_TOKEN_LIFETIME = '5m';
 
 function authOptions(settings: Settings, storage: Storage, secret: string, sendMail: Mailer) {
   return {
@@ -15,6 +18,10 @@ function authOptions(settings: Settings, storage: Storage, secret: string, sendM
     basePath: '/api/auth',
     secret,
     database: storage.authDatabase,
+    // Sessions are kept sealed under hashed keys, so that a copy of the database holds no token
+    // that signs anyone in; the reset tokens are kept hashed.
+    secondaryStorage: sealedSessions(storage.keyValues, secret),
+    verification: { storeIdentifier: 'hashed' as const },
     trustedOrigins: settings.webOrigins,
     emailAndPassword: {
       enabled: true,
@@ -44,7 +51,7 @@ function authOptions(settings: Settings, storage: Storage, secret: string, sendM
       },
     },
     advanced: {
-      // Services behind a proxy set this header; on loopback the socket's own address counts.
+      // The service puts the caller's address here: the socket's, or the one a trusted proxy names.
       ipAddress: { ipAddressHeaders: ['x-forwarded-for'] },
     },
     plugins: [
@@ -52,7 +59,11 @@ function authOptions(settings: Settings, storage: Storage, secret: string, sendM
       anonymous({ disableDeleteAnonymousUser: true }),
       bearer(),
       jwt({
-        jwt: { issuer: settings.publicUrl, audience: settings.publicUrl, expirationTime: '15m' },
+        jwt: {
+          issuer: settings.publicUrl,
+          audience: settings.publicUrl,
+          expirationTime: IDENTITY_TOKEN_LIFETIME,
+        },
       }),
     ],
   };

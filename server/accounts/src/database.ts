@@ -1,107 +1,242 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { Kysely, PostgresDialect, sql, SqliteDialect } from 'kysely';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import pg from 'pg';
 
+import { failure, invalidArgument } from './failures';
 import { mergeFields } from './merge';
 
 type Fields = Record<string, unknown>;
 
+/** The largest `users/{uid}` document, as JSON text. */
+export const MAX_DOCUMENT_BYTES = 64 * 1024;
+
 /** The document collection `users`: one JSON document per user id. */
 export type Documents = {
   read(uid: string): Promise<Fields | undefined>;
+  /**
+   * Merges into the document of an account that still exists, in one
+   * transaction with that check: an account deleted meanwhile is refused, and so
+   * is a document that would grow past MAX_DOCUMENT_BYTES.
+   */
   merge(uid: string, fields: Fields): Promise<Fields>;
   remove(uid: string): Promise<void>;
 };
 
+/** Texts under keys, each with an optional time to live: where sessions are kept. */
+export type KeyValues = {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string, ttlSeconds?: number): Promise<void>;
+  delete(key: string): Promise<void>;
+  /** The value, deleted in the same step. */
+  take(key: string): Promise<string | null>;
+  /** Adds one to the counter under the key (made at 1 with the time to live) and gives it. */
+  increment(key: string, ttlSeconds: number): Promise<number>;
+};
+
+type Kind = 'sqlite' | 'postgres';
+
 export type Storage = {
-  /** What better-auth stores its users, sessions and keys in. */
-  authDatabase: Database.Database | pg.Pool;
+  /** What better-auth stores its users, accounts and keys in; the documents share it. */
+  authDatabase: { db: Kysely<any>; type: Kind; transaction: true };
   documents: Documents;
+  /** Sessions and other short-lived values; a store of its own, never inside another transaction. */
+  keyValues: KeyValues;
   close(): Promise<void>;
 };
 
-function sqliteStorage(dataDir: string): Storage {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, 'accounts.sqlite'));
-  db.pragma('journal_mode = WAL');
-  db.exec('CREATE TABLE IF NOT EXISTS user_documents (uid TEXT PRIMARY KEY, data TEXT NOT NULL)');
-  const select = db.prepare<[string], { data: string }>(
-    'SELECT data FROM user_documents WHERE uid = ?',
-  );
-  const upsert = db.prepare(
-    'INSERT INTO user_documents (uid, data) VALUES (?, ?) ON CONFLICT (uid) DO UPDATE SET data = excluded.data',
-  );
-  const remove = db.prepare('DELETE FROM user_documents WHERE uid = ?');
-  // SQLite runs one statement at a time, so a read and write in one transaction cannot interleave.
-  const mergeInto = db.transaction((uid: string, fields: Fields) => {
-    const row = select.get(uid);
-    const merged = mergeFields(row ? JSON.parse(row.data) : {}, fields);
-    upsert.run(uid, JSON.stringify(merged));
-    return merged;
-  });
+/** better-auth's table of users (its default name), whose rows the documents belong to. */
+const USERS = 'user';
+
+const accountGone = () => failure(401, 'no-current-user');
+
+function documentsIn(db: Kysely<any>, kind: Kind): Documents {
+  const parsed = (data: unknown) => (typeof data === 'string' ? JSON.parse(data) : data) as Fields;
   return {
-    authDatabase: db,
-    documents: {
-      read: async (uid) => {
-        const row = select.get(uid);
-        return row ? (JSON.parse(row.data) as Fields) : undefined;
-      },
-      merge: async (uid, fields) => mergeInto(uid, fields),
-      remove: async (uid) => void remove.run(uid),
+    read: async (uid) => {
+      const row = await db
+        .selectFrom('user_documents')
+        .select('data')
+        .where('uid', '=', uid)
+        .executeTakeFirst();
+      return row ? parsed(row.data) : undefined;
     },
+    merge: (uid, fields) =>
+      db.transaction().execute(async (trx) => {
+        // The owner's row, held until the end, so that a deletion waits for this merge or comes before it.
+        const owner = await trx
+          .selectFrom(USERS)
+          .select('id')
+          .where('id', '=', uid)
+          .$if(kind === 'postgres', (query) => query.forShare())
+          .executeTakeFirst();
+        if (!owner) throw accountGone();
+        // A row to lock, so that concurrent merges of one document queue up behind each other.
+        await trx
+          .insertInto('user_documents')
+          .values({ uid, data: '{}' })
+          .onConflict((conflict) => conflict.column('uid').doNothing())
+          .execute();
+        const row = await trx
+          .selectFrom('user_documents')
+          .select('data')
+          .where('uid', '=', uid)
+          .$if(kind === 'postgres', (query) => query.forUpdate())
+          .executeTakeFirstOrThrow();
+        const merged = mergeFields(parsed(row.data), fields);
+        const text = JSON.stringify(merged);
+        if (Buffer.byteLength(text) > MAX_DOCUMENT_BYTES)
+          throw invalidArgument(
+            `The document would be larger than ${MAX_DOCUMENT_BYTES} bytes; it stays as it was.`,
+          );
+        await trx
+          .updateTable('user_documents')
+          .set({ data: text })
+          .where('uid', '=', uid)
+          .execute();
+        return merged;
+      }),
+    remove: async (uid) =>
+      void (await db.deleteFrom('user_documents').where('uid', '=', uid).execute()),
+  };
+}
+
+function keyValuesIn(db: Kysely<any>): KeyValues {
+  const live = (now: number) => sql<boolean>`(expires_at IS NULL OR expires_at > ${now})`;
+  const expiry = (ttlSeconds: number | undefined, now: number) =>
+    ttlSeconds ? now + ttlSeconds * 1000 : null;
+  let sweepAt = 0;
+  // Expired values are dropped now and then, at most once a minute.
+  const sweep = async (now: number) => {
+    if (now < sweepAt) return;
+    sweepAt = now + 60_000;
+    await db.deleteFrom('session_store').where('expires_at', '<=', now).execute();
+  };
+  return {
+    get: async (key) => {
+      const row = await db
+        .selectFrom('session_store')
+        .select('value')
+        .where('key', '=', key)
+        .where(live(Date.now()))
+        .executeTakeFirst();
+      return row?.value ?? null;
+    },
+    set: async (key, value, ttlSeconds) => {
+      const now = Date.now();
+      const expires_at = expiry(ttlSeconds, now);
+      await db
+        .insertInto('session_store')
+        .values({ key, value, expires_at })
+        .onConflict((conflict) => conflict.column('key').doUpdateSet({ value, expires_at }))
+        .execute();
+      await sweep(now);
+    },
+    delete: async (key) =>
+      void (await db.deleteFrom('session_store').where('key', '=', key).execute()),
+    take: async (key) => {
+      const row = await db
+        .deleteFrom('session_store')
+        .where('key', '=', key)
+        .returning(['value', 'expires_at'])
+        .executeTakeFirst();
+      return row && (row.expires_at === null || Number(row.expires_at) > Date.now())
+        ? row.value
+        : null;
+    },
+    increment: async (key, ttlSeconds) => {
+      const now = Date.now();
+      const row = await db
+        .insertInto('session_store')
+        .values({ key, value: '1', expires_at: expiry(ttlSeconds, now) })
+        .onConflict((conflict) =>
+          conflict.column('key').doUpdateSet({
+            value: sql`CASE WHEN ${live(now)} THEN CAST(CAST(session_store.value AS BIGINT) + 1 AS TEXT) ELSE '1' END`,
+            expires_at: sql`CASE WHEN ${live(now)} THEN session_store.expires_at ELSE ${expiry(ttlSeconds, now)} END`,
+          }),
+        )
+        .returning('value')
+        .executeTakeFirstOrThrow();
+      return Number(row.value);
+    },
+  };
+}
+
+const SESSION_TABLE = (db: Kysely<any>) =>
+  db.schema
+    .createTable('session_store')
+    .ifNotExists()
+    .addColumn('key', 'text', (column) => column.primaryKey())
+    .addColumn('value', 'text', (column) => column.notNull())
+    .addColumn('expires_at', 'bigint')
+    .execute();
+
+/** A file or folder that only the service's own user may read: created so, and made so if it was not. */
+function ownerOnly(path: string, kind: 'file' | 'folder'): void {
+  if (kind === 'folder') mkdirSync(path, { recursive: true, mode: 0o700 });
+  else if (!existsSync(path)) closeSync(openSync(path, 'a', 0o600));
+  chmodSync(path, kind === 'folder' ? 0o700 : 0o600);
+}
+
+/** An SQLite file of the data folder, with its journal files, readable by the owner only. */
+function sqliteFile(dataDir: string, name: string): Database.Database {
+  const file = join(dataDir, name);
+  ownerOnly(file, 'file');
+  // SQLite gives its journal files the mode of the database; older ones are tightened here.
+  for (const journal of [`${file}-wal`, `${file}-shm`])
+    if (existsSync(journal)) chmodSync(journal, 0o600);
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  return db;
+}
+
+async function sqliteStorage(dataDir: string): Promise<Storage> {
+  ownerOnly(dataDir, 'folder');
+  const main = sqliteFile(dataDir, 'accounts.sqlite');
+  main.exec('CREATE TABLE IF NOT EXISTS user_documents (uid TEXT PRIMARY KEY, data TEXT NOT NULL)');
+  const db = new Kysely<any>({ dialect: new SqliteDialect({ database: main }) });
+  // Sessions have a file and a connection of their own: writing one never waits for, nor joins,
+  // a transaction of the accounts.
+  const sessions = new Kysely<any>({
+    dialect: new SqliteDialect({ database: sqliteFile(dataDir, 'sessions.sqlite') }),
+  });
+  await SESSION_TABLE(sessions);
+  return {
+    authDatabase: { db, type: 'sqlite', transaction: true },
+    documents: documentsIn(db, 'sqlite'),
+    keyValues: keyValuesIn(sessions),
     close: async () => {
-      db.close();
+      await db.destroy();
+      await sessions.destroy();
     },
   };
 }
 
 async function postgresStorage(url: string): Promise<Storage> {
-  const pool = new pg.Pool({ connectionString: url });
-  await pool.query(
-    'CREATE TABLE IF NOT EXISTS user_documents (uid TEXT PRIMARY KEY, data JSONB NOT NULL)',
+  const db = new Kysely<any>({
+    dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url }) }),
+  });
+  // A pool of its own: a session written inside a transaction of the accounts never waits for a
+  // connection that such transactions hold.
+  const sessions = new Kysely<any>({
+    dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 4 }) }),
+  });
+  await sql`CREATE TABLE IF NOT EXISTS user_documents (uid TEXT PRIMARY KEY, data JSONB NOT NULL)`.execute(
+    db,
   );
+  await SESSION_TABLE(sessions);
   return {
-    authDatabase: pool,
-    documents: {
-      read: async (uid) => {
-        const { rows } = await pool.query('SELECT data FROM user_documents WHERE uid = $1', [uid]);
-        return rows[0]?.data as Fields | undefined;
-      },
-      merge: async (uid, fields) => {
-        const client = await pool.connect();
-        try {
-          await client.query('BEGIN');
-          // Make sure a row exists to lock, so concurrent merges queue up behind each other.
-          await client.query(
-            `INSERT INTO user_documents (uid, data) VALUES ($1, '{}') ON CONFLICT (uid) DO NOTHING`,
-            [uid],
-          );
-          const { rows } = await client.query(
-            'SELECT data FROM user_documents WHERE uid = $1 FOR UPDATE',
-            [uid],
-          );
-          const merged = mergeFields(rows[0].data as Fields, fields);
-          await client.query('UPDATE user_documents SET data = $2 WHERE uid = $1', [
-            uid,
-            JSON.stringify(merged),
-          ]);
-          await client.query('COMMIT');
-          return merged;
-        } catch (error) {
-          await client.query('ROLLBACK');
-          throw error;
-        } finally {
-          client.release();
-        }
-      },
-      remove: async (uid) =>
-        void (await pool.query('DELETE FROM user_documents WHERE uid = $1', [uid])),
+    authDatabase: { db, type: 'postgres', transaction: true },
+    documents: documentsIn(db, 'postgres'),
+    keyValues: keyValuesIn(sessions),
+    close: async () => {
+      await db.destroy();
+      await sessions.destroy();
     },
-    close: () => pool.end(),
   };
 }
 
 export function openStorage(dataDir: string, databaseUrl?: string): Promise<Storage> {
-  return databaseUrl ? postgresStorage(databaseUrl) : Promise.resolve(sqliteStorage(dataDir));
+  return databaseUrl ? postgresStorage(databaseUrl) : sqliteStorage(dataDir);
 }

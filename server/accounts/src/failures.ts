@@ -11,6 +11,7 @@ const SENTENCES = {
   'requires-recent-login': 'This operation requires a recent sign-in.',
   'no-current-user': 'No user is signed in.',
   'permission-denied': 'Missing or insufficient permissions.',
+  'invalid-origin': 'Invalid origin.',
   'not-found': 'There is nothing at this address.',
   'too-many-requests': 'Access has been blocked for a while after too many attempts.',
   'internal-error': 'The service failed.',

@@ -3,7 +3,10 @@ import type { ServerResponse } from 'node:http';
 export function sendHtml(res: ServerResponse, status: number, title: string, body: string): void {
   res.writeHead(status, {
     'Content-Type': 'text/html; charset=utf-8',
-    'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
+    'Content-Security-Policy':
+      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
+    // No page of the service may be shown inside another site's frame.
+    'X-Frame-Options': 'DENY',
   });
   res.end(`<!doctype html><html lang="en-GB"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title>

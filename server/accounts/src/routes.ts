@@ -1,11 +1,12 @@
 import { HttpFailure, parseJsonObject, readBody, readForm, sendJson } from '@syntavo/server-common';
 import { fromNodeHeaders } from 'better-auth/node';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { z } from 'zod';
 
 import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, type Auth } from './auth';
 import type { Documents } from './database';
 import { failure, invalidArgument, weakPassword } from './failures';
-import { isPlainObject } from './merge';
+import { checkFields, isPlainObject } from './merge';
 import { escapeHtml, sendHtml } from './pages';
 
 type Context = {
@@ -13,15 +14,19 @@ type Context = {
   documents: Documents;
   /** Takes one attempt of the key's; the seconds to wait when there is none left, else 0. */
   takeAttempt: (key: string) => number;
+  /** The origins whose pages may use the session cookie: the web app's and the service's own. */
+  origins: ReadonlySet<string>;
 };
 
-const MAX_BODY_BYTES = 64 * 1024;
+/** The largest request body that any route reads, forms included. */
+export const MAX_BODY_BYTES = 64 * 1024;
 
 const REAUTH_WINDOW_MS = 5 * 60 * 1000;
 // Sessions that proved their password lately may set a new one.
 const reauthenticated = new Map<string, number>();
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// The check that sign-up makes, so that a linked address is one that can sign in and be reset.
+const emailAddress = z.email();
 
 const readJson = async (req: IncomingMessage) =>
   parseJsonObject(await readBody(req, MAX_BODY_BYTES));
@@ -43,7 +48,18 @@ function checkPassword(password: string): void {
   if (password.length > MAX_PASSWORD_LENGTH) throw weakPassword('long');
 }
 
-/** Turns the signed-in guest into an e-mail account with the same user id. */
+/** Whether a failure of the database is a unique key's refusal (SQLite's or PostgreSQL's). */
+const isDuplicate = (error: unknown) => {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
+};
+
+/**
+ * Turns the signed-in guest into an e-mail account with the same user id, in
+ * one transaction: the guest is claimed only while it is still a guest, and
+ * the address only while no one has it, so that of concurrent links exactly
+ * one succeeds and the others leave nothing behind.
+ */
 async function link(ctx: Context, req: IncomingMessage, res: ServerResponse) {
   const { user } = await sessionOf(ctx, req);
   const body = await readJson(req);
@@ -51,23 +67,41 @@ async function link(ctx: Context, req: IncomingMessage, res: ServerResponse) {
   const password = textField(body, 'password');
   if (!(user as { isAnonymous?: boolean }).isAnonymous)
     throw failure(400, 'provider-already-linked');
-  if (!EMAIL.test(email)) throw failure(400, 'invalid-email');
+  if (!emailAddress.safeParse(email).success) throw failure(400, 'invalid-email');
   checkPassword(password);
   const context = await ctx.auth.$context;
-  if (await context.internalAdapter.findUserByEmail(email))
-    throw failure(400, 'email-already-in-use');
   const hash = await context.password.hash(password);
-  await context.internalAdapter.linkAccount({
-    userId: user.id,
-    providerId: 'credential',
-    accountId: user.id,
-    password: hash,
-  });
-  const linked = await context.internalAdapter.updateUser(user.id, {
-    email,
-    name: email,
-    isAnonymous: false,
-  });
+  try {
+    await context.adapter.transaction(async (trx) => {
+      if (await trx.findOne({ model: 'user', where: [{ field: 'email', value: email }] }))
+        throw failure(400, 'email-already-in-use');
+      const now = new Date();
+      const claimed = await trx.updateMany({
+        model: 'user',
+        where: [
+          { field: 'id', value: user.id },
+          { field: 'isAnonymous', value: true },
+        ],
+        update: { email, name: email, isAnonymous: false, updatedAt: now },
+      });
+      if (claimed === 0) throw failure(400, 'provider-already-linked');
+      await trx.create({
+        model: 'account',
+        data: {
+          userId: user.id,
+          providerId: 'credential',
+          accountId: user.id,
+          password: hash,
+          createdAt: now,
+          updatedAt: now,
+        },
+      });
+    });
+  } catch (error) {
+    throw isDuplicate(error) ? failure(400, 'email-already-in-use') : error;
+  }
+  // Through better-auth, so that the sessions it keeps carry the linked user.
+  const linked = await context.internalAdapter.updateUser(user.id, { updatedAt: new Date() });
   sendJson(res, 200, { user: linked });
 }
 
@@ -99,6 +133,12 @@ async function updatePassword(ctx: Context, req: IncomingMessage, res: ServerRes
   const context = await ctx.auth.$context;
   await context.internalAdapter.updatePassword(user.id, await context.password.hash(password));
   reauthenticated.delete(session.id);
+  // A new password ends every other session of the account, as a reset ends them all.
+  const others = (await context.internalAdapter.listSessions(user.id)).filter(
+    (other) => other.token !== session.token,
+  );
+  for (const other of others) reauthenticated.delete(other.id);
+  await context.internalAdapter.deleteSessions(others.map((other) => other.token));
   sendJson(res, 200, { ok: true });
 }
 
@@ -117,20 +157,25 @@ async function userDocument(ctx: Context, req: IncomingMessage, res: ServerRespo
   }
   const body = await readJson(req);
   if (!isPlainObject(body.fields)) throw invalidArgument('The field fields must be an object.');
+  checkFields(body.fields);
   sendJson(res, 200, { fields: await ctx.documents.merge(uid, body.fields) });
 }
 
-/** The callable function clearData: deletes the caller's account, sessions and document. */
+/**
+ * The callable function clearData: deletes the caller's account, sessions and
+ * document. The sessions end first, so that no new request gets in; then the
+ * account goes, and with it any write still on its way (a merge checks for the
+ * account in its own transaction); the document goes last.
+ */
 async function clearData(ctx: Context, req: IncomingMessage, res: ServerResponse) {
   const body = await readJson(req);
   const data = isPlainObject(body.data) ? body.data : {};
   const uid = typeof data.uid === 'string' ? data.uid : '';
   await ownerOf(ctx, req, uid);
   const internal = (await ctx.auth.$context).internalAdapter;
-  await ctx.documents.remove(uid);
   await internal.deleteUserSessions(uid);
-  await internal.deleteAccounts(uid);
   await internal.deleteUser(uid);
+  await ctx.documents.remove(uid);
   sendJson(res, 200, { data: { authStatus: 'SUCCESS' } });
 }
 
@@ -196,6 +241,18 @@ const POSTS: Record<string, Route> = {
   '/v1/functions/clearData': clearData,
 };
 
+/**
+ * A request that a browser sent with the session cookie (not a bearer token)
+ * must come from a page of a trusted origin: one from elsewhere is refused, and
+ * so is a write that names no origin.
+ */
+function checkCookieOrigin({ origins }: Context, req: IncomingMessage): void {
+  if (req.headers.cookie === undefined || req.headers.authorization !== undefined) return;
+  const origin = req.headers.origin;
+  if (origin === undefined ? req.method !== 'GET' : !origins.has(origin))
+    throw failure(403, 'invalid-origin');
+}
+
 /** Handles the service's own routes; false for a path that is not one of them. */
 export async function route(
   ctx: Context,
@@ -203,6 +260,7 @@ export async function route(
   res: ServerResponse,
 ): Promise<boolean> {
   const path = new URL(req.url ?? '/', 'http://x').pathname;
+  if (path.startsWith('/v1/')) checkCookieOrigin(ctx, req);
   const documentPath = /^\/v1\/users\/([^/]+)$/.exec(path);
   if (documentPath && (req.method === 'GET' || req.method === 'PATCH')) {
     await userDocument(ctx, req, res, decodeURIComponent(documentPath[1]));

@@ -1,6 +1,13 @@
-import { createCors, createTokenBuckets, HttpFailure } from '@syntavo/server-common';
+import {
+  createClientAddress,
+  createCors,
+  createTokenBuckets,
+  foldRepeats,
+  HttpFailure,
+  readBody,
+} from '@syntavo/server-common';
 import { toNodeHandler } from 'better-auth/node';
-import { createServer } from 'node:http';
+import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { createAuth } from './auth';
@@ -8,13 +15,29 @@ import { withServiceFailure } from './authReplies';
 import { openStorage } from './database';
 import { failure, sendFailure } from './failures';
 import { createMailer } from './mailer';
-import { route } from './routes';
+import { MAX_BODY_BYTES, route } from './routes';
 import { loadOrCreateSecret } from './secret';
 import type { Settings } from './settings';
 
 type Log = (line: string) => void;
 
-export async function startAccountsService(settings: Settings, log: Log = console.log) {
+/** Time for a request's headers, and for the whole request, before its connection is closed. */
+const HEADERS_TIMEOUT_MS = 10_000;
+const REQUEST_TIMEOUT_MS = 30_000;
+
+/**
+ * Reads a request's body within MAX_BODY_BYTES before better-auth sees it,
+ * which would otherwise read any size. better-auth's handler takes a body that
+ * has been read already from `body`, as it does behind a body parser.
+ */
+async function readBodyFirst(req: IncomingMessage): Promise<void> {
+  if (req.method === 'GET' || req.method === 'HEAD') return;
+  const body = await readBody(req, MAX_BODY_BYTES);
+  if (body !== '') (req as IncomingMessage & { body?: string }).body = body;
+}
+
+export async function startAccountsService(settings: Settings, write: Log = console.log) {
+  const log = foldRepeats(write);
   const storage = await openStorage(settings.dataDir, settings.databaseUrl);
   const secret = settings.secret ?? loadOrCreateSecret(settings.dataDir);
   const auth = await createAuth(settings, storage, secret, createMailer(settings.mail, log));
@@ -28,6 +51,7 @@ export async function startAccountsService(settings: Settings, log: Log = consol
       perMinute: settings.signInLimit,
       burst: settings.signInLimit,
     }),
+    origins: new Set([...settings.webOrigins, new URL(settings.publicUrl).origin]),
   };
   const cors = createCors({
     origins: settings.webOrigins,
@@ -36,22 +60,32 @@ export async function startAccountsService(settings: Settings, log: Log = consol
     // The app keeps its session token from this header of the sign-in replies.
     exposeHeaders: ['set-auth-token'],
   });
+  const clientAddress = createClientAddress('ACCOUNTS_TRUSTED_PROXIES', settings.trustedProxies);
 
-  const server = createServer(async (req, res) => {
-    // Not behind a proxy: the caller's address is the socket's, whatever the request claims.
-    req.headers['x-forwarded-for'] = req.socket.remoteAddress ?? '';
-    for (const [name, value] of Object.entries(cors.headersFor(req))) res.setHeader(name, value);
-    if (req.method === 'OPTIONS') return cors.answerPreflight(req, res);
-    try {
-      if (req.url?.startsWith('/api/auth/')) return void (await authHandler(req, res));
-      if (!(await route(ctx, req, res))) throw failure(404, 'not-found');
-    } catch (error) {
-      if (!(error instanceof HttpFailure))
-        log(`Error in accounts request: ${error instanceof Error ? error.message : String(error)}`);
-      if (res.headersSent) res.destroy();
-      else sendFailure(res, error);
-    }
-  });
+  const server = createServer(
+    { headersTimeout: HEADERS_TIMEOUT_MS, requestTimeout: REQUEST_TIMEOUT_MS },
+    async (req, res) => {
+      // better-auth's limits count by this header: the socket's address, or the one that a
+      // trusted proxy names; whatever else the request claims is replaced.
+      req.headers['x-forwarded-for'] = clientAddress(req);
+      for (const [name, value] of Object.entries(cors.headersFor(req))) res.setHeader(name, value);
+      if (req.method === 'OPTIONS') return cors.answerPreflight(req, res);
+      try {
+        if (req.url?.startsWith('/api/auth/')) {
+          await readBodyFirst(req);
+          return void (await authHandler(req, res));
+        }
+        if (!(await route(ctx, req, res))) throw failure(404, 'not-found');
+      } catch (error) {
+        if (!(error instanceof HttpFailure))
+          log(
+            `Error in accounts request: ${error instanceof Error ? error.message : String(error)}`,
+          );
+        if (res.headersSent) res.destroy();
+        else sendFailure(res, error);
+      }
+    },
+  );
   await new Promise<void>((resolve, reject) =>
     server.once('error', reject).listen(settings.port, settings.host, resolve),
   );
@@ -62,6 +96,7 @@ export async function startAccountsService(settings: Settings, log: Log = consol
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
       await storage.close();
+      log.flush();
     },
   };
 }

@@ -1,4 +1,9 @@
-import { SettingsError, settingsReader, type Environment } from '@syntavo/server-common';
+import {
+  createClientAddress,
+  SettingsError,
+  settingsReader,
+  type Environment,
+} from '@syntavo/server-common';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -21,6 +26,8 @@ export type Settings = {
   signInLimit: number;
   /** The signing secret; without one it is made on the first start and kept in the data folder. */
   secret?: string;
+  /** Proxies (addresses and ranges) whose X-Forwarded-For names the caller; none by default. */
+  trustedProxies: string[];
 };
 
 const serviceRoot = join(fileURLToPath(import.meta.url), '..', '..');
@@ -43,6 +50,12 @@ export function settingsFromEnv(env: Environment = process.env): Settings {
     throw new SettingsError(
       `ACCOUNTS_SECRET must be at least ${MIN_SECRET_LENGTH} characters long, not ${secret.length}.`,
     );
+  const trustedProxies = text('ACCOUNTS_TRUSTED_PROXIES', '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  // Refuses an entry that is no address or range, naming the setting.
+  createClientAddress('ACCOUNTS_TRUSTED_PROXIES', trustedProxies);
   return {
     host,
     port,
@@ -59,5 +72,6 @@ export function settingsFromEnv(env: Environment = process.env): Settings {
       : { transport: 'outbox', folder: join(dataDir, 'outbox'), from },
     signInLimit: whole('ACCOUNTS_SIGN_IN_LIMIT', 10, 1, 100_000),
     secret: secret || undefined,
+    trustedProxies,
   };
 }

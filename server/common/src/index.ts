@@ -1,4 +1,5 @@
 export { parseJsonObject, readBody, readForm } from './body';
+export { createClientAddress } from './clientAddress';
 export { createCors, type CorsOptions } from './cors';
 export { HttpFailure, type FailureDetails } from './httpFailure';
 export { foldRepeats, type FoldOptions, type Log } from './log';
