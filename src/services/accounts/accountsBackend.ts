@@ -47,6 +47,24 @@ const toAuthUser = (user: ServiceUser): AuthUser => {
   };
 };
 
+/** A token is renewed this long before it runs out. */
+const RENEW_AHEAD_MS = 60 * 1000;
+
+/**
+ * How long an identity token lives, from its own claims (`exp` − `iat`), so
+ * that a device whose clock is wrong still renews it in time; 0 when they
+ * cannot be read, and then it is taken anew for every request.
+ */
+function lifetimeOf(jwt: string): number {
+  try {
+    const part = jwt.split('.')[1].replace(/-/g, '+').replace(/_/g, '/');
+    const { exp, iat } = JSON.parse(atob(part)) as { exp?: unknown; iat?: unknown };
+    return typeof exp === 'number' && typeof iat === 'number' ? (exp - iat) * 1000 : 0;
+  } catch {
+    return 0;
+  }
+}
+
 /** The backend adapter over the accounts service, keeping its session token across starts. */
 export function accountsBackend(base: string = ACCOUNTS_URL): CloudBackend {
   let token: string | null | undefined; // undefined: not read from the device yet
@@ -166,8 +184,8 @@ export function accountsBackend(base: string = ACCOUNTS_URL): CloudBackend {
       if (!(await currentToken())) return undefined;
       if (identity && identity.expires > Date.now()) return identity.token;
       const { token: jwt } = await call<{ token: string }>('GET', '/api/auth/token');
-      // Tokens live 15 minutes; take a fresh one well before that.
-      identity = { token: jwt, expires: Date.now() + 10 * 60 * 1000 };
+      // Tokens live a few minutes; a fresh one is taken a minute before this one runs out.
+      identity = { token: jwt, expires: Date.now() + lifetimeOf(jwt) - RENEW_AHEAD_MS };
       return jwt;
     },
     signOut: async () => {

@@ -121,6 +121,29 @@ describe('tokens, records and deletion', () => {
     expect(payload.sub).toBe(user.uid);
   });
 
+  it('keeps an identity token for a few minutes, and renews it a minute before it runs out', async () => {
+    await registered();
+    const fetches = jest.spyOn(global, 'fetch');
+    const tokenFetches = () =>
+      fetches.mock.calls.filter(([url]) => String(url).endsWith('/api/auth/token')).length;
+    const first = (await getIdentityToken())!;
+    const { exp, iat } = JSON.parse(Buffer.from(first.split('.')[1], 'base64url').toString());
+    expect(exp - iat).toBe(5 * 60);
+    const start = Date.now();
+    const clock = jest.spyOn(Date, 'now');
+    try {
+      clock.mockReturnValue(start + 3 * 60 * 1000);
+      expect(await getIdentityToken()).toBe(first);
+      expect(tokenFetches()).toBe(1);
+      clock.mockReturnValue(start + 4 * 60 * 1000 + 1000);
+      expect(await getIdentityToken()).toBeTruthy();
+      expect(tokenFetches()).toBe(2);
+    } finally {
+      clock.mockRestore();
+      fetches.mockRestore();
+    }
+  });
+
   it('saves to the store and the cloud, and refreshes from the cloud', async () => {
     const { store } = await freshStore();
     const { user } = await registered();
