@@ -11,7 +11,7 @@ const here = dirname(fileURLToPath(import.meta.url));
 const where = await addresses();
 // Each run builds into a folder of its own, so that runs side by side do not share a build.
 const webDir = mkdtempSync(join(tmpdir(), 'syntavo-e2e-web-'));
-buildWeb(where, webDir);
+await buildWeb(where, webDir);
 
 // `npm run test:e2e -- answer chat` runs only the journeys whose file names hold those words.
 const only = process.argv.slice(2);

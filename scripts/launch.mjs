@@ -1,15 +1,13 @@
 // Starts the pieces of the system on loopback: the two services as child processes
 // and the web build, all wired to each other's addresses.
-import { execFileSync, spawn } from 'node:child_process';
-import { mkdirSync, rmSync, statSync } from 'node:fs';
+import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
 import { serveStatic } from './static-server.mjs';
+import { root } from './web-build.mjs';
 
-export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+export { buildWeb, root } from './web-build.mjs';
 const HOST = '127.0.0.1';
 
 export async function freePort() {
@@ -35,54 +33,6 @@ export async function addresses({ accountsPort = 0, aiPort = 0, webPort = 0 } = 
   };
 }
 
-/**
- * Builds the web app into `outputDir`, pointed at the given services. The cache is cleared
- * because Metro would otherwise keep addresses inlined by an earlier build; builds on this
- * machine take turns, so that one never clears the cache under another.
- */
-export function buildWeb({ accountsUrl, aiUrl }, outputDir = join(root, 'dist')) {
-  withBuildLock(() =>
-    execFileSync(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
-      {
-        cwd: root,
-        stdio: 'inherit',
-        env: {
-          ...process.env,
-          CI: '1',
-          EXPO_OFFLINE: '1',
-          EXPO_PUBLIC_ACCOUNTS_URL: accountsUrl,
-          EXPO_PUBLIC_HOST: `${aiUrl}/api/Syntavo/`,
-        },
-      },
-    ),
-  );
-}
-
-const LOCK = join(tmpdir(), 'syntavo-web-build.lock');
-const STALE_LOCK_MS = 10 * 60 * 1000;
-
-function withBuildLock(build) {
-  for (;;) {
-    try {
-      mkdirSync(LOCK);
-      break;
-    } catch (error) {
-      if (error.code !== 'EEXIST') throw error;
-      // A lock left by a build that was killed would otherwise block every later one.
-      const age = Date.now() - statSync(LOCK, { throwIfNoEntry: false })?.mtimeMs;
-      if (age > STALE_LOCK_MS) rmSync(LOCK, { recursive: true, force: true });
-      else Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 500);
-    }
-  }
-  try {
-    build();
-  } finally {
-    rmSync(LOCK, { recursive: true, force: true });
-  }
-}
-
 function startService(name, script, env, ready) {
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, script)], {
     cwd: root,
@@ -91,12 +41,21 @@ function startService(name, script, env, ready) {
   });
   return new Promise((resolve, reject) => {
     let output = '';
-    child.once('exit', (code) => reject(new Error(`${name} stopped early (exit code ${code})`)));
+    const early = (code, signal) =>
+      reject(
+        new Error(
+          `${name} stopped early (${signal ? `killed by ${signal}` : `exit code ${code}`})`,
+        ),
+      );
+    child.once('exit', early);
+    // The output is read to the end, so that the service never blocks on a full pipe.
     child.stdout.on('data', (chunk) => {
-      output += chunk;
       if (process.env.SYSTEM_VERBOSE) process.stdout.write(chunk);
+      if (output === null) return;
+      output += chunk;
       if (ready.test(output)) {
-        child.removeAllListeners('exit');
+        output = null;
+        child.off('exit', early);
         resolve(child);
       }
     });
@@ -105,9 +64,18 @@ function startService(name, script, env, ready) {
 
 /**
  * Starts the accounts service, the AI service and the web server for a built app.
- * `dataDir` holds each service's data; returns the running system and its stop.
+ * `dataDir` holds each service's data. A service that stops without being asked to is
+ * reported to `onExit` with its name and how it ended. Returns the running system and its stop.
  */
-export async function startSystem(where, { dataDir, webDir = join(root, 'dist'), log = () => {} }) {
+export async function startSystem(
+  where,
+  { dataDir, webDir = join(root, 'dist'), log = () => {}, onExit = () => {} },
+) {
+  const expected = new Set();
+  const watch = (name, child) =>
+    child.once('exit', (code, signal) => {
+      if (!expected.has(child)) onExit(name, signal ? `killed by ${signal}` : `exit code ${code}`);
+    });
   const accounts = await startService(
     'accounts service',
     'server/accounts/src/main.ts',
@@ -118,7 +86,16 @@ export async function startSystem(where, { dataDir, webDir = join(root, 'dist'),
     },
     /Accounts service on/,
   );
-  log(`Accounts service: ${where.accountsUrl}`);
+  watch('accounts service', accounts);
+  log(`Accounts service: ${where.accountsUrl} (pid ${accounts.pid})`);
+  const stopChild = (child) => {
+    expected.add(child);
+    return new Promise((resolve) => {
+      if (child.exitCode !== null || child.signalCode !== null) return resolve();
+      child.once('exit', resolve);
+      child.kill('SIGTERM');
+    });
+  };
   const ai = await startService(
     'AI service',
     'server/ai/src/main.ts',
@@ -133,27 +110,26 @@ export async function startSystem(where, { dataDir, webDir = join(root, 'dist'),
         : {}),
     },
     /AI service .*listening at/,
-  ).catch((error) => {
-    accounts.kill('SIGTERM');
+  ).catch(async (error) => {
+    await stopChild(accounts);
     throw error;
   });
-  log(`AI service: ${where.aiUrl}`);
-  const web = await serveStatic(webDir, { port: where.webPort });
+  watch('AI service', ai);
+  log(`AI service: ${where.aiUrl} (pid ${ai.pid})`);
+  const web = await serveStatic(webDir, { port: where.webPort }).catch(async (error) => {
+    await Promise.all([accounts, ai].map(stopChild));
+    throw new Error(`The web server could not start on ${where.webUrl}: ${error.message}`);
+  });
+  web.server.on('error', (error) => onExit('web server', error.message));
+  log(`Web app: ${where.webUrl} (from ${webDir})`);
   return {
     ...where,
     /** Stops the AI service alone, for journeys through its absence. */
     stopAI: () => stopChild(ai),
     stop: async () => {
+      web.server.closeAllConnections();
       await new Promise((resolve) => web.server.close(resolve));
       await Promise.all([accounts, ai].map(stopChild));
     },
   };
-}
-
-function stopChild(child) {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null || child.signalCode !== null) return resolve();
-    child.once('exit', resolve);
-    child.kill('SIGTERM');
-  });
 }

@@ -1,23 +1,57 @@
 // Runs the whole system on loopback with its embedded defaults: the accounts service
 // (SQLite), the AI service (offline tutor) and the web app. Ctrl-C stops everything.
+// The web build is kept under the user's cache and made again only when the settings or
+// the sources change; WEB_DIR serves a build of your own instead.
+// If one service stops by itself, the runner stops the rest and exits with status 1.
+import { join, resolve } from 'node:path';
+
 import { addresses, buildWeb, startSystem } from './launch.mjs';
+import { buildCache } from './web-build.mjs';
 
 const where = await addresses({
   accountsPort: Number(process.env.ACCOUNTS_PORT ?? 8787),
   aiPort: Number(process.env.AI_PORT ?? 8788),
   webPort: Number(process.env.WEB_PORT ?? 8081),
 });
-buildWeb(where);
-const system = await startSystem(where, { log: console.log });
+let webDir;
+if (process.env.WEB_DIR) {
+  webDir = resolve(process.env.WEB_DIR);
+} else {
+  webDir = join(buildCache, 'web');
+  await buildWeb(where, webDir, { reuse: true });
+}
+
+let system;
+let stopping = null;
+/** Stops everything once; a stop asked for while the system starts waits until it has started. */
+const stop = (status, why) => {
+  if (why) console.error(why);
+  stopping ??= (async () => {
+    await started;
+    await system?.stop();
+    process.exit(status);
+  })();
+  return stopping;
+};
+
+const started = startSystem(where, {
+  webDir,
+  log: console.log,
+  onExit: (name, how) =>
+    stop(1, `\nThe ${name} stopped unexpectedly (${how}); stopping the rest of Syntavo.`),
+}).then(
+  (running) => {
+    system = running;
+  },
+  (error) => {
+    console.error(`Syntavo could not start: ${error.message}`);
+    process.exit(1);
+  },
+);
+await started;
+if (stopping) await stopping;
 console.log(`\nSyntavo is running. Open ${where.webUrl} (a phone-sized window suits it best).`);
 console.log('Press Ctrl-C to stop.');
 
-let stopping = false;
-const stop = async () => {
-  if (stopping) return;
-  stopping = true;
-  await system.stop();
-  process.exit(0);
-};
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+process.on('SIGINT', () => stop(0));
+process.on('SIGTERM', () => stop(0));

@@ -1,8 +1,7 @@
-import * as Font from 'expo-font';
 import * as SystemSplash from 'expo-splash-screen';
 
-import { fontFaces } from '../config/fonts';
 import { log } from '../services/log';
+import { loadFontFaces } from './fontLoading';
 
 /** Keeps the system splash up until the app hides it itself. */
 export function holdSystemSplash(): void {
@@ -12,13 +11,14 @@ export function holdSystemSplash(): void {
 }
 
 /**
- * Hides the system splash, then loads the font faces under their face names.
+ * Hides the system splash, then loads the font faces under their face names (in the browser,
+ * only the first screen's faces are waited for).
  * A failure is only logged: the app goes on with the platform's default face.
  */
 export async function startUp(): Promise<void> {
   try {
     await SystemSplash.hideAsync();
-    await Font.loadAsync(fontFaces);
+    await loadFontFaces();
   } catch (error) {
     log.warn('Start-up step failed:', error);
   }

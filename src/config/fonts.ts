@@ -28,3 +28,9 @@ export const fonts = {
   bold: 'Bold',
   extraBold: 'Extra-Bold',
 } as const satisfies Record<string, FontFace>;
+
+/**
+ * The faces that the first screen (Welcome, with the closed drawer) draws: the browser build
+ * waits for these alone before it shows the app.
+ */
+export const firstScreenFaces: readonly FontFace[] = [fonts.bold, fonts.semiBold, fonts.medium];
