@@ -23,6 +23,8 @@ const GLOSSARY_TERMS = `subject object verb noun pronoun adjective adverb determ
   uncountable comparative superlative conditional stress vowel consonant syllable suffix
   apostrophe`.split(/\s+/);
 
+const GLOSSARY_ENTRIES = 16;
+
 type Mistake = { wrong: string; right: string; reason: string };
 type Form = { label: string; line: string };
 
@@ -151,11 +153,14 @@ function glossary(m: Material): string[] {
     const text = meaning
       ? `${meaning.replace(/[^.!?]$/, '$&.')}${instances ? ` Examples: ${instances}` : ''}`
       : instances;
-    return [`**${term.charAt(0).toUpperCase()}${term.slice(1)}**: ${text}`];
+    return [{ term: `${term.charAt(0).toUpperCase()}${term.slice(1)}`, text }];
   });
   return [
     ...opening(m, `A glossary of key terms for a 13-week course on ${m.name}:`),
-    ...entries.sort((a, b) => a.localeCompare(b, 'en-GB')).slice(0, 16),
+    ...entries
+      .sort((a, b) => a.term.localeCompare(b.term, 'en-GB'))
+      .slice(0, GLOSSARY_ENTRIES)
+      .map(({ term, text }) => `**${term}**: ${text}`),
   ];
 }
 
