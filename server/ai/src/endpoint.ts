@@ -66,7 +66,8 @@ export function createEndpoint(parts: EndpointParts) {
       const first = await iterator.next();
       if (first.done) throw new HttpFailure(502, 'The tutor gave an empty reply.');
       events.open(headers);
-      let recording = voice && known !== undefined ? recordings.record(known, voice) : undefined;
+      let recording =
+        voice && known !== undefined ? recordings.record(known, voice, events.signal) : undefined;
       if (recording) events.send({ audio: audioUrl(recording.id) });
       let text = first.value;
       events.send({ response: first.value });
@@ -82,7 +83,7 @@ export function createEndpoint(parts: EndpointParts) {
       }
       if (events.signal.aborted) return;
       if (voice && !recording) {
-        recording = recordings.record(text, voice);
+        recording = recordings.record(text, voice, events.signal);
         events.send({ audio: audioUrl(recording.id) });
       }
       if (recording)
@@ -111,7 +112,10 @@ export function createEndpoint(parts: EndpointParts) {
     const { session } = open;
     switch (request.kind) {
       case 'correction': {
-        const correction = await tutor.correct(request.phrase, clientGone(response));
+        const correction = await tutor.correct(
+          { phrase: request.phrase, user },
+          clientGone(response),
+        );
         const reply: ServiceReply = {
           success: true,
           data: { response: JSON.stringify(correction) },

@@ -67,7 +67,11 @@ async function sharedState({ sessionStore, limits }: Settings) {
 export async function startAiService(settings: Settings): Promise<AiService> {
   const state = await sharedState(settings);
   const tutor = await tutorFor(settings);
-  const recordings = createRecordings(join(settings.cacheDir, 'audio'), await chooseSpeechEngine());
+  const recordings = createRecordings(
+    join(settings.cacheDir, 'audio'),
+    await chooseSpeechEngine(),
+    settings.audioCacheBytes,
+  );
   const cors = createCors({
     origins: settings.webOrigins,
     methods: ['POST', 'GET'],

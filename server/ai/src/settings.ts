@@ -34,6 +34,8 @@ export type Settings = {
   webOrigins: string[];
   /** Where recordings are kept. */
   cacheDir: string;
+  /** The most that the kept recordings may take, in bytes. */
+  audioCacheBytes: number;
   notesDir: string;
   provider: ProviderName;
   openai: { baseUrl: string; model: string; apiKey: string; timeoutMs: number };
@@ -87,6 +89,7 @@ export function settingsFrom(env: Environment): Settings {
     tokenAudience: text('AI_TOKEN_AUDIENCE', 'http://127.0.0.1:8787'),
     webOrigins: origins('AI_WEB_ORIGIN', 'http://127.0.0.1:8081'),
     cacheDir: resolve(text('AI_CACHE_DIR', '') || join(dataDir, 'cache')),
+    audioCacheBytes: whole('AI_AUDIO_CACHE_MB', 200, 1, 1_000_000) * 2 ** 20,
     notesDir: join(packageDir, 'notes'),
     provider,
     openai,

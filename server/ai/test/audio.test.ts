@@ -86,8 +86,9 @@ describe('speech engines', () => {
         female: join(folder, `${engine.name}-f.wav`),
         male: join(folder, `${engine.name}-m.wav`),
       };
-      await engine.synthesize(SENTENCE, 'female', files.female);
-      await engine.synthesize(SENTENCE, 'male', files.male);
+      const { signal } = new AbortController();
+      await engine.synthesize(SENTENCE, 'female', files.female, signal);
+      await engine.synthesize(SENTENCE, 'male', files.male, signal);
       assertVoicesDiffer(await readFile(files.female), await readFile(files.male));
     } finally {
       await engine.close();

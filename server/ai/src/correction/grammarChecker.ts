@@ -6,6 +6,8 @@ import { trustedSpelling } from './spellingFixes.js';
 
 export type CheckResult = {
   text: string;
+  /** How much of the text was checked: all of it unless it held too many unknown words. */
+  checkedLength: number;
   changes: Change[];
   /** Changes that the checker proposes but that are too often wrong to apply. */
   suggestions: Change[];
@@ -55,6 +57,14 @@ function verdictOf(rule: string, kind: string, problem: string, to: string): Ver
   return 'ignore';
 }
 
+// The checker's work grows with the number and the length of unknown words (and it fails on
+// words of some thousand letters): longer words are not given to it, and once it has met this
+// many unknown words it is given no more.
+export const MAX_WORD_LETTERS = 30;
+const MAX_UNKNOWN = 12;
+// It is given one sentence at a time, and a longer sentence in pieces of about this length.
+const MAX_PIECE = 240;
+
 let linter: Promise<LocalLinter> | undefined;
 
 /** The British English checker, loaded on first use (it takes a few seconds) and kept. */
@@ -68,6 +78,17 @@ function loadLinter(): Promise<LocalLinter> {
   })();
   linter.catch(() => (linter = undefined));
   return linter;
+}
+
+/** The findings of the checker by rule; a checker that failed is loaded afresh next time. */
+async function lintsOf(text: string): Promise<Record<string, Lint[]>> {
+  const loading = loadLinter();
+  try {
+    return await (await loading).organizedLints(text, { language: 'plaintext' });
+  } catch (error) {
+    if (linter === loading) linter = undefined;
+    throw error;
+  }
 }
 
 const quoted = (message: string) => message.replace(/`/g, "'").replace(/[.\s]+$/, '');
@@ -99,34 +120,71 @@ function keepsCapital(text: string, start: number, to: string): boolean {
   return !startsSentence || first === first.toLowerCase() || to[0] === to[0]?.toUpperCase();
 }
 
+/** The sentences of a text with where each starts; a long one cut at blanks. */
+function piecesOf(text: string): { at: number; text: string }[] {
+  const pieces: { at: number; text: string }[] = [];
+  for (const sentence of text.matchAll(/[^.!?]*(?:[.!?]+|$)\s*/g)) {
+    let at = sentence.index ?? 0;
+    let rest = sentence[0];
+    while (rest.length > MAX_PIECE) {
+      const blank = rest.lastIndexOf(' ', MAX_PIECE);
+      const cut = blank > 0 ? blank + 1 : MAX_PIECE;
+      pieces.push({ at, text: rest.slice(0, cut) });
+      at += cut;
+      rest = rest.slice(cut);
+    }
+    if (rest) pieces.push({ at, text: rest });
+  }
+  return pieces;
+}
+
+const shortened = (word: string) => `${word.slice(0, MAX_WORD_LETTERS)}…`;
+
+// A turn of the event loop, in which a cancellation can arrive.
+const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
+
 /**
- * Checks a text with harper.js and applies the corrections that it can trust;
- * the guesses come back as suggestions.
+ * Checks a text with harper.js, a sentence at a time, and applies the
+ * corrections that it can trust; the guesses come back as suggestions. It
+ * stops between sentences when the signal aborts.
  */
-export async function checkGrammar(text: string): Promise<CheckResult> {
-  const byRule = await (await loadLinter()).organizedLints(text, { language: 'plaintext' });
+export async function checkGrammar(text: string, signal?: AbortSignal): Promise<CheckResult> {
   const edits: { start: number; end: number; to: string; change: Change }[] = [];
   const suggestions: Change[] = [];
   const unknownWords: string[] = [];
-  for (const [rule, lints] of Object.entries(byRule))
-    for (const lint of lints) {
-      const { start, end } = lint.span();
-      const problem = text.slice(start, end);
-      if (problem !== lint.get_problem_text()) continue;
-      const fix = fixOf(lint, problem);
-      if (fix === undefined) {
-        if (lint.lint_kind() === 'Spelling') unknownWords.push(problem);
-        continue;
-      }
-      const change = { from: problem, ...fix };
-      const verdict = keepsCapital(text, start, fix.to)
-        ? verdictOf(rule, lint.lint_kind(), problem, fix.to)
-        : 'ignore';
-      if (verdict === 'suggest') suggestions.push(change);
-      if (verdict !== 'apply') continue;
-      if (edits.some((edit) => start < edit.end && edit.start < end)) continue;
-      edits.push({ start, end, to: fix.to, change });
+  let checkedLength = 0;
+  for (const piece of piecesOf(text)) {
+    await nextTurn();
+    signal?.throwIfAborted();
+    if (unknownWords.length >= MAX_UNKNOWN) break;
+    checkedLength = piece.at + piece.text.length;
+    const long = piece.text.match(new RegExp(`\\p{L}{${MAX_WORD_LETTERS + 1},}`, 'gu'));
+    if (long) {
+      unknownWords.push(...long.map(shortened));
+      continue;
     }
+    const byRule = await lintsOf(piece.text);
+    for (const [rule, lints] of Object.entries(byRule))
+      for (const lint of lints) {
+        const span = lint.span();
+        const [start, end] = [piece.at + span.start, piece.at + span.end];
+        const problem = text.slice(start, end);
+        if (problem !== lint.get_problem_text()) continue;
+        const fix = fixOf(lint, problem);
+        if (fix === undefined) {
+          if (lint.lint_kind() === 'Spelling') unknownWords.push(problem);
+          continue;
+        }
+        const change = { from: problem, ...fix };
+        const verdict = keepsCapital(text, start, fix.to)
+          ? verdictOf(rule, lint.lint_kind(), problem, fix.to)
+          : 'ignore';
+        if (verdict === 'suggest') suggestions.push(change);
+        if (verdict !== 'apply') continue;
+        if (edits.some((edit) => start < edit.end && edit.start < end)) continue;
+        edits.push({ start, end, to: fix.to, change });
+      }
+  }
   edits.sort((a, b) => a.start - b.start);
   let result = '';
   let from = 0;
@@ -136,6 +194,7 @@ export async function checkGrammar(text: string): Promise<CheckResult> {
   }
   return {
     text: result + text.slice(from),
+    checkedLength,
     changes: edits.map((edit) => edit.change),
     suggestions,
     unknownWords,

@@ -1,15 +1,37 @@
-import { createJobWorker } from '../workers/jobWorker.js';
+import { HttpFailure } from '@syntavo/server-common';
+
+import { createJobWorker, JobQueueFull } from '../workers/jobWorker.js';
 import type { Correction } from './phraseCorrector.js';
+
+// Corrections that one user may have waiting or running, and that all users may.
+export const CORRECTIONS_PER_USER = 3;
+const CORRECTIONS_IN_ALL = 500;
+// A phrase is checked in well under a second; one that takes this long stops the worker.
+const MAX_CORRECTION_MS = 20_000;
 
 /**
  * Phrase correction in a worker thread: loading the grammar checker takes
  * seconds and checking odd text can take long, and neither may hold up the
- * streams that the service is sending meanwhile.
+ * streams that the service is sending meanwhile. The users take turns, and a
+ * correction whose client has gone is dropped or stopped.
  */
 export function createPhraseChecker() {
   const worker = createJobWorker<string, Correction>(
     new URL('./correctionWorker.ts', import.meta.url),
     'Phrase correction',
+    { perOwner: CORRECTIONS_PER_USER, total: CORRECTIONS_IN_ALL, maxJobMs: MAX_CORRECTION_MS },
   );
-  return { correct: (phrase: string) => worker.run(phrase), close: () => worker.close() };
+  return {
+    correct: (phrase: string, user: string, signal: AbortSignal) =>
+      worker.run(phrase, { owner: user, signal }).catch((error: unknown) => {
+        if (!(error instanceof JobQueueFull)) throw error;
+        throw error.perOwner
+          ? new HttpFailure(
+              429,
+              `You have ${CORRECTIONS_PER_USER} corrections waiting; please wait for their answers.`,
+            )
+          : new HttpFailure(503, 'The corrector is busy; please try again in a moment.');
+      }),
+    close: () => worker.close(),
+  };
 }

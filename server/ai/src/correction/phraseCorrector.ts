@@ -34,24 +34,29 @@ function checkedPart(phrase: string): string {
  * the grammar checker. The explanation has one line per change, and says so
  * plainly when nothing was found or when some words could not be judged.
  */
-export async function correctPhrase(phrase: string): Promise<Correction> {
+export async function correctPhrase(phrase: string, signal?: AbortSignal): Promise<Correction> {
   const part = checkedPart(phrase);
   const rest = phrase.slice(part.length);
   const ruled = applyLearnerRules(part);
-  const checked = await checkGrammar(ruled.text);
+  const checked = await checkGrammar(ruled.text, signal);
   const changes = [...ruled.changes, ...checked.changes];
   const unknown = [...new Set(checked.unknownWords)];
   const lines = [
     ...changes.map(line),
     ...checked.suggestions.map((suggestion) => `A suggestion, not applied: ${line(suggestion)}`),
   ];
-  if (unknown.length > 0 && unknown.length * 2 >= wordCount(phrase))
+  const judged = ruled.text.slice(0, checked.checkedLength);
+  if (unknown.length > 0 && unknown.length * 2 >= wordCount(judged))
     lines.push(
       'I could not judge this phrase: most of its words are not English words that I know.',
     );
   else if (unknown.length > 0)
     lines.push(
       `I could not judge ${list(unknown)}: ${unknown.length === 1 ? 'it is' : 'they are'} not in my dictionary, so please check the spelling.`,
+    );
+  if (checked.checkedLength < ruled.text.length)
+    lines.push(
+      `After ${checked.checkedLength} characters there were too many words that I do not know, so the rest was checked only for common learner errors.`,
     );
   if (lines.length === 0) lines.push('No errors were found: the phrase is correct as it stands.');
   if (rest)

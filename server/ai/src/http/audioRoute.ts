@@ -1,10 +1,11 @@
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { open, type FileHandle } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { pipeline } from 'node:stream';
 
 import { HttpFailure } from '@syntavo/server-common';
 
 import type { Recordings } from '../speech/recordings.js';
+import { clientGone } from './eventStream.js';
 
 export const AUDIO_PATH = /^\/audio\/([^/]+)\.wav$/;
 
@@ -22,7 +23,9 @@ function rangeOf(header: string | undefined, size: number): [number, number] | u
 /**
  * Serves a recording by its id, with byte ranges, which phone audio players
  * use. The id is a hash that the service made; nothing of the address ever
- * becomes part of a file path unchecked.
+ * becomes part of a file path unchecked. A recording still being made is
+ * waited for, as long as the client waits; the file is opened before it is
+ * measured, so that the cache may drop it meanwhile.
  */
 export async function serveRecording(
   request: IncomingMessage,
@@ -31,9 +34,24 @@ export async function serveRecording(
   recordings: Recordings,
   headers: Record<string, string>,
 ): Promise<void> {
-  const file = await recordings.ready(id);
-  if (!file) throw new HttpFailure(404, 'There is no recording with this id.');
-  const { size } = await stat(file);
+  const file = await recordings.ready(id, clientGone(response));
+  const handle = file && (await open(file).catch(() => undefined));
+  if (!handle) throw new HttpFailure(404, 'There is no recording with this id.');
+  try {
+    await send(request, response, handle, headers);
+  } catch (error) {
+    await handle.close();
+    throw error;
+  }
+}
+
+async function send(
+  request: IncomingMessage,
+  response: ServerResponse,
+  handle: FileHandle,
+  headers: Record<string, string>,
+): Promise<void> {
+  const { size } = await handle.stat();
   const range = rangeOf(request.headers.range, size);
   const common = {
     ...headers,
@@ -43,7 +61,7 @@ export async function serveRecording(
   };
   if (range === 'bad') {
     response.writeHead(416, { ...common, 'Content-Range': `bytes */${size}` }).end();
-    return;
+    return handle.close();
   }
   const [start, end] = range ?? [0, size - 1];
   response.writeHead(range ? 206 : 200, {
@@ -53,9 +71,8 @@ export async function serveRecording(
   });
   if (request.method === 'HEAD') {
     response.end();
-    return;
+    return handle.close();
   }
-  createReadStream(file, { start, end })
-    .on('error', () => response.destroy())
-    .pipe(response);
+  // The handle closes with the stream, also when the client goes away.
+  pipeline(handle.createReadStream({ start, end }), response, () => undefined);
 }

@@ -14,13 +14,16 @@ export type AnswerRequest = {
 
 export type ChatRequest = { prompt: string; session: Session };
 
+/** A phrase to correct, and the user who asked, so that users take turns. */
+export type CorrectionRequest = { phrase: string; user: string };
+
 export type FollowUpRequest = { prompt: string; count: number; session: Session };
 
 /** What answers the learner: the offline tutor or a language model. */
 export interface Tutor {
   answer(request: AnswerRequest, signal: AbortSignal): Reply;
   chat(request: ChatRequest, signal: AbortSignal): Reply;
-  correct(phrase: string, signal: AbortSignal): Promise<Correction>;
+  correct(request: CorrectionRequest, signal: AbortSignal): Promise<Correction>;
   followUps(request: FollowUpRequest, signal: AbortSignal): Promise<string[]>;
   close(): Promise<void>;
 }

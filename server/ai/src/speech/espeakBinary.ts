@@ -18,24 +18,30 @@ export async function findEspeak(path = process.env.PATH ?? ''): Promise<string 
   return undefined;
 }
 
-/** Speech by the installed eSpeak NG program; the text goes in on its standard input. */
+/**
+ * Speech by the installed eSpeak NG program; the text goes in on its standard
+ * input. A cancelled recording stops the program.
+ */
 export function createEspeakBinary(program: string): SpeechEngine {
   return {
     name: 'espeak-ng program',
-    synthesize: (text, voice, file) =>
+    synthesize: (text, voice, file, signal) =>
       new Promise((resolve, reject) => {
         const child = spawn(program, ['-v', ESPEAK_VOICES[voice], '-w', file, '--stdin'], {
           stdio: ['pipe', 'ignore', 'pipe'],
+          signal,
         });
         let errors = '';
         child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
         child.on('error', reject);
         child.on('close', (code) =>
-          code === 0
-            ? resolve()
-            : reject(
-                new Error(`espeak-ng stopped with code ${code}: ${errors.trim().slice(0, 200)}`),
-              ),
+          signal.aborted
+            ? reject(signal.reason)
+            : code === 0
+              ? resolve()
+              : reject(
+                  new Error(`espeak-ng stopped with code ${code}: ${errors.trim().slice(0, 200)}`),
+                ),
         );
         child.stdin.on('error', reject);
         child.stdin.end(text);

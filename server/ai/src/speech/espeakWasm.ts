@@ -6,7 +6,8 @@ import { ESPEAK_VOICES, type SpeechEngine } from './voices.js';
 
 /**
  * Speech by the npm package of eSpeak NG (WebAssembly), in a worker thread so
- * that the service keeps answering while it speaks.
+ * that the service keeps answering while it speaks. A cancelled recording
+ * that has not begun is dropped.
  */
 export function createEspeakWasm(): SpeechEngine {
   const worker = createJobWorker<SpeechJob, Uint8Array>(
@@ -15,8 +16,8 @@ export function createEspeakWasm(): SpeechEngine {
   );
   return {
     name: 'espeak-ng WebAssembly',
-    async synthesize(text, voice, file) {
-      await writeFile(file, await worker.run({ text, voice: ESPEAK_VOICES[voice] }));
+    async synthesize(text, voice, file, signal) {
+      await writeFile(file, await worker.run({ text, voice: ESPEAK_VOICES[voice] }, { signal }));
     },
     close: () => worker.close(),
   };

@@ -1,5 +1,5 @@
 import { createHash, randomUUID } from 'node:crypto';
-import { mkdir, rename, rm, stat } from 'node:fs/promises';
+import { mkdir, readdir, rename, rm, stat, utimes } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { createEspeakBinary, findEspeak } from './espeakBinary.js';
@@ -8,6 +8,9 @@ import { speakableText } from './speakableText.js';
 import type { SpeechEngine, Voice } from './voices.js';
 
 const ID = /^[0-9a-f]{64}$/;
+const RECORDING = /^[0-9a-f]{64}\.wav$/;
+// A recording's last use is written to its file at most this often.
+const TOUCH_EVERY_MS = 60_000;
 
 /** The installed eSpeak NG program when there is one (it is faster), else the WebAssembly one. */
 export async function chooseSpeechEngine(path = process.env.PATH): Promise<SpeechEngine> {
@@ -15,54 +18,127 @@ export async function chooseSpeechEngine(path = process.env.PATH): Promise<Speec
   return program ? createEspeakBinary(program) : createEspeakWasm();
 }
 
+/** A recording being made, and how many requests still want it. */
+type Making = { done: Promise<void>; wanted: number; stop: AbortController };
+
 /**
  * Recordings of replies, kept on disk under the hash of their text and voice,
  * so that each is made once. A recording being made can already be asked
- * for: `ready` waits for it.
+ * for: `ready` waits for it. A recording is made only while some request
+ * wants it: when every request that asked for it or waits for it has gone,
+ * its making stops.
+ *
+ * The folder holds at most `maxBytes` of recordings: after each new one, the
+ * least recently used go (the time of last use is the file's modification
+ * time, so that processes sharing the folder agree). A single recording
+ * larger than that is kept alone.
  */
-export function createRecordings(folder: string, engine: SpeechEngine) {
-  const making = new Map<string, Promise<void>>();
+export function createRecordings(folder: string, engine: SpeechEngine, maxBytes: number) {
+  const making = new Map<string, Making>();
   const fileOf = (id: string) => join(folder, `${id}.wav`);
-  const exists = (file: string) =>
+  const statOf = (file: string) =>
     stat(file).then(
-      (found) => found.isFile(),
-      () => false,
+      (found) => (found.isFile() ? found : undefined),
+      () => undefined,
     );
 
-  async function make(id: string, text: string, voice: Voice): Promise<void> {
+  /** Removes the least recently used recordings until the folder is within its size. */
+  async function sweepOnce(): Promise<void> {
+    const names = (await readdir(folder).catch(() => [])).filter((name) => RECORDING.test(name));
+    const files = (
+      await Promise.all(
+        names.map(async (name) => {
+          const found = await statOf(join(folder, name));
+          return found && { file: join(folder, name), size: found.size, used: found.mtimeMs };
+        }),
+      )
+    ).filter((file) => file !== undefined);
+    let total = files.reduce((sum, file) => sum + file.size, 0);
+    files.sort((a, b) => a.used - b.used);
+    for (const file of files) {
+      if (total <= maxBytes || file === files.at(-1)) break;
+      await rm(file.file, { force: true });
+      total -= file.size;
+    }
+  }
+
+  // One sweep at a time; a sweep asked for while one runs follows it.
+  let sweeping = Promise.resolve();
+  const sweep = () => (sweeping = sweeping.then(sweepOnce, sweepOnce));
+
+  async function touch(file: string, used: number): Promise<void> {
+    if (Date.now() - used < TOUCH_EVERY_MS) return;
+    const now = new Date();
+    await utimes(file, now, now).catch(() => undefined);
+  }
+
+  async function make(id: string, text: string, voice: Voice, signal: AbortSignal) {
     const file = fileOf(id);
-    if (await exists(file)) return;
+    const found = await statOf(file);
+    if (found) return touch(file, found.mtimeMs);
     await mkdir(folder, { recursive: true });
     const partial = join(folder, `${id}.${randomUUID()}.part`);
     try {
-      await engine.synthesize(text, voice, partial);
+      await engine.synthesize(text, voice, partial, signal);
+      signal.throwIfAborted();
       await rename(partial, file);
     } finally {
       await rm(partial, { force: true });
     }
+    await sweep();
+  }
+
+  /** One more request wants the recording, until its signal aborts. */
+  function want(recording: Making, signal: AbortSignal): void {
+    const drop = () => {
+      if (--recording.wanted === 0)
+        recording.stop.abort(new Error('Nobody waits for the recording.'));
+    };
+    recording.wanted++;
+    if (signal.aborted) return drop();
+    signal.addEventListener('abort', drop, { once: true });
+    void recording.done
+      .finally(() => signal.removeEventListener('abort', drop))
+      .catch(() => undefined);
   }
 
   return {
-    /** Starts (or joins) the recording of a reply; gives its id at once and the finished recording later. */
-    record(reply: string, voice: Voice): { id: string; done: Promise<void> } {
+    /**
+     * Starts (or joins) the recording of a reply for a request whose signal
+     * aborts when it goes; gives its id at once and the finished recording later.
+     */
+    record(reply: string, voice: Voice, signal: AbortSignal): { id: string; done: Promise<void> } {
       const text = speakableText(reply);
       const id = createHash('sha256').update(`${voice}\n${text}`).digest('hex');
-      let done = making.get(id);
-      if (!done) {
-        done = make(id, text, voice).finally(() => making.delete(id));
+      let recording = making.get(id);
+      if (!recording) {
+        const stop = new AbortController();
+        const done = make(id, text, voice, stop.signal).finally(() => making.delete(id));
         // Whoever asked may have gone; a failure is theirs to report, not the process's.
         done.catch(() => undefined);
-        making.set(id, done);
+        recording = { done, wanted: 0, stop };
+        making.set(id, recording);
       }
-      return { id, done };
+      want(recording, signal);
+      return { id, done: recording.done };
     },
 
-    /** The file of a finished recording, after waiting for one being made; undefined for unknown ids. */
-    async ready(id: string): Promise<string | undefined> {
+    /**
+     * The file of a finished recording, after waiting for one being made (which
+     * this request then wants too); undefined for unknown ids.
+     */
+    async ready(id: string, signal: AbortSignal): Promise<string | undefined> {
       if (!ID.test(id)) return undefined;
-      await making.get(id)?.catch(() => undefined);
+      const recording = making.get(id);
+      if (recording) {
+        want(recording, signal);
+        await recording.done.catch(() => undefined);
+      }
       const file = fileOf(id);
-      return (await exists(file)) ? file : undefined;
+      const found = await statOf(file);
+      if (!found) return undefined;
+      await touch(file, found.mtimeMs);
+      return file;
     },
 
     close: () => engine.close(),

@@ -8,7 +8,7 @@ export const ESPEAK_VOICES: Record<Voice, string> = { female: 'en+f3', male: 'en
 
 export type SpeechEngine = {
   name: string;
-  /** Writes a WAV recording of the text, read in the voice, to the file. */
-  synthesize(text: string, voice: Voice, file: string): Promise<void>;
+  /** Writes a WAV recording of the text, read in the voice, to the file; stops when the signal aborts. */
+  synthesize(text: string, voice: Voice, file: string, signal: AbortSignal): Promise<void>;
   close(): Promise<void>;
 };

@@ -1,20 +1,32 @@
 import { parentPort } from 'node:worker_threads';
 
-export type JobMessage<Job> = { id: number; job: Job };
+export type JobMessage<Job> = { id: number; job: Job } | { id: number; cancel: true };
 export type ResultMessage<Result> = { id: number; result?: Result; error?: string };
 
-/** The worker's side: runs the jobs it is sent, one at a time, and posts back each result or failure. */
-export function serveJobs<Job, Result>(handle: (job: Job) => Promise<Result>): void {
+/**
+ * The worker's side: runs the jobs it is sent, one at a time, and posts back
+ * each result or failure. A job can be cancelled while it runs: its signal
+ * aborts, and a job that checks it stops early.
+ */
+export function serveJobs<Job, Result>(
+  handle: (job: Job, signal: AbortSignal) => Promise<Result>,
+): void {
+  const running = new Map<number, AbortController>();
   let queue = Promise.resolve();
-  parentPort?.on('message', ({ id, job }: JobMessage<Job>) => {
+  parentPort?.on('message', (message: JobMessage<Job>) => {
+    const { id } = message;
+    if ('cancel' in message) return void running.get(id)?.abort();
+    const controller = new AbortController();
+    running.set(id, controller);
     queue = queue.then(async () => {
-      let message: ResultMessage<Result>;
+      let reply: ResultMessage<Result>;
       try {
-        message = { id, result: await handle(job) };
+        reply = { id, result: await handle(message.job, controller.signal) };
       } catch (error) {
-        message = { id, error: error instanceof Error ? error.message : String(error) };
+        reply = { id, error: error instanceof Error ? error.message : String(error) };
       }
-      parentPort?.postMessage(message);
+      running.delete(id);
+      parentPort?.postMessage(reply);
     });
   });
 }

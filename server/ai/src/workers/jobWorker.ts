@@ -13,53 +13,176 @@ function startTsWorker(module: URL): Worker {
   return new Worker(boot, { eval: true });
 }
 
+/** A job refused because too many are waiting: for its owner (`perOwner`) or for all. */
+export class JobQueueFull extends Error {
+  constructor(
+    readonly perOwner: boolean,
+    name: string,
+  ) {
+    super(`${name}: too many jobs are waiting${perOwner ? ' for this owner' : ''}.`);
+  }
+}
+
+export type JobQueueLimits = {
+  /** Jobs that one owner may have waiting or running. */
+  perOwner: number;
+  /** Jobs that may be waiting or running in all. */
+  total: number;
+  /** After this long a running job is given up and the worker started afresh. */
+  maxJobMs: number;
+};
+
+export type JobOptions = { owner?: string; signal?: AbortSignal };
+
+type Entry<Job, Result> = {
+  id: number;
+  job: Job;
+  owner: string;
+  resolve: (result: Result) => void;
+  reject: (error: unknown) => void;
+  signal?: AbortSignal;
+  onAbort?: () => void;
+};
+
+const UNLIMITED: JobQueueLimits = { perOwner: Infinity, total: Infinity, maxJobMs: Infinity };
+
 /**
  * Runs jobs in a worker thread (started on the first job, kept for the next),
  * so that heavy work does not hold up the service's other requests. The
  * worker does not keep the process alive while it has no job.
+ *
+ * The jobs wait here, not in the worker, one queue per owner, and the worker
+ * is given one job at a time, taking the owners in turn: one owner's many
+ * jobs delay another owner's by one job at most. A job whose signal aborts
+ * leaves its queue, or, while it runs, is told to stop and is answered at
+ * once. A job that runs longer than `maxJobMs` stops the worker.
  */
-export function createJobWorker<Job, Result>(module: URL, name: string) {
+export function createJobWorker<Job, Result>(
+  module: URL,
+  name: string,
+  limits: Partial<JobQueueLimits> = {},
+) {
+  const { perOwner, total, maxJobMs } = { ...UNLIMITED, ...limits };
   let worker: Worker | undefined;
   let next = 0;
-  const waiting = new Map<
-    number,
-    { resolve: (result: Result) => void; reject: (error: Error) => void }
-  >();
+  // Owners in turn: the owner served next is the first key; an owner served goes to the end.
+  const waiting = new Map<string, Entry<Job, Result>[]>();
+  const held = new Map<string, number>();
+  let count = 0;
+  let running: (Entry<Job, Result> & { timer?: NodeJS.Timeout; settled: boolean }) | undefined;
 
-  function failAll(error: Error): void {
-    for (const job of waiting.values()) job.reject(error);
-    waiting.clear();
-    worker = undefined;
+  function release(entry: Entry<Job, Result>): void {
+    entry.signal?.removeEventListener('abort', entry.onAbort as () => void);
+    count--;
+    const left = (held.get(entry.owner) ?? 1) - 1;
+    if (left === 0) held.delete(entry.owner);
+    else held.set(entry.owner, left);
   }
 
-  function running(): Worker {
+  /** The running job is over: its reply came, or the worker stopped. */
+  function finishRunning(): void {
+    if (!running) return;
+    clearTimeout(running.timer);
+    release(running);
+    running = undefined;
+    dispatch();
+  }
+
+  function stopWorker(error: Error): void {
+    const stopping = worker;
+    worker = undefined;
+    if (running && !running.settled) running.reject(error);
+    finishRunning();
+    void stopping?.terminate();
+  }
+
+  function thread(): Worker {
     if (worker) return worker;
     const started = startTsWorker(module);
     started.on('message', ({ id, result, error }: ResultMessage<Result>) => {
-      const job = waiting.get(id);
-      waiting.delete(id);
-      if (waiting.size === 0) started.unref();
-      if (error === undefined) job?.resolve(result as Result);
-      else job?.reject(new Error(`${name}: ${error}`));
+      if (running?.id !== id) return;
+      if (!running.settled) {
+        if (error === undefined) running.resolve(result as Result);
+        else running.reject(new Error(`${name}: ${error}`));
+      }
+      finishRunning();
     });
-    started.on('error', failAll);
-    started.on('exit', () => failAll(new Error(`${name}: the worker stopped.`)));
+    started.on('error', (error) => {
+      if (worker === started) stopWorker(error);
+    });
+    started.on('exit', () => {
+      if (worker === started) stopWorker(new Error(`${name}: the worker stopped.`));
+    });
     return (worker = started);
   }
 
+  function dispatch(): void {
+    if (running) return;
+    const [owner, queue] = waiting.entries().next().value ?? [];
+    if (owner === undefined || !queue) {
+      worker?.unref();
+      return;
+    }
+    waiting.delete(owner);
+    const entry = queue.shift() as Entry<Job, Result>;
+    if (queue.length > 0) waiting.set(owner, queue);
+    running = { ...entry, settled: false };
+    const started = thread();
+    started.ref();
+    if (Number.isFinite(maxJobMs))
+      running.timer = setTimeout(
+        () => stopWorker(new Error(`${name}: the job took longer than ${maxJobMs} ms.`)),
+        maxJobMs,
+      );
+    started.postMessage({ id: entry.id, job: entry.job } satisfies JobMessage<Job>);
+  }
+
+  function cancel(entry: Entry<Job, Result>): void {
+    const reason: unknown = entry.signal?.reason;
+    if (running?.id === entry.id) {
+      if (running.settled) return;
+      running.settled = true;
+      worker?.postMessage({ id: entry.id, cancel: true } satisfies JobMessage<Job>);
+      running.reject(reason);
+      return;
+    }
+    const queue = waiting.get(entry.owner);
+    const at = queue?.indexOf(entry) ?? -1;
+    if (!queue || at < 0) return;
+    queue.splice(at, 1);
+    if (queue.length === 0) waiting.delete(entry.owner);
+    release(entry);
+    entry.reject(reason);
+  }
+
   return {
-    run(job: Job): Promise<Result> {
-      const id = next++;
+    run(job: Job, { owner = '', signal }: JobOptions = {}): Promise<Result> {
       return new Promise<Result>((resolve, reject) => {
-        waiting.set(id, { resolve, reject });
-        const thread = running();
-        thread.ref();
-        thread.postMessage({ id, job } satisfies JobMessage<Job>);
+        if (signal?.aborted) return reject(signal.reason);
+        if ((held.get(owner) ?? 0) >= perOwner) return reject(new JobQueueFull(true, name));
+        if (count >= total) return reject(new JobQueueFull(false, name));
+        const entry: Entry<Job, Result> = { id: next++, job, owner, resolve, reject, signal };
+        if (signal) {
+          entry.onAbort = () => cancel(entry);
+          signal.addEventListener('abort', entry.onAbort, { once: true });
+        }
+        count++;
+        held.set(owner, (held.get(owner) ?? 0) + 1);
+        const queue = waiting.get(owner);
+        if (queue) queue.push(entry);
+        else waiting.set(owner, [entry]);
+        dispatch();
       });
     },
     async close(): Promise<void> {
       const stopping = worker;
       worker = undefined;
+      const error = new Error(`${name}: the service is stopping.`);
+      for (const queue of waiting.values()) for (const entry of queue) entry.reject(error);
+      waiting.clear();
+      if (running && !running.settled) running.reject(error);
+      clearTimeout(running?.timer);
+      running = undefined;
       await stopping?.terminate();
     },
   };

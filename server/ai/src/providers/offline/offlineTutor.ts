@@ -39,7 +39,7 @@ export async function createOfflineTutor({ notesDir }: OfflineSources): Promise<
     answer: ({ question, conversation }, signal) =>
       reply(writeCourseMaterial(index, question) ?? writeAnswer(question, conversation), signal),
     chat: ({ prompt, session }, signal) => reply(chatReply(prompt, session), signal),
-    correct: (phrase) => checker.correct(phrase),
+    correct: ({ phrase, user }, signal) => checker.correct(phrase, user, signal),
     followUps: async (request) => followUps(request),
     close: () => checker.close(),
   };

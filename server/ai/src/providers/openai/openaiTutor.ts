@@ -19,7 +19,7 @@ export function createOpenAiTutor(settings: ModelSettings): Tutor {
       fragments: model.stream(ask(ANSWER_SYSTEM, conversation), signal),
     }),
     chat: ({ prompt }, signal) => ({ fragments: model.stream(ask(CHAT_SYSTEM, prompt), signal) }),
-    correct: async (phrase, signal) =>
+    correct: async ({ phrase }, signal) =>
       parseCorrection(await model.complete(ask(CORRECTION_SYSTEM, phrase), signal)),
     followUps: async ({ prompt, count, session }, signal) =>
       parseQuestions(
