@@ -33,7 +33,7 @@ const FRAME = new Set(
   somebody anyone people person everyday normally ever really actually usage write written say
   said tell does doing done make made as but from by then than whether else instead beside
   besides sometimes including still even own just was were been being get gets without take
-  i'm i've i'd i'll it's me use using also can`
+  i'm i've i'd i'll it's me use using also can list`
     .split(/\s+/)
     .map(stem),
 );
