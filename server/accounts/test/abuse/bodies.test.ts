@@ -1,0 +1,71 @@
+/**
+ * Large bodies before any sign-in, to better-auth's routes and the service's
+ * own, and pages that another site might frame.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { startTestAccounts } from '../harness';
+
+let service: Awaited<ReturnType<typeof startTestAccounts>>;
+before(async () => (service = await startTestAccounts()));
+after(() => service.stop());
+
+const TWO_MB = 2 * 1024 * 1024;
+
+/** A JSON body of two megabytes, sent with its length or in chunks of 64 KiB without one. */
+function largeBody(chunked: boolean): string | ReadableStream<Uint8Array> {
+  const text = JSON.stringify({ email: 'a@example.org', password: 'x'.repeat(TWO_MB) });
+  if (!chunked) return text;
+  const bytes = Buffer.from(text);
+  let offset = 0;
+  return new ReadableStream({
+    pull(controller) {
+      if (offset >= bytes.length) return controller.close();
+      controller.enqueue(bytes.subarray(offset, (offset += 64 * 1024)));
+    },
+  });
+}
+
+describe('a body of 2 MB', () => {
+  // The service's own routes read a body only once its session is known.
+  for (const [path, signedIn] of [
+    ['/api/auth/reset-password', false],
+    ['/api/auth/sign-in/email', false],
+    ['/api/auth/sign-up/email', false],
+    ['/reset-password', false],
+    ['/v1/link', true],
+  ] as const)
+    for (const chunked of [false, true])
+      test(`to ${path} ${chunked ? 'in chunks' : 'with its length'} is refused with 413`, async () => {
+        const session = signedIn
+          ? { Authorization: `Bearer ${(await service.guest()).c.token}` }
+          : {};
+        const response = await fetch(service.url + path, {
+          method: 'POST',
+          headers: {
+            'Content-Type': 'application/json',
+            Origin: 'http://127.0.0.1:8081',
+            ...session,
+          },
+          body: largeBody(chunked),
+          duplex: 'half',
+        } as RequestInit);
+        assert.equal(response.status, 413);
+        assert.equal(((await response.json()) as { code: string }).code, 'auth/request-too-large');
+      });
+
+  test('leaves the service answering', async () => {
+    const { c } = await service.guest();
+    assert.equal((await c.call('GET', '/api/auth/get-session')).status, 200);
+  });
+});
+
+describe('the pages', () => {
+  for (const path of ['/reset-password?token=abc', '/reset-password', '/privacy', '/terms'])
+    test(`${path} may not be framed`, async () => {
+      const { headers } = await fetch(service.url + path);
+      assert.equal(headers.get('x-frame-options'), 'DENY');
+      assert.match(headers.get('content-security-policy') ?? '', /frame-ancestors 'none'/);
+    });
+});
