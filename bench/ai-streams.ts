@@ -1,70 +1,38 @@
 /**
- * Opens 100, 500 and 1,000 concurrent answer streams against the AI service
- * (offline tutor) on loopback and prints the latency of the first event, the
- * throughput, and the service's memory before and at its peak.
+ * Opens 100, 500, 1,000 and 2,000 concurrent answer streams against the AI
+ * service (offline tutor) on loopback and prints the latency of the first
+ * event, the throughput, and the memory of all the service's processes
+ * before and at their peak.
  *
- *   npx tsx bench/ai-streams.ts
+ *   npx tsx bench/ai-streams.ts [--workers=N] [--levels=100,500]
  *
- * The service runs in a child process of its own so that its memory is not
- * mixed with the client's; each stream has a user of its own, as in real use.
+ * The service runs from its own main file in processes of its own (its
+ * primary and `AI_WORKERS` workers; all cores unless --workers is given), so
+ * that its memory is not mixed with the clients'. The clients are spread over
+ * a few processes, as real clients are spread over phones, so that the bench
+ * measures the service rather than one client's event loop; each stream has
+ * a user of its own.
  */
 import { fork, type ChildProcess } from 'node:child_process';
-import http from 'node:http';
 import { mkdtemp, rm } from 'node:fs/promises';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-// The service is an ES module package; this file may run as CommonJS, so it imports it dynamically.
-const serviceModules = async () => ({
-  ...(await import('../server/ai/src/service.js')),
-  ...(await import('../server/ai/src/settings.js')),
-  ...(await import('@syntavo/catalogue')),
-  ...(await import('../server/ai/test/identityHelper.js')),
-});
+import {
+  CLIENT_PROCESSES,
+  memoryOf,
+  percentile,
+  startBenchService,
+  table,
+  type Memory,
+} from './ai-service-harness';
 
-const LEVELS = [100, 500, 1000];
-const agent = new http.Agent({ keepAlive: false, maxSockets: Infinity });
+const option = (name: string) =>
+  process.argv.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3);
+const LEVELS = (option('levels') ?? '100,500,1000,2000').split(',').map(Number);
 
-type Memory = { rss: number; heap: number };
-type ServiceReport = { now: Memory; peak: Memory };
-type FromService = { url: string } | ServiceReport;
-
-/** The child: runs the service and reports its memory, sampling the peak between reports. */
-async function runService(): Promise<void> {
-  const { startAiService, settingsFrom } = await serviceModules();
-  const service = await startAiService(settingsFrom(process.env));
-  const sample = (): Memory => {
-    const { rss, heapUsed } = process.memoryUsage();
-    return { rss, heap: heapUsed };
-  };
-  let peak = sample();
-  const sampler = setInterval(() => {
-    const now = sample();
-    peak = { rss: Math.max(peak.rss, now.rss), heap: Math.max(peak.heap, now.heap) };
-  }, 10);
-  process.on('message', async (command: 'report' | 'stop') => {
-    if (command === 'stop') {
-      clearInterval(sampler);
-      await service.close();
-      process.exit(0);
-    }
-    const now = sample();
-    process.send?.({
-      now,
-      peak: { rss: Math.max(peak.rss, now.rss), heap: Math.max(peak.heap, now.heap) },
-    });
-    peak = now;
-  });
-  process.send?.({ url: service.url });
-}
-
-function ask(child: ChildProcess, command: 'report'): Promise<ServiceReport> {
-  return new Promise((resolve) => {
-    child.once('message', (reply: FromService) => resolve(reply as ServiceReport));
-    child.send(command);
-  });
-}
-
+type Job = { url: string; tokens: string[]; questions: string[]; round: string };
 type StreamResult = { firstEvent: number; fragments: number };
 
 const FRAGMENT = Buffer.from('data: {"response":');
@@ -82,6 +50,8 @@ function markerCounter(marker: Buffer) {
     return found;
   };
 }
+
+const agent = new http.Agent({ keepAlive: false, maxSockets: Infinity });
 
 /**
  * One answer stream, read to its end: when its first event came and how many
@@ -121,88 +91,101 @@ function answerStream(url: string, token: string, sid: string, question: string)
   });
 }
 
-const percentile = (sorted: number[], p: number) =>
-  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(0)} MB`;
+/** A client process: opens the streams of each job it is sent, all at once, and reports them. */
+function runClient(): void {
+  process.on('message', async (job: Job | 'stop') => {
+    if (job === 'stop') process.exit(0);
+    const results = await Promise.all(
+      job.tokens.map((token, i) =>
+        answerStream(job.url, token, `${job.round}${i}`, job.questions[i % job.questions.length]),
+      ),
+    );
+    process.send?.(results);
+  });
+  process.send?.('ready');
+}
+
+const reply = <T>(child: ChildProcess) =>
+  new Promise<T>((resolve) => child.once('message', (message: T) => resolve(message)));
 
 async function main(): Promise<void> {
-  const { tutorTopics, startIdentityProvider } = await serviceModules();
+  const { tutorTopics } = await import('@syntavo/catalogue');
+  const { startIdentityProvider } = await import('../server/ai/test/identityHelper.js');
   const identity = await startIdentityProvider();
   const cacheDir = await mkdtemp(join(tmpdir(), 'ai-bench-'));
-  const questions = tutorTopics.flatMap((topic) => topic.questions.slice(0, 3));
-  const child = fork(process.argv[1], ['service'], {
-    env: {
-      ...process.env,
-      AI_PORT: '0',
-      AI_PROVIDER: 'offline',
-      AI_JWKS_URL: identity.jwksUrl,
-      AI_TOKEN_ISSUER: identity.issuer,
-      AI_TOKEN_AUDIENCE: identity.audience,
-      AI_CACHE_DIR: cacheDir,
-    },
+  const workers = option('workers');
+  const service = await startBenchService(identity, cacheDir, {
+    ...(workers ? { AI_WORKERS: workers } : {}),
+    AI_MAX_CONNECTIONS: '100000',
   });
-  const { url } = await new Promise<{ url: string }>((resolve) =>
-    child.once('message', (reply: FromService) => resolve(reply as { url: string })),
-  );
+  const questions = tutorTopics.flatMap((topic) => topic.questions.slice(0, 3));
   const tokens = await Promise.all(
     Array.from({ length: Math.max(...LEVELS) }, (_, i) => identity.token(`bench-user-${i}`)),
   );
-  const run = (count: number, round: string) =>
-    Promise.all(
-      Array.from({ length: count }, (_, i) =>
-        answerStream(url, tokens[i], `${round}${i}`, questions[i % questions.length]),
-      ),
-    );
+  const clients = Array.from({ length: CLIENT_PROCESSES }, () =>
+    fork(process.argv[1], ['client'], { execArgv: process.execArgv }),
+  );
+  await Promise.all(clients.map((client) => reply<'ready'>(client)));
 
-  await run(50, 'warm');
+  async function run(count: number, round: string): Promise<StreamResult[]> {
+    const share = (c: number) => tokens.slice(0, count).filter((_, i) => i % clients.length === c);
+    const results = clients.map((client, c) => {
+      const answered = reply<StreamResult[]>(client);
+      client.send({ url: service.url, tokens: share(c), questions, round: `${round}c${c}x` });
+      return answered;
+    });
+    return (await Promise.all(results)).flat();
+  }
+
+  await run(100, 'warm');
   const rows: string[][] = [];
   for (const count of LEVELS) {
-    const before = (await ask(child, 'report')).now;
+    const before: Memory = await memoryOf(service.pid);
+    const peak = service.samplePeak();
     const started = performance.now();
-    const results = await run(count, `r${count}x`);
+    const results = await run(count, `r${count}`);
     const seconds = (performance.now() - started) / 1000;
-    const { peak } = await ask(child, 'report');
+    const highest = await peak.stop();
     const latencies = results.map((result) => result.firstEvent).sort((a, b) => a - b);
     const fragments = results.reduce((sum, result) => sum + result.fragments, 0);
     rows.push([
       String(count),
       `${percentile(latencies, 50).toFixed(1)} ms`,
       `${percentile(latencies, 99).toFixed(1)} ms`,
-      `${Math.round(fragments / seconds).toLocaleString('en-GB')}`,
-      `${(count / seconds).toFixed(0)}`,
-      `${mb(before.rss)} → ${mb(peak.rss)}`,
-      `${mb(before.heap)} → ${mb(peak.heap)}`,
+      Math.round(fragments / seconds).toLocaleString('en-GB'),
+      (count / seconds).toFixed(0),
+      `${before.mb} → ${highest.mb} MB (${highest.processes} processes)`,
     ]);
   }
 
-  child.send('stop');
-  await new Promise((resolve) => child.once('exit', resolve));
+  for (const client of clients) client.send('stop');
+  await service.stop();
   await identity.close();
   await rm(cacheDir, { recursive: true, force: true });
 
-  const header = [
-    'streams',
-    'first event p50',
-    'p99',
-    'fragments/s',
-    'streams/s',
-    'service RSS before → peak',
-    'heap before → peak',
-  ];
-  const widths = header.map((title, column) =>
-    Math.max(title.length, ...rows.map((row) => row[column].length)),
+  console.log(
+    `AI service, offline tutor, answer streams on loopback, ${service.workers} (Node ${process.version}, ${CLIENT_PROCESSES} client processes)\n`,
   );
-  const line = (cells: string[]) =>
-    `| ${cells.map((cell, column) => cell.padEnd(widths[column])).join(' | ')} |`;
-  console.log(`AI service, offline tutor, answer streams on loopback (Node ${process.version})\n`);
-  console.log(line(header));
-  console.log(line(widths.map((width) => '-'.repeat(width))));
-  for (const row of rows) console.log(line(row));
+  console.log(
+    table(
+      [
+        'streams',
+        'first event p50',
+        'p99',
+        'fragments/s',
+        'streams/s',
+        'service RSS before → peak',
+      ],
+      rows,
+    ),
+  );
 }
 
-// The same file is the client and, in its child process, the service.
-const role = process.argv[2] === 'service' ? runService : main;
-role().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+// The same file is the coordinator and, in its child processes, the clients.
+const role = process.argv[2] === 'client' ? runClient : main;
+Promise.resolve()
+  .then(role)
+  .catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });

@@ -9,6 +9,7 @@ import { MAX_BODY_BYTES, parseRequest, tokenOf, type ServiceRequest } from './ht
 import type { AcquireStream } from './limits/streamSlots.js';
 import type { TakeRequest } from './limits/rateLimiter.js';
 import type { Reply, Tutor } from './providers/provider.js';
+import { wordBatches } from './providers/wordStream.js';
 import {
   newSession,
   recordAsked,
@@ -30,6 +31,16 @@ export type EndpointParts = {
   log: (line: string) => void;
 };
 
+/** Fragments that come one at a time, as batches of one. */
+async function* singles(fragments: AsyncIterator<string>): AsyncGenerator<readonly string[]> {
+  try {
+    for (let next = await fragments.next(); !next.done; next = await fragments.next())
+      yield [next.value];
+  } finally {
+    await fragments.return?.();
+  }
+}
+
 const messageOf = (error: unknown) =>
   error instanceof HttpFailure ? error.message : 'The reply failed unexpectedly.';
 
@@ -49,8 +60,9 @@ export function createEndpoint(parts: EndpointParts) {
 
   /**
    * Streams a reply; with a voice, it also announces the recording of the
-   * whole reply. The first event goes out as soon as the tutor has it; `save`
-   * keeps the session after that, so that it never holds up the first event.
+   * whole reply before the end. The first event goes out as soon as the tutor
+   * has it; `save` keeps the session after that, so that it never holds up
+   * the first event.
    */
   async function stream(
     response: ServerResponse,
@@ -60,37 +72,41 @@ export function createEndpoint(parts: EndpointParts) {
   ): Promise<void> {
     const events = new EventStreamReply(response);
     const { fragments, text: known } = reply(events.signal);
-    const iterator = fragments[Symbol.asyncIterator]();
+    // A known text goes out in batches of words, each batch in one write; any other as it comes.
+    const batches: AsyncIterator<readonly string[]> =
+      known === undefined
+        ? singles(fragments[Symbol.asyncIterator]())
+        : wordBatches(known, events.signal);
     try {
       // The first fragment comes before the stream opens, so an early failure is a plain error.
-      const first = await iterator.next();
+      const first = await batches.next();
       if (first.done) throw new HttpFailure(502, 'The tutor gave an empty reply.');
       events.open(headers);
+      // A known reply is recorded while it streams; the recording is announced once it is on disk,
+      // so that any process of the service that shares the cache can serve it.
       let recording =
         voice && known !== undefined ? recordings.record(known, voice, events.signal) : undefined;
-      if (recording) events.send({ audio: audioUrl(recording.id) });
-      let text = first.value;
-      events.send({ response: first.value });
+      let text = first.value.join('');
+      events.sendFragments(first.value);
       await save();
       for (
-        let next = await iterator.next();
+        let next = await batches.next();
         !next.done && !events.signal.aborted;
-        next = await iterator.next()
+        next = await batches.next()
       ) {
-        text += next.value;
-        const backedUp = events.send({ response: next.value });
+        text += next.value.join('');
+        const backedUp = events.sendFragments(next.value);
         if (backedUp) await backedUp;
       }
       if (events.signal.aborted) return;
-      if (voice && !recording) {
-        recording = recordings.record(text, voice, events.signal);
-        events.send({ audio: audioUrl(recording.id) });
-      }
-      if (recording)
+      if (voice) recording ??= recordings.record(text, voice, events.signal);
+      if (recording) {
         await recording.done.catch((error: unknown) => {
           log(`recording failed: ${error instanceof Error ? error.message : String(error)}`);
           throw new HttpFailure(500, 'The recording of the answer could not be made.');
         });
+        events.send({ audio: audioUrl(recording.id) });
+      }
       events.end();
     } catch (error) {
       if (events.signal.aborted) return;
@@ -98,7 +114,7 @@ export function createEndpoint(parts: EndpointParts) {
       if (!(error instanceof HttpFailure)) log(`stream failed: ${String(error)}`);
       events.fail(messageOf(error));
     } finally {
-      await iterator.return?.();
+      await batches.return?.();
     }
   }
 

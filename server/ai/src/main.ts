@@ -1,11 +1,74 @@
+import cluster, { type Worker } from 'node:cluster';
+
 import { runService } from '@syntavo/server-common';
 
-import { startAiService } from './service.js';
-import { settingsFrom } from './settings.js';
+import { settingsFrom, type Settings } from './settings.js';
+
+type Listening = { listening: string };
+
+const log = (line: string) => console.error(`[ai] ${line}`);
+
+/** Waits for a worker to report its address; rejects when it exits first. */
+function listeningOf(worker: Worker): Promise<string> {
+  return new Promise((resolve, reject) => {
+    worker.on('message', (message: Listening) => resolve(message.listening));
+    worker.once('exit', (code) => reject(new Error(`an AI worker exited with ${code} at start`)));
+  });
+}
+
+/**
+ * The primary of `workers` processes that serve the same port: each runs the
+ * whole service, and node:cluster hands them the connections in turn. A
+ * worker that stops while the service runs is started again.
+ */
+async function startWorkers(settings: Settings): Promise<{ url: string; close(): Promise<void> }> {
+  let stopping = false;
+  const fork = () => {
+    const worker = cluster.fork();
+    worker.once('exit', (code, signal) => {
+      if (stopping) return;
+      log(`worker ${worker.process.pid} stopped (${signal ?? code}); starting another`);
+      setTimeout(fork, 1000).unref();
+    });
+    return worker;
+  };
+  const workers = Array.from({ length: settings.workers }, fork);
+  const urls = await Promise.all(workers.map(listeningOf)).catch(async (error: unknown) => {
+    stopping = true;
+    for (const worker of Object.values(cluster.workers ?? {})) worker?.kill();
+    throw error;
+  });
+  return {
+    url: urls[0],
+    async close() {
+      stopping = true;
+      const running = Object.values(cluster.workers ?? {}).filter((w): w is Worker => !!w);
+      await Promise.all(
+        running.map(
+          (worker) =>
+            new Promise<void>((resolve) => {
+              worker.once('exit', () => resolve());
+              worker.process.kill('SIGTERM');
+            }),
+        ),
+      );
+    },
+  };
+}
 
 await runService(async () => {
   const settings = settingsFrom(process.env);
+  if (cluster.isPrimary && settings.workers > 1) {
+    const service = await startWorkers(settings);
+    console.log(
+      `AI service (${settings.provider} tutor, ${settings.workers} workers) listening at ${service.url}`,
+    );
+    return service;
+  }
+  // Only the processes that serve load the service; the primary of several stays small.
+  const { startAiService } = await import('./service.js');
   const service = await startAiService(settings);
-  console.log(`AI service (${settings.provider} tutor) listening at ${service.url}`);
+  if (cluster.isWorker) process.send?.({ listening: service.url } satisfies Listening);
+  else console.log(`AI service (${settings.provider} tutor) listening at ${service.url}`);
   return service;
 });

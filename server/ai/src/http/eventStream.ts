@@ -6,11 +6,14 @@ import { END_EVENT, errorEventText, eventText, type StreamEvent } from '@syntavo
 /** A signal that aborts as soon as the client goes away before its reply is complete. */
 export function clientGone(response: ServerResponse, onGone?: () => void): AbortSignal {
   const controller = new AbortController();
-  response.on('close', () => {
+  const gone = () => {
     if (response.writableFinished) return;
     controller.abort();
     onGone?.();
-  });
+  };
+  // The client may have gone already, while its request was being read or checked.
+  if (response.closed) gone();
+  else response.on('close', gone);
   return controller.signal;
 }
 
@@ -32,7 +35,7 @@ const FLUSH_UNITS = 16 * 1024;
 export class EventStreamReply {
   readonly signal: AbortSignal;
   opened = false;
-  private sent = 0;
+  private writes = 0;
   private pending = '';
   private flushTimer: NodeJS.Timeout | undefined;
 
@@ -56,9 +59,20 @@ export class EventStreamReply {
    * come, it gives a promise to wait for; otherwise nothing, to save a turn.
    */
   send(event: StreamEvent): Promise<void> | undefined {
-    if (this.signal.aborted) return undefined;
-    this.pending += eventText(event);
-    if (this.sent++ === 0 || this.pending.length >= FLUSH_UNITS) return this.flush();
+    return this.queue(eventText(event));
+  }
+
+  /** A message event for each fragment, gathered as one; the same promise as `send`. */
+  sendFragments(fragments: readonly string[]): Promise<void> | undefined {
+    let text = '';
+    for (const fragment of fragments) text += eventText({ response: fragment });
+    return this.queue(text);
+  }
+
+  private queue(text: string): Promise<void> | undefined {
+    if (this.signal.aborted || text === '') return undefined;
+    this.pending += text;
+    if (this.writes++ === 0 || this.pending.length >= FLUSH_UNITS) return this.flush();
     this.flushTimer ??= setTimeout(() => void this.flush(), FLUSH_MS);
     return undefined;
   }

@@ -1,7 +1,11 @@
 import type { Correction } from '../correction/phraseCorrector.js';
 import type { Session } from '../sessions/sessionStore.js';
 
-/** A reply that streams in fragments; `text` is the whole of it when it is known beforehand. */
+/**
+ * A reply that streams in fragments. `text` is the whole of it when it is
+ * known beforehand; the service then streams that text word by word itself,
+ * in batches (`wordBatches`), and `fragments` are the same words one by one.
+ */
 export type Reply = { fragments: AsyncIterable<string>; text?: string };
 
 export type AnswerRequest = {
