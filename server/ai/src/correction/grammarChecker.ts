@@ -73,7 +73,7 @@ function loadLinter(): Promise<LocalLinter> {
     const loaded = new LocalLinter({ binary, dialect: Dialect.British });
     await loaded.setup();
     // The first misspelling makes the checker build its suggestions, which takes seconds more.
-    await loaded.lint('Thsi is a tset.', { language: 'plaintext' });
+    await loaded.lint('Thsi is a tset; qwrtpzxcvb bnmlkjhgf.', { language: 'plaintext' });
     return loaded;
   })();
   linter.catch(() => (linter = undefined));

@@ -24,6 +24,8 @@ export function createPhraseChecker() {
   return {
     correct: (phrase: string, user: string, signal: AbortSignal) =>
       worker.run(phrase, { owner: user, signal }).catch((error: unknown) => {
+        // Nobody hears this answer; it is no failure of the service.
+        if (signal.aborted) throw new HttpFailure(499, 'The client went away.');
         if (!(error instanceof JobQueueFull)) throw error;
         throw error.perOwner
           ? new HttpFailure(

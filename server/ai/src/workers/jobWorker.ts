@@ -52,8 +52,9 @@ const UNLIMITED: JobQueueLimits = { perOwner: Infinity, total: Infinity, maxJobM
  * worker does not keep the process alive while it has no job.
  *
  * The jobs wait here, not in the worker, one queue per owner, and the worker
- * is given one job at a time, taking the owners in turn: one owner's many
- * jobs delay another owner's by one job at most. A job whose signal aborts
+ * is given one job at a time, taking the owners in turn (never the same
+ * owner twice running while another waits): one owner's many jobs delay
+ * another owner's by one job at most. A job whose signal aborts
  * leaves its queue, or, while it runs, is told to stop and is answered at
  * once. A job that runs longer than `maxJobMs` stops the worker.
  */
@@ -69,6 +70,7 @@ export function createJobWorker<Job, Result>(
   const waiting = new Map<string, Entry<Job, Result>[]>();
   const held = new Map<string, number>();
   let count = 0;
+  let lastOwner: string | undefined;
   let running: (Entry<Job, Result> & { timer?: NodeJS.Timeout; settled: boolean }) | undefined;
 
   function release(entry: Entry<Job, Result>): void {
@@ -116,13 +118,23 @@ export function createJobWorker<Job, Result>(
     return (worker = started);
   }
 
+  /** The owner to serve next: the first in turn, unless that one was served last and others wait. */
+  function nextOwner(): string | undefined {
+    const owners = waiting.keys();
+    const first = owners.next().value;
+    if (first !== lastOwner) return first;
+    return owners.next().value ?? first;
+  }
+
   function dispatch(): void {
     if (running) return;
-    const [owner, queue] = waiting.entries().next().value ?? [];
+    const owner = nextOwner();
+    const queue = owner === undefined ? undefined : waiting.get(owner);
     if (owner === undefined || !queue) {
       worker?.unref();
       return;
     }
+    lastOwner = owner;
     waiting.delete(owner);
     const entry = queue.shift() as Entry<Job, Result>;
     if (queue.length > 0) waiting.set(owner, queue);
