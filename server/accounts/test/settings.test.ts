@@ -21,6 +21,7 @@ describe('settings', () => {
     assert.equal(settings.signInLimit, 10);
     assert.equal(settings.mail.transport, 'outbox');
     assert.equal(settings.databaseUrl, undefined);
+    assert.deepEqual(settings.trustedProxies, []);
   });
 
   test('read lists of origins, a database and a mail server', () => {
@@ -29,7 +30,9 @@ describe('settings', () => {
       ACCOUNTS_DATABASE_URL: 'postgres://syntavo@127.0.0.1:5432/accounts',
       ACCOUNTS_SMTP_URL: 'smtps://user:pass@smtp.example.com',
       ACCOUNTS_SIGN_IN_LIMIT: '3',
+      ACCOUNTS_TRUSTED_PROXIES: '10.0.0.0/8, fd00::1 ,',
     });
+    assert.deepEqual(settings.trustedProxies, ['10.0.0.0/8', 'fd00::1']);
     assert.deepEqual(settings.webOrigins, ['https://app.example', 'http://127.0.0.1:19006']);
     assert.equal(settings.databaseUrl, 'postgres://syntavo@127.0.0.1:5432/accounts');
     assert.equal(settings.mail.transport, 'smtp');
@@ -49,6 +52,9 @@ describe('settings', () => {
     ['ACCOUNTS_DATABASE_URL', 'mysql://127.0.0.1/accounts'],
     ['ACCOUNTS_SMTP_URL', 'https://smtp.example.com'],
     ['ACCOUNTS_SECRET', 'too short'],
+    ['ACCOUNTS_TRUSTED_PROXIES', 'proxy.example'],
+    ['ACCOUNTS_TRUSTED_PROXIES', '10.0.0.1, 10.0.0.0/33'],
+    ['ACCOUNTS_TRUSTED_PROXIES', 'fd00::/8/1'],
   ])
     test(`refuse ${name}="${value}", naming the setting`, () => {
       assert.throws(
