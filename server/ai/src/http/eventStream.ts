@@ -35,7 +35,7 @@ const FLUSH_UNITS = 16 * 1024;
 export class EventStreamReply {
   readonly signal: AbortSignal;
   opened = false;
-  private sent = 0;
+  private writes = 0;
   private pending = '';
   private flushTimer: NodeJS.Timeout | undefined;
 
@@ -59,9 +59,20 @@ export class EventStreamReply {
    * come, it gives a promise to wait for; otherwise nothing, to save a turn.
    */
   send(event: StreamEvent): Promise<void> | undefined {
-    if (this.signal.aborted) return undefined;
-    this.pending += eventText(event);
-    if (this.sent++ === 0 || this.pending.length >= FLUSH_UNITS) return this.flush();
+    return this.queue(eventText(event));
+  }
+
+  /** A message event for each fragment, gathered as one; the same promise as `send`. */
+  sendFragments(fragments: readonly string[]): Promise<void> | undefined {
+    let text = '';
+    for (const fragment of fragments) text += eventText({ response: fragment });
+    return this.queue(text);
+  }
+
+  private queue(text: string): Promise<void> | undefined {
+    if (this.signal.aborted || text === '') return undefined;
+    this.pending += text;
+    if (this.writes++ === 0 || this.pending.length >= FLUSH_UNITS) return this.flush();
     this.flushTimer ??= setTimeout(() => void this.flush(), FLUSH_MS);
     return undefined;
   }
