@@ -25,8 +25,16 @@ export type TestService = {
   close(): Promise<void>;
 };
 
-export async function startTestService(env: Environment = {}): Promise<TestService> {
-  const identity = await startIdentityProvider();
+/**
+ * The service with `env` on a free port. Given an identity provider, several
+ * services share it (and leave closing it to the caller); otherwise each has
+ * its own.
+ */
+export async function startTestService(
+  env: Environment = {},
+  shared?: IdentityProvider,
+): Promise<TestService> {
+  const identity = shared ?? (await startIdentityProvider());
   const cacheDir = await mkdtemp(join(tmpdir(), 'ai-service-test-'));
   const service = await startAiService(
     settingsFrom({
@@ -49,7 +57,7 @@ export async function startTestService(env: Environment = {}): Promise<TestServi
       }),
     async close() {
       await service.close();
-      await identity.close();
+      if (!shared) await identity.close();
       await rm(cacheDir, { recursive: true, force: true });
     },
   };
