@@ -1,5 +1,7 @@
-// Brings what the tests need beyond npm's packages: a Chromium for the browser tests and
-// PostgreSQL for the accounts tests' second run. Whatever is missing is installed from
+// Brings what the tests need beyond npm's packages: a Chromium for the browser tests,
+// PostgreSQL for the accounts tests' second run, Redis for the AI service's shared sessions and
+// eSpeak NG, the speech program that the AI service and its benches use (the service falls back
+// on a slower WebAssembly build without it). Whatever is missing is installed from
 // Debian's packages when this user may install them (root, or sudo without a password);
 // otherwise it stops with a message that says what to install.
 import { execFileSync, spawnSync } from 'node:child_process';
@@ -47,6 +49,12 @@ function aptGet(prefix, args) {
 const needs = [
   { what: 'Chromium (browser tests)', package: 'chromium', present: hasChromium },
   { what: 'PostgreSQL (accounts tests)', package: 'postgresql', present: hasPostgres },
+  {
+    what: 'Redis (shared sessions)',
+    package: 'redis-server',
+    present: () => onPath('redis-server'),
+  },
+  { what: 'eSpeak NG (read-aloud)', package: 'espeak-ng', present: () => onPath('espeak-ng') },
 ];
 
 const missing = needs.filter((need) => !need.present());
@@ -55,14 +63,14 @@ if (missing.length > 0) {
   const prefix = installer();
   if (!prefix) {
     console.error(
-      `The tests need ${missing.map((need) => need.what).join(' and ')}, which this machine lacks,\n` +
+      `The tests need ${missing.map((need) => need.what).join(', ')}, which this machine lacks,\n` +
         `and this user may not install packages. Install them and run the tests again:\n\n` +
         `  sudo apt-get install -y ${packages.join(' ')}\n\n` +
         `(or point CHROMIUM_PATH at another Chromium or Chrome).`,
     );
     process.exit(1);
   }
-  console.log(`Installing ${packages.join(' and ')} for the tests…`);
+  console.log(`Installing ${packages.join(', ')} for the tests…`);
   try {
     aptGet(prefix, ['install', '-y', ...packages]);
   } catch {
