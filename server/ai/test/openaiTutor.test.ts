@@ -29,6 +29,7 @@ describe('real-model tutor over an OpenAI-compatible API', () => {
       AI_OPENAI_MODEL: 'tutor-model',
       AI_OPENAI_API_KEY: API_KEY,
       AI_STREAMS_PER_USER: '1',
+      AI_RATE_BURST: '100',
     });
     token = await service.identity.token('learner');
     console.error = (...parts: unknown[]) => void logged.push(parts.map(String).join(' '));
@@ -164,6 +165,63 @@ describe('real-model tutor over an OpenAI-compatible API', () => {
     assert.ok(![body.message, ...logged].some((text) => text.includes(API_KEY)));
   });
 
+  test('echoes of the key, in any case, split or encoded, reach neither the learner nor the log', async () => {
+    const base64 = (text: string) => Buffer.from(text).toString('base64');
+    const echoes = [
+      API_KEY.toUpperCase(),
+      base64(API_KEY),
+      base64(`Authorization: Bearer ${API_KEY}`),
+      base64(API_KEY).replace(/(.{6})/g, '$1\n'),
+      Buffer.from(API_KEY).toString('hex'),
+      API_KEY.replace(/(.{4})/g, '$1 '),
+      API_KEY.replace(/(.{5})/g, '$1.-'),
+    ];
+    // What would give the key away: its letters and digits in a row, or one of its encodings.
+    const leaks = (text: string) =>
+      text
+        .replace(/[^A-Za-z0-9]/g, '')
+        .toLowerCase()
+        .includes(API_KEY.replace(/[^A-Za-z0-9]/g, '')) ||
+      [base64(API_KEY).slice(2, -4), Buffer.from(API_KEY).toString('hex')].some((form) =>
+        text.replace(/\s/g, '').toLowerCase().includes(form.toLowerCase()),
+      );
+    logged.length = 0;
+    for (const echo of echoes) {
+      model.answer((_request, response) =>
+        response
+          .writeHead(401, { 'Content-Type': 'application/json' })
+          .end(JSON.stringify({ error: { message: `Bad key: ${echo}` } })),
+      );
+      const refused = await service.post(answerQuery(), { prompt: ANSWER_PREFIX + QUESTION });
+      const { message } = (await refused.json()) as { message: string };
+      assert.match(message, /Bad key: .*\*\*\*/, echo);
+
+      // Streamed in chunks that cut the echo apart.
+      const cut = Math.floor(echo.length / 2);
+      model.answer((_request, response) =>
+        streamChunks(response, ['Your key is ', echo.slice(0, cut), echo.slice(cut), ' indeed.']),
+      );
+      const { text } = replyOf(
+        await readEvents(
+          await service.post(answerQuery('K1'), { prompt: ANSWER_PREFIX + QUESTION }),
+        ),
+      );
+      assert.match(text, /^Your key is .*\*\*\*.* indeed\.$/, echo);
+
+      model.answer((_request, response) =>
+        replyJson(response, JSON.stringify({ correction: echo, explanation: `was ${echo}` })),
+      );
+      const corrected = await service.post(correctionQuery(), {
+        prompt: `${CORRECTION_PREFIX}Hi.`,
+      });
+      const body = (await corrected.json()) as { data: { response: string } };
+      const { correction, explanation } = JSON.parse(body.data.response);
+      assert.match(`${correction} ${explanation}`, /\*\*\*.* was .*\*\*\*/, echo);
+      assert.ok(!leaks(message + text + body.data.response), echo);
+    }
+    assert.ok(!logged.some(leaks), logged.join('\n'));
+  });
+
   test('a failure after the stream began arrives as an "error" event, and the stream ends', async () => {
     model.answer((_request, response) => {
       streamChunks(response, ['Part of it '], false);
@@ -204,7 +262,8 @@ describe('real-model tutor over an OpenAI-compatible API', () => {
       signal: controller.signal,
     });
     const reader = (response.body as ReadableStream<Uint8Array>).getReader();
-    assert.match(new TextDecoder().decode((await reader.read()).value), /First words/);
+    // The last letter may wait for the next chunk, in case it begins an echo of the key.
+    assert.match(new TextDecoder().decode((await reader.read()).value), /First word/);
 
     const second = await service.post(answerQuery(), { prompt: ANSWER_PREFIX + QUESTION });
     assert.equal(second.status, 429, 'one open stream per user in this service');

@@ -2,6 +2,8 @@ import { createParser } from 'eventsource-parser';
 
 import { HttpFailure } from '@syntavo/server-common';
 
+import { createRedactor } from './redaction.js';
+
 export type ModelSettings = { baseUrl: string; model: string; apiKey: string; timeoutMs: number };
 
 export type Message = { role: 'system' | 'user' | 'assistant'; content: string };
@@ -14,14 +16,16 @@ export const modelFailure = (message: string) => new HttpFailure(502, message);
 
 /**
  * A client of an OpenAI-compatible chat-completions API. The API key goes
- * only into the Authorization header; it is never logged, and it is cut out
- * of any message of the model service that is passed on.
+ * only into the Authorization header; it is never logged, and any echo of it
+ * (in any case, split, or encoded) is cut out of the messages of the model
+ * service and of the replies that are passed on.
  */
 export function createChatCompletions({ baseUrl, model, apiKey, timeoutMs }: ModelSettings) {
   const url = `${baseUrl.replace(/\/+$/, '')}/chat/completions`;
 
-  const redact = (text: string) =>
-    (apiKey ? text.split(apiKey).join('***') : text).replace(/\s+/g, ' ').slice(0, 300);
+  const redactor = createRedactor(apiKey);
+  // A message of the model service, as it is passed on: without the key, on one line, short.
+  const redact = (text: string) => redactor.redact(text).replace(/\s+/g, ' ').slice(0, 300);
 
   const tooSlow = () =>
     modelFailure(`The language model did not answer within ${timeoutMs / 1000} s.`);
@@ -73,7 +77,7 @@ export function createChatCompletions({ baseUrl, model, apiKey, timeoutMs }: Mod
     const content =
       isRecord(choice) && isRecord(choice.message) ? choice.message.content : undefined;
     if (typeof content !== 'string') throw modelFailure('The language model sent no reply text.');
-    return content;
+    return redactor.redact(content);
   }
 
   /** The model's reply as it streams in, fragment by fragment. */
@@ -116,20 +120,26 @@ export function createChatCompletions({ baseUrl, model, apiKey, timeoutMs }: Mod
         if (deadline.aborted && !signal.aborted) throw tooSlow();
         throw error;
       });
+    // The reply's end may be the beginning of an echo of the key; it waits for what follows.
+    let held = '';
     try {
       for (;;) {
         const { value, done } = await read();
         if (done) break;
         parser.feed(decoder.decode(value, { stream: true }));
-        yield* fragments.splice(0);
+        const text = redactor.redact(held + fragments.splice(0).join(''));
+        const cut = redactor.heldFrom(text);
+        held = text.slice(cut);
+        if (cut > 0) yield text.slice(0, cut);
         if (failure) throw failure;
       }
     } finally {
       await reader.cancel().catch(() => undefined);
     }
+    if (held) yield redactor.redact(held);
     if (!finished)
       throw modelFailure('The language model stream broke off before the reply was complete.');
   }
 
-  return { complete, stream };
+  return { complete, stream, redact: redactor.redact };
 }

@@ -19,8 +19,13 @@ export function createOpenAiTutor(settings: ModelSettings): Tutor {
       fragments: model.stream(ask(ANSWER_SYSTEM, conversation), signal),
     }),
     chat: ({ prompt }, signal) => ({ fragments: model.stream(ask(CHAT_SYSTEM, prompt), signal) }),
-    correct: async ({ phrase }, signal) =>
-      parseCorrection(await model.complete(ask(CORRECTION_SYSTEM, phrase), signal)),
+    correct: async ({ phrase }, signal) => {
+      const { correction, explanation } = parseCorrection(
+        await model.complete(ask(CORRECTION_SYSTEM, phrase), signal),
+      );
+      // The texts are read out of JSON, whose escapes could have hidden an echo of the key.
+      return { correction: model.redact(correction), explanation: model.redact(explanation) };
+    },
     followUps: async ({ prompt, count, session }, signal) =>
       parseQuestions(
         await model.complete(
@@ -28,7 +33,7 @@ export function createOpenAiTutor(settings: ModelSettings): Tutor {
           signal,
         ),
         count,
-      ),
+      ).map(model.redact),
     close: async () => undefined,
   };
 }
