@@ -254,11 +254,11 @@ const KINDS: [string, (reply: string, known: Known) => void][] = [
     },
   ],
   [
-    'lecture notes with every rule and form of the note',
+    "lecture notes with the note's first rules and forms, in its order",
     (reply, known) => {
       const rules = known.lines('Explanation').flatMap((line) => line.split(/(?<=[.!?])\s+/));
-      for (const line of [...rules, ...known.lines('Forms')])
-        assert.ok(plain(reply).includes(line), line);
+      assert.deepEqual(under(reply, /The rules/).map(plain), rules.slice(0, 10));
+      assert.deepEqual(under(reply, /The forms/).map(plain), known.lines('Forms').slice(0, 8));
     },
   ],
   [

@@ -455,21 +455,26 @@ function lessonPlan(m: Material): string[] {
   ];
 }
 
+// A first lecture covers the core of the note: the lines it opens each section with.
+const LECTURE = { points: 10, forms: 8, examples: 5, mistakes: 4, usage: 3 };
+
 function lectureNotes(m: Material): string[] {
   return [
     ...opening(m, `Lecture notes for day 1 of a 13-week course on ${m.name}.`),
     '#### 1. Introduction:',
     ...m.overview,
     '#### 2. The rules:',
-    ...m.points,
+    ...m.points.slice(0, LECTURE.points),
     '#### 3. The forms:',
-    ...m.forms.map(({ line }) => line),
+    ...m.forms.slice(0, LECTURE.forms).map(({ line }) => line),
     '#### 4. In use:',
-    ...m.examples.slice(0, 5),
+    ...m.examples.slice(0, LECTURE.examples),
     '#### 5. Pitfalls:',
-    ...m.mistakes.slice(0, 4).map((mistake) => `${mistake.wrong} → ${withReason(mistake)}`),
+    ...m.mistakes
+      .slice(0, LECTURE.mistakes)
+      .map((mistake) => `${mistake.wrong} → ${withReason(mistake)}`),
     '#### 6. British and American usage:',
-    ...m.usage,
+    ...m.usage.slice(0, LECTURE.usage),
   ];
 }
 
