@@ -126,6 +126,8 @@ export async function startSystem(
     ...where,
     /** Stops the AI service alone, for journeys through its absence. */
     stopAI: () => stopChild(ai),
+    /** Stops the accounts service alone, for journeys through its absence. */
+    stopAccounts: () => stopChild(accounts),
     stop: async () => {
       web.server.closeAllConnections();
       await new Promise((resolve) => web.server.close(resolve));
