@@ -8,9 +8,9 @@ import { after, before } from 'node:test';
 import { launchBrowser, newPhoneContext } from './browser.mjs';
 import { artifacts, startSystem } from './system.mjs';
 
-/** A fresh phone-sized page; uncaught page errors are collected. */
-export async function openPage(browser) {
-  const context = await newPhoneContext(browser);
+/** A fresh page, phone-sized unless told; uncaught page errors are collected. */
+export async function openPage(browser, viewport, options) {
+  const context = await newPhoneContext(browser, viewport, options);
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));

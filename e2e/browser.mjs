@@ -37,9 +37,12 @@ const isLoopback = (url) => {
   return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
 };
 
-/** A fresh context at phone size whose requests may only reach loopback. */
-export async function newPhoneContext(browser) {
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
+/**
+ * A fresh context, at phone size unless told, whose requests may only reach loopback;
+ * `options` are more of Playwright's context options.
+ */
+export async function newPhoneContext(browser, viewport = PHONE, options = {}) {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 1, ...options });
   await context.route('**/*', (route) =>
     isLoopback(route.request().url()) ? route.continue() : route.abort('blockedbyclient'),
   );

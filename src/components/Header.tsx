@@ -51,6 +51,7 @@ function HeaderButton(props: {
   return (
     <Pressable
       testID={props.testID}
+      accessibilityRole="button"
       accessibilityLabel={props.label}
       style={styles.button}
       onPress={props.onPress}

@@ -1,13 +1,33 @@
+import { useEffect, useState } from 'react';
 import { Image, Pressable } from 'react-native';
-import { vs } from '../services/device/scale';
 
 import { iconImage } from '../config/icons';
+import { onReconnect } from '../services/device/network';
+import { vs } from '../services/device/scale';
 
 type Props = { name: string; size?: number; onPress?: () => void };
+
+/**
+ * An image that failed to load (the network was down) is loaded again when the connection
+ * comes back: `attempt` names each try, and a new one makes a new image.
+ */
+function useReloadWhenReconnected() {
+  const [attempt, setAttempt] = useState(0);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (!failed) return;
+    return onReconnect(() => {
+      setFailed(false);
+      setAttempt((n) => n + 1);
+    });
+  }, [failed]);
+  return { attempt, onError: () => setFailed(true) };
+}
 
 /** An icon of the registry by its key (`ICONS.MALE_OFF`); an unknown key draws nothing at all. */
 export function Icon({ name, size, onPress }: Props) {
   const image = iconImage(name);
+  const { attempt, onError } = useReloadWhenReconnected();
   if (!image) return null;
   const side = size || vs(40);
   return (
@@ -17,9 +37,11 @@ export function Icon({ name, size, onPress }: Props) {
       accessibilityRole={onPress ? 'button' : undefined}
     >
       <Image
+        key={attempt}
         testID={`icon-${name}`}
         source={image}
         resizeMode="contain"
+        onError={onError}
         style={{ width: side, height: side }}
       />
     </Pressable>

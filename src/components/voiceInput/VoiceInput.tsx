@@ -33,6 +33,7 @@ export const VoiceInput = forwardRef<VoiceInputHandle, VoiceInputProps>(function
         <Pressable
           testID="voice-mic"
           accessibilityRole="button"
+          accessibilityLabel="Stop dictating"
           onPress={tapMic}
           style={styles.mic}
         >

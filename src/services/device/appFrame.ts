@@ -4,4 +4,5 @@ import type { AppFrame } from './appFrame.types';
 export const appFrame = {
   maxWidth: undefined,
   frameOf: (_window, screen) => ({ width: screen.width, height: screen.height }),
+  scaleBaseOf: (window) => ({ width: window.width, height: window.height }),
 } satisfies AppFrame;

@@ -10,4 +10,6 @@ export type AppFrame = {
   maxWidth: number | undefined;
   /** The frame's size, from the window's and the whole screen's dimensions. */
   frameOf(window: Size, screen: Size): Size;
+  /** The size that width- and height-scaled sizes are scaled to, from the window's. */
+  scaleBaseOf(window: Size): Size;
 };

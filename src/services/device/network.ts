@@ -10,3 +10,16 @@ export async function checkNetworkConnection(showNoticeWhenOff = false): Promise
   if (showNoticeWhenOff) showNotice(texts.networkRequestFailed, 'error', 'bottom', 'long');
   return false;
 }
+
+/**
+ * Calls `listener` each time the device gets its connection back after losing it; gives the
+ * remover. A connection that was never lost reports nothing.
+ */
+export function onReconnect(listener: () => void): () => void {
+  let connected: boolean | undefined;
+  return NetInfo.addEventListener((state) => {
+    const now = state.isConnected === true;
+    if (now && connected === false) listener();
+    connected = now;
+  });
+}

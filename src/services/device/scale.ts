@@ -5,10 +5,9 @@ import { appFrame } from './appFrame';
 /** The reference phone screen that width- and height-scaled sizes are given for. */
 const REFERENCE = { short: 350, long: 680 };
 
-// Taken once, like the sizes of the styles made from it: the window on a phone, the column in a
-// browser, so that a wide window does not blow the sizes up.
-const window = Dimensions.get('window');
-const frame = appFrame.frameOf(window, window);
+// Taken once, like the sizes of the styles made from it: the window on a phone; in a browser no
+// more than a phone's window, so that a tablet or a desktop does not blow the sizes up.
+const frame = appFrame.scaleBaseOf(Dimensions.get('window'));
 const shortSide = Math.min(frame.width, frame.height);
 const longSide = Math.max(frame.width, frame.height);
 

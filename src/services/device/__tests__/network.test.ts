@@ -1,7 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 
 import { setNoticePresenter, type Notice } from '../../notice';
-import { checkNetworkConnection } from '../network';
+import { checkNetworkConnection, onReconnect } from '../network';
 
 const notices: Notice[] = [];
 beforeAll(() => setNoticePresenter((notice) => notices.push(notice)));
@@ -34,5 +34,19 @@ describe('checkNetworkConnection', () => {
     reports(false);
     expect(await checkNetworkConnection()).toBe(false);
     expect(notices).toEqual([]);
+  });
+});
+
+describe('onReconnect', () => {
+  it('reports a connection that comes back, and nothing else', () => {
+    const reconnected = jest.fn();
+    onReconnect(reconnected);
+    const report = jest.mocked(NetInfo.addEventListener).mock.calls.at(-1)![0];
+    const steps = [true, true, false, null, true, true, false, true];
+    const seen = steps.map((isConnected) => {
+      report({ isConnected } as never);
+      return reconnected.mock.calls.length;
+    });
+    expect(seen).toEqual([0, 0, 0, 0, 1, 1, 1, 2]);
   });
 });

@@ -1,0 +1,56 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { openDrawer, openPage, screenshot, withSystem } from './app.mjs';
+
+const running = withSystem();
+
+const SIZES = {
+  phone: { width: 390, height: 844 },
+  tablet: { width: 768, height: 1024 },
+  desktop: { width: 1280, height: 800 },
+};
+
+/** The page's width beyond the window: what would scroll sideways. */
+const overflow = (page) =>
+  page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+
+for (const [name, size] of Object.entries(SIZES)) {
+  test(`Welcome, Learn and the open drawer at ${name} size (${size.width}x${size.height})`, async () => {
+    const { context, page, errors } = await openPage(running.browser, size);
+    await page.goto(running.system.webUrl);
+    const welcome = page.getByTestId('screen-Welcome');
+    await welcome.waitFor();
+    await page.getByText('Perfect your Phrases').waitFor();
+    await screenshot(page, `wide-${name}-welcome.png`);
+    assert.equal(await overflow(page), 0);
+
+    // The app is a phone-wide column in the middle, at phone sizes.
+    const box = await welcome.boundingBox();
+    assert.ok(box.width <= 480, `the app is ${box.width} px wide`);
+    assert.ok(Math.abs(box.x + box.width / 2 - size.width / 2) <= 1, 'the column is centred');
+    const heading = await page
+      .getByText('Welcome to Syntavo:', { exact: false })
+      .evaluate((node) => parseFloat(getComputedStyle(node).fontSize));
+    assert.ok(heading <= 28, `the sub-heading is ${heading} px`);
+    const button = await page.getByRole('button', { name: 'Get Started' }).boundingBox();
+    assert.ok(button.y + button.height <= size.height, '"Get Started" is above the fold');
+
+    await page.getByText('Get Started').click();
+    await page.getByTestId('screen-Topics').waitFor();
+    await page.getByText('Parts of Speech').waitFor();
+    await screenshot(page, `wide-${name}-learn.png`);
+    assert.equal(await overflow(page), 0);
+
+    const greeting = await openDrawer(page);
+    const drawer = await greeting.boundingBox();
+    assert.ok(
+      drawer.x + drawer.width <= box.x + box.width + 1,
+      'the drawer opens inside the column',
+    );
+    await screenshot(page, `wide-${name}-drawer.png`);
+    assert.equal(await overflow(page), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+}
