@@ -1,0 +1,222 @@
+/**
+ * The accounts service on SQLite and on PostgreSQL, side by side in one run:
+ * guest sign-ups per second, identity tokens per second, and merge-writes to
+ * one document from 100 concurrent clients, checking afterwards that no
+ * write was lost (every client's field holds its last value).
+ *
+ *   npm run bench:accounts
+ *
+ * The service runs from its main file in a process of its own on loopback;
+ * PostgreSQL is a throwaway cluster on 127.0.0.1 and a free port (Debian's
+ * postgresql package), stopped and removed afterwards.
+ */
+import { execFileSync } from 'node:child_process';
+import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { freePort, startServiceProcess } from '@syntavo/server-common/testing';
+
+import { memoryOf, percentile, table } from './ai-service-harness';
+
+const ACCOUNTS_MAIN = fileURLToPath(new URL('../server/accounts/src/main.ts', import.meta.url));
+const ORIGIN = 'http://127.0.0.1:8081';
+const CLIENTS = 100;
+const WRITES_EACH = 10;
+
+type Database = { name: string; url: string; stop(): void };
+
+/** A throwaway PostgreSQL cluster, as scripts/test-accounts-postgres.sh makes one. */
+async function startPostgres(): Promise<Database | undefined> {
+  const version = existsSync('/usr/lib/postgresql')
+    ? readdirSync('/usr/lib/postgresql').sort().at(-1)
+    : undefined;
+  if (!version) return undefined;
+  const bin = `/usr/lib/postgresql/${version}/bin`;
+  const dir = mkdtempSync(join(tmpdir(), 'accounts-bench-pg-'));
+  const root = process.getuid?.() === 0;
+  // PostgreSQL refuses to run as root; it then runs as the postgres user.
+  const run = (program: string, args: string[]) =>
+    root
+      ? execFileSync('runuser', ['-u', 'postgres', '--', `${bin}/${program}`, ...args], {
+          stdio: 'ignore',
+        })
+      : execFileSync(`${bin}/${program}`, args, { stdio: 'ignore' });
+  if (root) chownSync(dir, Number(execFileSync('id', ['-u', 'postgres']).toString()), -1);
+  const port = await freePort();
+  run('initdb', ['-D', `${dir}/data`, '-A', 'trust', '-U', 'syntavo']);
+  run('pg_ctl', [
+    '-D',
+    `${dir}/data`,
+    '-l',
+    `${dir}/log`,
+    '-w',
+    '-o',
+    `-h 127.0.0.1 -p ${port} -k ${dir}`,
+    'start',
+  ]);
+  run('createdb', ['-h', '127.0.0.1', '-p', String(port), '-U', 'syntavo', 'accounts']);
+  return {
+    name: `PostgreSQL ${version}`,
+    url: `postgres://syntavo@127.0.0.1:${port}/accounts`,
+    stop() {
+      try {
+        run('pg_ctl', ['-D', `${dir}/data`, '-m', 'fast', 'stop']);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  };
+}
+
+type Call = { status: number; body: any; token: string | null; ms: number };
+
+/** A call as the app makes it, from the phone at `client`'s address behind the TLS proxy. */
+async function call(
+  base: string,
+  client: number,
+  method: string,
+  path: string,
+  token?: string,
+  body?: unknown,
+): Promise<Call> {
+  const started = performance.now();
+  const response = await fetch(base + path, {
+    method,
+    headers: {
+      Origin: ORIGIN,
+      'X-Forwarded-For': `10.0.${client >> 8}.${client & 255}`,
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  const ms = performance.now() - started;
+  if (response.status !== 200)
+    throw new Error(`${method} ${path} answered ${response.status}: ${text.slice(0, 200)}`);
+  return {
+    status: response.status,
+    body: JSON.parse(text),
+    token: response.headers.get('set-auth-token'),
+    ms,
+  };
+}
+
+/** `clients` at once, each making `each` calls one after another; their times and the rate. */
+async function load(
+  clients: number,
+  each: number,
+  one: (client: number, round: number) => Promise<Call>,
+) {
+  const times: number[] = [];
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: clients }, async (_, client) => {
+      for (let round = 0; round < each; round++) times.push((await one(client, round)).ms);
+    }),
+  );
+  const seconds = (performance.now() - started) / 1000;
+  const total = clients * each;
+  times.sort((a, b) => a - b);
+  return { p50: percentile(times, 50), p99: percentile(times, 99), perSecond: total / seconds };
+}
+
+async function measure(database: string, databaseUrl: string | undefined): Promise<string[][]> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'accounts-bench-'));
+  const service = await startServiceProcess({
+    main: ACCOUNTS_MAIN,
+    portSetting: 'ACCOUNTS_PORT',
+    ready: /Accounts service on/,
+    timeoutMs: 60_000,
+    env: {
+      ACCOUNTS_DATA_DIR: dataDir,
+      ACCOUNTS_DATABASE_URL: databaseUrl ?? '',
+      ACCOUNTS_SECRET: databaseUrl ? 'a secret for the accounts bench on PostgreSQL' : '',
+      ACCOUNTS_WEB_ORIGIN: ORIGIN,
+      ACCOUNTS_SIGN_IN_LIMIT: '100000',
+      // Each client is a phone of its own behind the proxy, with its own sign-in budget.
+      ACCOUNTS_TRUSTED_PROXIES: '127.0.0.1',
+    },
+  });
+  const base = service.url;
+  const rows: string[][] = [];
+  const row = (what: string, shape: string, result: Awaited<ReturnType<typeof load>>, check = '') =>
+    rows.push([
+      what,
+      database,
+      shape,
+      result.perSecond.toFixed(0),
+      `${result.p50.toFixed(1)} ms`,
+      `${result.p99.toFixed(1)} ms`,
+      check,
+    ]);
+  try {
+    const guests: string[] = [];
+    const signUp = async (client: number) => {
+      const reply = await call(base, client, 'POST', '/api/auth/sign-in/anonymous', undefined, {});
+      guests.push(reply.token!);
+      return reply;
+    };
+    await load(10, 5, signUp);
+    row('guest sign-up', '20 × 50', await load(20, 50, signUp));
+
+    const tokens = (client: number) => call(base, client, 'GET', '/api/auth/token', guests[client]);
+    await load(10, 10, tokens);
+    row('identity token', '50 × 40', await load(50, 40, tokens));
+
+    // One guest's document, written by 100 clients at once, each to a field of its own.
+    const owner = guests[0];
+    const { body: session } = await call(base, 0, 'GET', '/api/auth/get-session', owner);
+    const uid = session.user.id as string;
+    const merges = await load(CLIENTS, WRITES_EACH, (client, write) =>
+      call(base, client, 'PATCH', `/v1/users/${uid}`, owner, {
+        fields: { appUsage: write, [`client${client}`]: { write } },
+      }),
+    );
+    const { body: document } = await call(base, 0, 'GET', `/v1/users/${uid}`, owner);
+    const kept = Array.from(
+      { length: CLIENTS },
+      (_, client) => document.fields[`client${client}`]?.write,
+    );
+    const lost = kept.filter((write) => write !== WRITES_EACH - 1).length;
+    row(
+      'merge-write, one document',
+      `${CLIENTS} × ${WRITES_EACH}`,
+      merges,
+      lost === 0
+        ? `all ${CLIENTS} fields at their last write`
+        : `${lost} of ${CLIENTS} fields LOST`,
+    );
+    rows.push(['', database, '', '', '', '', `service RSS ${(await memoryOf(service.pid)).mb} MB`]);
+  } finally {
+    await service.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+  return rows;
+}
+
+async function main(): Promise<void> {
+  const rows = await measure('SQLite', undefined);
+  const postgres = await startPostgres();
+  if (postgres)
+    try {
+      rows.push(...(await measure(postgres.name, postgres.url)));
+    } finally {
+      postgres.stop();
+    }
+  console.log(`Accounts service on loopback (Node ${process.version})\n`);
+  console.log(
+    table(['operation', 'database', 'clients × each', 'per second', 'p50', 'p99', 'check'], rows),
+  );
+  if (!postgres)
+    console.log('\nPostgreSQL is not installed here (Debian: apt-get install postgresql).');
+}
+
+Promise.resolve()
+  .then(main)
+  .catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
