@@ -166,7 +166,12 @@ const MORE_THAN_ONE =
 const LENGTH_OF_TIME = `${NUMBER} (?:years|months|weeks|days|hours|minutes)`;
 const SUBJECT_PRONOUN = '(?:I|you|we|they|he|she|it)';
 const DAY = '(?:Monday|Tuesday|Wednesday|Thursday|Friday|Saturday|Sunday)';
-const WH = '(?:Where|Why|When|What|How|How old|How long|How often|How much|How many)';
+const WH =
+  '(?:Where|Why|When|What|What time|Which|How|How old|How long|How often|How much|How many)';
+// Words that say how someone or something is, when they end the clause ("your late father" is right).
+const STATE =
+  '(?:right|wrong|late|early|sure|ready|lucky|kind|sorry|tired|busy|mistaken|important|possible|impossible|easy|hard|difficult|nice|true|necessary|clear|obvious|cold|hot|fine|great|good|bad|free|open|closed|over)';
+const ENDS_CLAUSE = '(?=\\s*(?:[.!?,;]|$)| (?:about|to|that|for|again|now|today)\\b)';
 // The end of a question that the sentence is, from the words matched onwards.
 const IN_QUESTION = '(?=[^.!?]*\\?)';
 
@@ -281,6 +286,12 @@ export const LEARNER_RULES: readonly LearnerRule[] = [
     "for something that began in the past and is still true ('since …'), use the present perfect",
   ),
   rule(
+    `\\bbefore (${LENGTH_OF_TIME})(?=\\s*(?:[.!?,;]|$))`,
+    'i',
+    ([, length]) => `${length} ago`,
+    "to say how long back something happened, use 'ago' after the length of time",
+  ),
+  rule(
     `\\bsince (${LENGTH_OF_TIME})\\b`,
     'i',
     ([, length]) => `for ${length}`,
@@ -346,7 +357,7 @@ export const LEARNER_RULES: readonly LearnerRule[] = [
     "after 'do', 'does' or 'did', the verb takes its base form",
   ),
   rule(
-    '\\b(can|could|must|should|will|would|may|might|shall) to ([a-z]+)\\b',
+    "\\b(can|could|must|should|will|would|may|might|shall|can't|cannot|couldn't|mustn't|shouldn't|won't|wouldn't) to ([a-z]+)\\b",
     'i',
     ([, modal, verb = '']) =>
       isBaseVerb(verb) || lower(verb) === 'be' ? `${modal} ${verb}` : undefined,
@@ -453,7 +464,7 @@ export const LEARNER_RULES: readonly LearnerRule[] = [
     "use 'fewer' with plural countable nouns",
   ),
   rule(
-    `${SENTENCE_START}Its (not|very|so|too|[a-z]+ing)\\b`,
+    `${SENTENCE_START}Its (not|very|so|too|[a-z]+ing\\b|${STATE}${ENDS_CLAUSE})`,
     '',
     ([, word]) => `It's ${word}`,
     "'it's' is short for 'it is'; 'its' is the possessive",
@@ -490,7 +501,7 @@ export const LEARNER_RULES: readonly LearnerRule[] = [
     "'suggest' and 'recommend' take a 'that' clause (or -ing), not an object and 'to'",
   ),
   rule(
-    '\\b([Yy])our (the|a|an|so|too|not|going|welcome|kidding|joking|very(?! own)|(?:right|wrong)(?=\\s*(?:[.!?,]|$| about)))\\b',
+    `\\b([Yy])our (the|a|an|so|too|not|going|welcome|kidding|joking|very(?! own)|${STATE}${ENDS_CLAUSE})\\b`,
     '',
     ([, y, next]) => `${y}ou're ${next}`,
     "'you're' is short for 'you are'; 'your' is the possessive",
@@ -535,7 +546,8 @@ export const LEARNER_RULES: readonly LearnerRule[] = [
     'more than one takes the plural form of the noun',
   ),
   rule(
-    `\\b(am|is|was|'m|'s) (${JOBS})\\b`,
+    // Only where the job ends the phrase, or a preposition follows: "is student accommodation" is right.
+    `\\b(am|is|was|'m|'s) (${JOBS})(?=\\s*(?:[.!?,;]|$)| (?:at|in|for|from|with|and|who|here|there|now)\\b)`,
     'i',
     ([, verb, job = '']) => `${verb} ${withArticle(job)}`.replace(/ (?='[ms])/, ''),
     "a singular job or role takes 'a' or 'an'",
