@@ -111,13 +111,17 @@ export function createRecordings(folder: string, engine: SpeechEngine, maxBytes:
       const text = speakableText(reply);
       const id = createHash('sha256').update(`${voice}\n${text}`).digest('hex');
       let recording = making.get(id);
-      if (!recording) {
+      // A recording that was given up is not joined: this request starts it again.
+      if (!recording || recording.stop.signal.aborted) {
         const stop = new AbortController();
-        const done = make(id, text, voice, stop.signal).finally(() => making.delete(id));
+        const started: Making = { done: make(id, text, voice, stop.signal), wanted: 0, stop };
+        started.done = started.done.finally(() => {
+          if (making.get(id) === started) making.delete(id);
+        });
         // Whoever asked may have gone; a failure is theirs to report, not the process's.
-        done.catch(() => undefined);
-        recording = { done, wanted: 0, stop };
-        making.set(id, recording);
+        started.done.catch(() => undefined);
+        making.set(id, started);
+        recording = started;
       }
       want(recording, signal);
       return { id, done: recording.done };
