@@ -1,9 +1,11 @@
 import { betterAuth } from 'better-auth';
+import { createAuthMiddleware } from 'better-auth/api';
 import { getMigrations } from 'better-auth/db/migration';
 import { anonymous, bearer, jwt } from 'better-auth/plugins';
 
 import type { Storage } from './database';
 import type { Mailer } from './mailer';
+import { createPasswords } from './passwords';
 import { sealedSessions } from './sealedSessions';
 import type { Settings } from './settings';
 
@@ -13,6 +15,7 @@ export const MAX_PASSWORD_LENGTH = 128;
 export const IDENTITY_TOKEN_LIFETIME = '5m';
 
 function authOptions(settings: Settings, storage: Storage, secret: string, sendMail: Mailer) {
+  const passwords = createPasswords();
   return {
     baseURL: settings.publicUrl,
     basePath: '/api/auth',
@@ -27,6 +30,7 @@ function authOptions(settings: Settings, storage: Storage, secret: string, sendM
       enabled: true,
       minPasswordLength: MIN_PASSWORD_LENGTH,
       maxPasswordLength: MAX_PASSWORD_LENGTH,
+      password: { hash: passwords.hash, verify: passwords.verify },
       // A reset ends every session of the account.
       revokeSessionsOnPasswordReset: true,
       sendResetPassword: async ({ user, url }: { user: { email: string }; url: string }) => {
@@ -37,6 +41,18 @@ function authOptions(settings: Settings, storage: Storage, secret: string, sendM
           html: `<p>Open this link to choose a new password for Syntavo:</p><p><a href="${url}">Reset my password</a></p><p>If you did not ask for it, ignore this mail.</p>`,
         });
       },
+    },
+    hooks: {
+      // A sign-up hashes its password inside its transaction: the hash is made before it opens.
+      before: createAuthMiddleware(async (ctx) => {
+        const password: unknown = ctx.path === '/sign-up/email' ? ctx.body?.password : undefined;
+        if (
+          typeof password === 'string' &&
+          password.length >= MIN_PASSWORD_LENGTH &&
+          password.length <= MAX_PASSWORD_LENGTH
+        )
+          await passwords.prepare(password);
+      }),
     },
     rateLimit: {
       enabled: true,

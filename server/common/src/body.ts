@@ -9,9 +9,10 @@ const tooLarge = (maxBytes: number) =>
   });
 
 /**
- * The request body as text, refused with 413 once it passes `maxBytes`. The
- * rest of a refused body is still read and dropped, so that the client gets to
- * see the refusal instead of a broken connection.
+ * The request body as text, refused with 413 as soon as it passes `maxBytes`
+ * (at once when its Content-Length says so). The rest of a refused body is
+ * still read and dropped, so that the client gets to see the refusal instead
+ * of a broken connection.
  */
 export function readBody(request: IncomingMessage, maxBytes: number): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -24,8 +25,11 @@ export function readBody(request: IncomingMessage, maxBytes: number): Promise<st
     let size = 0;
     request.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > maxBytes) chunks = undefined;
-      else chunks?.push(chunk);
+      if (size <= maxBytes) chunks?.push(chunk);
+      else if (chunks !== undefined) {
+        chunks = undefined;
+        reject(tooLarge(maxBytes));
+      }
     });
     request.on('error', reject);
     request.on('end', () => {

@@ -3,6 +3,7 @@
  * own, and pages that another site might frame.
  */
 import assert from 'node:assert/strict';
+import { connect } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
 import { startTestAccounts } from '../harness';
@@ -54,6 +55,33 @@ describe('a body of 2 MB', () => {
         assert.equal(response.status, 413);
         assert.equal(((await response.json()) as { code: string }).code, 'auth/request-too-large');
       });
+
+  test('of 100 MB in chunks is refused at once and cut off soon after, not read to its end', async () => {
+    const { port } = new URL(service.url);
+    const socket = connect(Number(port), '127.0.0.1');
+    await new Promise((resolve) => socket.once('connect', resolve));
+    let reply = '';
+    socket.on('data', (chunk: Buffer) => (reply += chunk.toString()));
+    socket.write(
+      'POST /api/auth/sign-in/email HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\n',
+    );
+    const chunk = Buffer.concat([
+      Buffer.from(`${(64 * 1024).toString(16)}\r\n`),
+      Buffer.alloc(64 * 1024, 'x'),
+      Buffer.from('\r\n'),
+    ]);
+    let sent = 0;
+    const closed = new Promise((resolve) => socket.once('close', resolve));
+    socket.on('error', () => {});
+    while (!socket.destroyed && sent < 100 * 2 ** 20) {
+      sent += chunk.length;
+      if (!socket.write(chunk))
+        await Promise.race([new Promise((resolve) => socket.once('drain', resolve)), closed]);
+    }
+    await closed;
+    assert.match(reply, /^HTTP\/1\.1 413 /);
+    assert.ok(sent < 24 * 2 ** 20, `${sent} bytes were taken`);
+  });
 
   test('leaves the service answering', async () => {
     const { c } = await service.guest();

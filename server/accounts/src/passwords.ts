@@ -1,0 +1,60 @@
+import { hashPassword, verifyPassword } from 'better-auth/crypto';
+
+/**
+ * Password hashes made or checked at once. Each (scrypt) takes about 32 MB and
+ * one of libuv's four threads for tens of milliseconds, and the session checks
+ * of every other request need those threads too: a flood of sign-ins and
+ * sign-ups queues here instead of taking the memory and the threads.
+ */
+const AT_ONCE = 2;
+
+/** How long a hash made ahead of a sign-up waits to be taken. */
+const PREPARED_MS = 30_000;
+
+/**
+ * better-auth's own scrypt hashing, queued (first come, first served), and
+ * able to hash a sign-up's password before its transaction opens, so that the
+ * transaction, which keeps the SQLite database to itself, does not wait for it.
+ */
+export function createPasswords() {
+  const waiting: (() => void)[] = [];
+  let running = 0;
+
+  async function queued<T>(work: () => Promise<T>): Promise<T> {
+    if (running < AT_ONCE) running++;
+    else await new Promise<void>((resolve) => waiting.push(resolve));
+    try {
+      return await work();
+    } finally {
+      // The place goes to the next in the queue, or is given back.
+      const next = waiting.shift();
+      if (next) next();
+      else running--;
+    }
+  }
+
+  const prepared = new Map<string, Promise<string>[]>();
+
+  function take(password: string): Promise<string> | undefined {
+    const hashes = prepared.get(password);
+    const hash = hashes?.shift();
+    if (hashes?.length === 0) prepared.delete(password);
+    return hash;
+  }
+
+  return {
+    hash: (password: string) => take(password) ?? queued(() => hashPassword(password)),
+    verify: (data: { hash: string; password: string }) => queued(() => verifyPassword(data)),
+    /** Hashes a password that `hash` will be asked for shortly; resolves when the hash is made. */
+    async prepare(password: string): Promise<void> {
+      const hash = queued(() => hashPassword(password));
+      prepared.set(password, [...(prepared.get(password) ?? []), hash]);
+      setTimeout(() => {
+        const hashes = prepared.get(password)?.filter((other) => other !== hash) ?? [];
+        if (hashes.length) prepared.set(password, hashes);
+        else prepared.delete(password);
+      }, PREPARED_MS).unref();
+      await hash;
+    },
+  };
+}
