@@ -26,9 +26,6 @@ const chatQuery = (token: string, sid: string) =>
 const followUpQuery = (token: string, sid: string) =>
   `?_a=getUpQuestions&n=50&stream=false&fuid=${token}&sID=${sid}`;
 
-/** The note sections that a reply shows. */
-const sectionsOf = (text: string) => [...text.matchAll(/^#### (.+):$/gm)].map(([, name]) => name);
-
 let redis: TestRedis;
 let identity: IdentityProvider;
 before(async () => {
@@ -76,20 +73,29 @@ describe('two instances, one Redis', () => {
   });
 
   test('the chat\'s "tell me more" goes on where the other instance stopped', async () => {
-    let prompt = 'How do I use the passive voice?';
-    const shown: string[] = [];
-    for (let turn = 0; turn < 3; turn++) {
-      const response = await at(turn).post(chatQuery(token, 'CHAT1'), { prompt, lang_id: '5' });
-      const { text, ended } = replyOf(await readEvents(response));
-      assert.ok(ended);
-      if (turn > 0) assert.match(text, /^# (More on The Passive Voice|The Passive Voice)/);
-      const sections = sectionsOf(text);
-      for (const section of sections)
-        assert.ok(!shown.includes(section), `shown again: ${section}`);
-      shown.push(...sections);
-      prompt += `\n${text.replace(/\n/g, ' ')}\ntell me more`;
-    }
-    assert.ok(shown.length >= 4, `the note went on: ${shown.join(', ')}`);
+    /** A chat of a question and two "tell me more", each message sent to `instanceAt(turn)`. */
+    const chat = async (sid: string, instanceAt: (turn: number) => TestService) => {
+      let prompt = 'How do I use the passive voice?';
+      const replies: string[] = [];
+      for (let turn = 0; turn < 3; turn++) {
+        const response = await instanceAt(turn).post(chatQuery(token, sid), {
+          prompt,
+          lang_id: '5',
+        });
+        const { text, ended } = replyOf(await readEvents(response));
+        assert.ok(ended);
+        replies.push(text);
+        prompt += `\n${text.replace(/\n/g, ' ')}\ntell me more`;
+      }
+      return replies;
+    };
+    const alternating = await chat('CHAT1', at);
+    assert.deepEqual(
+      alternating,
+      await chat('CHAT2', () => instances[0]),
+      'as one instance goes on',
+    );
+    assert.equal(new Set(alternating).size, 3, 'each "tell me more" says something new');
   });
 });
 
