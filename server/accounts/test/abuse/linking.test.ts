@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { client, freshEmail, startTestAccounts } from '../harness';
+import { storedData } from './stored';
 
 let service: Awaited<ReturnType<typeof startTestAccounts>>;
 before(async () => (service = await startTestAccounts({ ACCOUNTS_SIGN_IN_LIMIT: '50' })));
@@ -86,4 +87,30 @@ describe('addresses that sign-up refuses', () => {
       assert.equal(linked.body.code, 'auth/invalid-email');
       assert.equal((await c.call('GET', '/api/auth/get-session')).body.user.isAnonymous, true);
     });
+});
+
+describe('signing up at the same time', () => {
+  test('eight accounts with one password each get a hash of their own, and all sign in', async () => {
+    const emails = Array.from({ length: 8 }, freshEmail);
+    const replies = await Promise.all(
+      emails.map((email) =>
+        client(service.url).call('POST', '/api/auth/sign-up/email', {
+          email,
+          password: 'the same password',
+          name: email,
+        }),
+      ),
+    );
+    assert.deepEqual(
+      replies.map((reply) => reply.status),
+      emails.map(() => 200),
+    );
+    const ids = replies.map((reply) => reply.body.user.id as string);
+    const hashes = await storedData(service.dataDir).rows(
+      `SELECT password FROM account WHERE "userId" IN (${ids.map((id) => `'${id}'`).join(', ')})`,
+    );
+    assert.equal(new Set(hashes.map(({ password }) => password)).size, 8);
+    for (const email of emails)
+      assert.equal((await service.signIn(email, 'the same password')).status, 200);
+  });
 });

@@ -26,6 +26,7 @@ export function storedData(dataDir: string) {
   }
 
   return {
+    rows,
     /** The stored `users/{uid}` document, or undefined. */
     async document(uid: string): Promise<unknown> {
       const [row] = await rows(`SELECT data FROM user_documents WHERE uid = '${uid}'`);
