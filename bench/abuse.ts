@@ -1,0 +1,583 @@
+/**
+ * Runs the attacks that the services are hardened against, one after the
+ * other, against both services on loopback, and prints for each, side by side:
+ * an ordinary request of each service (a merge of the user document; a phrase
+ * correction) at rest and while the attack runs (p50 and p99), the resident
+ * memory of each service before and at its peak during the attack, and the
+ * connections each holds at the peak.
+ *
+ *   npm run bench:abuse [-- --attacks=links,bodies] [--seconds=5] [--ai-workers=1]
+ *
+ * Both services run from their own main files in processes of their own (the
+ * accounts service on SQLite, the AI service with its offline tutor, taking
+ * the accounts service's identity tokens); each attack runs in a process of
+ * its own too, so that neither the attack nor the bench's own requests share
+ * an event loop with what they measure.
+ */
+import { fork, type ChildProcess } from 'node:child_process';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import net from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { answerPrompt, correctionPrompt } from '@syntavo/protocol';
+import { startServiceProcess, type ServiceProcess } from '@syntavo/server-common/testing';
+
+import { memoryOf, percentile, table } from './ai-service-harness';
+
+const option = (name: string) =>
+  process.argv.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3);
+
+const WEB_ORIGIN = 'http://127.0.0.1:8081';
+const VARIANT = 'British English';
+const SECONDS = Number(option('seconds') ?? 5);
+
+type Urls = { accounts: string; ai: string };
+
+// ---------------------------------------------------------------------------
+// Clients of the two services, as the app is one
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function accountsCall(
+  url: string,
+  method: string,
+  path: string,
+  session: string,
+  body?: unknown,
+): Promise<Response> {
+  return fetch(url + path, {
+    method,
+    headers: {
+      Origin: WEB_ORIGIN,
+      ...(session ? { Authorization: `Bearer ${session}` } : {}),
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
+type User = { session: string; uid: string };
+
+let counter = 0;
+const freshEmail = () => `bench${process.pid}x${Date.now()}x${++counter}@example.org`;
+
+async function signedIn(response: Response): Promise<User> {
+  const body = (await response.json()) as { user?: { id: string } };
+  const session = response.headers.get('set-auth-token');
+  if (!session || !body.user) throw new Error(`sign-in answered ${response.status}`);
+  return { session, uid: body.user.id };
+}
+
+const guest = async (url: string) =>
+  signedIn(await accountsCall(url, 'POST', '/api/auth/sign-in/anonymous', '', {}));
+
+async function member(url: string): Promise<User> {
+  const email = freshEmail();
+  const body = { email, password: 'a bench password', name: email };
+  return signedIn(await accountsCall(url, 'POST', '/api/auth/sign-up/email', '', body));
+}
+
+async function identityToken(url: string, user: User): Promise<string> {
+  const reply = await accountsCall(url, 'GET', '/api/auth/token', user.session);
+  return ((await reply.json()) as { token: string }).token;
+}
+
+const SID_LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+const sessionId = () =>
+  Array.from({ length: 26 }, () => SID_LETTERS[Math.floor(Math.random() * 62)]).join('');
+
+type AiUser = { uid: string; token: string; sid: string };
+
+async function aiUser(urls: Urls): Promise<AiUser> {
+  const user = await guest(urls.accounts);
+  return { uid: user.uid, token: await identityToken(urls.accounts, user), sid: sessionId() };
+}
+
+const answerQuery = ({ token, uid, sid }: AiUser, audio = false) =>
+  `?_a=getData&params_id=1&token=${token}&fuid=${uid}&sID=${sid}${audio ? '&audio=true' : ''}&stream=true&gender=male&lang_id=5`;
+const chatQuery = ({ token, uid, sid }: AiUser) =>
+  `?_a=getData&params_id=1&token=${token}&fuid=${uid}&stream=true&sID=${sid}`;
+const correctionQuery = ({ token, uid, sid }: AiUser) =>
+  `?_a=getData&params_id=1&token=${token}&fuid=${uid}&sID=${sid}`;
+
+/** A POST to the AI service, its reply read to the end (a stream too), unless aborted. */
+async function aiPost(url: string, query: string, body: unknown, signal?: AbortSignal) {
+  const response = await fetch(url + query, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+    signal,
+  });
+  await response.arrayBuffer();
+  return response.status;
+}
+
+// Random consonants make words that no dictionary holds: what costs a grammar checker most.
+const unknownWord = (letters: number) =>
+  Array.from(
+    { length: letters },
+    () => 'bcdfghjklmnpqrstvwxz'[Math.floor(Math.random() * 20)],
+  ).join('');
+
+// ---------------------------------------------------------------------------
+// The attacks: each one an endless loop of its requests in a few lanes at once
+
+type Attack = {
+  /** What the issue list called it. */
+  title: string;
+  /** The service it is aimed at. */
+  target: 'accounts' | 'ai';
+  lanes: number;
+  /** What each lane needs before it starts (users, tokens). */
+  prepare?: (urls: Urls) => Promise<unknown>;
+  /** One round of the attack; failures are the attack's own business. */
+  round: (urls: Urls, prepared: any) => Promise<unknown>;
+};
+
+const TWENTY_MB = Buffer.alloc(20 * 2 ** 20, 'x');
+const chunked = (bytes: Buffer) => {
+  let offset = 0;
+  return new ReadableStream<Uint8Array>({
+    pull(controller) {
+      if (offset >= bytes.length) return controller.close();
+      controller.enqueue(bytes.subarray(offset, (offset += 64 * 1024)));
+    },
+  });
+};
+
+/** Holds `count` connections open at once, each fed by `feed`, opening a new one for each that closes. */
+async function holdConnections(
+  url: string,
+  count: number,
+  feed: (socket: net.Socket) => void,
+): Promise<never> {
+  const { hostname, port } = new URL(url);
+  const open = () => {
+    const socket = net.connect(Number(port), hostname);
+    socket.on('connect', () => feed(socket));
+    socket.on('error', () => {});
+    socket.on('close', () => setTimeout(open, 50));
+  };
+  for (let i = 0; i < count; i++) {
+    open();
+    if (i % 500 === 499) await sleep(20);
+  }
+  return new Promise<never>(() => {});
+}
+
+const ATTACKS: Record<string, Attack> = {
+  longWord: {
+    title: 'a question holding a 60,000-letter word',
+    target: 'ai',
+    lanes: 4,
+    prepare: aiUser,
+    round: (urls, user: AiUser) =>
+      aiPost(urls.ai, answerQuery(user), {
+        prompt: answerPrompt(VARIANT, `What is ${'a'.repeat(60_000)}?`),
+      }),
+  },
+  leftCorrections: {
+    title: 'costly corrections whose clients leave',
+    target: 'ai',
+    lanes: 20,
+    prepare: aiUser,
+    round: (urls, user: AiUser) =>
+      aiPost(
+        urls.ai,
+        correctionQuery(user),
+        {
+          prompt: correctionPrompt(
+            VARIANT,
+            Array.from({ length: 66 }, () => unknownWord(29)).join(' '),
+          ),
+          lang_id: '5',
+        },
+        AbortSignal.timeout(100),
+      ).catch(() => 0),
+  },
+  longChat: {
+    title: 'a chat prompt of 63,500 short lines',
+    target: 'ai',
+    lanes: 4,
+    prepare: aiUser,
+    round: (urls, user: AiUser) =>
+      aiPost(urls.ai, chatQuery(user), { prompt: 'a\n'.repeat(63_500), lang_id: '5' }),
+  },
+  manyGuests: {
+    title: '200 guests asking long questions',
+    target: 'ai',
+    lanes: 16,
+    prepare: async (urls) => {
+      const users: AiUser[] = [];
+      for (let i = 0; i < 200 / 16; i++) users.push(await aiUser(urls));
+      return users;
+    },
+    round: (urls, users: AiUser[]) => {
+      const words = Array.from({ length: 12_000 }, () => unknownWord(9)).join(' ');
+      return aiPost(urls.ai, answerQuery(users[Math.floor(Math.random() * users.length)]), {
+        prompt: answerPrompt(VARIANT, `Is this right: ${words}?`),
+      });
+    },
+  },
+  halfSent: {
+    title: '5,000 half-sent requests',
+    target: 'ai',
+    lanes: 1,
+    round: (urls) =>
+      holdConnections(urls.ai, 5_000, (socket) =>
+        socket.write('POST /api/Syntavo/?_a=getData HTTP/1.1\r\nHost: 127.0.0.1\r\n'),
+      ),
+  },
+  slowBodies: {
+    title: '1,000 slow 520 KB bodies without a token',
+    target: 'ai',
+    lanes: 1,
+    round: (urls) =>
+      holdConnections(urls.ai, 1_000, (socket) => {
+        socket.write(
+          `POST /api/Syntavo/?_a=getData&params_id=1&token=x&fuid=x&sID=${sessionId()} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${520 * 1024}\r\n\r\n`,
+        );
+        const timer = setInterval(() => socket.write('x'.repeat(1024)), 100);
+        socket.on('close', () => clearInterval(timer));
+      }),
+  },
+  leftRecordings: {
+    title: 'distinct read-aloud answers whose clients leave',
+    target: 'ai',
+    lanes: 8,
+    prepare: aiUser,
+    round: (urls, user: AiUser) =>
+      aiPost(
+        urls.ai,
+        answerQuery(user, true),
+        { prompt: answerPrompt(VARIANT, `What does ${unknownWord(12)} ${unknownWord(8)} mean?`) },
+        AbortSignal.timeout(300),
+      ).catch(() => 0),
+  },
+  links: {
+    title: 'four guests linking one address at once',
+    target: 'accounts',
+    lanes: 4,
+    round: async ({ accounts }) => {
+      const guests = await Promise.all([1, 2, 3, 4].map(() => guest(accounts)));
+      const email = freshEmail();
+      await Promise.all(
+        guests.map((user) =>
+          accountsCall(accounts, 'POST', '/v1/link', user.session, {
+            email,
+            password: 'a bench password',
+          }).then((reply) => reply.arrayBuffer()),
+        ),
+      );
+    },
+  },
+  clearData: {
+    title: 'merges racing clearData',
+    target: 'accounts',
+    lanes: 4,
+    round: async ({ accounts }) => {
+      const user = await member(accounts);
+      const merge = (i: number) =>
+        accountsCall(accounts, 'PATCH', `/v1/users/${user.uid}`, user.session, {
+          fields: { appUsage: i },
+        }).then((reply) => reply.arrayBuffer());
+      await Promise.all([
+        merge(1),
+        merge(2),
+        accountsCall(accounts, 'POST', '/v1/functions/clearData', user.session, {
+          data: { uid: user.uid },
+        }).then((reply) => reply.arrayBuffer()),
+        merge(3),
+      ]);
+    },
+  },
+  bodies: {
+    title: '20 MB bodies to sign-in and reset before any sign-in',
+    target: 'accounts',
+    lanes: 8,
+    round: async ({ accounts }) => {
+      const post = (path: string, body: Buffer | ReadableStream<Uint8Array>) =>
+        fetch(accounts + path, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Origin: WEB_ORIGIN },
+          body,
+          duplex: 'half',
+        } as RequestInit).then((reply) => reply.arrayBuffer());
+      await post('/api/auth/reset-password', TWENTY_MB).catch(() => undefined);
+      await post('/api/auth/sign-in/email', chunked(TWENTY_MB)).catch(() => undefined);
+    },
+  },
+  merges: {
+    title: 'merges nested 10,000 deep, and documents grown past their cap',
+    target: 'accounts',
+    lanes: 8,
+    prepare: ({ accounts }) => member(accounts),
+    round: async ({ accounts }, user: User) => {
+      const patch = (body: string) =>
+        fetch(`${accounts}/v1/users/${user.uid}`, {
+          method: 'PATCH',
+          headers: { Authorization: `Bearer ${user.session}`, 'Content-Type': 'application/json' },
+          body,
+        }).then((reply) => reply.arrayBuffer());
+      await patch(`{"fields": ${'{"a":'.repeat(10_000)}1${'}'.repeat(10_000)}}`);
+      await patch(JSON.stringify({ fields: { [unknownWord(8)]: 'x'.repeat(30_000) } }));
+    },
+  },
+};
+
+/** In an attacker process: the attack's lanes, until the bench stops the process. */
+async function runAttack(name: string, urls: Urls): Promise<void> {
+  const attack = ATTACKS[name];
+  await Promise.all(
+    Array.from({ length: attack.lanes }, async () => {
+      const prepared = await attack.prepare?.(urls);
+      process.send?.('ready');
+      for (;;) await attack.round(urls, prepared).catch(() => undefined);
+    }),
+  );
+}
+
+// ---------------------------------------------------------------------------
+// The bench: the services, the ordinary requests, the figures
+
+type Started = { process: ServiceProcess; port: number };
+
+/** Established connections whose local end is the port: the connections a service holds. */
+async function connectionsOn(port: number): Promise<number> {
+  const hex = `:${port.toString(16).toUpperCase().padStart(4, '0')}`;
+  let count = 0;
+  for (const file of ['/proc/net/tcp', '/proc/net/tcp6']) {
+    const text = await readFile(file, 'utf8').catch(() => '');
+    for (const line of text.split('\n').slice(1)) {
+      const [, local, , state] = line.trim().split(/\s+/);
+      if (state === '01' && local?.endsWith(hex)) count++;
+    }
+  }
+  return count;
+}
+
+type Sample = {
+  accountsMb: number;
+  aiMb: number;
+  accountsConnections: number;
+  aiConnections: number;
+};
+
+async function sample(accounts: Started, ai: Started): Promise<Sample> {
+  const [a, b, c, d] = await Promise.all([
+    memoryOf(accounts.process.pid),
+    memoryOf(ai.process.pid),
+    connectionsOn(accounts.port),
+    connectionsOn(ai.port),
+  ]);
+  return { accountsMb: a.mb, aiMb: b.mb, accountsConnections: c, aiConnections: d };
+}
+
+/** The highest of each figure, sampled every 100 ms until `stop`. */
+function samplePeak(accounts: Started, ai: Started) {
+  const peak: Sample = { accountsMb: 0, aiMb: 0, accountsConnections: 0, aiConnections: 0 };
+  let sampling = true;
+  const done = (async () => {
+    while (sampling) {
+      const now = await sample(accounts, ai);
+      for (const key of Object.keys(peak) as (keyof Sample)[])
+        peak[key] = Math.max(peak[key], now[key]);
+      await sleep(100);
+    }
+    return peak;
+  })();
+  return () => {
+    sampling = false;
+    return done;
+  };
+}
+
+type Latency = { times: number[]; failed: number };
+
+/** The ordinary request, one at a time with a pause of 50 ms, for `ms`. */
+async function probe(request: () => Promise<boolean>, ms: number): Promise<Latency> {
+  const until = performance.now() + ms;
+  const times: number[] = [];
+  let failed = 0;
+  while (performance.now() < until) {
+    const started = performance.now();
+    const ok = await request().catch(() => false);
+    times.push(performance.now() - started);
+    if (!ok) failed++;
+    await sleep(50);
+  }
+  return { times: times.sort((a, b) => a - b), failed };
+}
+
+async function ordinaryRequests(urls: Urls) {
+  const owner = await member(urls.accounts);
+  let usage = 0;
+  const merge = () =>
+    accountsCall(urls.accounts, 'PATCH', `/v1/users/${owner.uid}`, owner.session, {
+      fields: { appUsage: ++usage },
+    }).then(async (reply) => (await reply.arrayBuffer(), reply.ok));
+  let learner = await aiUser(urls);
+  let tokenAt = Date.now();
+  const correct = async () => {
+    // Identity tokens live five minutes; the bench takes a new one well before, as the app does.
+    if (Date.now() - tokenAt > 3 * 60_000) [learner, tokenAt] = [await aiUser(urls), Date.now()];
+    const response = await fetch(urls.ai + correctionQuery(learner), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ prompt: correctionPrompt(VARIANT, 'I has a cat.'), lang_id: '5' }),
+      signal: AbortSignal.timeout(60_000),
+    });
+    const body = (await response.json()) as { success?: boolean };
+    return response.ok && body.success === true;
+  };
+  return { merge, correct };
+}
+
+const ms = (value: number) =>
+  value >= 10_000 ? `${(value / 1000).toFixed(0)} s` : `${Math.round(value)} ms`;
+
+async function bench(): Promise<void> {
+  const chosen = option('attacks')?.split(',') ?? Object.keys(ATTACKS);
+  for (const name of chosen) if (!ATTACKS[name]) throw new Error(`No attack named ${name}.`);
+  const folder = await mkdtemp(join(tmpdir(), 'syntavo-bench-abuse-'));
+  const here = fileURLToPath(import.meta.url);
+  const accountsProcess = await startServiceProcess({
+    main: fileURLToPath(new URL('../server/accounts/src/main.ts', import.meta.url)),
+    portSetting: 'ACCOUNTS_PORT',
+    ready: /Accounts service on/,
+    env: {
+      ACCOUNTS_DATA_DIR: join(folder, 'accounts'),
+      // The attacks sign in thousands of guests from one address; the limits are not what is measured.
+      ACCOUNTS_SIGN_IN_LIMIT: '100000',
+    },
+  });
+  const accounts = { process: accountsProcess, port: accountsProcess.port };
+  let ai: Started | undefined;
+  const attackers: ChildProcess[] = [];
+  try {
+    const aiProcess = await startServiceProcess({
+      main: fileURLToPath(new URL('../server/ai/src/main.ts', import.meta.url)),
+      portSetting: 'AI_PORT',
+      ready: /listening at/,
+      timeoutMs: 120_000,
+      env: {
+        AI_PROVIDER: 'offline',
+        AI_WORKERS: option('ai-workers') ?? '1',
+        AI_JWKS_URL: `${accountsProcess.url}/api/auth/jwks`,
+        AI_TOKEN_ISSUER: accountsProcess.url,
+        AI_TOKEN_AUDIENCE: accountsProcess.url,
+        AI_CACHE_DIR: join(folder, 'ai-cache'),
+        AI_RATE_BURST: '1000000',
+        AI_RATE_PER_MINUTE: '1000000',
+      },
+    });
+    ai = { process: aiProcess, port: aiProcess.port };
+    const urls = { accounts: accountsProcess.url, ai: `${aiProcess.url}/api/Syntavo/` };
+    const ordinary = await ordinaryRequests(urls);
+    // The first correction loads the grammar checker; that is not an ordinary request.
+    await ordinary.correct();
+
+    const rest = await Promise.all([
+      probe(ordinary.merge, SECONDS * 1000),
+      probe(ordinary.correct, SECONDS * 1000),
+    ]);
+    const rows: string[][] = [];
+    for (const name of chosen) {
+      const attack = ATTACKS[name];
+      const before = await sample(accounts, ai);
+      const attacker = fork(here, ['--attack', name], {
+        execArgv: process.execArgv,
+        env: { ...process.env, BENCH_ACCOUNTS: urls.accounts, BENCH_AI: urls.ai },
+        stdio: 'inherit',
+      });
+      attackers.push(attacker);
+      // The attack's lanes report when they are ready; then it runs a second before the measuring.
+      let ready = 0;
+      await new Promise<void>((resolve) =>
+        attacker.on('message', () => ++ready === attack.lanes && resolve()),
+      );
+      await sleep(1000);
+      const stopPeak = samplePeak(accounts, ai);
+      const during = await Promise.all([
+        probe(ordinary.merge, SECONDS * 1000),
+        probe(ordinary.correct, SECONDS * 1000),
+      ]);
+      const peak = await stopPeak();
+      attacker.kill('SIGKILL');
+      await new Promise((resolve) => attacker.once('exit', resolve));
+      // Time for the services to let go of the attack's connections before the next.
+      await sleep(2000);
+      const figures = [
+        [
+          'accounts merge',
+          rest[0],
+          during[0],
+          before.accountsMb,
+          peak.accountsMb,
+          peak.accountsConnections,
+        ],
+        ['AI correction', rest[1], during[1], before.aiMb, peak.aiMb, peak.aiConnections],
+      ] as const;
+      for (const [request, atRest, under, mbBefore, mbPeak, connections] of figures) {
+        const p99 = percentile(under.times, 99);
+        rows.push([
+          request === 'accounts merge' ? `${attack.title} (${attack.target})` : '',
+          request,
+          ms(percentile(atRest.times, 50)),
+          ms(percentile(atRest.times, 99)),
+          ms(percentile(under.times, 50)),
+          ms(p99),
+          `${(p99 / percentile(atRest.times, 99)).toFixed(1)}×`,
+          `${under.failed} of ${under.times.length}`,
+          `${mbBefore} MB`,
+          `${mbPeak} MB`,
+          String(connections),
+        ]);
+      }
+      console.error(`done: ${attack.title}`);
+    }
+    console.log(
+      `\nOrdinary requests one at a time for ${SECONDS} s at rest and during each attack; the AI service in ${option('ai-workers') ?? '1'} process(es).\n`,
+    );
+    console.log(
+      table(
+        [
+          'attack (aimed at)',
+          'ordinary request',
+          'p50 rest',
+          'p99 rest',
+          'p50 attack',
+          'p99 attack',
+          'p99 ×',
+          'failed',
+          'RSS before',
+          'RSS peak',
+          'connections peak',
+        ],
+        rows,
+      ),
+    );
+    console.log(
+      '\nNot loads, so not here: the addresses that /v1/link refuses, sessions after a password change, the stored tokens and file modes, framing, the trusted-proxy setting, Origin checks, prototype keys (the abuse tests in server/accounts/test/abuse show them).',
+    );
+  } finally {
+    for (const attacker of attackers) if (attacker.exitCode === null) attacker.kill('SIGKILL');
+    await ai?.process.stop();
+    await accountsProcess.stop();
+    await rm(folder, { recursive: true, force: true });
+  }
+}
+
+const attackIndex = process.argv.indexOf('--attack');
+(attackIndex === -1
+  ? bench()
+  : runAttack(process.argv[attackIndex + 1], {
+      accounts: process.env.BENCH_ACCOUNTS!,
+      ai: process.env.BENCH_AI!,
+    })
+).catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
