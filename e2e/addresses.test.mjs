@@ -12,7 +12,7 @@ const running = withSystem();
 
 const topic = JSON.parse(
   readFileSync(join(root, 'packages', 'catalogue', 'src', 'catalogue.json'), 'utf8'),
-).TessaroMenu.option.find((record) => record.example === 'The Passive Voice');
+).TessaroMenu.option.find((record) => record.example === 'Collective Nouns');
 const question = topic.examples.example[1]._;
 const topicPath = `/learn/topics/${topic.id}`;
 const answerPath = `/learn/answer?title=${encodeURIComponent(question)}`;

@@ -60,7 +60,12 @@ test('Tab from Welcome through the drawer and a tab, with Enter and Space', asyn
     'button: Dictate',
     'button: Parts of Speech',
   ]);
-  assert.ok(learn.every((item) => item.ring));
+  // The search field shows its focus by the bar's own border; every other control by the ring.
+  assert.deepEqual(
+    learn.filter((item) => item.role !== 'input' && !item.ring),
+    [],
+    'controls without a visible focus',
+  );
   assert.deepEqual(await sideways(page), [0, 0]);
 
   // Space on the menu button opens the drawer and takes the focus into it.

@@ -5,7 +5,15 @@ import { iconImage } from '../config/icons';
 import { onReconnect } from '../services/device/network';
 import { vs } from '../services/device/scale';
 
-type Props = { name: string; size?: number; onPress?: () => void };
+type Props = {
+  name: string;
+  size?: number;
+  onPress?: () => void;
+  /** What an icon with an action is called, for screen readers. */
+  label?: string;
+  /** Whether an icon with an action shows a choice that is on. */
+  selected?: boolean;
+};
 
 /**
  * An image that failed to load (the network was down) is loaded again when the connection
@@ -25,7 +33,7 @@ function useReloadWhenReconnected() {
 }
 
 /** An icon of the registry by its key (`ICONS.MALE_OFF`); an unknown key draws nothing at all. */
-export function Icon({ name, size, onPress }: Props) {
+export function Icon({ name, size, onPress, label, selected }: Props) {
   const image = iconImage(name);
   const { attempt, onError } = useReloadWhenReconnected();
   if (!image) return null;
@@ -35,6 +43,8 @@ export function Icon({ name, size, onPress }: Props) {
       disabled={!onPress}
       onPress={onPress}
       accessibilityRole={onPress ? 'button' : undefined}
+      accessibilityLabel={onPress ? label : undefined}
+      accessibilityState={onPress && selected !== undefined ? { selected } : undefined}
     >
       <Image
         key={attempt}

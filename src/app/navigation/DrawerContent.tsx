@@ -53,7 +53,8 @@ function useDrawerFocus(open: boolean, navigation: DrawerContentComponentProps['
     document.addEventListener('keydown', onKey);
     return () => {
       document.removeEventListener('keydown', onKey);
-      if (before?.isConnected) before.focus();
+      // After this change has made the screen behind the drawer reachable again.
+      setTimeout(() => before?.isConnected && before.focus(), 0);
     };
   }, [open, navigation]);
   return first;

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { colors } from '../../config/colors';
@@ -19,9 +19,12 @@ export function NavigationRoot() {
   const [linking] = useState(() =>
     Platform.OS === 'web' ? webLinking(() => !!store.getState().user.user?.uid) : undefined,
   );
+  // A column narrower than the window stands out from the page by its edges.
+  const { width } = useWindowDimensions();
+  const framed = appFrame.maxWidth !== undefined && width > appFrame.maxWidth;
   return (
     <View style={styles.page}>
-      <View style={styles.column}>
+      <View style={[styles.column, framed && styles.framed]}>
         <NavigationContainer linking={linking}>
           <AppNavigator />
         </NavigationContainer>
@@ -39,4 +42,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: colors.background,
   },
+  framed: { borderLeftWidth: 1, borderRightWidth: 1, borderColor: colors.mediumOrange },
 });

@@ -15,6 +15,8 @@ export const AnswerArea = memo(function AnswerArea({ text }: { text: string }) {
   return (
     <ScrollView
       testID="answer-area"
+      // The keyboard scrolls the answer too.
+      focusable
       style={styles.area}
       contentContainerStyle={styles.content}
       showsVerticalScrollIndicator

@@ -39,16 +39,22 @@ export function AnswerFooter(props: Props) {
         <Icon
           name={isFemale ? ICONS.MALE_OFF : ICONS.MALE_ON}
           size={ICON_SIZE}
+          label="Male voice"
+          selected={!isFemale}
           onPress={unlessStreaming(() => props.onSelectVoice(false))}
         />
         <Icon
           name={isFemale ? ICONS.FEMALE_ON : ICONS.FEMALE_OFF}
           size={ICON_SIZE}
+          label="Female voice"
+          selected={isFemale}
           onPress={unlessStreaming(() => props.onSelectVoice(true))}
         />
         <Icon
           name={isMute ? ICONS.MUTE_ON : ICONS.MUTE_OFF}
           size={ICON_SIZE}
+          label="Read aloud"
+          selected={!isMute}
           onPress={unlessStreaming(props.onToggleMute)}
         />
       </View>
