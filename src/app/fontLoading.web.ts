@@ -1,18 +1,13 @@
 import { Asset } from 'expo-asset';
 
-import { firstScreenFaces, fontFaces, fonts, type FontFace as FaceName } from '../config/fonts';
-import { log } from '../services/log';
+import { firstScreenFaces, fontFaces, type FontFace as FaceName } from '../config/fonts';
 import type { LoadFontFaces } from './fontLoading.types';
-
-const later: (run: () => void) => void =
-  typeof requestIdleCallback === 'function'
-    ? (run) => requestIdleCallback(run, { timeout: 3000 })
-    : (run) => setTimeout(run, 200);
 
 /**
  * In the browser every face is registered with the page's font set, which fetches a face only
- * when text first uses it. Start-up waits for the faces of the first screen alone; the other
- * faces of the interface are fetched once the page is idle, and the rest when they are used.
+ * when text first uses it (from the service worker's store once it has one). Start-up waits
+ * for the faces of the first screen alone; the others load when a later screen first draws
+ * them, after the first screen shows.
  */
 export const loadFontFaces = (async () => {
   const faces = new Map<FaceName, FontFace>();
@@ -25,12 +20,4 @@ export const loadFontFaces = (async () => {
     faces.set(name, face);
   }
   await Promise.all(firstScreenFaces.map((name) => faces.get(name)?.load()));
-  later(() => {
-    for (const name of Object.values(fonts)) {
-      faces
-        .get(name)
-        ?.load()
-        .catch((error: unknown) => log.warn('Could not load a font face:', error));
-    }
-  });
 }) satisfies LoadFontFaces;
