@@ -12,12 +12,20 @@
  * a few processes, as real clients are spread over phones, so that the bench
  * measures the service rather than one client's event loop; each stream has
  * a user of its own.
+ *
+ * Beside it runs the floor: as many processes on one port that answer every
+ * request at once with one event and the end, doing nothing else. What the
+ * floor takes is what this machine and its clients take to open that many
+ * connections at once.
  */
 import { fork, type ChildProcess } from 'node:child_process';
+import cluster from 'node:cluster';
 import { mkdtemp, rm } from 'node:fs/promises';
 import http from 'node:http';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { startServiceProcess } from '@syntavo/server-common/testing';
 
 import {
   CLIENT_PROCESSES,
@@ -105,6 +113,29 @@ function runClient(): void {
   process.send?.('ready');
 }
 
+/** The floor: the same number of processes on one port, each answering at once with one event. */
+function runFloor(): void {
+  const workers = Number(process.env.AI_WORKERS || availableParallelism());
+  const ready = () => console.log('listening at');
+  if (cluster.isPrimary && workers > 1) {
+    let up = 0;
+    for (let i = 0; i < workers; i++)
+      cluster.fork().on('message', () => ++up === workers && ready());
+    return;
+  }
+  const events = 'data: {"response":"Here "}\n\ndata: {"end":true}\n\n';
+  http
+    .createServer((request, response) => {
+      request.resume();
+      request.on('end', () =>
+        response.writeHead(200, { 'Content-Type': 'text/event-stream' }).end(events),
+      );
+    })
+    .listen({ port: Number(process.env.AI_PORT), host: '127.0.0.1', backlog: 4096 }, () =>
+      cluster.isWorker ? process.send?.('up') : ready(),
+    );
+}
+
 const reply = <T>(child: ChildProcess) =>
   new Promise<T>((resolve) => child.once('message', (message: T) => resolve(message)));
 
@@ -118,6 +149,12 @@ async function main(): Promise<void> {
     ...(workers ? { AI_WORKERS: workers } : {}),
     AI_MAX_CONNECTIONS: '100000',
   });
+  const floor = await startServiceProcess({
+    main: process.argv[1],
+    portSetting: 'AI_PORT',
+    ready: /listening at/,
+    env: { BENCH_ROLE: 'floor', AI_WORKERS: workers ?? '' },
+  });
   const questions = tutorTopics.flatMap((topic) => topic.questions.slice(0, 3));
   const tokens = await Promise.all(
     Array.from({ length: Math.max(...LEVELS) }, (_, i) => identity.token(`bench-user-${i}`)),
@@ -127,17 +164,18 @@ async function main(): Promise<void> {
   );
   await Promise.all(clients.map((client) => reply<'ready'>(client)));
 
-  async function run(count: number, round: string): Promise<StreamResult[]> {
+  async function run(count: number, round: string, url = service.url): Promise<StreamResult[]> {
     const share = (c: number) => tokens.slice(0, count).filter((_, i) => i % clients.length === c);
     const results = clients.map((client, c) => {
       const answered = reply<StreamResult[]>(client);
-      client.send({ url: service.url, tokens: share(c), questions, round: `${round}c${c}x` });
+      client.send({ url, tokens: share(c), questions, round: `${round}c${c}x` });
       return answered;
     });
     return (await Promise.all(results)).flat();
   }
 
   await run(100, 'warm');
+  await run(100, 'warm', floor.url);
   const rows: string[][] = [];
   for (const count of LEVELS) {
     const before: Memory = await memoryOf(service.pid);
@@ -148,6 +186,9 @@ async function main(): Promise<void> {
     const highest = await peak.stop();
     const latencies = results.map((result) => result.firstEvent).sort((a, b) => a - b);
     const fragments = results.reduce((sum, result) => sum + result.fragments, 0);
+    const floorLatencies = (await run(count, `f${count}`, floor.url))
+      .map((result) => result.firstEvent)
+      .sort((a, b) => a - b);
     rows.push([
       String(count),
       `${percentile(latencies, 50).toFixed(1)} ms`,
@@ -155,11 +196,12 @@ async function main(): Promise<void> {
       Math.round(fragments / seconds).toLocaleString('en-GB'),
       (count / seconds).toFixed(0),
       `${before.mb} → ${highest.mb} MB (${highest.processes} processes)`,
+      `${percentile(floorLatencies, 50).toFixed(1)} / ${percentile(floorLatencies, 99).toFixed(1)} ms`,
     ]);
   }
 
   for (const client of clients) client.send('stop');
-  await service.stop();
+  await Promise.all([service.stop(), floor.stop()]);
   await identity.close();
   await rm(cacheDir, { recursive: true, force: true });
 
@@ -175,14 +217,16 @@ async function main(): Promise<void> {
         'fragments/s',
         'streams/s',
         'service RSS before → peak',
+        'floor p50 / p99',
       ],
       rows,
     ),
   );
 }
 
-// The same file is the coordinator and, in its child processes, the clients.
-const role = process.argv[2] === 'client' ? runClient : main;
+// The same file is the coordinator and, in its child processes, the clients and the floor.
+const role =
+  process.env.BENCH_ROLE === 'floor' ? runFloor : process.argv[2] === 'client' ? runClient : main;
 Promise.resolve()
   .then(role)
   .catch((error: unknown) => {
