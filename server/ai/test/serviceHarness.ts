@@ -45,7 +45,11 @@ export async function startTestService(
       AI_CACHE_DIR: cacheDir,
       ...env,
     }),
-  );
+  ).catch(async (error: unknown) => {
+    if (!shared) await identity.close();
+    await rm(cacheDir, { recursive: true, force: true });
+    throw error;
+  });
   return {
     service,
     identity,

@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { tutorTopics as topics } from '@syntavo/catalogue';
+import { freePort } from '@syntavo/server-common/testing';
 
 import { createSharedStreamSlots } from '../src/limits/streamSlots.js';
 import { startIdentityProvider, type IdentityProvider } from './identityHelper.js';
@@ -136,5 +137,29 @@ describe('limits across instances', () => {
     const again = await two.acquire('carol');
     again();
     await Promise.all([one.close(), two.close()]);
+  });
+});
+
+describe('when Redis is not there', () => {
+  test('the service does not start, and says which store it cannot reach', async () => {
+    const url = `redis://127.0.0.1:${await freePort()}`;
+    await assert.rejects(startTestService({ AI_SESSION_STORE: url }, identity), (error: Error) =>
+      error.message.includes(`The session store at ${new URL(url).host} cannot be reached`),
+    );
+  });
+
+  test('requests get 503 with Retry-After while it is gone', async () => {
+    const own = await startRedis();
+    const service = await startTestService({ AI_SESSION_STORE: own.url }, identity);
+    try {
+      const token = await identity.token(USER);
+      await own.stop();
+      const response = await service.post(followUpQuery(token, 'GONE'), { prompt: 'Why?' });
+      assert.equal(response.status, 503);
+      assert.equal(response.headers.get('retry-after'), '5');
+      assert.match(((await response.json()) as { message: string }).message, /session store/);
+    } finally {
+      await service.close();
+    }
   });
 });
