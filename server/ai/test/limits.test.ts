@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { HttpFailure } from '@syntavo/server-common';
+import { HttpFailure, SettingsError } from '@syntavo/server-common';
 
 import { createRateLimiter } from '../src/limits/rateLimiter.js';
 import { createStreamSlots } from '../src/limits/streamSlots.js';
+import { settingsFrom } from '../src/settings.js';
 import {
   createSessionStore,
   memorySessions,
@@ -119,5 +120,36 @@ describe('sessions', () => {
       1024,
     );
     assert.deepEqual(parseSession(stored).chat, { topicId: 't', shown: ['Forms'] });
+  });
+});
+
+describe('settings of scale and limits', () => {
+  test('refuse values the service cannot run with, naming the setting', () => {
+    const cases: [Record<string, string>, RegExp][] = [
+      [{ AI_SESSION_STORE: 'http://127.0.0.1:6379' }, /AI_SESSION_STORE must be a redis or rediss/],
+      [{ AI_WORKERS: '0' }, /AI_WORKERS must be a whole number from 1/],
+      [{ AI_MAX_CONNECTIONS: 'many' }, /AI_MAX_CONNECTIONS must be a whole number/],
+      [{ AI_SESSION_MAX_KB: '0' }, /AI_SESSION_MAX_KB must be a whole number from 1/],
+      [
+        { AI_HEADERS_TIMEOUT_SECONDS: '20', AI_REQUEST_TIMEOUT_SECONDS: '10' },
+        /AI_REQUEST_TIMEOUT_SECONDS must be at least AI_HEADERS_TIMEOUT_SECONDS/,
+      ],
+    ];
+    for (const [env, message] of cases)
+      assert.throws(
+        () => settingsFrom(env),
+        (error: Error) => error instanceof SettingsError && message.test(error.message),
+      );
+    const { sessionStore, workers, server } = settingsFrom({
+      AI_SESSION_STORE: 'rediss://redis.internal:6380',
+    });
+    assert.equal(sessionStore, 'rediss://redis.internal:6380');
+    assert.ok(workers >= 1);
+    assert.deepEqual(server, {
+      maxConnections: 10_000,
+      headersTimeoutMs: 10_000,
+      requestTimeoutMs: 30_000,
+      idleTimeoutMs: 5_000,
+    });
   });
 });
