@@ -6,7 +6,7 @@ import { anonymous, bearer, jwt } from 'better-auth/plugins';
 import type { Storage } from './database';
 import type { Mailer } from './mailer';
 import { createPasswords } from './passwords';
-import { sealedSessions } from './sealedSessions';
+import { moveTableSessions, sealedSessions } from './sealedSessions';
 import type { Settings } from './settings';
 
 export const MIN_PASSWORD_LENGTH = 8;
@@ -94,6 +94,8 @@ export async function createAuth(
   const options = authOptions(settings, storage, secret, sendMail);
   const { runMigrations } = await getMigrations(options);
   await runMigrations();
+  if (await moveTableSessions(storage.authDatabase.db, options.secondaryStorage))
+    await storage.scrub();
   return betterAuth(options);
 }
 

@@ -43,6 +43,8 @@ export type Storage = {
   documents: Documents;
   /** Sessions and other short-lived values; a store of its own, never inside another transaction. */
   keyValues: KeyValues;
+  /** Clears from the files what deleted rows left there (SQLite's journal). */
+  scrub(): Promise<void>;
   close(): Promise<void>;
 };
 
@@ -188,6 +190,8 @@ function sqliteFile(dataDir: string, name: string): Database.Database {
     if (existsSync(journal)) chmodSync(journal, 0o600);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // What is deleted is overwritten, so that a copy of the file holds no session moved away.
+  db.pragma('secure_delete = ON');
   return db;
 }
 
@@ -206,6 +210,7 @@ async function sqliteStorage(dataDir: string): Promise<Storage> {
     authDatabase: { db, type: 'sqlite', transaction: true },
     documents: documentsIn(db, 'sqlite'),
     keyValues: keyValuesIn(sessions),
+    scrub: async () => void main.pragma('wal_checkpoint(TRUNCATE)'),
     close: async () => {
       await db.destroy();
       await sessions.destroy();
@@ -230,6 +235,8 @@ async function postgresStorage(url: string): Promise<Storage> {
     authDatabase: { db, type: 'postgres', transaction: true },
     documents: documentsIn(db, 'postgres'),
     keyValues: keyValuesIn(sessions),
+    // A dropped table's files are removed at once; deleted rows are left to vacuuming.
+    scrub: async () => undefined,
     close: async () => {
       await db.destroy();
       await sessions.destroy();

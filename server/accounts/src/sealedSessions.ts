@@ -1,4 +1,5 @@
 import type { SecondaryStorage } from 'better-auth';
+import { sql, type Kysely } from 'kysely';
 import { createCipheriv, createDecipheriv, createHmac, hkdfSync, randomBytes } from 'node:crypto';
 
 import type { KeyValues } from './database';
@@ -63,4 +64,45 @@ export function sealedSessions(store: KeyValues, secret: string): SecondaryStora
     },
     increment: (key, ttl) => store.increment(nameOf(key), ttl),
   };
+}
+
+type TableSession = { token: string; userId: string; expiresAt: string | Date };
+
+/**
+ * Sessions that an earlier version kept in better-auth's `session` table,
+ * tokens in the clear, go into the sealed store in the form better-auth gives
+ * its entries there (the session, and each user's list of tokens), so that
+ * nobody is signed out by the move; then the table goes. True when there was one.
+ */
+export async function moveTableSessions(
+  db: Kysely<any>,
+  sealed: SecondaryStorage,
+): Promise<boolean> {
+  const tables = await db.introspection.getTables();
+  if (!tables.some((table) => table.name === 'session')) return false;
+  const rows = await db.selectFrom('session').selectAll().execute();
+  const now = Date.now();
+  const listed = new Map<string, { token: string; expiresAt: number }[]>();
+  for (const row of rows as TableSession[]) {
+    const expiresAt = new Date(row.expiresAt).getTime();
+    if (!(expiresAt > now)) continue;
+    await sealed.set(
+      row.token,
+      JSON.stringify({ session: row }),
+      Math.floor((expiresAt - now) / 1000),
+    );
+    listed.set(row.userId, [...(listed.get(row.userId) ?? []), { token: row.token, expiresAt }]);
+  }
+  for (const [userId, tokens] of listed) {
+    const key = `active-sessions-${userId}`;
+    const known = JSON.parse(String((await sealed.get(key)) ?? '[]')) as typeof tokens;
+    const all = [...known, ...tokens].sort((a, b) => a.expiresAt - b.expiresAt);
+    await sealed.set(
+      key,
+      JSON.stringify(all),
+      Math.floor((all[all.length - 1].expiresAt - now) / 1000),
+    );
+  }
+  await sql`DROP TABLE "session"`.execute(db);
+  return true;
 }

@@ -94,6 +94,40 @@ describe('a copy of the stored data', () => {
   );
 });
 
+describe('sessions that an earlier version kept in the clear', () => {
+  test('still sign in after the move into the sealed store, and their table goes', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'syntavo-earlier-'));
+    const first = await startTestAccounts({ ACCOUNTS_DATA_DIR: dataDir });
+    const { uid } = await first.guest();
+    await first.stop();
+    const token = 'EarlierVersionSessionToken012345';
+    const at = (days: number) => `'${new Date(Date.now() + days * 86_400_000).toISOString()}'`;
+    const stored = storedData(dataDir);
+    await stored.write(
+      `CREATE TABLE "session" ("id" TEXT PRIMARY KEY, "expiresAt" TEXT NOT NULL, "token" TEXT NOT NULL,
+        "createdAt" TEXT NOT NULL, "updatedAt" TEXT NOT NULL, "ipAddress" TEXT, "userAgent" TEXT,
+        "userId" TEXT NOT NULL);
+       INSERT INTO "session" VALUES ('s1', ${at(3)}, '${token}', ${at(-1)}, ${at(-1)}, '', '', '${uid}'),
+         ('s2', ${at(-1)}, 'ExpiredSessionToken0123456789012', ${at(-9)}, ${at(-9)}, '', '', '${uid}');`,
+    );
+    const again = await startTestAccounts({ ACCOUNTS_DATA_DIR: dataDir });
+    try {
+      const reply = await fetch(`${again.url}/api/auth/get-session`, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      assert.equal(((await reply.json()) as { user: { id: string } }).user.id, uid);
+      const expired = await fetch(`${again.url}/api/auth/get-session`, {
+        headers: { Authorization: 'Bearer ExpiredSessionToken0123456789012' },
+      });
+      assert.equal(await expired.json(), null);
+      assert.ok(!(await stored.everything()).includes(token));
+    } finally {
+      await again.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('a password change', () => {
   test("ends the account's other sessions and keeps the one that made it", async () => {
     const { c, email, password } = await service.member();

@@ -7,11 +7,13 @@ import pg from 'pg';
 export function storedData(dataDir: string) {
   const databaseUrl = process.env.ACCOUNTS_TEST_DATABASE_URL;
 
-  async function rows(query: string): Promise<Record<string, unknown>[]> {
+  async function rows(query: string, write = false): Promise<Record<string, unknown>[]> {
     if (!databaseUrl) {
-      const db = new Database(join(dataDir, 'accounts.sqlite'), { readonly: true });
+      const db = new Database(join(dataDir, 'accounts.sqlite'), { readonly: !write });
       try {
-        return db.prepare(query).all() as Record<string, unknown>[];
+        if (!write) return db.prepare(query).all() as Record<string, unknown>[];
+        db.exec(query);
+        return [];
       } finally {
         db.close();
       }
@@ -27,6 +29,8 @@ export function storedData(dataDir: string) {
 
   return {
     rows,
+    /** Statements run on the database, as an earlier version of the service would have. */
+    write: async (statements: string) => void (await rows(statements, true)),
     /** The stored `users/{uid}` document, or undefined. */
     async document(uid: string): Promise<unknown> {
       const [row] = await rows(`SELECT data FROM user_documents WHERE uid = '${uid}'`);
