@@ -101,6 +101,8 @@ export async function startSystem(
     'server/ai/src/main.ts',
     {
       AI_PORT: String(where.aiPort),
+      // One process is plenty on a developer's machine and in the journeys; AI_WORKERS says more.
+      AI_WORKERS: process.env.AI_WORKERS ?? '1',
       AI_WEB_ORIGIN: where.webUrl,
       AI_JWKS_URL: `${where.accountsUrl}/api/auth/jwks`,
       AI_TOKEN_ISSUER: where.accountsUrl,

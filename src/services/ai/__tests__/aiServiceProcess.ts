@@ -15,6 +15,7 @@ export async function startAiServiceProcess(accountsUrl: string) {
     portSetting: 'AI_PORT',
     env: {
       AI_PROVIDER: 'offline',
+      AI_WORKERS: '1',
       AI_JWKS_URL: `${accountsUrl}/api/auth/jwks`,
       AI_TOKEN_ISSUER: accountsUrl,
       AI_TOKEN_AUDIENCE: accountsUrl,
