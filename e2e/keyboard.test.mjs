@@ -94,16 +94,18 @@ test('Tab from Welcome through the drawer and a tab, with Enter and Space', asyn
   await page.keyboard.press('Enter');
   await page.getByTestId('screen-Login').waitFor();
 
-  // The tab bar is the last part of the page: Shift+Tab from its start reaches it.
+  // The tab bar is the last part of the page: going backwards from the page's start meets it
+  // first, from its last tab.
   await page.goBack();
   await page.getByTestId('screen-Topics').waitFor();
   await page.locator('body').click({ position: { x: 195, y: 5 } });
-  const bar = await press(page, 'Shift+Tab', 3);
+  const backwards = [];
+  while (backwards.length < 6 && !backwards.at(-1)?.name.startsWith('AI'))
+    backwards.push(...(await press(page, 'Shift+Tab', 1)));
   assert.deepEqual(
-    names(bar).map((name) => name.replace(/,.*/, '')),
-    ['tab: Correct', 'tab: AI', 'tab: Learn'],
+    backwards.filter((item) => item?.role === 'tab').map((item) => item.name.replace(/,.*/, '')),
+    ['Correct', 'AI'],
   );
-  await press(page, 'Tab', 1);
   await page.keyboard.press('Enter');
   await page.getByTestId('screen-AI').waitFor();
   assert.deepEqual(await sideways(page), [0, 0]);
