@@ -103,16 +103,20 @@ export function addressForState(state: NavigableState, options?: Options): strin
 
 const WELCOME_STATE: AddressState = { routes: [{ name: 'Welcome' }] };
 
+/** The drawer's routes that a newcomer may open before "Get Started". */
+const OPEN_TO_NEWCOMERS = ['Welcome', 'Auth'];
+
 /**
  * What the app shows first for an address: a learner who has a user record meets what the
- * address names; a newcomer meets Welcome, and the address is held for "Get Started".
+ * address names; a newcomer meets Welcome, and the address is held for "Get Started" (the
+ * account screens, which need no record, open at once).
  */
 export function startState(
   asked: AddressState,
   hasUser: boolean,
 ): { shown: AddressState; held?: AddressState } {
-  const welcome = asked.routes.length === 1 && asked.routes[0].name === 'Welcome';
-  if (hasUser || welcome) return { shown: asked };
+  const open = asked.routes.every((route) => OPEN_TO_NEWCOMERS.includes(route.name));
+  if (hasUser || open) return { shown: asked };
   return { shown: WELCOME_STATE, held: asked };
 }
 

@@ -96,9 +96,9 @@ describe('the first screen of a start', () => {
     expect(startState(answer, hasUser)).toEqual({ shown: shownState, held });
   });
 
-  it('leaves Welcome as it is for everyone', () => {
-    const welcome = stateForAddress('/', options);
-    expect(startState(welcome, false)).toEqual({ shown: welcome });
+  it.each(['/', '/login', '/register'])('opens %s for a newcomer too', (path) => {
+    const asked = stateForAddress(path, options);
+    expect(startState(asked, false)).toEqual({ shown: asked });
   });
 
   it("holds a newcomer's address for Get Started once, and only at the start", () => {
