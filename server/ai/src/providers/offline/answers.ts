@@ -1,68 +1,55 @@
 import { paragraphs, questionKey } from '../../promptForms.js';
 import { SECTIONS } from './notes.js';
-import { sectionsFor, writeNoMatch, writeTopicReply } from './replyWriter.js';
+import { writeNoMatch, type ReplyWriter } from './replyWriter.js';
 import type { TopicEntry, TopicIndex } from './topicIndex.js';
 
-const ANSWER_SECTIONS = 3;
+/** How many earlier paragraphs of a conversation are read for its topic, newest first. */
+const CONTEXT_PARAGRAPHS = 6;
+const SUGGESTIONS = 3;
 
 const diveDeeper = (title: string) =>
-  `#### Dive Deeper:\nTap **DIVE DEEPER** for follow-up questions that take **${title}** further.`;
+  `Tap **DIVE DEEPER** for follow-up questions that take **${title}** further.`;
 
 /**
- * Writes the answer to the Answer screen's newest question from the note that
- * matches it: the catalogue question it came from, else the best note, else
- * the topic of the conversation so far.
+ * Writes the answer to the Answer screen's newest question: from the topic
+ * that the question routes to (its catalogue question, else the search), with
+ * the verdict of a mistake line of any note when it asks whether a phrase is
+ * right, else from the topic of the conversation so far; and says so plainly
+ * when no note answers it.
  */
-export function createAnswerWriter(index: TopicIndex, fallback: readonly TopicEntry[]) {
-  function reply(entry: TopicEntry, question: string, lead: string) {
-    return writeTopicReply({
-      entry,
-      question,
-      lead,
-      sections: sectionsFor(question).slice(0, ANSWER_SECTIONS),
-      closing: diveDeeper(entry.note.title),
-    });
-  }
-
+export function createAnswerWriter(index: TopicIndex, writer: ReplyWriter) {
   /** The topic of the newest earlier paragraph that has one. */
   function topicOfConversation(earlier: string[]): TopicEntry | undefined {
-    for (const part of earlier.reverse()) {
-      const found = index.exact(part) ?? index.match(part);
+    for (const part of earlier.slice(-CONTEXT_PARAGRAPHS).reverse()) {
+      const found = index.match(part);
       if (found) return found;
     }
     return undefined;
   }
 
+  /** The whole note, for a course prompt: the material to build it from. */
+  function wholeNote(entry: TopicEntry): string {
+    const { title } = entry.note;
+    const heading = `# ${title}\nHere is the core material on **${title}** to build that from.`;
+    const whole = writer.goOn(entry, heading, SECTIONS, [], diveDeeper(title), Infinity);
+    return whole?.text ?? heading;
+  }
+
   return function writeAnswer(question: string, conversation: string): string {
     const exact = index.exact(question);
     if (exact) {
-      const { title } = exact.note;
       const key = questionKey(question);
       if (exact.topic.coursePrompts.some((prompt) => questionKey(prompt) === key))
-        return writeTopicReply({
-          entry: exact,
-          question,
-          lead: `Here is the core material on **${title}** to build that from.`,
-          sections: SECTIONS,
-          closing: diveDeeper(title),
-        });
-      return reply(
-        exact,
-        question,
-        `Here is what my notes on **${title}** say about your question.`,
-      );
+        return wholeNote(exact);
     }
-    const matched = index.match(question);
-    if (matched)
-      return reply(matched, question, `Your question is about **${matched.note.title}**.`);
+    const { entry, verdicts } = writer.route(question);
+    if (entry)
+      return writer.answer(entry, question, diveDeeper(entry.note.title), { verdicts }).text;
     const context = topicOfConversation(paragraphs(conversation).slice(0, -1));
     if (context)
-      return reply(
-        context,
-        question,
-        `Staying with **${context.note.title}**, here is what my notes say.`,
-      );
-    const close = index.closest(question, 3);
-    return writeNoMatch(question, close.length ? close : fallback);
+      return writer.answer(context, question, diveDeeper(context.note.title), {
+        lead: `Staying with **${context.note.title}**:`,
+      }).text;
+    return writeNoMatch(question, index.closestQuestions(question, SUGGESTIONS));
   };
 }

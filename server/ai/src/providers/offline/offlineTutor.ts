@@ -7,7 +7,9 @@ import { createAnswerWriter } from './answers.js';
 import { createChat } from './chat.js';
 import { writeCourseMaterial } from './coursePrompts.js';
 import { createFollowUps } from './followUps.js';
+import { createMistakes } from './mistakes.js';
 import { loadNotes } from './notes.js';
+import { createReplyWriter } from './replyWriter.js';
 import { createTopicIndex } from './topicIndex.js';
 
 export type OfflineSources = { notesDir: string };
@@ -21,12 +23,14 @@ const STARTERS = 3;
  */
 export async function createOfflineTutor({ notesDir }: OfflineSources): Promise<Tutor> {
   const index = createTopicIndex(topics, await loadNotes(notesDir, topics));
-  // Topics spread over the catalogue, to suggest when a question matches none.
+  // Topics spread over the catalogue, to offer when the learner greets or names no topic.
   const starters = Array.from({ length: STARTERS }, (_, i) =>
     index.entry(topics[Math.floor((i * topics.length) / STARTERS)].id)!,
   );
-  const writeAnswer = createAnswerWriter(index, starters);
-  const chatReply = createChat(index, starters);
+  const entries = topics.map((topic) => index.entry(topic.id)!);
+  const writer = createReplyWriter(index, createMistakes(entries));
+  const writeAnswer = createAnswerWriter(index, writer);
+  const chatReply = createChat(index, writer, starters);
   const followUps = createFollowUps(index, topics);
   const checker = createPhraseChecker();
 

@@ -1,14 +1,20 @@
-import { SECTIONS, type Note, type SectionName } from './notes.js';
-import type { TopicEntry } from './topicIndex.js';
-import { contentTerms, queryOf } from './terms.js';
+import type { Mistakes, Verdict } from './mistakes.js';
+import { plain } from './mistakes.js';
+import { SECTIONS, type SectionName } from './notes.js';
+import { QUESTION_FRAME, quotedPhrases, searchTerms, spokenWords, wordsOf } from './terms.js';
+import { isAnswer, type NoteLine, type TopicEntry, type TopicIndex } from './topicIndex.js';
 
 /**
- * Writes the tutor's replies in the app's reply style: "#" headings,
- * "#### Name:" sub-headings and "**bold**" marks, built from the notes.
+ * Writes the tutor's replies in the app's reply style ("#" headings,
+ * "#### Name:" sub-headings, "**bold**"), from the notes: the direct answer
+ * first, then the rule and a few examples, in about 120 to 200 words.
  */
 
+export const MIN_WORDS = 120;
+export const MAX_WORDS = 200;
+
 const FOCUS: readonly [RegExp, SectionName][] = [
-  [/\b(mistakes?|errors?|wrong|incorrect|avoid|correct(ly)?|problems?)\b/i, 'Common mistakes'],
+  [/\b(mistakes?|errors?|avoid|problems?)\b/i, 'Common mistakes'],
   [
     /\b(american|americans|us english|the us|the usa|britain|british (and|or|vs|versus))\b/i,
     'British and American usage',
@@ -23,69 +29,320 @@ export function sectionsFor(question: string): SectionName[] {
   return [...new Set([...focus, ...SECTIONS])];
 }
 
-/** A section under its sub-heading, without the lines given (already shown elsewhere). */
-export function sectionText(note: Note, name: SectionName, without: readonly string[] = []) {
-  const lines = note.sections[name]?.filter((line) => !without.includes(line));
-  return lines?.length ? [`#### ${name}:`, ...lines].join('\n') : undefined;
+const CHECK =
+  /\b(correct|right|wrong|incorrect|ok|okay|acceptable|grammatical|a mistake|an error|proper)\b|^(?:why )?(can|could|should|may|can't|cant|can not|cannot) (i|we|you) (say|write)\b|^is it\b|^do (you|we|people) say\b|\bor\b/i;
+
+// What stands around the phrase of a check written without quotes.
+const CHECK_FRAME =
+  /^(?:(?:is|was) it (?:correct|right|wrong|ok|okay|acceptable|grammatical|proper) to (?:say|write)|(?:why )?(?:can|could|should|may|can't|cant|can not|cannot) (?:i|we|you) (?:say|write)|do (?:you|we|people) say|is it|is this (?:sentence )?(?:correct|right|ok|okay)[:,]?|which is (?:correct|right)[:,]?|is)\s+/i;
+const CHECK_TAIL =
+  /\s*(?:,?\s*(?:is (?:it|that|this) )?(?:correct|right|wrong|incorrect|ok|okay|acceptable|grammatical|proper|english)|,? or not)?\s*[?.!]*\s*$/i;
+
+/** The phrase or the alternatives that a learner asks to have checked, if the question is a check. */
+export function checkedPhrases(question: string): string[] {
+  const text = question.trim();
+  if (text.length > MAX_CHECK_CHARS || !CHECK.test(text)) return [];
+  const quoted = quotedPhrases(text);
+  if (quoted.length) return quoted;
+  const bare = text.replace(CHECK_FRAME, '').replace(CHECK_TAIL, '');
+  const alternatives = bare.split(/\s*,?\s+or\s+/i).filter((part) => wordsOf(part).length > 0);
+  return alternatives.length >= 1 && alternatives.length <= 3 ? alternatives : [];
 }
 
-/** The lines of a topic's note that share the most content words with a question, beyond its title. */
-export function keyLines({ note, lines }: TopicEntry, question: string, count: number): string[] {
-  const title = contentTerms(note.title);
-  const asked = [...contentTerms(queryOf(question))].filter((term) => !title.has(term));
-  if (asked.length === 0) return [];
-  return lines
-    .map(({ text, terms }, order) => ({
-      text,
-      order,
-      score: asked.filter((term) => terms.has(term)).length,
-    }))
-    .filter(({ score }) => score >= Math.min(2, asked.length))
-    .sort((a, b) => b.score - a.score || a.order - b.order)
-    .slice(0, count)
-    .map(({ text }) => text);
+/** A question that asks what a grammar term is. */
+const DEFINITION = /^(?:what(?:'s| is| are)|define)\s+(?:an?\s+|the\s+)?[\p{L} -]{2,40}\??$/iu;
+
+/** How much of the best score a mistake line's verdict adds to its topic: word for word, and by its frame. */
+const EXACT_VERDICT_RAISE = 0.8;
+const VERDICT_RAISE = 0.4;
+
+/** What a line gains for holding a quoted phrase word for word. */
+const QUOTE_BONUS = 10;
+
+/** Whether the list `part` stands word for word in `whole`. */
+const holdsRun = (whole: readonly string[], part: readonly string[]) =>
+  whole.some((_, i) => part.every((word, j) => whole[i + j] === word));
+
+/** The longest question, in characters, that is read as a check of a phrase. */
+const MAX_CHECK_CHARS = 300;
+
+/** The longest question that is taken as a phrase to check when it does not ask for a check. */
+const MAX_BARE_WORDS = 12;
+
+const countWords = (lines: readonly string[]) =>
+  lines.reduce((sum, line) => sum + (line.match(/\S+/g)?.length ?? 0), 0);
+
+const asksWrong = (question: string) => /\b(wrong|incorrect|a mistake|an error)\b/i.test(question);
+
+/** The opening lines of a reply to a check: the verdict, the corrected sentence, the reason. */
+export function writeVerdict(question: string, verdicts: readonly Verdict[]): string[] {
+  const wrongOne = verdicts.find((verdict) => verdict.wrong);
+  const rightOne = verdicts.find((verdict) => !verdict.wrong);
+  const { mistake } = wrongOne ?? rightOne!;
+  const reason = mistake.reason ? ` (${mistake.reason})` : '';
+  const model = `✗ ${mistake.wrong} → ✓ ${mistake.right}`;
+  const asked = checkedPhrases(question);
+  if (asked.length > 1 && wrongOne) {
+    const other = asked.find((phrase) => phrase !== wrongOne.phrase);
+    const say = wrongOne.corrected ?? other ?? mistake.right;
+    return [`**Say "${say}"**, not "${wrongOne.phrase}"${reason}.`, model];
+  }
+  if (wrongOne) {
+    const yes = asksWrong(question) ? 'Yes, it is wrong' : 'No, it is not correct';
+    if (wrongOne.corrected)
+      return [
+        `**${yes}:** say **"${wrongOne.corrected}"**, not "${wrongOne.phrase}"${reason}.`,
+        model,
+      ];
+    return [`**${yes}**${reason}: follow the pattern of **"${mistake.right}"**`, model];
+  }
+  const yes = asksWrong(question) ? 'No, it is not wrong' : 'Yes, it is correct';
+  return [`**${yes}:** "${rightOne!.phrase}" is right${reason}.`, `Compare: ${model}`];
 }
 
-export type TopicReply = {
-  entry: TopicEntry;
-  question: string;
-  lead: string;
-  sections: readonly SectionName[];
-  closing: string;
-};
+/** A reply made of lines, with the note lines it showed. */
+export type Written = { text: string; shown: number[] };
 
-/** A heading, a lead with the overview, the lines that answer the question, then the sections. */
-export function writeTopicReply({ entry, question, lead, sections, closing }: TopicReply): string {
-  const { note } = entry;
-  const key = keyLines(entry, question, 2);
-  return [
-    `# ${note.title}`,
-    [lead, ...note.overview].join(' '),
-    ...(key.length ? ['#### Key point:', ...key] : []),
-    ...sections.flatMap((name) => sectionText(note, name, key) ?? []),
-    closing,
-  ].join('\n');
+/**
+ * The writer of answers from one index: it picks the lines of a note that
+ * answer a question and lays them out within the word budget.
+ */
+export function createReplyWriter(index: TopicIndex, mistakes: Mistakes) {
+  /** The weighted words of a question that say what it asks, beyond the words of the topic's title. */
+  function askedTerms(entry: TopicEntry, question: string): Map<string, number> {
+    const title = new Set(searchTerms(entry.note.title));
+    const quoted = new Set(quotedPhrases(question).flatMap(searchTerms));
+    const asked = new Map<string, number>();
+    for (const term of searchTerms(question)) {
+      if (QUESTION_FRAME.has(term) && !quoted.has(term)) continue;
+      const weight =
+        index.weight(term) * (quoted.has(term) ? 1.5 : 1) * (title.has(term) ? 0.3 : 1);
+      asked.set(term, weight);
+    }
+    return asked;
+  }
+
+  /** The lines of a topic's note, by how much of the question they hold, best first (only those holding some). */
+  function bestLines(entry: TopicEntry, question: string, sections?: readonly SectionName[]) {
+    const asked = askedTerms(entry, question);
+    const quoted = quotedPhrases(question)
+      .map(searchTerms)
+      .filter((terms) => terms.length > 1);
+    const quotes = (line: NoteLine) => {
+      if (quoted.length === 0) return 0;
+      const terms = searchTerms(line.text);
+      return quoted.filter((phrase) => holdsRun(terms, phrase)).length * QUOTE_BONUS;
+    };
+    return entry.lines
+      .map((line, at) => ({ line, at, score: scoreOf(line, asked) + quotes(line) }))
+      .filter(({ line, score }) => score > 0 && (!sections || sections.includes(line.section)))
+      .sort((a, b) => b.score - a.score || a.at - b.at);
+  }
+
+  const scoreOf = (line: NoteLine, asked: ReadonlyMap<string, number>) => {
+    let score = 0;
+    for (const [term, weight] of asked) if (line.terms.has(term)) score += weight;
+    return score;
+  };
+
+  /** The verdict on the phrases that a check asks about, when a mistake line judges them. */
+  function verdictsOf(question: string, prefer?: ReadonlyMap<string, number>): Verdict[] {
+    const phrases = checkedPhrases(question);
+    if (phrases.length === 0) {
+      // A question that only quotes a phrase ("Between you and I?") is a check when a line holds it.
+      if (question.length > MAX_CHECK_CHARS) return [];
+      const bare = question.trim().replace(/[?!.]+$/, '');
+      const verdict =
+        wordsOf(bare).length <= MAX_BARE_WORDS ? mistakes.judge(bare, prefer) : undefined;
+      return verdict?.exact ? [verdict] : [];
+    }
+    // Alternatives are judged on the words in which they differ.
+    const counts = new Map<string, number>();
+    for (const phrase of phrases)
+      for (const word of new Set(spokenWords(phrase)))
+        counts.set(word, (counts.get(word) ?? 0) + 1);
+    const differing =
+      phrases.length > 1
+        ? new Set([...counts].filter(([, n]) => n < phrases.length).map(([word]) => word))
+        : undefined;
+    const judged = phrases
+      .map((phrase) => mistakes.judge(phrase, prefer, differing))
+      .filter((verdict): verdict is Verdict => verdict !== undefined);
+    if (judged.length < 2) return judged;
+    // Alternatives are judged by one line: the one that found the wrong one.
+    const wrong = judged.find((verdict) => verdict.wrong);
+    return wrong ? [wrong, ...judged.filter((verdict) => !verdict.wrong)] : judged.slice(0, 1);
+  }
+
+  /**
+   * The topic that answers a question, and the verdicts on the phrases it asks
+   * about. A mistake line that judges the phrase raises its topic in the
+   * search's ranking: much when the phrase stands in it word for word.
+   */
+  function route(question: string): { entry?: TopicEntry; verdicts: Verdict[] } {
+    const exact = index.exact(question);
+    if (exact)
+      return { entry: exact, verdicts: verdictsOf(question, new Map([[exact.topic.id, 1]])) };
+    const ranked = index.rank(question);
+    const top = ranked[0]?.score ?? 1;
+    const verdicts = verdictsOf(
+      question,
+      new Map(ranked.map(({ entry, score }) => [entry.topic.id, score / top])),
+    );
+    const [best] = ranked;
+    const judged = verdicts[0]?.mistake.entry;
+    if (!judged) return { entry: best && isAnswer(best) ? best.entry : undefined, verdicts };
+    const raise = (best?.score ?? 0) * (verdicts[0].exact ? EXACT_VERDICT_RAISE : VERDICT_RAISE);
+    const own = ranked.find((ranking) => ranking.entry === judged)?.score ?? 0;
+    if (!best || own + raise >= best.score) return { entry: judged, verdicts };
+    return { entry: isAnswer(best) ? best.entry : judged, verdicts };
+  }
+
+  /**
+   * The answer to a question from a topic's note: the verdict or the line that
+   * answers it, then lines of the sections it asks for, within the budget.
+   */
+  function answer(
+    entry: TopicEntry,
+    question: string,
+    closing: string,
+    options: { lead?: string; shown?: readonly number[]; verdicts?: Verdict[] } = {},
+  ): Written {
+    const shown = new Set(options.shown);
+    const verdicts = options.verdicts ?? verdictsOf(question, new Map([[entry.topic.id, 1]]));
+    const direct: string[] = verdicts.length ? writeVerdict(question, verdicts) : [];
+    const used = new Set<number>();
+    for (const verdict of verdicts) {
+      const at = entry.lines.indexOf(verdict.mistake.line);
+      if (at >= 0) used.add(at);
+    }
+    const order = sectionsFor(question);
+    const ranked = bestLines(entry, question);
+    if (direct.length === 0 && shown.size === 0 && DEFINITION.test(question.trim())) {
+      // "What is a gerund?" is answered by the note's own opening.
+      direct.push(...entry.note.overview);
+    }
+    if (direct.length === 0) {
+      const [best] = ranked.filter(({ at }) => !shown.has(at));
+      const first =
+        best?.at ??
+        entry.lines.findIndex((line, at) => !shown.has(at) && line.section === order[0]);
+      if (first >= 0) {
+        direct.push(entry.lines[first].text);
+        used.add(first);
+      }
+    }
+    // Then the rule (the focus section first) and the examples, best lines first.
+    const pick = (sections: readonly SectionName[], count: number) => {
+      const inOrder = [...ranked.map(({ at }) => at), ...entry.lines.map((_, at) => at)].filter(
+        (at) => sections.includes(entry.lines[at].section),
+      );
+      const chosen: number[] = [];
+      for (const at of inOrder) {
+        if (chosen.length === count) break;
+        if (used.has(at) || shown.has(at) || chosen.includes(at)) continue;
+        chosen.push(at);
+      }
+      chosen.forEach((at) => used.add(at));
+      return chosen;
+    };
+    const ruleSection = order.find((name) => name !== 'Examples') ?? 'Explanation';
+    const rule: [SectionName, number[]] = [ruleSection, pick([ruleSection], 2)];
+    const examples: [SectionName, number[]] = ['Examples', pick(['Examples'], 3)];
+    const groups = order[0] === 'Examples' ? [examples, rule] : [rule, examples];
+    const lead = options.lead ? [options.lead] : [];
+    const render = () => [
+      `# ${entry.note.title}`,
+      ...lead,
+      ...direct,
+      ...groups.flatMap(([name, ats]) =>
+        ats.length ? [`#### ${name}:`, ...ats.map((at) => entry.lines[at].text)] : [],
+      ),
+      closing,
+    ];
+    // Within the budget: more of the rule while short, fewer examples and rules while long.
+    const more: SectionName[] = ['Explanation', 'Forms', 'British and American usage'];
+    while (countWords(render()) < MIN_WORDS) {
+      const [extra] = pick(more, 1);
+      if (extra === undefined) break;
+      const group = groups.find(([name]) => name === entry.lines[extra].section);
+      if (group) group[1].push(extra);
+      else groups.splice(groups.length - 1, 0, [entry.lines[extra].section, [extra]]);
+    }
+    for (const group of [...groups].reverse())
+      while (countWords(render()) > MAX_WORDS && group[1].length > 1) {
+        const dropped = group[1].pop() as number;
+        used.delete(dropped);
+      }
+    return {
+      text: render().join('\n'),
+      shown: [...used].filter((at) => at < entry.lines.length),
+    };
+  }
+
+  /** The next lines of a topic's note that the learner has not been shown, within the budget. */
+  function goOn(
+    entry: TopicEntry,
+    heading: string,
+    sections: readonly SectionName[],
+    shownBefore: readonly number[],
+    closing: string,
+    maxWords = MAX_WORDS,
+  ): Written | undefined {
+    const shown = new Set(shownBefore);
+    const lines: number[] = [];
+    const words = () => countWords([heading, ...lines.map((at) => entry.lines[at].text), closing]);
+    for (const section of sections)
+      for (const [at, line] of entry.lines.entries()) {
+        if (line.section !== section || shown.has(at)) continue;
+        if (lines.length > 0 && words() + countWords([line.text]) > maxWords) break;
+        lines.push(at);
+      }
+    if (lines.length === 0) return undefined;
+    const body: string[] = [];
+    let current: SectionName | undefined;
+    for (const at of lines) {
+      const { section, text } = entry.lines[at];
+      if (section !== current) body.push(`#### ${section}:`);
+      current = section;
+      body.push(text);
+    }
+    return { text: [heading, ...body, closing].join('\n'), shown: lines };
+  }
+
+  return { route, answer, goOn, bestLines, verdictsOf };
 }
+
+export type ReplyWriter = ReturnType<typeof createReplyWriter>;
 
 export const titleList = (entries: readonly TopicEntry[]) =>
   entries.map(({ note }) => `- **${note.title}**`).join('\n');
 
-/** A kind reply to a question that no note answers, with the closest topics to try. */
-export function writeNoMatch(question: string, suggestions: readonly TopicEntry[]): string {
+/** A reply to a question that no note answers well: said plainly, with the catalogue questions closest to it. */
+export function writeNoMatch(
+  question: string,
+  closest: readonly { entry: TopicEntry; question: string }[],
+): string {
   const shown = question.length > 120 ? `${question.slice(0, 117)}…` : question;
+  const asked = `I'm sorry: my notes on British English grammar do not answer "${shown.replace(/[#*\n]/g, ' ').trim()}".`;
+  if (closest.length === 0)
+    return [
+      '# I could not find that in my grammar notes',
+      asked,
+      'Name the grammar point you are thinking of (for example **the present perfect** or **articles**), or quote the sentence you want checked.',
+    ].join('\n');
   return [
     '# I could not find that in my grammar notes',
-    `I'm sorry: my notes on British English grammar do not answer "${shown.replace(/[#*]/g, '')}". These topics may be close to what you have in mind:`,
-    titleList(suggestions),
-    'Ask me about one of them, or name the grammar point you are thinking of.',
+    `${asked} These questions from the topics come closest to it:`,
+    ...closest.map(({ entry, question: near }) => `- **${entry.note.title}**: ${near}`),
+    'Ask one of them, or name the grammar point you are thinking of.',
   ].join('\n');
 }
 
-/** The overview and the first lines of the explanation, without emphasis. */
-export function writePlainly(note: Note): string {
-  const plain = (line: string) => line.replace(/\*+/g, '');
-  const explanation = (note.sections.Explanation ?? []).slice(0, 2);
-  return [`# ${note.title}, simply put`, ...[...note.overview, ...explanation].map(plain)].join(
-    '\n',
-  );
+/** A line said simply: without bold marks, brackets and what follows a colon's example. */
+export function simply(line: string): string {
+  return plain(line)
+    .replace(/\s*\([^()]*\)/g, '')
+    .replace(/\s+/g, ' ')
+    .trim();
 }

@@ -1,69 +1,143 @@
 import type { Topic } from '@syntavo/catalogue';
-import MiniSearch, { type SearchResult } from 'minisearch';
+import MiniSearch, { type Options, type SearchResult } from 'minisearch';
 
-import { questionKey } from '../../promptForms.js';
-import type { Note } from './notes.js';
-import { contentTerms, FUNCTION_WORDS, GRAMMAR_TERMS, queryOf, searchTerm, stem } from './terms.js';
+import type { Note, SectionName } from './notes.js';
+import { createSpeller } from './speller.js';
+import { QUESTION_FRAME, quotedPhrases, searchTerms } from './terms.js';
 
-/** A topic with its note, and the content words of each line of the note, worked out once. */
-export type TopicEntry = {
-  topic: Topic;
-  note: Note;
-  lines: readonly { text: string; terms: ReadonlySet<string> }[];
-};
+/** One line of a note, with its search terms worked out once. */
+export type NoteLine = { text: string; section: SectionName; terms: ReadonlySet<string> };
 
+/** A topic with its note and the lines of the note. */
+export type TopicEntry = { topic: Topic; note: Note; lines: readonly NoteLine[] };
+
+/** A topic that a search found, with how much of the question it accounts for (0 to 1). */
+export type Ranked = { entry: TopicEntry; score: number; coverage: number };
+
+type QuestionDocument = { id: number; topicId: string; text: string };
 type NoteDocument = { id: string; title: string; overview: string; body: string };
 
 /**
- * The grammar vocabulary: the words of every title and the common terms of
- * grammar. A question that shares none of them with its best note is not one
- * that the notes answer, whatever everyday words it has in common with them.
+ * A question is the catalogue's own when the same words stand in the same
+ * order: case, punctuation, quotes and spacing do not count.
  */
-const vocabularyOf = (notes: readonly Note[]) =>
-  new Set([...notes.flatMap((note) => [...contentTerms(note.title)]), ...GRAMMAR_TERMS.map(stem)]);
+export const lookupKey = (text: string) => searchTerms(text).join(' ');
 
-/** How many of a result's content words it found in the title. */
-const titleHits = (result: SearchResult) =>
-  result.terms.filter((term) => !FUNCTION_WORDS.has(term) && result.match[term]?.includes('title'))
-    .length;
+// The weights of a topic's second question and of its note beside its best question.
+const SECOND_QUESTION_WEIGHT = 0.25;
+const NOTE_WEIGHT = 0.35;
+/** The weight of the share of a topic's title that a question names: a help, never the whole score. */
+const TITLE_WEIGHT = 0.3;
+/** The share of a question's weight that a topic must account for to be its answer. */
+const MIN_COVERAGE = 0.55;
+const RESULTS_READ = 60;
+/** What a score keeps of itself when its topic accounts for none of the question. */
+const COVERAGE_BASE = 0.5;
+/** The part of its weight that a word of a quoted example counts for in the share of a question. */
+const QUOTED_SHARE = 0.5;
+/** The share of texts above which a term is too common to search for. */
+const COMMON_SHARE = 0.05;
+/** Fewer telling terms than this, and the common ones are searched for as well. */
+const MIN_TELLING_TERMS = 2;
+/** The words of a text that a search reads (its last ones), and how many unknown ones it mends. */
+const MAX_QUERY_TERMS = 60;
+const MAX_MENDED = 8;
+
+/** Two neighbouring words as one token ("less_people"): rarer than either, and telling of a phrase. */
+const pairsOf = (terms: readonly string[]) =>
+  terms.slice(1).map((term, i) => `${terms[i]}_${term}`);
+
+/** The tokens that a text is indexed under: its terms and the pairs of neighbouring terms. */
+const tokensOf = (text: string) => {
+  const terms = searchTerms(text);
+  return [...terms, ...pairsOf(terms)];
+};
 
 /**
- * Finds the topic of a question: the catalogue question it came from when it
- * is one, otherwise the note that a search over all notes ranks first (titles
- * count most), as long as the match is about grammar and not a chance word.
+ * The search options, given the tokens that some text holds: a word that none
+ * holds (after the speller found no known word close to it) is looked up by
+ * its prefix; a known word as it is. A query is its tokens, blank-separated.
+ */
+const searchOptionsFor = (known: (token: string) => boolean) =>
+  ({
+    tokenize: tokensOf,
+    processTerm: (token: string) => token,
+    searchOptions: {
+      tokenize: (query: string) => query.split(' '),
+      processTerm: (token: string) => token,
+      prefix: (token: string) => token.length >= 5 && !token.includes('_') && !known(token),
+    },
+  }) satisfies Partial<Options>;
+
+/**
+ * Finds the topic of a question. The catalogue's own questions are indexed
+ * with their topic, and the notes beside them: a question goes to the topic
+ * whose questions come closest to it, helped by the note that holds its
+ * words. The weight of a word is rarer the more questions and lines use it,
+ * so "the" and "difference" count for little and "fewer" for much.
  */
 export function createTopicIndex(topics: readonly Topic[], notes: readonly Note[]) {
   const entries = new Map<string, TopicEntry>();
-  const byQuestion = new Map<string, TopicEntry>();
+  const byKey = new Map<string, TopicEntry>();
+  const questionDocs: QuestionDocument[] = [];
   for (const topic of topics) {
     const note = notes.find((candidate) => candidate.topicId === topic.id);
     if (!note) throw new Error(`Topic ${topic.id} has no note.`);
-    const lines = Object.values(note.sections)
-      .flat()
-      .map((text) => ({ text, terms: contentTerms(text) }));
+    const lines = Object.entries(note.sections).flatMap(([section, texts]) =>
+      texts.map((text) => ({
+        text,
+        section: section as SectionName,
+        terms: new Set(searchTerms(text)),
+      })),
+    );
     const entry = { topic, note, lines };
     entries.set(topic.id, entry);
     for (const text of [topic.invitation, ...topic.questions, ...topic.coursePrompts])
-      byQuestion.set(questionKey(text), entry);
+      byKey.set(lookupKey(text), entry);
+    for (const text of topic.questions)
+      questionDocs.push({ id: questionDocs.length, topicId: topic.id, text });
   }
 
-  const search = new MiniSearch<NoteDocument>({
-    fields: ['title', 'overview', 'body'],
-    // Function words are topics only where they stand in a title ("The Verb Be").
-    processTerm: (term, field) => {
-      const processed = searchTerm(term);
-      return processed !== null && field !== 'title' && FUNCTION_WORDS.has(processed)
-        ? null
-        : processed;
-    },
-    searchOptions: {
-      processTerm: searchTerm,
-      boost: { title: 3, overview: 1.5 },
-      prefix: (term) => term.length >= 5,
-      fuzzy: (term) => (term.length >= 6 ? 0.2 : false),
-    },
+  // How many questions and note lines hold each token: the rarer, the more it says.
+  const counts = new Map<string, number>();
+  const texts = [...questionDocs.map((doc) => doc.text), ...notes.flatMap(noteTexts)];
+  for (const text of texts)
+    for (const token of new Set(tokensOf(text))) counts.set(token, (counts.get(token) ?? 0) + 1);
+  /** The weight of a token: high for rare ones, and highest for one no text holds. */
+  const weight = (token: string) => Math.log((texts.length + 1) / ((counts.get(token) ?? 0) + 1));
+  /** A token so common that it tells no topic from another ("the", "what", "say"): not searched for. */
+  const common = (token: string) => (counts.get(token) ?? 0) > COMMON_SHARE * texts.length;
+  const spell = createSpeller(new Map([...counts].filter(([token]) => !token.includes('_'))));
+
+  /** The words of a query, typos mended, then the tokens to look for, the too common left out. */
+  function queryOfText(text: string): { terms: string[]; tokens: string[] } {
+    let mended = 0;
+    const words = searchTerms(text)
+      .slice(-MAX_QUERY_TERMS)
+      .map((term) => (counts.has(term) || mended++ >= MAX_MENDED ? term : (spell(term) ?? term)));
+    const telling = (list: string[]) => {
+      const kept = list.filter((token) => !common(token));
+      return kept.length >= MIN_TELLING_TERMS ? kept : list;
+    };
+    const terms = telling([...new Set(words)]);
+    return { terms, tokens: [...terms, ...telling([...new Set(pairsOf(words))])] };
+  }
+
+  const searchOptions = searchOptionsFor((token) => counts.has(token));
+
+  const questions = new MiniSearch<QuestionDocument>({
+    ...searchOptions,
+    fields: ['text'],
+    storeFields: ['topicId'],
   });
-  search.addAll(
+  questions.addAll(questionDocs);
+
+  const noteSearch = new MiniSearch<NoteDocument>({
+    ...searchOptions,
+    fields: ['title', 'overview', 'body'],
+    searchOptions: { ...searchOptions.searchOptions, boost: { title: 2, overview: 1.5 } },
+  });
+  noteSearch.addAll(
     notes.map((note) => ({
       id: note.topicId,
       title: note.title,
@@ -71,60 +145,144 @@ export function createTopicIndex(topics: readonly Topic[], notes: readonly Note[
       body: Object.values(note.sections).flat().join(' '),
     })),
   );
-  const vocabulary = vocabularyOf(notes);
 
-  /** Whether a result rests on grammar words, not on an everyday word that a note happens to use. */
-  function isGrammarMatch(result: SearchResult): boolean {
-    let titleFunctionWords = 0;
-    for (const term of result.queryTerms) {
-      if (!FUNCTION_WORDS.has(term)) {
-        if (vocabulary.has(term)) return true;
-      } else if (result.match[term]?.includes('title')) titleFunctionWords += 1;
-    }
-    return titleFunctionWords >= 2;
+  // The telling words of each title: "simple" is left out, as learners leave it out of tense names.
+  const titleTerms = new Map(
+    notes.map((note) => [
+      note.topicId,
+      [...new Set(searchTerms(note.title))].filter((term) => !common(term) && term !== 'simple'),
+    ]),
+  );
+
+  /** The weighted share of a title's telling words that a question holds. */
+  function titleShare(topicId: string, asked: ReadonlySet<string>): number {
+    const words = titleTerms.get(topicId) ?? [];
+    const all = words.reduce((sum, term) => sum + weight(term), 0);
+    if (all === 0) return 0;
+    return words.filter((term) => asked.has(term)).reduce((sum, t) => sum + weight(t), 0) / all;
   }
 
-  const entryOf = (result: SearchResult) => entries.get(String(result.id)) as TopicEntry;
+  function rank(text: string): Ranked[] {
+    const { terms, tokens } = queryOfText(text);
+    // The words of a quoted example ("flying" in 'I'll be flying') say less of the topic than the question's own.
+    const quoted = new Set(quotedPhrases(text).flatMap(searchTerms));
+    const share = (term: string) =>
+      QUESTION_FRAME.has(term) && !quoted.has(term)
+        ? 0
+        : weight(term) * (quoted.has(term) ? QUOTED_SHARE : 1);
+    const total = terms.reduce((sum, term) => sum + share(term), 0);
+    if (total === 0) return [];
+    const query = tokens.join(' ');
+    type Found = { best: number; second: number; note: number; terms: Set<string> };
+    const found = new Map<string, Found>();
+    const of = (topicId: string) => {
+      let topic = found.get(topicId);
+      if (!topic) found.set(topicId, (topic = { best: 0, second: 0, note: 0, terms: new Set() }));
+      return topic;
+    };
+    const questionResults = questions.search(query).slice(0, RESULTS_READ);
+    const top = questionResults[0]?.score ?? 1;
+    for (const result of questionResults) {
+      const topic = of(String(result.topicId));
+      if (topic.best === 0) {
+        topic.best = result.score / top;
+        addTerms(topic.terms, result);
+      } else if (topic.second === 0) topic.second = result.score / top;
+    }
+    const noteResults = noteSearch.search(query);
+    const noteTop = noteResults[0]?.score ?? 1;
+    for (const result of noteResults.slice(0, RESULTS_READ)) {
+      const topic = of(String(result.id));
+      topic.note = result.score / noteTop;
+      addTerms(topic.terms, result);
+    }
+    const asked = new Set(terms);
+    return [...found]
+      .map(([topicId, topic]) => {
+        const coverage =
+          [...topic.terms].filter((term) => asked.has(term)).reduce((sum, t) => sum + share(t), 0) /
+          total;
+        const score =
+          topic.best +
+          SECOND_QUESTION_WEIGHT * topic.second +
+          NOTE_WEIGHT * topic.note +
+          TITLE_WEIGHT * titleShare(topicId, asked);
+        // A topic that accounts for more of the question goes first, other things being equal.
+        return {
+          entry: entries.get(topicId) as TopicEntry,
+          score: score * (COVERAGE_BASE + coverage),
+          coverage,
+        };
+      })
+      .sort((a, b) => b.score - a.score);
+  }
 
-  /** The search results, those with more of the question's words in their title first. */
-  const ranked = (text: string) =>
-    search
-      .search(queryOf(text))
-      .slice(0, 20)
-      .map((result) => ({ result, hits: titleHits(result) }))
-      .sort((a, b) => b.hits - a.hits || b.result.score - a.result.score)
-      .map(({ result }) => result);
-
-  return {
+  const index = {
     entry: (topicId: string) => entries.get(topicId),
 
-    /** The topic whose catalogue list holds exactly this question. */
-    exact: (question: string) => byQuestion.get(questionKey(question)),
+    /** The topic whose catalogue list holds this question, word for word. */
+    exact: (question: string) => byKey.get(lookupKey(question)),
 
-    /** The topic that best answers a question, if any does. */
+    /** The topics that a search finds for a text, best first. */
+    rank,
+
+    /** The weight of a search term (see above). */
+    weight,
+
+    /** The topic that answers a question, if one accounts for enough of it. */
     match(question: string): TopicEntry | undefined {
-      const exact = byQuestion.get(questionKey(question));
+      const exact = byKey.get(lookupKey(question));
       if (exact) return exact;
-      const [best] = ranked(question);
-      return best && isGrammarMatch(best) ? entryOf(best) : undefined;
+      const [best] = rank(question);
+      return best && isAnswer(best) ? best.entry : undefined;
     },
 
-    /** The topics that share content words with a text, best first, whether or not they answer it. */
+    /** The topics whose questions come closest to a text, whether or not they answer it. */
     closest(text: string, count: number, except?: string): TopicEntry[] {
-      return ranked(text)
-        .filter((result) => result.id !== except)
-        .filter((result) => result.terms.some((term) => !FUNCTION_WORDS.has(term)))
+      return rank(text)
+        .filter(({ entry }) => entry.topic.id !== except)
         .slice(0, count)
-        .map(entryOf);
+        .map(({ entry }) => entry);
     },
 
-    /** Topics next to this one: those whose notes its title and overview find. */
+    /** The catalogue questions closest to a text, with their topics, best first. */
+    closestQuestions(text: string, count: number): { entry: TopicEntry; question: string }[] {
+      const seen = new Set<string>();
+      const chosen: { entry: TopicEntry; question: string }[] = [];
+      for (const result of questions.search(queryOfText(text).tokens.join(' '))) {
+        const topicId = String(result.topicId);
+        if (seen.has(topicId)) continue;
+        seen.add(topicId);
+        chosen.push({
+          entry: entries.get(topicId) as TopicEntry,
+          question: questionDocs[Number(result.id)].text,
+        });
+        if (chosen.length === count) break;
+      }
+      return chosen;
+    },
+
+    /** Topics next to this one: those that its title and overview find. */
     neighbours(topicId: string, count: number): TopicEntry[] {
       const { note } = entries.get(topicId) as TopicEntry;
-      const about = [note.title, ...note.overview].join(' ');
-      return this.closest(about, count, topicId);
+      return index.closest([note.title, ...note.overview].join(' '), count, topicId);
     },
   };
+  return index;
 }
+
+/** The query terms that a result matched. */
+function addTerms(terms: Set<string>, result: SearchResult): void {
+  for (const term of result.queryTerms) terms.add(term);
+}
+
+const noteTexts = (note: Note) => [
+  note.title,
+  ...note.overview,
+  ...Object.values(note.sections).flat(),
+];
+
+/** Whether a ranked topic accounts for enough of the question to answer it. */
+export const isAnswer = (ranked: Ranked) => ranked.coverage >= MIN_COVERAGE;
 
 export type TopicIndex = ReturnType<typeof createTopicIndex>;
