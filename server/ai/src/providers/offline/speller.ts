@@ -3,11 +3,14 @@
  * added, dropped, changed or two swapped ("qustions", "diference", "Enlish"),
  * or two such slips in a long word. Among equally close words the more common
  * one wins. Words of fewer than four letters are left alone: too many words
- * are one slip away from them.
+ * are one slip away from them. Learners seldom mistype the first letter, so
+ * only words that begin with the word's first or second letter are compared.
  */
 
 const MIN_LENGTH = 4;
 const LONG_WORD = 8;
+// The mended words kept, so that a word mistyped again costs nothing.
+const MAX_MENDED_WORDS = 10_000;
 
 /** The optimal string alignment distance of two words, or `limit + 1` once it is sure to exceed `limit`. */
 export function editDistance(a: string, b: string, limit: number): number {
@@ -34,28 +37,44 @@ export function editDistance(a: string, b: string, limit: number): number {
 
 /** A speller over the known words and how often each is used. */
 export function createSpeller(counts: ReadonlyMap<string, number>) {
-  const byLength = new Map<number, string[]>();
+  // The known words by their first letter and their length.
+  const groups = new Map<string, string[]>();
   for (const word of counts.keys()) {
     if (word.length < MIN_LENGTH - 1) continue;
-    const list = byLength.get(word.length) ?? [];
+    const key = `${word[0]}${word.length}`;
+    const list = groups.get(key) ?? [];
     list.push(word);
-    byLength.set(word.length, list);
+    groups.set(key, list);
+  }
+  const mended = new Map<string, string | undefined>();
+
+  function closest(word: string): string | undefined {
+    const limit = word.length >= LONG_WORD ? 2 : 1;
+    let best: { word: string; distance: number; count: number } | undefined;
+    for (const first of new Set([word[0], word[1]]))
+      for (let length = word.length - limit; length <= word.length + limit; length++)
+        for (const known of groups.get(`${first}${length}`) ?? []) {
+          const distance = editDistance(word, known, best?.distance ?? limit);
+          if (distance > limit) continue;
+          const count = counts.get(known) ?? 0;
+          if (
+            !best ||
+            distance < best.distance ||
+            (distance === best.distance && count > best.count)
+          )
+            best = { word: known, distance, count };
+        }
+    return best?.word;
   }
 
   /** The known word that a word stands for: itself when known, else the closest one, if any. */
   return function spell(word: string): string | undefined {
     if (counts.has(word)) return word;
     if (word.length < MIN_LENGTH) return undefined;
-    const limit = word.length >= LONG_WORD ? 2 : 1;
-    let best: { word: string; distance: number; count: number } | undefined;
-    for (let length = word.length - limit; length <= word.length + limit; length++)
-      for (const known of byLength.get(length) ?? []) {
-        const distance = editDistance(word, known, best?.distance ?? limit);
-        if (distance > limit) continue;
-        const count = counts.get(known) ?? 0;
-        if (!best || distance < best.distance || (distance === best.distance && count > best.count))
-          best = { word: known, distance, count };
-      }
-    return best?.word;
+    if (mended.has(word)) return mended.get(word);
+    const found = closest(word);
+    if (mended.size >= MAX_MENDED_WORDS) mended.clear();
+    mended.set(word, found);
+    return found;
   };
 }
