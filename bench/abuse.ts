@@ -1,8 +1,8 @@
 /**
  * Runs the attacks that the services are hardened against, one after the
  * other, against both services on loopback, and prints for each, side by side:
- * an ordinary request of each service (a merge of the user document; a phrase
- * correction) at rest and while the attack runs (p50 and p99), the resident
+ * an ordinary request of each service (a merge of a user document, by 16
+ * learners in turn; a phrase correction) at rest and while the attack runs (p50 and p99), the resident
  * memory of each service before and at its peak during the attack, and the
  * connections each holds at the peak.
  *
@@ -412,12 +412,16 @@ async function probe(request: () => Promise<boolean>, ms: number): Promise<Laten
 }
 
 async function ordinaryRequests(urls: Urls) {
-  const owner = await member(urls.accounts);
+  // Learners in turn, each merging about once a second, as the app's usage writes come.
+  const owners: User[] = [];
+  for (let i = 0; i < 16; i++) owners.push(await member(urls.accounts));
   let usage = 0;
-  const merge = () =>
-    accountsCall(urls.accounts, 'PATCH', `/v1/users/${owner.uid}`, owner.session, {
-      fields: { appUsage: ++usage },
+  const merge = () => {
+    const owner = owners[++usage % owners.length];
+    return accountsCall(urls.accounts, 'PATCH', `/v1/users/${owner.uid}`, owner.session, {
+      fields: { appUsage: usage },
     }).then(async (reply) => (await reply.arrayBuffer(), reply.ok));
+  };
   let learner = await aiUser(urls);
   let tokenAt = Date.now();
   const correct = async () => {

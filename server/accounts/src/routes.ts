@@ -14,6 +14,8 @@ type Context = {
   documents: Documents;
   /** Takes one attempt of the key's; the seconds to wait when there is none left, else 0. */
   takeAttempt: (key: string) => number;
+  /** The same for the writes to a user's document, by user id. */
+  takeWrite: (uid: string) => number;
   /** The origins whose pages may use the session cookie: the web app's and the service's own. */
   origins: ReadonlySet<string>;
 };
@@ -155,6 +157,8 @@ async function userDocument(ctx: Context, req: IncomingMessage, res: ServerRespo
     if (!fields) throw new HttpFailure(404, 'No such document.', { code: 'not-found' });
     return sendJson(res, 200, { fields });
   }
+  const wait = ctx.takeWrite(uid);
+  if (wait > 0) throw failure(429, 'too-many-requests', { 'Retry-After': String(wait) });
   const body = await readJson(req);
   if (!isPlainObject(body.fields)) throw invalidArgument('The field fields must be an object.');
   checkFields(body.fields);

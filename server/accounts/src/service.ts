@@ -26,6 +26,13 @@ const HEADERS_TIMEOUT_MS = 10_000;
 const REQUEST_TIMEOUT_MS = 30_000;
 
 /**
+ * Merges into one user's document: the app writes one when the learner
+ * registers and one each time it leaves the foreground, so a burst of 30 and
+ * two a second are more than it ever needs.
+ */
+export const DOCUMENT_WRITES = { burst: 30, perMinute: 120 };
+
+/**
  * Reads a request's body within MAX_BODY_BYTES before better-auth sees it,
  * which would otherwise read any size. better-auth's handler takes a body that
  * has been read already from `body`, as it does behind a body parser.
@@ -51,6 +58,7 @@ export async function startAccountsService(settings: Settings, write: Log = cons
       perMinute: settings.signInLimit,
       burst: settings.signInLimit,
     }),
+    takeWrite: createTokenBuckets(DOCUMENT_WRITES),
     origins: new Set([...settings.webOrigins, new URL(settings.publicUrl).origin]),
   };
   const cors = createCors({

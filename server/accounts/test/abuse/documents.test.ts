@@ -5,6 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { DOCUMENT_WRITES } from '../../src/service';
 import { startTestAccounts } from '../harness';
 import { storedData } from './stored';
 
@@ -98,5 +99,24 @@ describe('a merge', () => {
       (await c.call('PATCH', `/v1/users/${uid}`, { fields: { a: 'short' } })).status,
       200,
     );
+  });
+});
+
+describe('merges in a burst', () => {
+  test(`beyond ${DOCUMENT_WRITES.burst} are refused for a while, and reading goes on`, async () => {
+    const { c, uid } = await service.member();
+    const replies = [];
+    for (let i = 0; i < DOCUMENT_WRITES.burst + 10; i++)
+      replies.push(await c.call('PATCH', `/v1/users/${uid}`, { fields: { appUsage: i } }));
+    const statuses = replies.map((reply) => reply.status);
+    assert.deepEqual(
+      statuses.slice(0, DOCUMENT_WRITES.burst),
+      Array(DOCUMENT_WRITES.burst).fill(200),
+    );
+    const refused = replies.find((reply) => reply.status === 429);
+    assert.ok(refused, String(statuses));
+    assert.equal(refused.body.code, 'auth/too-many-requests');
+    assert.match(refused.headers.get('retry-after') ?? '', /^[1-9]\d*$/);
+    assert.equal((await c.call('GET', `/v1/users/${uid}`)).status, 200);
   });
 });
