@@ -1,8 +1,9 @@
 /**
  * The accounts service on SQLite and on PostgreSQL, side by side in one run:
- * guest sign-ups per second, identity tokens per second, and merge-writes to
- * one document from 100 concurrent clients, checking afterwards that no
- * write was lost (every client's field holds its last value).
+ * guest sign-ups per second, identity tokens per second, merge-writes to one
+ * document from 100 concurrent clients, checking afterwards that no write it
+ * accepted was lost (the service takes a burst of writes to one document and
+ * refuses the rest), and merge-writes to 100 documents at once.
  *
  *   npm run bench:accounts
  *
@@ -72,7 +73,11 @@ async function startPostgres(): Promise<Database | undefined> {
 
 type Call = { status: number; body: any; token: string | null; ms: number };
 
-/** A call as the app makes it, from the phone at `client`'s address behind the TLS proxy. */
+/**
+ * A call as the app makes it, from the phone at `client`'s address behind the
+ * TLS proxy; anything but 200 fails the bench, except a refusal (429) when it
+ * is `refusable`.
+ */
 async function call(
   base: string,
   client: number,
@@ -80,6 +85,7 @@ async function call(
   path: string,
   token?: string,
   body?: unknown,
+  refusable = false,
 ): Promise<Call> {
   const started = performance.now();
   const response = await fetch(base + path, {
@@ -94,7 +100,7 @@ async function call(
   });
   const text = await response.text();
   const ms = performance.now() - started;
-  if (response.status !== 200)
+  if (response.status !== 200 && !(refusable && response.status === 429))
     throw new Error(`${method} ${path} answered ${response.status}: ${text.slice(0, 200)}`);
   return {
     status: response.status,
@@ -166,28 +172,54 @@ async function measure(database: string, databaseUrl: string | undefined): Promi
     await load(10, 10, tokens);
     row('identity token', '50 × 40', await load(50, 40, tokens));
 
-    // One guest's document, written by 100 clients at once, each to a field of its own.
+    // One guest's document, written by 100 clients at once, each to a field of its own. The
+    // service takes a burst of writes to one document and refuses the rest (429): every write it
+    // accepted must be in the document afterwards, and none that it refused.
     const owner = guests[0];
-    const { body: session } = await call(base, 0, 'GET', '/api/auth/get-session', owner);
-    const uid = session.user.id as string;
-    const merges = await load(CLIENTS, WRITES_EACH, (client, write) =>
-      call(base, client, 'PATCH', `/v1/users/${uid}`, owner, {
-        fields: { appUsage: write, [`client${client}`]: { write } },
-      }),
-    );
+    const uidOf = async (token: string) =>
+      (await call(base, 0, 'GET', '/api/auth/get-session', token)).body.user.id as string;
+    const uid = await uidOf(owner);
+    const accepted = new Set<number>();
+    const once = await load(CLIENTS, 1, async (client) => {
+      const fields = { [`client${client}`]: { write: client } };
+      const reply = await call(base, client, 'PATCH', `/v1/users/${uid}`, owner, { fields }, true);
+      if (reply.status === 200) accepted.add(client);
+      return reply;
+    });
     const { body: document } = await call(base, 0, 'GET', `/v1/users/${uid}`, owner);
-    const kept = Array.from(
-      { length: CLIENTS },
-      (_, client) => document.fields[`client${client}`]?.write,
+    const present = Array.from({ length: CLIENTS }, (_, client) => client).filter(
+      (client) => document.fields[`client${client}`]?.write === client,
     );
-    const lost = kept.filter((write) => write !== WRITES_EACH - 1).length;
+    const lost = [...accepted].filter((client) => !present.includes(client)).length;
+    const stray = present.filter((client) => !accepted.has(client)).length;
     row(
       'merge-write, one document',
+      `${CLIENTS} × 1`,
+      once,
+      lost === 0 && stray === 0
+        ? `all ${accepted.size} accepted kept, ${CLIENTS - accepted.size} refused (429)`
+        : `${lost} accepted LOST, ${stray} refused yet written`,
+    );
+
+    // Throughput: 100 clients each merging into its own guest's document, within its budget.
+    const writers = guests.slice(1, CLIENTS + 1);
+    const owners = await Promise.all(writers.map(uidOf));
+    const merges = await load(CLIENTS, WRITES_EACH, (client, write) =>
+      call(base, client, 'PATCH', `/v1/users/${owners[client]}`, writers[client], {
+        fields: { appUsage: write, lastWrite: { write } },
+      }),
+    );
+    const documents = await Promise.all(
+      owners.map((each, client) => call(base, client, 'GET', `/v1/users/${each}`, writers[client])),
+    );
+    const behind = documents.filter(
+      (reply) => reply.body.fields.lastWrite?.write !== WRITES_EACH - 1,
+    ).length;
+    row(
+      'merge-write, 100 documents',
       `${CLIENTS} × ${WRITES_EACH}`,
       merges,
-      lost === 0
-        ? `all ${CLIENTS} fields at their last write`
-        : `${lost} of ${CLIENTS} fields LOST`,
+      behind === 0 ? `all ${CLIENTS} at their last write` : `${behind} behind their last write`,
     );
     rows.push(['', database, '', '', '', '', `service RSS ${(await memoryOf(service.pid)).mb} MB`]);
   } finally {
