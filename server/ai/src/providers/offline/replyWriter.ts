@@ -53,8 +53,10 @@ export function checkedPhrases(question: string): string[] {
 const DEFINITION = /^(?:what(?:'s| is| are)|define)\s+(?:an?\s+|the\s+)?[\p{L} -]{2,40}\??$/iu;
 
 /** How much of the best score a mistake line's verdict adds to its topic: word for word, and by its frame. */
-const EXACT_VERDICT_RAISE = 0.8;
-const VERDICT_RAISE = 0.4;
+const EXACT_VERDICT_RAISE = 0.5;
+const VERDICT_RAISE = 0.3;
+/** How far ahead of the second a search's first topic is clearly the question's. */
+const CLEAR_LEAD = 1.5;
 
 /** What a line gains for holding a quoted phrase word for word. */
 const QUOTE_BONUS = 10;
@@ -189,13 +191,19 @@ export function createReplyWriter(index: TopicIndex, mistakes: Mistakes) {
       question,
       new Map(ranked.map(({ entry, score }) => [entry.topic.id, score / top])),
     );
-    const [best] = ranked;
+    const [best, second] = ranked;
     const judged = verdicts[0]?.mistake.entry;
     if (!judged) return { entry: best && isAnswer(best) ? best.entry : undefined, verdicts };
-    const raise = (best?.score ?? 0) * (verdicts[0].exact ? EXACT_VERDICT_RAISE : VERDICT_RAISE);
+    if (!best || !isAnswer(best) || best.entry === judged) return { entry: judged, verdicts };
+    const wordForWord = verdicts[0].exact;
     const own = ranked.find((ranking) => ranking.entry === judged)?.score ?? 0;
-    if (!best || own + raise >= best.score) return { entry: judged, verdicts };
-    return { entry: isAnswer(best) ? best.entry : judged, verdicts };
+    const raised = own + best.score * (wordForWord ? EXACT_VERDICT_RAISE : VERDICT_RAISE);
+    // A search that puts one topic well ahead of all others keeps it, whatever line judged the phrase.
+    const clearLead = best.score >= CLEAR_LEAD * (second?.score ?? 0);
+    return {
+      entry: raised >= best.score || (wordForWord && !clearLead) ? judged : best.entry,
+      verdicts,
+    };
   }
 
   /**

@@ -110,17 +110,21 @@ export function createTopicIndex(topics: readonly Topic[], notes: readonly Note[
   const spell = createSpeller(new Map([...counts].filter(([token]) => !token.includes('_'))));
 
   /** The words of a query, typos mended, then the tokens to look for, the too common left out. */
-  function queryOfText(text: string): { terms: string[]; tokens: string[] } {
+  function queryOfText(text: string): { terms: string[]; tokens: string[]; quoted: Set<string> } {
     let mended = 0;
     const words = searchTerms(text)
       .slice(-MAX_QUERY_TERMS)
       .map((term) => (counts.has(term) || mended++ >= MAX_MENDED ? term : (spell(term) ?? term)));
+    const quoted = new Set(quotedPhrases(text).flatMap(searchTerms));
     const telling = (list: string[]) => {
       const kept = list.filter((token) => !common(token));
       return kept.length >= MIN_TELLING_TERMS ? kept : list;
     };
-    const terms = telling([...new Set(words)]);
-    return { terms, tokens: [...terms, ...telling([...new Set(pairsOf(words))])] };
+    // The words that say what the question is about: not those that only frame it, unless quoted.
+    const unique = [...new Set(words)];
+    const about = unique.filter((term) => quoted.has(term) || !QUESTION_FRAME.has(term));
+    const terms = telling(about.length ? about : unique);
+    return { terms, tokens: [...terms, ...telling([...new Set(pairsOf(words))])], quoted };
   }
 
   const searchOptions = searchOptionsFor((token) => counts.has(token));
@@ -163,9 +167,8 @@ export function createTopicIndex(topics: readonly Topic[], notes: readonly Note[
   }
 
   function rank(text: string): Ranked[] {
-    const { terms, tokens } = queryOfText(text);
     // The words of a quoted example ("flying" in 'I'll be flying') say less of the topic than the question's own.
-    const quoted = new Set(quotedPhrases(text).flatMap(searchTerms));
+    const { terms, tokens, quoted } = queryOfText(text);
     const share = (term: string) =>
       QUESTION_FRAME.has(term) && !quoted.has(term)
         ? 0
@@ -180,7 +183,10 @@ export function createTopicIndex(topics: readonly Topic[], notes: readonly Note[
       if (!topic) found.set(topicId, (topic = { best: 0, second: 0, note: 0, terms: new Set() }));
       return topic;
     };
-    const questionResults = questions.search(query).slice(0, RESULTS_READ);
+    // The words of a quoted example count for less than the question's own words.
+    const boostTerm = (token: string) =>
+      token.split('_').some((term) => quoted.has(term)) ? QUOTED_SHARE : 1;
+    const questionResults = questions.search(query, { boostTerm }).slice(0, RESULTS_READ);
     const top = questionResults[0]?.score ?? 1;
     for (const result of questionResults) {
       const topic = of(String(result.topicId));
@@ -189,7 +195,7 @@ export function createTopicIndex(topics: readonly Topic[], notes: readonly Note[
         addTerms(topic.terms, result);
       } else if (topic.second === 0) topic.second = result.score / top;
     }
-    const noteResults = noteSearch.search(query);
+    const noteResults = noteSearch.search(query, { boostTerm });
     const noteTop = noteResults[0]?.score ?? 1;
     for (const result of noteResults.slice(0, RESULTS_READ)) {
       const topic = of(String(result.id));
