@@ -48,7 +48,11 @@ export function storedSession(session: Session, maxBytes: number): string {
 const isTextList = (value: unknown): value is string[] =>
   Array.isArray(value) && value.every((item) => typeof item === 'string');
 
-/** A stored session read back; anything not of the session's form gives a fresh one. */
+/**
+ * A stored session read back; anything not of the session's form gives a
+ * fresh one. Fields that a session stored by an earlier version lacks take
+ * their fresh values.
+ */
 export function parseSession(text: string | null | undefined): Session {
   if (!text) return newSession();
   try {
@@ -59,8 +63,10 @@ export function parseSession(text: string | null | undefined): Session {
       chat &&
       isTextList(chat.shown) &&
       (chat.topicId === undefined || typeof chat.topicId === 'string')
-    )
-      return value as Session;
+    ) {
+      const fresh = newSession();
+      return { ...fresh, ...value, chat: { ...fresh.chat, ...chat } } as Session;
+    }
   } catch {
     // Not JSON: a fresh session below.
   }
