@@ -75,6 +75,8 @@ function authOptions(settings: Settings, storage: Storage, secret: string, sendM
       anonymous({ disableDeleteAnonymousUser: true }),
       bearer(),
       jwt({
+        // Identity tokens come from /token only: no session check mints one by the way.
+        disableSettingJwtHeader: true,
         jwt: {
           issuer: settings.publicUrl,
           audience: settings.publicUrl,
