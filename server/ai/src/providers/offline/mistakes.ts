@@ -86,9 +86,12 @@ const FRAME_WORDS = new Set(
   these those a an the some any no much many few little less fewer more most each every all both
   either neither be am is are was were been being have has had do does did will would shall
   should can could may might must need ought not to of in on at for since by with from into
-  about as than if unless when while who whom whose which what where why how there here and or
+  about as than if unless when while who whom whose which what where why how there and or
   but so because although though`.split(/\s+/),
 );
+
+/** A frame word as frames are compared: "he", "she" and "it" take the same verb forms. */
+const frameWord = (word: string) => (word === 'she' || word === 'it' ? 'he' : word);
 
 // A phrase must share this much of its frame, in order, with a side of a mistake line.
 const MIN_FRAME_SHARE = 0.75;
@@ -99,6 +102,17 @@ const PREFERENCE = 0.009;
 const MIN_WORDS = 2;
 // Phrases longer than this many words are no phrase a learner asks about.
 const MAX_PHRASE_WORDS = 30;
+
+/** A text with its negatives contracted again, as the learner wrote them: "does not" → "doesn't". */
+const contracted = (text: string) =>
+  text
+    .replace(/\bcan not\b/g, "can't")
+    .replace(/\bwill not\b/g, "won't")
+    .replace(/\bshall not\b/g, "shan't")
+    .replace(
+      /\b(do|does|did|is|are|was|were|have|has|had|would|should|could|must|need) not\b/g,
+      "$1n't",
+    );
 
 /** A word's ending as a change of form: "phone" → "phoned" is "ed", "play" → "playing" is "ing". */
 function endingOf(from: string, to: string): string | undefined {
@@ -128,7 +142,7 @@ function sideOf(words: string[], changed: string[], other: string[]): Side {
     }
   const frame = words
     .filter((word) => FRAME_WORDS.has(word) || slots.has(word))
-    .map((word) => (slots.has(word) ? '*' : word));
+    .map((word) => (slots.has(word) ? '*' : frameWord(word)));
   return { words, changed, frame, slots };
 }
 
@@ -176,20 +190,41 @@ export function createMistakes(entries: readonly TopicEntry[]) {
 
   /** How well a phrase fits one side of a mistake: 0, or more the closer; above 1 when word for word. */
   function fit(phrase: string[], side: Side): number {
-    const fixed = side.changed.filter((word) => !side.slots.has(word));
-    if (!fixed.every((word) => phrase.includes(word))) return 0;
-    if (side.changed.length > 0 && fixed.length === 0) return 0;
-    if (indexOfRun(side.words, phrase) >= 0 || indexOfRun(phrase, side.words) >= 0)
+    // Word for word: the phrase stands in the line (or the line in it), with a word the line changes.
+    const wordForWord = indexOfRun(side.words, phrase) >= 0 || indexOfRun(phrase, side.words) >= 0;
+    if (wordForWord && side.changed.some((word) => phrase.includes(word)))
       return 1 + phrase.length / 100;
+    const fixed = side.changed.filter((word) => !side.slots.has(word));
+    if (fixed.length === 0 || !fixed.every((word) => phrase.includes(word))) return 0;
     const phraseFrame = phrase.filter((word) => FRAME_WORDS.has(word));
     // A short frame counts only with a word of the line's own beside it ("enjoy" in "I enjoy to swim").
     const sharesWord = phrase.some(
       (word) => !FRAME_WORDS.has(word) && !side.slots.has(word) && side.words.includes(word),
     );
     if (phraseFrame.length < (sharesWord ? MIN_FRAME_WORDS - 1 : MIN_FRAME_WORDS)) return 0;
-    const shared = Math.min(commonLength(phrase, side.frame), side.frame.length);
+    const framed = phrase.map(frameWord);
+    const shared = Math.min(commonLength(framed, side.frame), side.frame.length);
     const share = shared / Math.max(phraseFrame.length, side.frame.length);
-    return share >= MIN_FRAME_SHARE ? share : 0;
+    return share >= MIN_FRAME_SHARE && aroundAgrees(phrase, side, fixed[0]) ? share : 0;
+  }
+
+  /**
+   * Whether the words on either side of a changed word are alike in the phrase
+   * and the line: the same frame word, or both other words ("waiting since two"
+   * and "here since three", but not "she do not" and "me do not").
+   */
+  function aroundAgrees(phrase: string[], side: Side, word: string | undefined): boolean {
+    if (word === undefined) return true;
+    const at = phrase.indexOf(word);
+    const there = side.words.indexOf(word);
+    const alike = (offset: number) => {
+      const mine = phrase[at + offset];
+      const theirs = side.words[there + offset];
+      if (mine === undefined || theirs === undefined) return true;
+      const [a, b] = [frameWord(mine), frameWord(theirs)];
+      return a === b || (!FRAME_WORDS.has(a) && !FRAME_WORDS.has(b));
+    };
+    return alike(-1) && alike(1);
   }
 
   /** The learner's phrase with the wrong words of the mistake replaced by the right ones. */
@@ -220,7 +255,7 @@ export function createMistakes(entries: readonly TopicEntry[]) {
       if (start < 0) return undefined;
       words = [...words.slice(0, start), ...added, ...words.slice(start)];
     }
-    const text = words.join(' ');
+    const text = /n['’]t\b/i.test(phrase) ? contracted(words.join(' ')) : words.join(' ');
     return /^[A-Z]/.test(phrase) ? text[0].toUpperCase() + text.slice(1) : text;
   }
 

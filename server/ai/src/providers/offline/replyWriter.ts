@@ -52,8 +52,7 @@ export function checkedPhrases(question: string): string[] {
 /** A question that asks what a grammar term is. */
 const DEFINITION = /^(?:what(?:'s| is| are)|define)\s+(?:an?\s+|the\s+)?[\p{L} -]{2,40}\??$/iu;
 
-/** How much of the best score a mistake line's verdict adds to its topic: word for word, and by its frame. */
-const EXACT_VERDICT_RAISE = 0.5;
+/** How much of the best score a mistake line that shares a phrase's frame adds to its topic. */
 const VERDICT_RAISE = 0.3;
 /** How far ahead of the second a search's first topic is clearly the question's. */
 const CLEAR_LEAD = 1.5;
@@ -193,15 +192,19 @@ export function createReplyWriter(index: TopicIndex, mistakes: Mistakes) {
     );
     const [best, second] = ranked;
     const judged = verdicts[0]?.mistake.entry;
-    if (!judged) return { entry: best && isAnswer(best) ? best.entry : undefined, verdicts };
-    if (!best || !isAnswer(best) || best.entry === judged) return { entry: judged, verdicts };
-    const wordForWord = verdicts[0].exact;
+    const answers = isAnswer(ranked);
+    if (!judged) return { entry: answers ? best.entry : undefined, verdicts };
+    if (!answers || best.entry === judged) return { entry: judged, verdicts };
+    // A phrase found word for word in a mistake line goes to its topic, unless the search puts
+    // another topic well ahead of all others; one that only shares its frame raises its topic.
+    if (verdicts[0].exact)
+      return {
+        entry: best.score >= CLEAR_LEAD * (second?.score ?? 0) ? best.entry : judged,
+        verdicts,
+      };
     const own = ranked.find((ranking) => ranking.entry === judged)?.score ?? 0;
-    const raised = own + best.score * (wordForWord ? EXACT_VERDICT_RAISE : VERDICT_RAISE);
-    // A search that puts one topic well ahead of all others keeps it, whatever line judged the phrase.
-    const clearLead = best.score >= CLEAR_LEAD * (second?.score ?? 0);
     return {
-      entry: raised >= best.score || (wordForWord && !clearLead) ? judged : best.entry,
+      entry: own + best.score * VERDICT_RAISE >= best.score ? judged : best.entry,
       verdicts,
     };
   }

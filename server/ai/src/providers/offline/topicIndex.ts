@@ -28,8 +28,10 @@ const SECOND_QUESTION_WEIGHT = 0.25;
 const NOTE_WEIGHT = 0.35;
 /** The weight of the share of a topic's title that a question names: a help, never the whole score. */
 const TITLE_WEIGHT = 0.3;
-/** The share of a question's weight that a topic must account for to be its answer. */
+/** The share of a question's weight that a topic must account for to be its answer, or with a lead. */
 const MIN_COVERAGE = 0.55;
+const MIN_LEADING_COVERAGE = 0.4;
+const LEAD = 2;
 const RESULTS_READ = 60;
 /** What a score keeps of itself when its topic accounts for none of the question. */
 const COVERAGE_BASE = 0.5;
@@ -239,8 +241,8 @@ export function createTopicIndex(topics: readonly Topic[], notes: readonly Note[
     match(question: string): TopicEntry | undefined {
       const exact = byKey.get(lookupKey(question));
       if (exact) return exact;
-      const [best] = rank(question);
-      return best && isAnswer(best) ? best.entry : undefined;
+      const ranked = rank(question);
+      return isAnswer(ranked) ? ranked[0].entry : undefined;
     },
 
     /** The topics whose questions come closest to a text, whether or not they answer it. */
@@ -288,7 +290,14 @@ const noteTexts = (note: Note) => [
   ...Object.values(note.sections).flat(),
 ];
 
-/** Whether a ranked topic accounts for enough of the question to answer it. */
-export const isAnswer = (ranked: Ranked) => ranked.coverage >= MIN_COVERAGE;
+/**
+ * Whether the first topic of a ranking accounts for enough of the question to
+ * answer it: more than half of its weight, or a good part of it when the
+ * search puts that topic far ahead of the next.
+ */
+export const isAnswer = ([best, second]: readonly Ranked[]) =>
+  best !== undefined &&
+  (best.coverage >= MIN_COVERAGE ||
+    (best.coverage >= MIN_LEADING_COVERAGE && best.score >= LEAD * (second?.score ?? 0)));
 
 export type TopicIndex = ReturnType<typeof createTopicIndex>;
