@@ -37,7 +37,11 @@ test('a first start shows Welcome; Get Started makes a guest who stays after a r
   assert.ok(!JSON.stringify(user).includes('token'), 'the stored record holds no token');
   await screenshot(page, 'learn-tab.png');
 
+  // A reload opens the screen of the address, the Learn tab, with the guest kept; from Welcome,
+  // Get Started goes on with no new sign-in.
   await page.reload();
+  await page.getByTestId('screen-Topics').waitFor();
+  await page.goto(running.system.webUrl);
   await page.getByText('Get Started').click();
   await page.getByTestId('screen-Topics').waitFor();
   assert.equal(signIns.count, 1);
