@@ -124,31 +124,30 @@ export function createEndpoint(parts: EndpointParts) {
     response: ServerResponse,
     headers: Record<string, string>,
   ): Promise<void> {
+    if (request.kind === 'correction') {
+      const correction = await tutor.correct(
+        { phrase: request.phrase, user },
+        clientGone(response),
+      );
+      const reply: ServiceReply = {
+        success: true,
+        data: { response: JSON.stringify(correction) },
+      };
+      sendJson(response, 200, reply, headers);
+      return;
+    }
+    // Corrections need no session; the others remember what the screen asked.
     const open = await sessionOf(user, request.sid);
     const { session } = open;
-    switch (request.kind) {
-      case 'correction': {
-        const correction = await tutor.correct(
-          { phrase: request.phrase, user },
-          clientGone(response),
-        );
-        const reply: ServiceReply = {
-          success: true,
-          data: { response: JSON.stringify(correction) },
-        };
-        sendJson(response, 200, reply, headers);
-        return;
-      }
-      case 'followUps': {
-        const questions = await tutor.followUps(
-          { prompt: request.prompt, count: request.count, session },
-          clientGone(response),
-        );
-        await open.save();
-        const reply: ServiceReply = { success: true, data: { questions } };
-        sendJson(response, 200, reply, headers);
-        return;
-      }
+    if (request.kind === 'followUps') {
+      const questions = await tutor.followUps(
+        { prompt: request.prompt, count: request.count, session },
+        clientGone(response),
+      );
+      await open.save();
+      const reply: ServiceReply = { success: true, data: { questions } };
+      sendJson(response, 200, reply, headers);
+      return;
     }
     const release = await acquireStream(user);
     try {
