@@ -66,7 +66,10 @@ async function sharedState({ sessionStore, limits }: Settings) {
 /** Starts the AI service on its host and port; `url` is the address it listens on. */
 export async function startAiService(settings: Settings): Promise<AiService> {
   const state = await sharedState(settings);
-  const tutor = await tutorFor(settings);
+  const tutor = await tutorFor(settings).catch(async (error: unknown) => {
+    await state.close();
+    throw error;
+  });
   const recordings = createRecordings(
     join(settings.cacheDir, 'audio'),
     await chooseSpeechEngine(),
@@ -140,6 +143,9 @@ export async function startAiService(settings: Settings): Promise<AiService> {
     server.once('error', reject);
     // A deep accept queue, so that a burst of new streams waits instead of being retried.
     server.listen({ port: settings.port, host: settings.host, backlog: 4096 }, () => resolve());
+  }).catch(async (error: unknown) => {
+    await Promise.all([recordings.close(), tutor.close(), state.close()]);
+    throw error;
   });
   const { address, port } = server.address() as AddressInfo;
   const host = address.includes(':') ? `[${address}]` : address;
