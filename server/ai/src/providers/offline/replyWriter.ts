@@ -228,7 +228,9 @@ export function createReplyWriter(index: TopicIndex, mistakes: Mistakes) {
       if (at >= 0) used.add(at);
     }
     const order = sectionsFor(question);
-    const ranked = bestLines(entry, question);
+    // After a verdict, the rule that the mistake line names is the one to show.
+    const about = verdicts.map(({ mistake }) => `${mistake.reason ?? ''} ${mistake.right}`);
+    const ranked = bestLines(entry, [question, ...about].join(' '));
     if (direct.length === 0 && shown.size === 0 && DEFINITION.test(question.trim())) {
       // "What is a gerund?" is answered by the note's own opening.
       direct.push(...entry.note.overview);
