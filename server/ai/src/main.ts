@@ -2,6 +2,7 @@ import cluster, { type Worker } from 'node:cluster';
 
 import { runService } from '@syntavo/server-common';
 
+import { serveClusterState } from './sessions/clusterState.js';
 import { settingsFrom, type Settings } from './settings.js';
 
 type Listening = { listening: string };
@@ -11,17 +12,21 @@ const log = (line: string) => console.error(`[ai] ${line}`);
 /** Waits for a worker to report its address; rejects when it exits first. */
 function listeningOf(worker: Worker): Promise<string> {
   return new Promise((resolve, reject) => {
-    worker.on('message', (message: Listening) => resolve(message.listening));
+    worker.on('message', (message: Partial<Listening>) => {
+      if (typeof message.listening === 'string') resolve(message.listening);
+    });
     worker.once('exit', (code) => reject(new Error(`an AI worker exited with ${code} at start`)));
   });
 }
 
 /**
  * The primary of `workers` processes that serve the same port: each runs the
- * whole service, and node:cluster hands them the connections in turn. A
+ * whole service, and node:cluster hands them the connections in turn. Without
+ * a Redis, the primary keeps the sessions and limits that they share. A
  * worker that stops while the service runs is started again.
  */
 async function startWorkers(settings: Settings): Promise<{ url: string; close(): Promise<void> }> {
+  if (!settings.sessionStore) serveClusterState(settings);
   let stopping = false;
   const fork = () => {
     const worker = cluster.fork();

@@ -1,3 +1,4 @@
+import cluster from 'node:cluster';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -13,6 +14,7 @@ import { createSharedStreamSlots, createStreamSlots } from './limits/streamSlots
 import { createOfflineTutor } from './providers/offline/offlineTutor.js';
 import { createOpenAiTutor } from './providers/openai/openaiTutor.js';
 import type { Tutor } from './providers/provider.js';
+import { clusterState } from './sessions/clusterState.js';
 import { connectRedis, redisSessions } from './sessions/redisSessions.js';
 import { createSessionStore, memorySessions } from './sessions/sessionStore.js';
 import type { Settings } from './settings.js';
@@ -30,10 +32,21 @@ const tutorFor = (settings: Settings): Promise<Tutor> =>
     : createOfflineTutor(settings);
 
 /**
- * Where sessions, request budgets and stream slots are kept: in this
- * process, or in the Redis that all instances of the service share.
+ * Where sessions, request budgets and stream slots are kept: in the Redis
+ * that all instances of the service share; without one, in the primary
+ * process that the workers of this machine share; or, in a service of one
+ * process, in this process.
  */
 async function sharedState({ sessionStore, limits }: Settings) {
+  if (!sessionStore && cluster.isWorker) {
+    const { sessions, takeRequest, slots } = clusterState(limits);
+    return {
+      sessions: createSessionStore(sessions, limits.sessionBytes),
+      takeRequest,
+      slots,
+      close: () => slots.close(),
+    };
+  }
   if (!sessionStore) {
     const slots = createStreamSlots(limits.streamsPerUser);
     return {

@@ -1,9 +1,11 @@
 /**
  * The service as its main file runs it: several worker processes on one
- * port, a worker that dies replaced, and all of them gone when it stops.
+ * port, sharing the sessions and limits that the primary keeps, a worker
+ * that dies replaced, and all of them gone when it stops.
  */
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
+import http from 'node:http';
 import { after, before, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
@@ -43,6 +45,8 @@ before(async () => {
     timeoutMs: 60_000,
     env: {
       AI_WORKERS: '2',
+      AI_RATE_BURST: '3',
+      AI_RATE_PER_MINUTE: '1',
       AI_JWKS_URL: identity.jwksUrl,
       AI_TOKEN_ISSUER: identity.issuer,
       AI_TOKEN_AUDIENCE: identity.audience,
@@ -54,20 +58,62 @@ after(async () => {
   await identity.close();
 });
 
-const followUps = async (token: string) => {
-  const response = await fetch(
-    `${service.url}/api/Syntavo/?_a=getUpQuestions&n=3&stream=false&fuid=${token}&sID=W1`,
-    { method: 'POST', body: JSON.stringify({ prompt: 'What is the passive voice?' }) },
-  );
-  await response.body?.cancel();
-  return response.status;
+/**
+ * A POST on a connection of its own, which node:cluster hands to the workers
+ * in turn (fetch would keep one connection, and so one worker).
+ */
+function post(query: string, body: unknown): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(`${service.url}/api/Syntavo/${query}`, {
+      method: 'POST',
+      agent: false,
+    });
+    request.on('error', reject);
+    request.on('response', (response) => {
+      let text = '';
+      response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, text }));
+    });
+    request.end(JSON.stringify(body));
+  });
+}
+
+const followUpQuery = (token: string, sid: string) =>
+  `?_a=getUpQuestions&n=50&stream=false&fuid=${token}&sID=${sid}`;
+const followUps = async (token: string, sid = 'W1', prompt = 'What is the passive voice?') =>
+  post(followUpQuery(token, sid), { prompt });
+
+const served = async (times: number) => {
+  for (let i = 0; i < times; i++)
+    assert.equal((await followUps(await identity.token(`learner-${i}`))).status, 200);
 };
 
+test('the workers share the sessions and the limits of one machine', async () => {
+  const token = await identity.token('ann');
+  const asked =
+    "How can I tell whether a word is a noun or a verb when it looks the same, like 'work' or 'book'?";
+  const question =
+    'What are the eight parts of speech in English, and can you give me one example word for each?';
+  const answer = await post(
+    `?_a=getData&params_id=1&token=${token}&fuid=ann&sID=S1&stream=true&gender=male&lang_id=5`,
+    { prompt: `In British English grammar, ${asked}` },
+  );
+  assert.equal(answer.status, 200);
+  // The next two requests reach the two workers, one each.
+  for (let i = 0; i < 2; i++) {
+    const { status, text } = await followUps(token, 'S1', question);
+    assert.equal(status, 200);
+    assert.ok(!JSON.parse(text).data.questions.includes(asked), 'the asked question is known');
+  }
+  assert.equal((await followUps(token, 'S2', question)).status, 429, 'three in all, not each');
+  const other = await followUps(await identity.token('bob'), 'S2', question);
+  assert.ok(JSON.parse(other.text).data.questions.includes(asked), 'another screen may see it');
+});
+
 test('two workers serve one port; one that dies is replaced, and stopping ends them all', async () => {
-  const token = await identity.token('learner');
   const workers = await workersOf(service.pid);
   assert.equal(workers.length, 2);
-  for (let i = 0; i < 6; i++) assert.equal(await followUps(token), 200);
+  await served(4);
 
   process.kill(workers[0], 'SIGKILL');
   let now = workers;
@@ -76,7 +122,7 @@ test('two workers serve one port; one that dies is replaced, and stopping ends t
     now = await workersOf(service.pid);
   }
   assert.ok(now.includes(workers[1]), 'the other worker went on');
-  for (let i = 0; i < 6; i++) assert.equal(await followUps(token), 200);
+  await served(4);
 
   await service.stop();
   assert.deepEqual(now.filter(alive), [], 'no worker outlives the service');

@@ -8,7 +8,8 @@ export type RateLimit = { requestsPerMinute: number; burst: number; now?: () => 
 /** Takes one request from the user's budget; refuses it with 429 and when to retry once it is spent. */
 export type TakeRequest = (user: string) => Promise<void>;
 
-function refusal(requestsPerMinute: number, seconds: number): HttpFailure {
+/** The refusal of a request beyond the budget, with when to try again. */
+export function rateRefusal(requestsPerMinute: number, seconds: number): HttpFailure {
   return new HttpFailure(
     429,
     `Too many requests: at most ${requestsPerMinute} a minute. Try again in ${seconds} s.`,
@@ -24,7 +25,7 @@ export function createRateLimiter({ requestsPerMinute, burst, now }: RateLimit):
   const take = createTokenBuckets({ perMinute: requestsPerMinute, burst, now });
   return async function takeRequest(user) {
     const seconds = take(user);
-    if (seconds > 0) throw refusal(requestsPerMinute, seconds);
+    if (seconds > 0) throw rateRefusal(requestsPerMinute, seconds);
   };
 }
 
@@ -59,6 +60,6 @@ export function createSharedRateLimiter(
         redis.eval(TAKE_SCRIPT, 1, `${KEY_PREFIX}rate:${user}`, String(perMs), String(burst)),
       ),
     );
-    if (seconds > 0) throw refusal(requestsPerMinute, seconds);
+    if (seconds > 0) throw rateRefusal(requestsPerMinute, seconds);
   };
 }

@@ -10,13 +10,15 @@ export type AcquireStream = (user: string) => Promise<() => void>;
 
 export type StreamSlots = { acquire: AcquireStream; close(): Promise<void> };
 
-const refusal = (perUser: number) =>
+/** The refusal of one stream more than `perUser`. */
+export const slotRefusal = (perUser: number) =>
   new HttpFailure(
     429,
     `Too many open streams: at most ${perUser} at a time. Close one and try again.`,
   );
 
-function once(release: () => void): () => void {
+/** A release that frees its slot once, however often it is called. */
+export function releaseOnce(release: () => void): () => void {
   let released = false;
   return () => {
     if (released) return;
@@ -31,9 +33,9 @@ export function createStreamSlots(perUser: number): StreamSlots {
   return {
     async acquire(user) {
       const count = open.get(user) ?? 0;
-      if (count >= perUser) throw refusal(perUser);
+      if (count >= perUser) throw slotRefusal(perUser);
       open.set(user, count + 1);
-      return once(() => {
+      return releaseOnce(() => {
         const left = (open.get(user) ?? 1) - 1;
         if (left === 0) open.delete(user);
         else open.set(user, left);
@@ -101,9 +103,9 @@ export function createSharedStreamSlots(
       const taken = await shared(() =>
         redis.eval(ACQUIRE_SCRIPT, 1, keyOf(user), String(perUser), String(leaseMs), slot),
       );
-      if (Number(taken) !== 1) throw refusal(perUser);
+      if (Number(taken) !== 1) throw slotRefusal(perUser);
       held.set(slot, user);
-      return once(() => {
+      return releaseOnce(() => {
         held.delete(slot);
         redis
           .zrem(keyOf(user), slot)
