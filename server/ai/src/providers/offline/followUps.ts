@@ -6,6 +6,8 @@ import { contentTerms, queryOf } from './terms.js';
 import type { TopicIndex } from './topicIndex.js';
 
 const NEIGHBOURS = 8;
+/** How many of the newest paragraphs of a conversation are read for its topic. */
+const CONTEXT_PARAGRAPHS = 12;
 
 /**
  * Proposes follow-up questions that the conversation has not asked yet: the
@@ -14,7 +16,9 @@ const NEIGHBOURS = 8;
  */
 export function createFollowUps(index: TopicIndex, topics: readonly Topic[]) {
   function topicOf(parts: string[], prompt: string): Topic {
-    for (const part of [...parts].reverse()) {
+    // The newest questions, then the first one: the conversation began with a catalogue question.
+    const read = [...parts.slice(-CONTEXT_PARAGRAPHS).reverse(), ...parts.slice(0, 1)];
+    for (const part of read) {
       const exact = index.exact(part);
       if (exact) return exact.topic;
     }
