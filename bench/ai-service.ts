@@ -206,7 +206,7 @@ async function main(): Promise<void> {
       const result = await load(shape, correct);
       row(
         'correction',
-        `${service.workers}, a checker each`,
+        workers === '1' ? '1 process, one checker' : `${service.workers}, a checker each`,
         shape,
         result,
         (await peak.stop()).mb,
