@@ -201,6 +201,10 @@ export async function buildWeb(services, outputDir = join(root, 'dist'), options
           ...settings,
           CI: '1',
           EXPO_OFFLINE: '1',
+          // Unused exports are left out (most of the gesture handler and all of Reanimated, which
+          // only its unused parts import, among them); see metro.config.js for its exceptions.
+          EXPO_UNSTABLE_TREE_SHAKING: '1',
+          EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
           // Metro keeps its cache under the system's temporary folder.
           TMPDIR: bundlerCacheFor(settings),
         },
