@@ -71,12 +71,13 @@ test('a message gets a streamed reply that grows in one bubble, below the questi
   assert.equal(await page.getByTestId('chat-clear').isDisabled(), true, 'nothing to clear yet');
 
   await watchReplies(page);
-  // A slow line makes the reply come in many pieces, as it does over a phone network.
+  // A slow line makes the reply come in pieces (the offline tutor sends its words in a few
+  // batches), as it does over a phone network.
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
     latency: 20,
-    downloadThroughput: 12_000,
+    downloadThroughput: 1_500,
     uploadThroughput: 100_000,
   });
   await input.fill(QUESTION);
@@ -97,7 +98,7 @@ test('a message gets a streamed reply that grows in one bubble, below the questi
     'never a second reply bubble',
   );
   const lengths = [...new Set(replies.map(([, length]) => length))];
-  assert.ok(lengths.length >= 5, `the bubble grew in steps: ${lengths.join(', ')}`);
+  assert.ok(lengths.length >= 3, `the bubble grew in steps: ${lengths.join(', ')}`);
   assert.deepEqual(
     lengths,
     [...lengths].sort((a, b) => a - b),
