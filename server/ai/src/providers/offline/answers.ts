@@ -1,4 +1,6 @@
+import { memoised } from '../../lruCache.js';
 import { paragraphs, questionKey } from '../../promptForms.js';
+import { writeCourseMaterial } from './coursePrompts.js';
 import { SECTIONS } from './notes.js';
 import { writeNoMatch, type ReplyWriter } from './replyWriter.js';
 import type { TopicEntry, TopicIndex } from './topicIndex.js';
@@ -6,6 +8,8 @@ import type { TopicEntry, TopicIndex } from './topicIndex.js';
 /** How many earlier paragraphs of a conversation are read for its topic, newest first. */
 const CONTEXT_PARAGRAPHS = 6;
 const SUGGESTIONS = 3;
+/** Answers kept per process: more than the catalogue's questions, each a few kilobytes. */
+const ANSWERS_KEPT = { maxEntries: 5000, maxKeyChars: 500 };
 
 const diveDeeper = (title: string) =>
   `Tap **DIVE DEEPER** for follow-up questions that take **${title}** further.`;
@@ -15,7 +19,8 @@ const diveDeeper = (title: string) =>
  * that the question routes to (its catalogue question, else the search), with
  * the verdict of a mistake line of any note when it asks whether a phrase is
  * right, else from the topic of the conversation so far; and says so plainly
- * when no note answers it.
+ * when no note answers it. Course material comes from `writeCourseMaterial`.
+ * An answer that the question settles alone is written once per process.
  */
 export function createAnswerWriter(index: TopicIndex, writer: ReplyWriter) {
   /** The topic of the newest earlier paragraph that has one. */
@@ -35,7 +40,10 @@ export function createAnswerWriter(index: TopicIndex, writer: ReplyWriter) {
     return whole?.text ?? heading;
   }
 
-  return function writeAnswer(question: string, conversation: string): string {
+  /** The answer when the question settles it alone, else undefined: then the conversation does. */
+  function answerAlone(question: string): string | undefined {
+    const material = writeCourseMaterial(index, question);
+    if (material) return material;
     const exact = index.exact(question);
     if (exact) {
       const key = questionKey(question);
@@ -43,8 +51,15 @@ export function createAnswerWriter(index: TopicIndex, writer: ReplyWriter) {
         return wholeNote(exact);
     }
     const { entry, verdicts } = writer.route(question);
-    if (entry)
-      return writer.answer(entry, question, diveDeeper(entry.note.title), { verdicts }).text;
+    return entry && writer.answer(entry, question, diveDeeper(entry.note.title), { verdicts }).text;
+  }
+
+  // Most learners tap the catalogue's questions, so the same questions come again and again.
+  const answerOf = memoised(answerAlone, ANSWERS_KEPT);
+
+  return function writeAnswer(question: string, conversation: string): string {
+    const alone = answerOf(question);
+    if (alone !== undefined) return alone;
     const context = topicOfConversation(paragraphs(conversation).slice(0, -1));
     if (context)
       return writer.answer(context, question, diveDeeper(context.note.title), {

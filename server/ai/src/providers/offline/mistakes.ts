@@ -9,8 +9,8 @@ export type Mistake = {
   right: string;
   reason?: string;
   /** The words of each side, and the words that the correction changes on each side. */
-  wrongTerms: string[];
-  rightTerms: string[];
+  wrongTerms: readonly string[];
+  rightTerms: readonly string[];
   changedWrong: string[];
   changedRight: string[];
 };
@@ -33,7 +33,7 @@ const MISTAKE = /^✗\s*(.+?)\s*→\s*✓\s*(.+?)(?:\s+\(([^()]*(?:\([^()]*\)[^(
 const termsOf = spokenWords;
 
 /** The changed middles of two word lists: what stands between their common start and end. */
-function changedParts(a: string[], b: string[]): [string[], string[]] {
+function changedParts(a: readonly string[], b: readonly string[]): [string[], string[]] {
   let start = 0;
   while (start < a.length && start < b.length && a[start] === b[start]) start++;
   let end = 0;
@@ -130,10 +130,15 @@ function withEnding(word: string, ending: string): string {
   return `${word}${ending}`;
 }
 
-type Side = { words: string[]; changed: string[]; frame: string[]; slots: Map<string, string> };
+type Side = {
+  words: readonly string[];
+  changed: string[];
+  frame: string[];
+  slots: Map<string, string>;
+};
 
 /** One side of a mistake as it is matched: its frame, with a slot for a word that changes only its form. */
-function sideOf(words: string[], changed: string[], other: string[]): Side {
+function sideOf(words: readonly string[], changed: string[], other: string[]): Side {
   const slots = new Map<string, string>();
   for (const word of changed)
     for (const counterpart of other) {
@@ -189,7 +194,7 @@ export function createMistakes(entries: readonly TopicEntry[]) {
     }
 
   /** How well a phrase fits one side of a mistake: 0, or more the closer; above 1 when word for word. */
-  function fit(phrase: string[], side: Side): number {
+  function fit(phrase: readonly string[], side: Side): number {
     // Word for word: the phrase stands in the line (or the line in it), with a word the line changes.
     const wordForWord = indexOfRun(side.words, phrase) >= 0 || indexOfRun(phrase, side.words) >= 0;
     if (wordForWord && side.changed.some((word) => phrase.includes(word)))
@@ -213,7 +218,7 @@ export function createMistakes(entries: readonly TopicEntry[]) {
    * and the line: the same frame word, or both other words ("waiting since two"
    * and "here since three", but not "she do not" and "me do not").
    */
-  function aroundAgrees(phrase: string[], side: Side, word: string | undefined): boolean {
+  function aroundAgrees(phrase: readonly string[], side: Side, word: string | undefined): boolean {
     if (word === undefined) return true;
     const at = phrase.indexOf(word);
     const there = side.words.indexOf(word);
@@ -228,7 +233,11 @@ export function createMistakes(entries: readonly TopicEntry[]) {
   }
 
   /** The learner's phrase with the wrong words of the mistake replaced by the right ones. */
-  function correct(phrase: string, terms: string[], mistake: Mistake & { sides: [Side, Side] }) {
+  function correct(
+    phrase: string,
+    terms: readonly string[],
+    mistake: Mistake & { sides: [Side, Side] },
+  ) {
     const [wrongSide] = mistake.sides;
     if (indexOfRun(terms, mistake.wrongTerms) >= 0 && terms.length === mistake.wrongTerms.length)
       return mistake.right;

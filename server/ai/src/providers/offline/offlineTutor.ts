@@ -5,7 +5,6 @@ import type { Tutor } from '../provider.js';
 import { streamWords } from '../wordStream.js';
 import { createAnswerWriter } from './answers.js';
 import { createChat } from './chat.js';
-import { writeCourseMaterial } from './coursePrompts.js';
 import { createFollowUps } from './followUps.js';
 import { createMistakes } from './mistakes.js';
 import { loadNotes } from './notes.js';
@@ -41,7 +40,7 @@ export async function createOfflineTutor({ notesDir }: OfflineSources): Promise<
 
   return {
     answer: ({ question, conversation }, signal) =>
-      reply(writeCourseMaterial(index, question) ?? writeAnswer(question, conversation), signal),
+      reply(writeAnswer(question, conversation), signal),
     chat: ({ prompt, session }, signal) => reply(chatReply(prompt, session), signal),
     correct: ({ phrase, user }, signal) => checker.correct(phrase, user, signal),
     followUps: async (request) => followUps(request),

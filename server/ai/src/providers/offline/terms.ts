@@ -11,6 +11,7 @@
  * characters, and no word longer than any word of English, so that the cost
  * of a search does not grow with what a request sends.
  */
+import { memoised } from '../../lruCache.js';
 
 /** The longest word kept; longer runs of letters are no words of a question. */
 export const MAX_TERM_LENGTH = 30;
@@ -110,20 +111,18 @@ export function stem(word: string): string {
   return term;
 }
 
-// The terms of the words met so far: most texts use the same few thousand words again and again.
-const known = new Map<string, string[]>();
-const MAX_KNOWN_WORDS = 50_000;
-
-/** The search terms of one word: its full words if it is a contraction, each stemmed and in British spelling. */
-export function termsOfWord(word: string): string[] {
-  const found = known.get(word);
-  if (found) return found;
-  const lower = word.toLowerCase().replace(/’/g, "'");
-  const terms = (expanded(lower) ?? [lower]).map((part) => british(stem(part))).filter(Boolean);
-  if (known.size >= MAX_KNOWN_WORDS) known.clear();
-  known.set(word, terms);
-  return terms;
-}
+/**
+ * The search terms of one word: its full words if it is a contraction, each
+ * stemmed and in British spelling. Most texts use the same few thousand words
+ * again and again, so each word's terms are worked out once.
+ */
+export const termsOfWord: (word: string) => readonly string[] = memoised(
+  (word) => {
+    const lower = word.toLowerCase().replace(/’/g, "'");
+    return (expanded(lower) ?? [lower]).map((part) => british(stem(part))).filter(Boolean);
+  },
+  { maxEntries: 50_000, maxKeyChars: MAX_TERM_LENGTH },
+);
 
 /** The phrases that a question quotes: 'less people', "between you and I". */
 export function quotedPhrases(question: string): string[] {
@@ -143,15 +142,24 @@ export const QUESTION_FRAME: ReadonlySet<string> = new Set(
     .flatMap(termsOfWord),
 );
 
-/** Every search term of a text, in order, repeats kept. */
-export const searchTerms = (text: string): string[] => wordsOf(text).flatMap(termsOfWord);
+// Texts whose terms are kept: the lines of the notes, the catalogue's questions, learners' questions.
+const KEPT_TEXTS = { maxEntries: 20_000, maxKeyChars: 600 };
+
+/** Every search term of a text, in order, repeats kept; shared, never to be changed. */
+export const searchTerms: (text: string) => readonly string[] = memoised(
+  (text) => wordsOf(text).flatMap(termsOfWord),
+  KEPT_TEXTS,
+);
 
 /** The words of a text in lower case, contractions in full, but as spelt: "informations" stays. */
-export const spokenWords = (text: string): string[] =>
-  wordsOf(text).flatMap((word) => {
-    const lower = word.toLowerCase().replace(/’/g, "'");
-    return expanded(lower) ?? [lower];
-  });
+export const spokenWords: (text: string) => readonly string[] = memoised(
+  (text) =>
+    wordsOf(text).flatMap((word) => {
+      const lower = word.toLowerCase().replace(/’/g, "'");
+      return expanded(lower) ?? [lower];
+    }),
+  KEPT_TEXTS,
+);
 
 /** The last distinct words of a text, at most enough for a long question: what a search looks for. */
 export function queryOf(text: string): string {

@@ -1,0 +1,27 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { createLruCache, memoised } from '../src/lruCache.js';
+
+test('a cache forgets the least recently used entry first, and a read counts as a use', () => {
+  const cache = createLruCache<string, number>(2);
+  cache.set('a', 1);
+  cache.set('b', 2);
+  assert.equal(cache.get('a'), 1);
+  cache.set('c', 3);
+  assert.deepEqual(
+    [cache.get('a'), cache.get('b'), cache.get('c'), cache.size],
+    [1, undefined, 3, 2],
+  );
+});
+
+test('a memoised function computes each short text once, long texts each time, and keeps undefined', () => {
+  const calls: string[] = [];
+  const lengthOf = memoised(
+    (text: string) => (calls.push(text), text.length > 1 ? text.length : undefined),
+    { maxEntries: 10, maxKeyChars: 3 },
+  );
+  for (const text of ['ab', 'ab', 'x', 'x', 'long', 'long']) lengthOf(text);
+  assert.deepEqual(calls, ['ab', 'x', 'long', 'long']);
+  assert.equal(lengthOf('x'), undefined);
+});
