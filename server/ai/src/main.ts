@@ -4,6 +4,7 @@ import { runService } from '@syntavo/server-common';
 
 import { serveClusterState } from './sessions/clusterState.js';
 import { settingsFrom, type Settings } from './settings.js';
+import { serveClusterJobs } from './workers/clusterJobs.js';
 
 type Listening = { listening: string };
 
@@ -22,11 +23,15 @@ function listeningOf(worker: Worker): Promise<string> {
 /**
  * The primary of `workers` processes that serve the same port: each runs the
  * whole service, and node:cluster hands them the connections in turn. Without
- * a Redis, the primary keeps the sessions and limits that they share. A
- * worker that stops while the service runs is started again.
+ * a Redis, the primary keeps the sessions and limits that they share. The
+ * primary also runs the one grammar checker and speech engine that they all
+ * use. A worker that stops while the service runs is started again.
  */
 async function startWorkers(settings: Settings): Promise<{ url: string; close(): Promise<void> }> {
+  // Structured clones, not JSON: recordings travel as bytes, and limits may be Infinity.
+  cluster.setupPrimary({ serialization: 'advanced' });
   if (!settings.sessionStore) serveClusterState(settings);
+  const jobs = serveClusterJobs();
   let stopping = false;
   const fork = () => {
     const worker = cluster.fork();
@@ -41,6 +46,7 @@ async function startWorkers(settings: Settings): Promise<{ url: string; close():
   const urls = await Promise.all(workers.map(listeningOf)).catch(async (error: unknown) => {
     stopping = true;
     for (const worker of Object.values(cluster.workers ?? {})) worker?.kill();
+    await jobs.close();
     throw error;
   });
   return {
@@ -57,6 +63,7 @@ async function startWorkers(settings: Settings): Promise<{ url: string; close():
             }),
         ),
       );
+      await jobs.close();
     },
   };
 }

@@ -1,7 +1,7 @@
 /**
  * The service as its main file runs it: several worker processes on one
- * port, sharing the sessions and limits that the primary keeps, a worker
- * that dies replaced, and all of them gone when it stops.
+ * port, sharing the sessions, the limits and the corrector that the primary
+ * keeps, a worker that dies replaced, and all of them gone when it stops.
  */
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
@@ -11,7 +11,9 @@ import { fileURLToPath } from 'node:url';
 
 import { startServiceProcess, type ServiceProcess } from '@syntavo/server-common/testing';
 
+import { CORRECTIONS_PER_USER } from '../src/correction/phraseChecker.js';
 import { startIdentityProvider, type IdentityProvider } from './identityHelper.js';
+import { CORRECTION_PREFIX } from './serviceHarness.js';
 
 const MAIN = fileURLToPath(new URL('../src/main.ts', import.meta.url));
 
@@ -45,7 +47,7 @@ before(async () => {
     timeoutMs: 60_000,
     env: {
       AI_WORKERS: '2',
-      AI_RATE_BURST: '3',
+      AI_RATE_BURST: '4',
       AI_RATE_PER_MINUTE: '1',
       AI_JWKS_URL: identity.jwksUrl,
       AI_TOKEN_ISSUER: identity.issuer,
@@ -99,15 +101,38 @@ test('the workers share the sessions and the limits of one machine', async () =>
     { prompt: `In British English grammar, ${asked}` },
   );
   assert.equal(answer.status, 200);
-  // The next two requests reach the two workers, one each.
-  for (let i = 0; i < 2; i++) {
+  // The next requests reach the two workers in turn.
+  for (let i = 0; i < 3; i++) {
     const { status, text } = await followUps(token, 'S1', question);
     assert.equal(status, 200);
     assert.ok(!JSON.parse(text).data.questions.includes(asked), 'the asked question is known');
   }
-  assert.equal((await followUps(token, 'S2', question)).status, 429, 'three in all, not each');
+  assert.equal((await followUps(token, 'S2', question)).status, 429, 'four in all, not each');
   const other = await followUps(await identity.token('bob'), 'S2', question);
   assert.ok(JSON.parse(other.text).data.questions.includes(asked), 'another screen may see it');
+});
+
+test("the workers share one corrector: a user's waiting corrections count across them", async () => {
+  const token = await identity.token('cora');
+  const query = `?_a=getData&params_id=1&token=${token}&fuid=cora&sID=C1`;
+  // Each on a connection of its own, so on both workers; all wait while the checker loads.
+  const replies = await Promise.all(
+    ['He go home.', 'She have a cat.', 'They was late.', 'I has a dog.'].map((phrase) =>
+      post(query, { prompt: CORRECTION_PREFIX + phrase }),
+    ),
+  );
+  const refused = replies.filter((reply) => reply.status === 429);
+  assert.equal(refused.length, 4 - CORRECTIONS_PER_USER, 'the queue is one for the machine');
+  assert.match(refused[0].text, /corrections waiting/);
+  const corrected = replies
+    .filter((reply) => reply.status === 200)
+    .map((reply) => JSON.parse(JSON.parse(reply.text).data.response).correction as string);
+  assert.deepEqual(
+    corrected.filter((text) =>
+      ['He goes home.', 'She has a cat.', 'They were late.', 'I have a dog.'].includes(text),
+    ),
+    corrected,
+  );
 });
 
 test('two workers serve one port; one that dies is replaced, and stopping ends them all', async () => {

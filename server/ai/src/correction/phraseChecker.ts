@@ -1,6 +1,7 @@
 import { HttpFailure } from '@syntavo/server-common';
 
-import { createJobWorker, JobQueueFull } from '../workers/jobWorker.js';
+import { sharedJobWorker } from '../workers/clusterJobs.js';
+import { JobQueueFull } from '../workers/jobWorker.js';
 import type { Correction } from './phraseCorrector.js';
 
 // Corrections that one user may have waiting or running, and that all users may.
@@ -12,11 +13,12 @@ const MAX_CORRECTION_MS = 20_000;
 /**
  * Phrase correction in a worker thread: loading the grammar checker takes
  * seconds and checking odd text can take long, and neither may hold up the
- * streams that the service is sending meanwhile. The users take turns, and a
+ * streams that the service is sending meanwhile; the processes of one machine
+ * share one (see `sharedJobWorker`). The users take turns, and a
  * correction whose client has gone is dropped or stopped.
  */
 export function createPhraseChecker() {
-  const worker = createJobWorker<string, Correction>(
+  const worker = sharedJobWorker<string, Correction>(
     new URL('./correctionWorker.ts', import.meta.url),
     'Phrase correction',
     { perOwner: CORRECTIONS_PER_USER, total: CORRECTIONS_IN_ALL, maxJobMs: MAX_CORRECTION_MS },

@@ -1,6 +1,6 @@
 import { writeFile } from 'node:fs/promises';
 
-import { createJobWorker } from '../workers/jobWorker.js';
+import { sharedJobWorker } from '../workers/clusterJobs.js';
 import type { SpeechJob } from './espeakWorker.js';
 import { ESPEAK_VOICES, type SpeechEngine } from './voices.js';
 
@@ -10,7 +10,7 @@ import { ESPEAK_VOICES, type SpeechEngine } from './voices.js';
  * that has not begun is dropped.
  */
 export function createEspeakWasm(): SpeechEngine {
-  const worker = createJobWorker<SpeechJob, Uint8Array>(
+  const worker = sharedJobWorker<SpeechJob, Uint8Array>(
     new URL('./espeakWorker.ts', import.meta.url),
     'eSpeak NG',
   );
