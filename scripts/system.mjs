@@ -23,9 +23,12 @@ if (process.env.WEB_DIR) {
 
 let system;
 let stopping = null;
-/** Stops everything once; a stop asked for while the system starts waits until it has started. */
+/**
+ * Stops everything once; a stop asked for while the system starts waits until it has started.
+ * A service that ends after the stop began (Ctrl-C reaches the services too) is no news.
+ */
 const stop = (status, why) => {
-  if (why) console.error(why);
+  if (why && !stopping) console.error(why);
   stopping ??= (async () => {
     await started;
     await system?.stop();
