@@ -1,27 +1,37 @@
 /**
  * A map that keeps at most `maxEntries` values, forgetting the least
- * recently used first: for work that the same inputs repeat (the same words,
- * the same catalogue questions), so that it is done once per process.
+ * recently used first (nearly: by halves), for work that the same inputs
+ * repeat (the same words, the same catalogue questions), so that it is done
+ * once per process. A hit costs one lookup: the entries live in two
+ * generations, the newer taking what is set or used again; when it is full,
+ * the older is forgotten and the newer becomes the older.
  */
 export function createLruCache<Key, Value>(maxEntries: number) {
-  if (!(maxEntries >= 1)) throw new Error(`A cache keeps at least one entry, not ${maxEntries}.`);
-  // A Map iterates in insertion order: the first key is the least recently used.
-  const entries = new Map<Key, Value>();
+  if (!(maxEntries >= 2)) throw new Error(`A cache keeps at least two entries, not ${maxEntries}.`);
+  const half = Math.floor(maxEntries / 2);
+  let newer = new Map<Key, Value>();
+  let older = new Map<Key, Value>();
+  const keep = (key: Key, value: Value) => {
+    if (newer.size >= half) [older, newer] = [newer, new Map()];
+    newer.set(key, value);
+  };
   return {
     get(key: Key): Value | undefined {
-      const value = entries.get(key);
-      if (value === undefined) return undefined;
-      entries.delete(key);
-      entries.set(key, value);
-      return value;
+      const found = newer.get(key);
+      if (found !== undefined) return found;
+      const old = older.get(key);
+      if (old === undefined) return undefined;
+      older.delete(key);
+      keep(key, old);
+      return old;
     },
     set(key: Key, value: Value): void {
-      entries.delete(key);
-      entries.set(key, value);
-      if (entries.size > maxEntries) entries.delete(entries.keys().next().value as Key);
+      older.delete(key);
+      if (newer.has(key)) newer.set(key, value);
+      else keep(key, value);
     },
     get size() {
-      return entries.size;
+      return newer.size + older.size;
     },
   };
 }

@@ -3,16 +3,19 @@ import { test } from 'node:test';
 
 import { createLruCache, memoised } from '../src/lruCache.js';
 
-test('a cache forgets the least recently used entry first, and a read counts as a use', () => {
-  const cache = createLruCache<string, number>(2);
+test('a cache forgets the least recently used entries first, and a read counts as a use', () => {
+  const cache = createLruCache<string, number>(4);
   cache.set('a', 1);
   cache.set('b', 2);
-  assert.equal(cache.get('a'), 1);
   cache.set('c', 3);
+  assert.equal(cache.get('a'), 1);
+  cache.set('d', 4);
   assert.deepEqual(
-    [cache.get('a'), cache.get('b'), cache.get('c'), cache.size],
-    [1, undefined, 3, 2],
+    ['a', 'b', 'c', 'd'].map((key) => cache.get(key)),
+    [1, undefined, 3, 4],
   );
+  for (let i = 0; i < 100; i++) cache.set(`k${i}`, i);
+  assert.ok(cache.size <= 4);
 });
 
 test('a memoised function computes each short text once, long texts each time, and keeps undefined', () => {

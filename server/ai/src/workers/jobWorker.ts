@@ -44,6 +44,30 @@ type Entry<Job, Result> = {
   onAbort?: () => void;
 };
 
+// How fast an owner's use of the worker is forgotten, and how many owners' use is kept.
+const USE_HALF_LIFE_MS = 10_000;
+const MAX_OWNERS_KEPT = 10_000;
+
+/** How long each owner's jobs ran lately: halved every `USE_HALF_LIFE_MS`, for the latest owners. */
+function recentUse() {
+  // By owner: the use at the time it was last changed; the least recently changed first.
+  const used = new Map<string, { ms: number; at: number }>();
+  const decayed = ({ ms, at }: { ms: number; at: number }, now: number) =>
+    ms * 0.5 ** ((now - at) / USE_HALF_LIFE_MS);
+  return {
+    usedBy: (owner: string, now: number) => {
+      const found = used.get(owner);
+      return found ? decayed(found, now) : 0;
+    },
+    add(owner: string, from: number, to: number): void {
+      const found = used.get(owner);
+      used.delete(owner);
+      used.set(owner, { ms: (found ? decayed(found, to) : 0) + (to - from), at: to });
+      if (used.size > MAX_OWNERS_KEPT) used.delete(used.keys().next().value as string);
+    },
+  };
+}
+
 const UNLIMITED: JobQueueLimits = { perOwner: Infinity, total: Infinity, maxJobMs: Infinity };
 
 /**
@@ -52,9 +76,11 @@ const UNLIMITED: JobQueueLimits = { perOwner: Infinity, total: Infinity, maxJobM
  * worker does not keep the process alive while it has no job.
  *
  * The jobs wait here, not in the worker, one queue per owner, and the worker
- * is given one job at a time, taking the owners in turn (never the same
- * owner twice running while another waits): one owner's many jobs delay
- * another owner's by one job at most. A job whose signal aborts
+ * is given one job at a time, to the waiting owner that has used it least
+ * lately (its running time, halved every `USE_HALF_LIFE_MS`; of owners alike,
+ * the one waiting longest, never the one served last while another waits):
+ * an owner of cheap jobs goes before owners of costly ones, and one owner's
+ * many jobs delay another owner's by one job at most. A job whose signal aborts
  * leaves its queue, or, while it runs, is told to stop and is answered at
  * once. A job that runs longer than `maxJobMs` stops the worker.
  */
@@ -66,12 +92,15 @@ export function createJobWorker<Job, Result>(
   const { perOwner, total, maxJobMs } = { ...UNLIMITED, ...limits };
   let worker: Worker | undefined;
   let next = 0;
-  // Owners in turn: the owner served next is the first key; an owner served goes to the end.
+  // The owners with jobs waiting, in the order they began to wait.
   const waiting = new Map<string, Entry<Job, Result>[]>();
   const held = new Map<string, number>();
   let count = 0;
   let lastOwner: string | undefined;
-  let running: (Entry<Job, Result> & { timer?: NodeJS.Timeout; settled: boolean }) | undefined;
+  let running:
+    | (Entry<Job, Result> & { timer?: NodeJS.Timeout; settled: boolean; startedAt: number })
+    | undefined;
+  const usage = recentUse();
 
   function release(entry: Entry<Job, Result>): void {
     entry.signal?.removeEventListener('abort', entry.onAbort as () => void);
@@ -84,6 +113,7 @@ export function createJobWorker<Job, Result>(
   /** The running job is over: its reply came, or the worker stopped. */
   function finishRunning(): void {
     if (!running) return;
+    usage.add(running.owner, running.startedAt, performance.now());
     clearTimeout(running.timer);
     release(running);
     running = undefined;
@@ -118,12 +148,16 @@ export function createJobWorker<Job, Result>(
     return (worker = started);
   }
 
-  /** The owner to serve next: the first in turn, unless that one was served last and others wait. */
+  /** The owner to serve next: the one that used the worker least lately, not the last served if others wait. */
   function nextOwner(): string | undefined {
-    const owners = waiting.keys();
-    const first = owners.next().value;
-    if (first !== lastOwner) return first;
-    return owners.next().value ?? first;
+    const now = performance.now();
+    let best: { owner: string; used: number } | undefined;
+    for (const owner of waiting.keys()) {
+      if (owner === lastOwner && waiting.size > 1) continue;
+      const used = usage.usedBy(owner, now);
+      if (!best || used < best.used) best = { owner, used };
+    }
+    return best?.owner;
   }
 
   function dispatch(): void {
@@ -138,7 +172,7 @@ export function createJobWorker<Job, Result>(
     waiting.delete(owner);
     const entry = queue.shift() as Entry<Job, Result>;
     if (queue.length > 0) waiting.set(owner, queue);
-    running = { ...entry, settled: false };
+    running = { ...entry, settled: false, startedAt: performance.now() };
     const started = thread();
     started.ref();
     if (Number.isFinite(maxJobMs))

@@ -8,8 +8,11 @@ import type { TopicEntry, TopicIndex } from './topicIndex.js';
 /** How many earlier paragraphs of a conversation are read for its topic, newest first. */
 const CONTEXT_PARAGRAPHS = 6;
 const SUGGESTIONS = 3;
-/** Answers kept per process: more than the catalogue's questions, each a few kilobytes. */
-const ANSWERS_KEPT = { maxEntries: 5000, maxKeyChars: 500 };
+/**
+ * Answers kept per process, each a few kilobytes: the catalogue's 4,046 questions fit in half of
+ * them (the half that the cache keeps after a turnover), about 10 MB when all are asked.
+ */
+const ANSWERS_KEPT = { maxEntries: 8192, maxKeyChars: 500 };
 
 const diveDeeper = (title: string) =>
   `Tap **DIVE DEEPER** for follow-up questions that take **${title}** further.`;
