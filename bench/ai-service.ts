@@ -1,7 +1,7 @@
 /**
  * Every kind of request to the AI service (offline tutor), side by side in
  * one run: answers with 1, 4 and all workers, chat replies, corrections at
- * 100 concurrent (one grammar checker per worker), follow-ups, and read-aloud
+ * 100 concurrent (one grammar checker, in the primary), follow-ups, and read-aloud
  * recordings made the first time and then from the cache, with Debian's
  * eSpeak NG program and with its WebAssembly build.
  *
@@ -199,14 +199,14 @@ async function main(): Promise<void> {
           prompt: correctionPrompt('British English', `${phrases[n % phrases.length]} (${n})`),
           lang_id: '5',
         });
-      // Every worker loads its grammar checker on its first correction; that is not measured.
+      // The grammar checker loads on the first correction; that is not measured.
       await load({ concurrency: Number(workers) * 2, total: Number(workers) * 8 }, correct);
       const shape = { concurrency: 100, total: 1000 };
       const peak = service.samplePeak();
       const result = await load(shape, correct);
       row(
         'correction',
-        workers === '1' ? '1 process, one checker' : `${service.workers}, a checker each`,
+        workers === '1' ? '1 process, one checker' : `${service.workers}, one checker`,
         shape,
         result,
         (await peak.stop()).mb,
