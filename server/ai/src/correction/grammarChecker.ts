@@ -63,7 +63,7 @@ function verdictOf(rule: string, kind: string, problem: string, to: string): Ver
 export const MAX_WORD_LETTERS = 30;
 const MAX_UNKNOWN = 12;
 // It is given one sentence at a time, and a longer sentence in pieces of about this length.
-const MAX_PIECE = 240;
+const MAX_PIECE = 120;
 
 let linter: Promise<LocalLinter> | undefined;
 

@@ -2,7 +2,7 @@ import { HttpFailure } from '@syntavo/server-common';
 
 import { sharedJobWorker } from '../workers/clusterJobs.js';
 import { JobQueueFull } from '../workers/jobWorker.js';
-import type { Correction } from './phraseCorrector.js';
+import { MAX_CHECKED, type Correction } from './phraseCorrector.js';
 
 // Corrections that one user may have waiting or running, and that all users may.
 export const CORRECTIONS_PER_USER = 3;
@@ -14,8 +14,8 @@ const MAX_CORRECTION_MS = 20_000;
  * Phrase correction in a worker thread: loading the grammar checker takes
  * seconds and checking odd text can take long, and neither may hold up the
  * streams that the service is sending meanwhile; the processes of one machine
- * share one (see `sharedJobWorker`). The users take turns, and a
- * correction whose client has gone is dropped or stopped.
+ * share one (see `sharedJobWorker`). The users take turns, a short phrase
+ * before long ones, and a correction whose client has gone is dropped or stopped.
  */
 export function createPhraseChecker() {
   const worker = sharedJobWorker<string, Correction>(
@@ -25,17 +25,19 @@ export function createPhraseChecker() {
   );
   return {
     correct: (phrase: string, user: string, signal: AbortSignal) =>
-      worker.run(phrase, { owner: user, signal }).catch((error: unknown) => {
-        // Nobody hears this answer; it is no failure of the service.
-        if (signal.aborted) throw new HttpFailure(499, 'The client went away.');
-        if (!(error instanceof JobQueueFull)) throw error;
-        throw error.perOwner
-          ? new HttpFailure(
-              429,
-              `You have ${CORRECTIONS_PER_USER} corrections waiting; please wait for their answers.`,
-            )
-          : new HttpFailure(503, 'The corrector is busy; please try again in a moment.');
-      }),
+      worker
+        .run(phrase, { owner: user, signal, size: Math.min(phrase.length, MAX_CHECKED) })
+        .catch((error: unknown) => {
+          // Nobody hears this answer; it is no failure of the service.
+          if (signal.aborted) throw new HttpFailure(499, 'The client went away.');
+          if (!(error instanceof JobQueueFull)) throw error;
+          throw error.perOwner
+            ? new HttpFailure(
+                429,
+                `You have ${CORRECTIONS_PER_USER} corrections waiting; please wait for their answers.`,
+              )
+            : new HttpFailure(503, 'The corrector is busy; please try again in a moment.');
+        }),
     close: () => worker.close(),
   };
 }

@@ -17,7 +17,10 @@ export function createEspeakWasm(): SpeechEngine {
   return {
     name: 'espeak-ng WebAssembly',
     async synthesize(text, voice, file, signal) {
-      await writeFile(file, await worker.run({ text, voice: ESPEAK_VOICES[voice] }, { signal }));
+      await writeFile(
+        file,
+        await worker.run({ text, voice: ESPEAK_VOICES[voice] }, { signal, size: text.length }),
+      );
     },
     close: () => worker.close(),
   };

@@ -20,7 +20,8 @@ import {
 type JobKind = { module: string; name: string; limits: Partial<JobQueueLimits> };
 
 type JobAsk =
-  { jobId: number; kind: JobKind; job: unknown; owner: string } | { jobId: number; cancel: true };
+  | { jobId: number; kind: JobKind; job: unknown; owner: string; size: number }
+  | { jobId: number; cancel: true };
 
 type JobReply = { jobId: number; result?: unknown; error?: string; full?: 'owner' | 'all' };
 
@@ -50,7 +51,7 @@ export function serveClusterJobs(): { close(): Promise<void> } {
       if (!controller.signal.aborted && worker.isConnected())
         worker.send({ jobId: ask.jobId, ...answer } satisfies JobReply);
     };
-    jobs.run(ask.job, { owner: ask.owner, signal: controller.signal }).then(
+    jobs.run(ask.job, { owner: ask.owner, size: ask.size, signal: controller.signal }).then(
       (result) => reply({ result }),
       (error: unknown) =>
         reply(
@@ -95,7 +96,7 @@ function clusterJobClient<Job, Result>(kind: JobKind): JobRunner<Job, Result> {
   };
   process.on('message', onReply);
   return {
-    run: (job, { owner = '', signal } = {}) =>
+    run: (job, { owner = '', signal, size = 0 } = {}) =>
       new Promise<Result>((resolve, reject) => {
         if (signal?.aborted) return reject(signal.reason);
         const jobId = next++;
@@ -113,7 +114,7 @@ function clusterJobClient<Job, Result>(kind: JobKind): JobRunner<Job, Result> {
           resolve: (result) => settle(() => resolve(result)),
           reject: (error) => settle(() => reject(error)),
         });
-        process.send?.({ jobId, kind, job, owner } satisfies JobAsk);
+        process.send?.({ jobId, kind, job, owner, size } satisfies JobAsk);
       }),
     async close() {
       process.off('message', onReply);

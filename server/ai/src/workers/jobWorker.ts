@@ -32,41 +32,23 @@ export type JobQueueLimits = {
   maxJobMs: number;
 };
 
-export type JobOptions = { owner?: string; signal?: AbortSignal };
+/** Whose job it is, its signal, and its size: what it costs, in units such as characters. */
+export type JobOptions = { owner?: string; signal?: AbortSignal; size?: number };
 
 type Entry<Job, Result> = {
   id: number;
   job: Job;
   owner: string;
+  size: number;
+  queuedAt: number;
   resolve: (result: Result) => void;
   reject: (error: unknown) => void;
   signal?: AbortSignal;
   onAbort?: () => void;
 };
 
-// How fast an owner's use of the worker is forgotten, and how many owners' use is kept.
-const USE_HALF_LIFE_MS = 10_000;
-const MAX_OWNERS_KEPT = 10_000;
-
-/** How long each owner's jobs ran lately: halved every `USE_HALF_LIFE_MS`, for the latest owners. */
-function recentUse() {
-  // By owner: the use at the time it was last changed; the least recently changed first.
-  const used = new Map<string, { ms: number; at: number }>();
-  const decayed = ({ ms, at }: { ms: number; at: number }, now: number) =>
-    ms * 0.5 ** ((now - at) / USE_HALF_LIFE_MS);
-  return {
-    usedBy: (owner: string, now: number) => {
-      const found = used.get(owner);
-      return found ? decayed(found, now) : 0;
-    },
-    add(owner: string, from: number, to: number): void {
-      const found = used.get(owner);
-      used.delete(owner);
-      used.set(owner, { ms: (found ? decayed(found, to) : 0) + (to - from), at: to });
-      if (used.size > MAX_OWNERS_KEPT) used.delete(used.keys().next().value as string);
-    },
-  };
-}
+// A job that has waited this many milliseconds counts as one unit smaller (see `run`).
+const WAITED_MS_PER_UNIT = 1;
 
 const UNLIMITED: JobQueueLimits = { perOwner: Infinity, total: Infinity, maxJobMs: Infinity };
 
@@ -76,11 +58,12 @@ const UNLIMITED: JobQueueLimits = { perOwner: Infinity, total: Infinity, maxJobM
  * worker does not keep the process alive while it has no job.
  *
  * The jobs wait here, not in the worker, one queue per owner, and the worker
- * is given one job at a time, to the waiting owner that has used it least
- * lately (its running time, halved every `USE_HALF_LIFE_MS`; of owners alike,
- * the one waiting longest, never the one served last while another waits):
- * an owner of cheap jobs goes before owners of costly ones, and one owner's
- * many jobs delay another owner's by one job at most. A job whose signal aborts
+ * is given one job at a time: of the owners waiting (never the one served
+ * last while another waits), the one whose next job is smallest, a job
+ * counting one unit smaller for each millisecond it has waited, so that a
+ * large one is not put off for long; of owners alike, the one waiting
+ * longest. So a cheap job goes before costly ones, and one owner's many jobs
+ * delay another owner's by one job at most. A job whose signal aborts
  * leaves its queue, or, while it runs, is told to stop and is answered at
  * once. A job that runs longer than `maxJobMs` stops the worker.
  */
@@ -97,10 +80,7 @@ export function createJobWorker<Job, Result>(
   const held = new Map<string, number>();
   let count = 0;
   let lastOwner: string | undefined;
-  let running:
-    | (Entry<Job, Result> & { timer?: NodeJS.Timeout; settled: boolean; startedAt: number })
-    | undefined;
-  const usage = recentUse();
+  let running: (Entry<Job, Result> & { timer?: NodeJS.Timeout; settled: boolean }) | undefined;
 
   function release(entry: Entry<Job, Result>): void {
     entry.signal?.removeEventListener('abort', entry.onAbort as () => void);
@@ -113,7 +93,6 @@ export function createJobWorker<Job, Result>(
   /** The running job is over: its reply came, or the worker stopped. */
   function finishRunning(): void {
     if (!running) return;
-    usage.add(running.owner, running.startedAt, performance.now());
     clearTimeout(running.timer);
     release(running);
     running = undefined;
@@ -148,14 +127,14 @@ export function createJobWorker<Job, Result>(
     return (worker = started);
   }
 
-  /** The owner to serve next: the one that used the worker least lately, not the last served if others wait. */
+  /** The owner to serve next: the one whose next job is smallest, not the last served if others wait. */
   function nextOwner(): string | undefined {
     const now = performance.now();
-    let best: { owner: string; used: number } | undefined;
-    for (const owner of waiting.keys()) {
+    let best: { owner: string; size: number } | undefined;
+    for (const [owner, [job]] of waiting) {
       if (owner === lastOwner && waiting.size > 1) continue;
-      const used = usage.usedBy(owner, now);
-      if (!best || used < best.used) best = { owner, used };
+      const size = job.size - (now - job.queuedAt) / WAITED_MS_PER_UNIT;
+      if (!best || size < best.size) best = { owner, size };
     }
     return best?.owner;
   }
@@ -172,7 +151,7 @@ export function createJobWorker<Job, Result>(
     waiting.delete(owner);
     const entry = queue.shift() as Entry<Job, Result>;
     if (queue.length > 0) waiting.set(owner, queue);
-    running = { ...entry, settled: false, startedAt: performance.now() };
+    running = { ...entry, settled: false };
     const started = thread();
     started.ref();
     if (Number.isFinite(maxJobMs))
@@ -202,12 +181,21 @@ export function createJobWorker<Job, Result>(
   }
 
   return {
-    run(job: Job, { owner = '', signal }: JobOptions = {}): Promise<Result> {
+    run(job: Job, { owner = '', signal, size = 0 }: JobOptions = {}): Promise<Result> {
       return new Promise<Result>((resolve, reject) => {
         if (signal?.aborted) return reject(signal.reason);
         if ((held.get(owner) ?? 0) >= perOwner) return reject(new JobQueueFull(true, name));
         if (count >= total) return reject(new JobQueueFull(false, name));
-        const entry: Entry<Job, Result> = { id: next++, job, owner, resolve, reject, signal };
+        const entry: Entry<Job, Result> = {
+          id: next++,
+          job,
+          owner,
+          size,
+          queuedAt: performance.now(),
+          resolve,
+          reject,
+          signal,
+        };
         if (signal) {
           entry.onAbort = () => cancel(entry);
           signal.addEventListener('abort', entry.onAbort, { once: true });

@@ -74,21 +74,27 @@ describe('the corrector under attack', () => {
 
   test("one user's queue of costly corrections delays another user's by one of them at most", async () => {
     const finished: string[] = [];
-    const queued = Array.from({ length: CORRECTIONS_PER_USER }, (_, i) =>
-      correct('hoarder', costlyPhrase(3)).then(async (response) => {
+    // One more than a user may have waiting, sent at once: whichever comes last is refused.
+    const replies = Array.from({ length: CORRECTIONS_PER_USER + 1 }, () =>
+      correct('hoarder', costlyPhrase()),
+    );
+    const queued = replies.map((reply, i) =>
+      reply.then(async (response) => {
+        if (response.status === 429) return response;
         await response.body?.cancel();
         finished.push(`hoarder ${i}`);
+        return response;
       }),
     );
-    await new Promise((resolve) => setTimeout(resolve, 100));
-
-    const refused = await correct('hoarder', 'One more.');
-    assert.equal(refused.status, 429);
+    const refused = await Promise.race(
+      queued.map((reply) => reply.then((response) => response.status === 429 && response)),
+    );
+    assert.ok(refused, 'the first answer is the refusal');
     assert.match(((await refused.json()) as { message: string }).message, /corrections waiting/);
 
     assert.equal(await correctionOf(await correct('learner', 'They was late.')), 'They were late.');
     finished.push('learner');
-    await Promise.all(queued);
+    assert.equal((await Promise.all(queued)).filter((r) => r.status === 429).length, 1);
     assert.ok(finished.indexOf('learner') <= 1, finished.join(', '));
   });
 
