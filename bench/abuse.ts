@@ -543,7 +543,7 @@ async function bench(): Promise<void> {
       console.error(`done: ${attack.title}`);
     }
     console.log(
-      `\nOrdinary requests one at a time for ${SECONDS} s at rest and during each attack; the AI service in ${option('ai-workers') ?? '1'} process(es).\n`,
+      `\nOrdinary requests one at a time for ${SECONDS} s at rest and during each attack; the AI service in ${option('ai-workers') ?? '1'} worker(s) and their primary.\n`,
     );
     console.log(
       table(

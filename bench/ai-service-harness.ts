@@ -76,7 +76,7 @@ export async function startBenchService(
   return {
     url: `${service.url}/api/Syntavo/`,
     pid: service.pid,
-    workers: workers === '1' ? '1 process' : `${workers} workers`,
+    workers: workers === '1' ? '1 worker' : `${workers} workers`,
     samplePeak() {
       let peak: Memory = { mb: 0, processes: 0 };
       let sampling = true;

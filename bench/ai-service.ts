@@ -204,13 +204,7 @@ async function main(): Promise<void> {
       const shape = { concurrency: 100, total: 1000 };
       const peak = service.samplePeak();
       const result = await load(shape, correct);
-      row(
-        'correction',
-        workers === '1' ? '1 process, one checker' : `${service.workers}, one checker`,
-        shape,
-        result,
-        (await peak.stop()).mb,
-      );
+      row('correction', `${service.workers}, one checker`, shape, result, (await peak.stop()).mb);
     });
   }
 

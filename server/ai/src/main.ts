@@ -70,17 +70,17 @@ async function startWorkers(settings: Settings): Promise<{ url: string; close():
 
 await runService(async () => {
   const settings = settingsFrom(process.env);
-  if (cluster.isPrimary && settings.workers > 1) {
+  // Even one worker has a primary: it keeps the grammar checker out of the process that serves,
+  // whose spawns (of eSpeak NG) would otherwise copy the checker's memory map each time.
+  if (cluster.isPrimary) {
     const service = await startWorkers(settings);
-    console.log(
-      `AI service (${settings.provider} tutor, ${settings.workers} workers) listening at ${service.url}`,
-    );
+    const workers = settings.workers === 1 ? '1 worker' : `${settings.workers} workers`;
+    console.log(`AI service (${settings.provider} tutor, ${workers}) listening at ${service.url}`);
     return service;
   }
-  // Only the processes that serve load the service; the primary of several stays small.
+  // Only the processes that serve load the service; the primary stays small.
   const { startAiService } = await import('./service.js');
   const service = await startAiService(settings);
-  if (cluster.isWorker) process.send?.({ listening: service.url } satisfies Listening);
-  else console.log(`AI service (${settings.provider} tutor) listening at ${service.url}`);
+  process.send?.({ listening: service.url } satisfies Listening);
   return service;
 });
