@@ -30,6 +30,8 @@ function listeningOf(worker: Worker): Promise<string> {
 async function startWorkers(settings: Settings): Promise<{ url: string; close(): Promise<void> }> {
   // Structured clones, not JSON: recordings travel as bytes, and limits may be Infinity.
   cluster.setupPrimary({ serialization: 'advanced' });
+  // One worker accepts its connections itself; several are handed them in turn by the primary.
+  if (settings.workers === 1) cluster.schedulingPolicy = cluster.SCHED_NONE;
   if (!settings.sessionStore) serveClusterState(settings);
   const jobs = serveClusterJobs();
   let stopping = false;
