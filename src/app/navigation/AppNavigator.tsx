@@ -1,103 +1,49 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
+
+import { colors } from '../../config/colors';
+import { Welcome } from '../../screens/welcome/Welcome';
 import { appFrame } from '../../services/device/appFrame';
 import { vs } from '../../services/device/scale';
 import { onScreenSizeChange } from '../../services/device/screenSize';
-
-import { Icon } from '../../components/Icon';
-import { colors } from '../../config/colors';
-import { fonts } from '../../config/fonts';
-import type { IconName } from '../../config/icons';
-import { texts } from '../../config/texts';
-import { Answer } from '../../screens/answer/Answer';
-import { ChatScreen } from '../../screens/chat/ChatScreen';
-import { ExampleQuestions } from '../../screens/exampleQuestions/ExampleQuestions';
-import { Login } from '../../screens/login/Login';
-import { PhraseCorrection } from '../../screens/phraseCorrection/PhraseCorrection';
-import { Profile } from '../../screens/profile/Profile';
-import { Register } from '../../screens/register/Register';
-import { Topics } from '../../screens/topics/Topics';
-import { Welcome } from '../../screens/welcome/Welcome';
+import { log } from '../../services/log';
 import { usageTracker } from '../../services/usage/usageTracker';
 import { DrawerContent } from './DrawerContent';
 import { drawerWidth, getOrientation } from './drawerWidth';
 import { useHidden } from './hidden';
-import type { AuthParamList, DrawerParamList, LearnParamList, TabParamList } from './routes';
+import { loadDrawerScreens, loadedDrawerScreens } from './laterScreens';
+import type { DrawerParamList } from './routes';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
-const Tab = createBottomTabNavigator<TabParamList>();
-const LearnStack = createNativeStackNavigator<LearnParamList>();
-const AuthStack = createNativeStackNavigator<AuthParamList>();
 
 const noHeader = { headerShown: false } as const;
 
-function Learn() {
-  return (
-    <LearnStack.Navigator initialRouteName="Topics" screenOptions={noHeader}>
-      <LearnStack.Screen name="Topics" component={Topics} />
-      <LearnStack.Screen name="Answer" component={Answer} />
-      <LearnStack.Screen name="ExampleQuestions" component={ExampleQuestions} />
-    </LearnStack.Navigator>
-  );
-}
+type DrawerScreens = NonNullable<ReturnType<typeof loadedDrawerScreens>>;
 
-export function AuthNavigator() {
-  return (
-    <AuthStack.Navigator initialRouteName="Login" screenOptions={noHeader}>
-      <AuthStack.Screen name="Login" component={Login} />
-      <AuthStack.Screen name="Register" component={Register} />
-    </AuthStack.Navigator>
-  );
-}
-
-function tabIcon(name: IconName) {
-  return function TabIcon({ size }: { size: number }) {
-    return <Icon name={name} size={size} />;
+/**
+ * A screen of the apart module. One drawn before the module has arrived waits for it; one drawn
+ * after is drawn at once, so that an action that opens a nested screen finds its navigator.
+ */
+function later(pick: (screens: DrawerScreens) => ComponentType) {
+  const Waiting = lazy(() => loadDrawerScreens().then((screens) => ({ default: pick(screens) })));
+  return function LaterScreen() {
+    const [screens] = useState(loadedDrawerScreens);
+    if (screens) {
+      const Screen = pick(screens);
+      return <Screen />;
+    }
+    return (
+      <Suspense fallback={null}>
+        <Waiting />
+      </Suspense>
+    );
   };
 }
 
-export function TabNavigator() {
-  return (
-    <Tab.Navigator
-      initialRouteName="Learn"
-      backBehavior="fullHistory"
-      screenOptions={{
-        ...noHeader,
-        tabBarActiveTintColor: colors.blueGray,
-        tabBarInactiveTintColor: colors.mediumGray,
-        tabBarActiveBackgroundColor: colors.tan,
-        tabBarStyle: { backgroundColor: colors.background, height: vs(70), paddingTop: vs(10) },
-        tabBarItemStyle: {
-          height: vs(50),
-          borderRadius: vs(25),
-          overflow: 'hidden',
-          marginHorizontal: 8,
-        },
-        tabBarLabelStyle: { fontFamily: fonts.semiBold },
-        tabBarAllowFontScaling: true,
-      }}
-    >
-      <Tab.Screen
-        name="Learn"
-        component={Learn}
-        options={{ tabBarLabel: texts.learn, tabBarIcon: tabIcon('BULB') }}
-      />
-      <Tab.Screen
-        name="AI"
-        component={ChatScreen}
-        options={{ tabBarLabel: texts.ai, tabBarIcon: tabIcon('AI') }}
-      />
-      <Tab.Screen
-        name="Correct"
-        component={PhraseCorrection}
-        options={{ tabBarLabel: texts.correct, tabBarIcon: tabIcon('EDIT') }}
-      />
-    </Tab.Navigator>
-  );
-}
+const TabScreen = later((screens) => screens.TabNavigator);
+const ProfileScreen = later((screens) => screens.Profile);
+const AuthScreen = later((screens) => screens.AuthNavigator);
 
 /** A drawer route's screen, out of reach of the focus while the drawer lies over it. */
 function BehindTheDrawer({ children }: { children: ReactNode }) {
@@ -142,17 +88,24 @@ export function DrawerNavigator() {
         },
       }}
     >
-      <Drawer.Screen name="Tab" component={TabNavigator} />
+      <Drawer.Screen name="Tab" component={TabScreen} />
       <Drawer.Screen name="Welcome" component={Welcome} />
-      <Drawer.Screen name="Profile" component={Profile} />
-      <Drawer.Screen name="Auth" component={AuthNavigator} />
+      <Drawer.Screen name="Profile" component={ProfileScreen} />
+      <Drawer.Screen name="Auth" component={AuthScreen} />
     </Drawer.Navigator>
   );
 }
 
-/** The navigation root: starts the usage tracker once and holds the drawer. */
+/**
+ * The navigation root: starts the usage tracker once and holds the drawer. Once the first
+ * screen shows, the other screens and the catalogue's addresses are fetched at once, so that
+ * the next screen does not wait for them.
+ */
 export function AppNavigator() {
   useEffect(() => usageTracker.start(), []);
+  useEffect(() => {
+    loadDrawerScreens().catch((error: unknown) => log.warn('Could not fetch the screens:', error));
+  }, []);
   return <DrawerNavigator />;
 }
 

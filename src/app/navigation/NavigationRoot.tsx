@@ -1,13 +1,15 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { colors } from '../../config/colors';
 import { appFrame } from '../../services/device/appFrame';
 import type { AppStore } from '../../store/createStore';
-import { webLinking } from './addresses';
+import { log } from '../../services/log';
+import { namesTopic, screenAddresses, webLinking } from './addresses';
 import { AppNavigator } from './AppNavigator';
+import { loadDrawerScreens } from './laterScreens';
 
 /**
  * The navigation root in the app's frame: on a wide window the app is a phone-wide column in
@@ -19,15 +21,27 @@ export function NavigationRoot() {
   const [linking] = useState(() =>
     Platform.OS === 'web' ? webLinking(() => !!store.getState().user.user?.uid) : undefined,
   );
+  // An address that names a topic is opened once the catalogue has arrived.
+  const [ready, setReady] = useState(
+    () => !linking || !namesTopic(window.location.pathname, { screens: screenAddresses }),
+  );
+  useEffect(() => {
+    if (ready) return;
+    loadDrawerScreens()
+      .catch((error: unknown) => log.warn('Could not fetch the screens and the catalogue:', error))
+      .finally(() => setReady(true));
+  }, [ready]);
   // A column narrower than the window stands out from the page by its edges.
   const { width } = useWindowDimensions();
   const framed = appFrame.maxWidth !== undefined && width > appFrame.maxWidth;
   return (
     <View style={styles.page}>
       <View style={[styles.column, framed && styles.framed]}>
-        <NavigationContainer linking={linking}>
-          <AppNavigator />
-        </NavigationContainer>
+        {ready ? (
+          <NavigationContainer linking={linking}>
+            <AppNavigator />
+          </NavigationContainer>
+        ) : null}
       </View>
     </View>
   );

@@ -5,9 +5,19 @@ import {
   type LinkingOptions,
   type PathConfigMap,
 } from '@react-navigation/native';
-import { topicEntries, topics } from '@syntavo/catalogue';
 
 import type { DrawerParamList } from './routes';
+
+/** What topics' addresses are read and written with. */
+export type TopicCatalogue = Pick<typeof import('@syntavo/catalogue'), 'topics' | 'topicEntries'>;
+
+/** The catalogue arrives apart from the first bundle, with the screens that use it. */
+let catalogue: TopicCatalogue | undefined;
+
+/** Gives the addresses of topics the catalogue to read and write them with. */
+export function provideTopicCatalogue(value: TopicCatalogue): void {
+  catalogue = value;
+}
 
 /**
  * The address of every screen in the browser. A topic's questions are named by the topic's id
@@ -69,9 +79,10 @@ const paramsOf = (route: AnyRoute) => (route.params ?? {}) as Record<string, unk
 function openedRoute(route: AnyRoute): AnyRoute | undefined {
   const params = paramsOf(route);
   if (route.name === 'ExampleQuestions') {
-    const topic = topics.find((record) => record.id === params.topic);
-    if (!topic) return undefined;
-    return { ...route, params: { topic: topic.example, questions: topicEntries(topic.id) } };
+    const topic = catalogue?.topics.find((record) => record.id === params.topic);
+    if (!catalogue || !topic) return undefined;
+    const questions = catalogue.topicEntries(topic.id);
+    return { ...route, params: { topic: topic.example, questions } };
   }
   if (route.name === 'Answer') {
     return typeof params.title === 'string' && params.title.trim() ? route : undefined;
@@ -83,17 +94,29 @@ function openedRoute(route: AnyRoute): AnyRoute | undefined {
 function addressedRoute(route: AnyRoute): AnyRoute {
   if (route.name !== 'ExampleQuestions') return route;
   const title = paramsOf(route).topic;
-  const topic = topics.find((record) => record.example === title);
+  const topic = catalogue?.topics.find((record) => record.example === title);
   return { ...route, params: topic ? { topic: topic.id } : {} };
 }
 
 /**
  * The navigation state an address opens. An address that names no screen, a topic the
- * catalogue lacks or a question without its text opens the Learn tab.
+ * catalogue lacks or a question without its text opens the Learn tab. Topics are found once
+ * the catalogue has been provided (see `namesTopic`).
  */
 export function stateForAddress(path: string, options?: Options): AddressState {
   const parsed = stateFromPath(path, options);
   return (parsed && mapRoutes(parsed, openedRoute)) ?? LEARN_STATE;
+}
+
+/** Whether an address names a topic, and so needs the catalogue before it is opened. */
+export function namesTopic(path: string, options?: Options): boolean {
+  const named = (routes: AnyRoute[]): boolean =>
+    routes.some(
+      (route) =>
+        route.name === 'ExampleQuestions' || (route.state ? named(route.state.routes) : false),
+    );
+  const parsed = stateFromPath(path, options);
+  return parsed ? named(parsed.routes as AnyRoute[]) : false;
 }
 
 /** The address of a navigation state. */

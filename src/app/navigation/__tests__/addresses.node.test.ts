@@ -3,6 +3,8 @@ import { topicEntries, topics } from '@syntavo/catalogue';
 import {
   addressForState,
   LEARN_STATE,
+  namesTopic,
+  provideTopicCatalogue,
   startState,
   stateForAddress,
   screenAddresses,
@@ -13,6 +15,8 @@ import {
 const options = { screens: screenAddresses };
 const topic = topics[3];
 
+beforeAll(() => provideTopicCatalogue({ topics, topicEntries }));
+
 /** The route the state shows, innermost first. */
 function shown(state: ReturnType<typeof stateForAddress>) {
   let route = state.routes[state.index ?? state.routes.length - 1];
@@ -20,6 +24,13 @@ function shown(state: ReturnType<typeof stateForAddress>) {
     route = route.state.routes[route.state.index ?? route.state.routes.length - 1];
   return route as { name: string; params?: Record<string, unknown> };
 }
+
+it.each([
+  [`/learn/topics/${topic.id}`, true],
+  ['/learn', false],
+  ['/', false],
+  ['/nowhere', false],
+])('%s names a topic: %s', (path, named) => expect(namesTopic(path, options)).toBe(named));
 
 describe('screen addresses', () => {
   it.each([

@@ -1,0 +1,98 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { topicEntries, topics } from '@syntavo/catalogue';
+
+import { Icon } from '../../components/Icon';
+import { colors } from '../../config/colors';
+import { fonts } from '../../config/fonts';
+import type { IconName } from '../../config/icons';
+import { texts } from '../../config/texts';
+import { Answer } from '../../screens/answer/Answer';
+import { ChatScreen } from '../../screens/chat/ChatScreen';
+import { ExampleQuestions } from '../../screens/exampleQuestions/ExampleQuestions';
+import { Login } from '../../screens/login/Login';
+import { PhraseCorrection } from '../../screens/phraseCorrection/PhraseCorrection';
+import { Register } from '../../screens/register/Register';
+import { Topics } from '../../screens/topics/Topics';
+import { vs } from '../../services/device/scale';
+import type { TopicCatalogue } from './addresses';
+import type { AuthParamList, LearnParamList, TabParamList } from './routes';
+
+// The drawer's screens other than Welcome. The drawer loads this module apart (a bundle of its
+// own in the web build), so that a newcomer's first screen does not wait for it.
+
+const Tab = createBottomTabNavigator<TabParamList>();
+const LearnStack = createNativeStackNavigator<LearnParamList>();
+const AuthStack = createNativeStackNavigator<AuthParamList>();
+
+const noHeader = { headerShown: false } as const;
+
+function Learn() {
+  return (
+    <LearnStack.Navigator initialRouteName="Topics" screenOptions={noHeader}>
+      <LearnStack.Screen name="Topics" component={Topics} />
+      <LearnStack.Screen name="Answer" component={Answer} />
+      <LearnStack.Screen name="ExampleQuestions" component={ExampleQuestions} />
+    </LearnStack.Navigator>
+  );
+}
+
+export function AuthNavigator() {
+  return (
+    <AuthStack.Navigator initialRouteName="Login" screenOptions={noHeader}>
+      <AuthStack.Screen name="Login" component={Login} />
+      <AuthStack.Screen name="Register" component={Register} />
+    </AuthStack.Navigator>
+  );
+}
+
+function tabIcon(name: IconName) {
+  return function TabIcon({ size }: { size: number }) {
+    return <Icon name={name} size={size} />;
+  };
+}
+
+export function TabNavigator() {
+  return (
+    <Tab.Navigator
+      initialRouteName="Learn"
+      backBehavior="fullHistory"
+      screenOptions={{
+        ...noHeader,
+        tabBarActiveTintColor: colors.blueGray,
+        tabBarInactiveTintColor: colors.mediumGray,
+        tabBarActiveBackgroundColor: colors.tan,
+        tabBarStyle: { backgroundColor: colors.background, height: vs(70), paddingTop: vs(10) },
+        tabBarItemStyle: {
+          height: vs(50),
+          borderRadius: vs(25),
+          overflow: 'hidden',
+          marginHorizontal: 8,
+        },
+        tabBarLabelStyle: { fontFamily: fonts.semiBold },
+        tabBarAllowFontScaling: true,
+      }}
+    >
+      <Tab.Screen
+        name="Learn"
+        component={Learn}
+        options={{ tabBarLabel: texts.learn, tabBarIcon: tabIcon('BULB') }}
+      />
+      <Tab.Screen
+        name="AI"
+        component={ChatScreen}
+        options={{ tabBarLabel: texts.ai, tabBarIcon: tabIcon('AI') }}
+      />
+      <Tab.Screen
+        name="Correct"
+        component={PhraseCorrection}
+        options={{ tabBarLabel: texts.correct, tabBarIcon: tabIcon('EDIT') }}
+      />
+    </Tab.Navigator>
+  );
+}
+
+export { Profile } from '../../screens/profile/Profile';
+
+/** The catalogue, for the addresses of topics. */
+export const topicCatalogue: TopicCatalogue = { topics, topicEntries };
