@@ -2,13 +2,12 @@ import cluster, { type Worker } from 'node:cluster';
 
 import { runService } from '@syntavo/server-common';
 
+import { log } from './log.js';
 import { serveClusterState } from './sessions/clusterState.js';
 import { settingsFrom, type Settings } from './settings.js';
 import { serveClusterJobs } from './workers/clusterJobs.js';
 
 type Listening = { listening: string };
-
-const log = (line: string) => console.error(`[ai] ${line}`);
 
 /** Waits for a worker to report its address; rejects when it exits first. */
 function listeningOf(worker: Worker): Promise<string> {

@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import { createCors, foldRepeats, HttpFailure } from '@syntavo/server-common';
+import { createCors, HttpFailure } from '@syntavo/server-common';
 
 import { createEndpoint } from './endpoint.js';
 import { AUDIO_PATH, serveRecording } from './http/audioRoute.js';
@@ -12,6 +12,7 @@ import { createTokenVerifier } from './identity/tokenVerifier.js';
 import { createRateLimiter, createSharedRateLimiter } from './limits/rateLimiter.js';
 import { createSharedStreamSlots, createStreamSlots } from './limits/streamSlots.js';
 import { createOfflineTutor } from './providers/offline/offlineTutor.js';
+import { log } from './log.js';
 import { createOpenAiTutor } from './providers/openai/openaiTutor.js';
 import type { Tutor } from './providers/provider.js';
 import { clusterState } from './sessions/clusterState.js';
@@ -23,8 +24,6 @@ import { chooseSpeechEngine, createRecordings } from './speech/recordings.js';
 const ENDPOINT_PATH = '/api/Syntavo/';
 
 export type AiService = { url: string; close(): Promise<void> };
-
-const log = foldRepeats((line: string) => console.error(`[ai] ${line}`));
 
 const tutorFor = (settings: Settings): Promise<Tutor> =>
   settings.provider === 'openai'

@@ -4,6 +4,7 @@ import { HttpFailure } from '@syntavo/server-common';
 import type { Redis } from 'ioredis';
 
 import { KEY_PREFIX, shared } from '../sessions/redisSessions.js';
+import { log } from '../log.js';
 
 /** Takes one of the user's stream slots; the function it gives frees it (once, however often called). */
 export type AcquireStream = (user: string) => Promise<() => void>;
@@ -93,7 +94,7 @@ export function createSharedStreamSlots(
         String(leaseMs),
         ...slots.map(([slot]) => slot),
       )
-      .catch((error: unknown) => console.error(`[ai] stream slots not renewed: ${String(error)}`));
+      .catch((error: unknown) => log(`stream slots not renewed: ${String(error)}`));
   }, leaseMs / 3);
   renewal.unref();
 
@@ -109,7 +110,7 @@ export function createSharedStreamSlots(
         held.delete(slot);
         redis
           .zrem(keyOf(user), slot)
-          .catch((error: unknown) => console.error(`[ai] stream slot not freed: ${String(error)}`));
+          .catch((error: unknown) => log(`stream slot not freed: ${String(error)}`));
       });
     },
     async close() {
@@ -118,7 +119,7 @@ export function createSharedStreamSlots(
       held.clear();
       // A slot that cannot be freed now lapses with its lease.
       await Promise.all(slots.map(([slot, user]) => redis.zrem(keyOf(user), slot))).catch(
-        (error: unknown) => console.error(`[ai] stream slots left to lapse: ${String(error)}`),
+        (error: unknown) => log(`stream slots left to lapse: ${String(error)}`),
       );
     },
   };

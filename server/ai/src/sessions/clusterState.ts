@@ -6,6 +6,7 @@ import { rateRefusal, type RateLimit, type TakeRequest } from '../limits/rateLim
 import { releaseOnce, slotRefusal, type StreamSlots } from '../limits/streamSlots.js';
 import type { Settings } from '../settings.js';
 import { memorySessions, type SessionBackend } from './sessionStore.js';
+import { log } from '../log.js';
 
 /**
  * What the workers of one machine share when there is no Redis: the
@@ -118,7 +119,7 @@ export function clusterState({
       if (!(await ask<boolean>({ op: 'acquire', user }))) throw slotRefusal(streamsPerUser);
       return releaseOnce(() => {
         ask({ op: 'release', user }).catch((error: unknown) =>
-          console.error(`[ai] stream slot not freed: ${String(error)}`),
+          log(`stream slot not freed: ${String(error)}`),
         );
       });
     },

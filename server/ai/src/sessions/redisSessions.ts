@@ -2,12 +2,13 @@ import { HttpFailure } from '@syntavo/server-common';
 import { Redis } from 'ioredis';
 
 import type { SessionBackend } from './sessionStore.js';
+import { log } from '../log.js';
 
 /** The prefix of every key that the service keeps in Redis. */
 export const KEY_PREFIX = 'syntavo:ai:';
 
 const unreachable = (error: unknown) => {
-  console.error(`[ai] shared store: ${error instanceof Error ? error.message : String(error)}`);
+  log(`shared store: ${error instanceof Error ? error.message : String(error)}`);
   return new HttpFailure(503, 'The session store cannot be reached just now. Try again shortly.', {
     headers: { 'Retry-After': '5' },
   });
