@@ -29,7 +29,7 @@ test('the splash gives way to the app with every face registered', async () => {
   // Hold the font files back, so that the splash stays until it has been looked at.
   let release;
   const held = new Promise((resolve) => (release = resolve));
-  await context.route(/\.ttf$/, async (route) => {
+  await context.route(/\.woff2$/, async (route) => {
     await held;
     await route.continue();
   });

@@ -25,19 +25,36 @@ test('the first start waits only for the faces Welcome draws; all sixteen are re
   const { context, page, errors } = await openPage(running.browser);
   const fonts = [];
   page.on('request', (request) => {
-    if (request.url().endsWith('.ttf')) fonts.push(request.url().split('/').pop().split('.')[0]);
+    if (/\.(woff2|ttf)$/.test(request.url()))
+      fonts.push(request.url().split('/').pop().split('.')[0]);
   });
   await page.goto(running.system.webUrl);
   await page.getByText(WELCOME_TEXT).waitFor();
   const atFirstText = [...fonts].sort();
   const faces = await page.evaluate(() =>
-    Object.fromEntries([...document.fonts].map((face) => [face.family, face.status])),
+    [...document.fonts].reduce((families, face) => {
+      (families[face.family] ??= []).push(face.status);
+      return families;
+    }, {}),
   );
-  assert.deepEqual(atFirstText, ['Nunito-Bold', 'Nunito-Medium', 'Nunito-SemiBold']);
+  // Only the common part of each of Welcome's faces, which the page preloads.
+  assert.deepEqual(atFirstText, [
+    'Nunito-Bold-latin',
+    'Nunito-Medium-latin',
+    'Nunito-Semi-Bold-latin',
+  ]);
   assert.equal(Object.keys(faces).length, 16);
-  for (const face of ['Bold', 'Semi-Bold', 'Medium']) assert.equal(faces[face], 'loaded', face);
-  // A face nothing has drawn yet stays registered and unfetched until it is used.
-  assert.equal(faces['Black-Italic'], 'unloaded');
+  for (const face of ['Bold', 'Semi-Bold', 'Medium']) {
+    assert.deepEqual(faces[face], ['loaded', 'unloaded'], face);
+    assert.ok(
+      await page.evaluate((family) => document.fonts.check(`16px "${family}"`, 'Welcome'), face),
+    );
+  }
+  // A face nothing has drawn yet stays registered and unfetched until it is used; a character
+  // of its extended part fetches that part.
+  assert.deepEqual(faces['Black-Italic'], ['unloaded', 'unloaded']);
+  await page.evaluate(() => document.fonts.load('16px "Regular"', 'ə'));
+  assert.ok(await page.evaluate(() => document.fonts.check('16px "Regular"', 'café ə')));
   assert.deepEqual(errors, []);
   await context.close();
 });

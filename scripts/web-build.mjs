@@ -1,6 +1,6 @@
-// The web build: Expo's export pointed at the services, then a service worker that keeps every
-// built file for use without a network, and brotli and gzip twins of the files worth
-// compressing, for the static server.
+// The web build: Expo's export pointed at the services, the font faces cut for the web
+// (webFonts.mjs), then a service worker that keeps every built file for use without a network,
+// and brotli and gzip twins of the files worth compressing, for the static server.
 //
 //   npm run web:build          builds into dist/ with the EXPO_PUBLIC_* settings of the environment
 import { execFileSync } from 'node:child_process';
@@ -22,6 +22,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { generateSW } from 'workbox-build';
 
 import { COMPRESSIBLE, isHashed } from './static-server.mjs';
+import { webFontsInputs, writeWebFonts } from './webFonts.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -40,6 +41,7 @@ const SOURCES = [
   'babel.config.js',
   'metro.config.js',
   'scripts/web-build.mjs',
+  'scripts/webFonts.mjs',
 ];
 const SKIP = new Set(['__tests__', '__fakes__', 'node_modules']);
 
@@ -77,7 +79,7 @@ const digest = (...parts) => {
 
 /** A hash of the settings and of every source file the web build reads. */
 export function buildInputsHash(settings) {
-  const hash = createHash('sha256').update(JSON.stringify(settings));
+  const hash = createHash('sha256').update(JSON.stringify(settings)).update(webFontsInputs());
   for (const file of SOURCES.flatMap((source) => listFiles(join(root, source)))) {
     hash.update(relative(root, file)).update('\0').update(readFileSync(file)).update('\0');
   }
@@ -211,10 +213,17 @@ export async function buildWeb(services, outputDir = join(root, 'dist'), options
       },
     );
   });
+  const faces = await writeWebFonts(outputDir, { cacheDir: join(buildCache, 'fonts') });
   const worker = await writeServiceWorker(outputDir);
   precompress(outputDir);
   writeFileSync(stamp, inputs);
   if (!quiet) {
+    const first = faces.filter((face) => face.first);
+    const kb = (files) => (files.reduce((sum, face) => sum + face.bytes, 0) / 1024).toFixed(0);
+    log(
+      `Font faces: ${faces.length} WOFF2 parts, ${kb(faces)} KB; the first screen preloads ` +
+        `${first.length} of them, ${kb(first)} KB.`,
+    );
     log(`The service worker keeps ${worker} files for use without a network.`);
   }
   return true;

@@ -1,7 +1,7 @@
 import * as Font from 'expo-font';
 
-import { fontFaces } from '../config/fonts';
+import { fontFiles } from '../config/fontFiles';
 import type { LoadFontFaces } from './fontLoading.types';
 
 /** On a phone the faces come from the app's own files: all sixteen are loaded before the first screen. */
-export const loadFontFaces = (() => Font.loadAsync(fontFaces)) satisfies LoadFontFaces;
+export const loadFontFaces = (() => Font.loadAsync(fontFiles)) satisfies LoadFontFaces;

@@ -1,24 +1,13 @@
-/** The sixteen Nunito faces, registered at start under these face names. */
-export const fontFaces = {
-  Regular: require('../../assets/fonts/Nunito-Regular.ttf'),
-  Italic: require('../../assets/fonts/Nunito-Italic.ttf'),
-  Medium: require('../../assets/fonts/Nunito-Medium.ttf'),
-  'Medium-Italic': require('../../assets/fonts/Nunito-MediumItalic.ttf'),
-  'Semi-Bold': require('../../assets/fonts/Nunito-SemiBold.ttf'),
-  'Semi-Bold-Italic': require('../../assets/fonts/Nunito-SemiBoldItalic.ttf'),
-  Bold: require('../../assets/fonts/Nunito-Bold.ttf'),
-  'Bold-Italic': require('../../assets/fonts/Nunito-BoldItalic.ttf'),
-  'Extra-Bold': require('../../assets/fonts/Nunito-ExtraBold.ttf'),
-  'Extra-Bold-Italic': require('../../assets/fonts/Nunito-ExtraBoldItalic.ttf'),
-  Light: require('../../assets/fonts/Nunito-Light.ttf'),
-  'Light-Italic': require('../../assets/fonts/Nunito-LightItalic.ttf'),
-  'Extra-Light': require('../../assets/fonts/Nunito-ExtraLight.ttf'),
-  'Extra-Light-Italic': require('../../assets/fonts/Nunito-ExtraLightItalic.ttf'),
-  Black: require('../../assets/fonts/Nunito-Black.ttf'),
-  'Black-Italic': require('../../assets/fonts/Nunito-BlackItalic.ttf'),
-} as const;
+import nunito from './nunitoFaces.json';
 
-export type FontFace = keyof typeof fontFaces;
+/**
+ * The sixteen Nunito faces, registered at start under these face names. `nunitoFaces.json`
+ * names each face's file in @expo-google-fonts/nunito, from which the web build cuts its
+ * WOFF2 copies (scripts/webFonts.mjs); the phone ships the same files (`fontFiles.ts`).
+ */
+export type FontFace = keyof typeof nunito.faces;
+
+export const faceNames = Object.keys(nunito.faces) as FontFace[];
 
 /** Face names, for `fontFamily` in styles. */
 export const fonts = {
@@ -31,6 +20,6 @@ export const fonts = {
 
 /**
  * The faces that the first screen (Welcome, with the closed drawer) draws: the browser build
- * waits for these alone before it shows the app.
+ * preloads these and waits for them alone before it shows the app.
  */
-export const firstScreenFaces: readonly FontFace[] = [fonts.bold, fonts.semiBold, fonts.medium];
+export const firstScreenFaces = nunito.firstScreen as readonly FontFace[];
