@@ -142,7 +142,7 @@ export function createReplyWriter(index: TopicIndex, mistakes: Mistakes) {
 
   const scoreOf = (line: NoteLine, asked: ReadonlyMap<string, number>) => {
     let score = 0;
-    for (const [term, weight] of asked) if (line.terms.has(term)) score += weight;
+    for (const [term, weight] of asked) if (line.terms.includes(term)) score += weight;
     return score;
   };
 

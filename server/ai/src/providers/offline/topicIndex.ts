@@ -1,12 +1,13 @@
 import type { Topic } from '@syntavo/catalogue';
-import MiniSearch, { type Options, type SearchResult } from 'minisearch';
 
 import type { Note, SectionName } from './notes.js';
+import { createSearchIndex, type SearchHit } from './searchIndex.js';
 import { createSpeller } from './speller.js';
 import { QUESTION_FRAME, quotedPhrases, searchTerms } from './terms.js';
+import { createVocabulary, pairsOf, tokensOf } from './vocabulary.js';
 
-/** One line of a note, with its search terms worked out once. */
-export type NoteLine = { text: string; section: SectionName; terms: ReadonlySet<string> };
+/** One line of a note, with its search terms (in order, repeats kept) worked out once. */
+export type NoteLine = { text: string; section: SectionName; terms: readonly string[] };
 
 /** A topic with its note and the lines of the note. */
 export type TopicEntry = { topic: Topic; note: Note; lines: readonly NoteLine[] };
@@ -14,8 +15,7 @@ export type TopicEntry = { topic: Topic; note: Note; lines: readonly NoteLine[] 
 /** A topic that a search found, with how much of the question it accounts for (0 to 1). */
 export type Ranked = { entry: TopicEntry; score: number; coverage: number };
 
-type QuestionDocument = { id: number; topicId: string; text: string };
-type NoteDocument = { id: string; title: string; overview: string; body: string };
+type QuestionDocument = { topicId: string; text: string };
 
 /**
  * A question is the catalogue's own when the same words stand in the same
@@ -44,32 +44,16 @@ const MIN_TELLING_TERMS = 2;
 /** The words of a text that a search reads (its last ones), and how many unknown ones it mends. */
 const MAX_QUERY_TERMS = 60;
 const MAX_MENDED = 8;
-
-/** Two neighbouring words as one token ("less_people"): rarer than either, and telling of a phrase. */
-const pairsOf = (terms: readonly string[]) =>
-  terms.slice(1).map((term, i) => `${terms[i]}_${term}`);
-
-/** The tokens that a text is indexed under: its terms and the pairs of neighbouring terms. */
-const tokensOf = (text: string) => {
-  const terms = searchTerms(text);
-  return [...terms, ...pairsOf(terms)];
-};
+/** What a note's title and overview count for beside its body. */
+const NOTE_BOOST = { title: 2, overview: 1.5 };
 
 /**
  * The search options, given the tokens that some text holds: a word that none
  * holds (after the speller found no known word close to it) is looked up by
- * its prefix; a known word as it is. A query is its tokens, blank-separated.
+ * its prefix; a known word as it is.
  */
-const searchOptionsFor = (known: (token: string) => boolean) =>
-  ({
-    tokenize: tokensOf,
-    processTerm: (token: string) => token,
-    searchOptions: {
-      tokenize: (query: string) => query.split(' '),
-      processTerm: (token: string) => token,
-      prefix: (token: string) => token.length >= 5 && !token.includes('_') && !known(token),
-    },
-  }) satisfies Partial<Options>;
+const prefixUnless = (known: (token: string) => boolean) => (token: string) =>
+  token.length >= 5 && !token.includes('_') && !known(token);
 
 /**
  * Finds the topic of a question. The catalogue's own questions are indexed
@@ -89,34 +73,40 @@ export function createTopicIndex(topics: readonly Topic[], notes: readonly Note[
       texts.map((text) => ({
         text,
         section: section as SectionName,
-        terms: new Set(searchTerms(text)),
+        terms: searchTerms(text),
       })),
     );
     const entry = { topic, note, lines };
     entries.set(topic.id, entry);
     for (const text of [topic.invitation, ...topic.questions, ...topic.coursePrompts])
       byKey.set(lookupKey(text), entry);
-    for (const text of topic.questions)
-      questionDocs.push({ id: questionDocs.length, topicId: topic.id, text });
+    for (const text of topic.questions) questionDocs.push({ topicId: topic.id, text });
   }
 
-  // How many questions and note lines hold each token: the rarer, the more it says.
-  const counts = new Map<string, number>();
+  // The notes are searched as whole documents, one text per field.
+  const noteFields = notes.map((note) => [
+    note.title,
+    note.overview.join(' '),
+    Object.values(note.sections).flat().join(' '),
+  ]);
   const texts = [...questionDocs.map((doc) => doc.text), ...notes.flatMap(noteTexts)];
-  for (const text of texts)
-    for (const token of new Set(tokensOf(text))) counts.set(token, (counts.get(token) ?? 0) + 1);
+  // How many questions and note lines hold each token: the rarer, the more it says.
+  const vocabulary = createVocabulary(texts, noteFields.flat());
+  const counts = vocabulary.countOf;
+  const textCount = texts.length;
   /** The weight of a token: high for rare ones, and highest for one no text holds. */
-  const weight = (token: string) => Math.log((texts.length + 1) / ((counts.get(token) ?? 0) + 1));
+  const weight = (token: string) => Math.log((textCount + 1) / (counts(token) + 1));
   /** A token so common that it tells no topic from another ("the", "what", "say"): not searched for. */
-  const common = (token: string) => (counts.get(token) ?? 0) > COMMON_SHARE * texts.length;
-  const spell = createSpeller(new Map([...counts].filter(([token]) => !token.includes('_'))));
+  const common = (token: string) => counts(token) > COMMON_SHARE * textCount;
+  const known = (token: string) => counts(token) > 0;
+  const spell = createSpeller(new Map(vocabulary.countedWords()));
 
   /** The words of a query, typos mended, then the tokens to look for, the too common left out. */
   function queryOfText(text: string): { terms: string[]; tokens: string[]; quoted: Set<string> } {
     let mended = 0;
     const words = searchTerms(text)
       .slice(-MAX_QUERY_TERMS)
-      .map((term) => (counts.has(term) || mended++ >= MAX_MENDED ? term : (spell(term) ?? term)));
+      .map((term) => (known(term) || mended++ >= MAX_MENDED ? term : (spell(term) ?? term)));
     const quoted = new Set(quotedPhrases(text).flatMap(searchTerms));
     const telling = (list: string[]) => {
       const kept = list.filter((token) => !common(token));
@@ -129,27 +119,18 @@ export function createTopicIndex(topics: readonly Topic[], notes: readonly Note[
     return { terms, tokens: [...terms, ...telling([...new Set(pairsOf(words))])], quoted };
   }
 
-  const searchOptions = searchOptionsFor((token) => counts.has(token));
-
-  const questions = new MiniSearch<QuestionDocument>({
-    ...searchOptions,
-    fields: ['text'],
-    storeFields: ['topicId'],
-  });
-  questions.addAll(questionDocs);
-
-  const noteSearch = new MiniSearch<NoteDocument>({
-    ...searchOptions,
-    fields: ['title', 'overview', 'body'],
-    searchOptions: { ...searchOptions.searchOptions, boost: { title: 2, overview: 1.5 } },
-  });
-  noteSearch.addAll(
-    notes.map((note) => ({
-      id: note.topicId,
-      title: note.title,
-      overview: note.overview.join(' '),
-      body: Object.values(note.sections).flat().join(' '),
-    })),
+  const prefix = prefixUnless(known);
+  const questions = createSearchIndex(
+    vocabulary,
+    ['text'],
+    questionDocs.map((doc) => [doc.text]),
+    tokensOf,
+  );
+  const noteSearch = createSearchIndex(
+    vocabulary,
+    ['title', 'overview', 'body'],
+    noteFields,
+    tokensOf,
   );
 
   // The telling words of each title: "simple" is left out, as learners leave it out of tense names.
@@ -177,7 +158,6 @@ export function createTopicIndex(topics: readonly Topic[], notes: readonly Note[
         : weight(term) * (quoted.has(term) ? QUOTED_SHARE : 1);
     const total = terms.reduce((sum, term) => sum + share(term), 0);
     if (total === 0) return [];
-    const query = tokens.join(' ');
     type Found = { best: number; second: number; note: number; terms: Set<string> };
     const found = new Map<string, Found>();
     const of = (topicId: string) => {
@@ -188,19 +168,19 @@ export function createTopicIndex(topics: readonly Topic[], notes: readonly Note[
     // The words of a quoted example count for less than the question's own words.
     const boostTerm = (token: string) =>
       token.split('_').some((term) => quoted.has(term)) ? QUOTED_SHARE : 1;
-    const questionResults = questions.search(query, { boostTerm }).slice(0, RESULTS_READ);
+    const questionResults = questions.search(tokens, { prefix, boostTerm }).slice(0, RESULTS_READ);
     const top = questionResults[0]?.score ?? 1;
     for (const result of questionResults) {
-      const topic = of(String(result.topicId));
+      const topic = of(questionDocs[result.id].topicId);
       if (topic.best === 0) {
         topic.best = result.score / top;
         addTerms(topic.terms, result);
       } else if (topic.second === 0) topic.second = result.score / top;
     }
-    const noteResults = noteSearch.search(query, { boostTerm });
+    const noteResults = noteSearch.search(tokens, { prefix, boostTerm, boost: NOTE_BOOST });
     const noteTop = noteResults[0]?.score ?? 1;
     for (const result of noteResults.slice(0, RESULTS_READ)) {
-      const topic = of(String(result.id));
+      const topic = of(notes[result.id].topicId);
       topic.note = result.score / noteTop;
       addTerms(topic.terms, result);
     }
@@ -257,13 +237,13 @@ export function createTopicIndex(topics: readonly Topic[], notes: readonly Note[
     closestQuestions(text: string, count: number): { entry: TopicEntry; question: string }[] {
       const seen = new Set<string>();
       const chosen: { entry: TopicEntry; question: string }[] = [];
-      for (const result of questions.search(queryOfText(text).tokens.join(' '))) {
-        const topicId = String(result.topicId);
+      for (const result of questions.search(queryOfText(text).tokens, { prefix })) {
+        const { topicId, text: question } = questionDocs[result.id];
         if (seen.has(topicId)) continue;
         seen.add(topicId);
         chosen.push({
           entry: entries.get(topicId) as TopicEntry,
-          question: questionDocs[Number(result.id)].text,
+          question,
         });
         if (chosen.length === count) break;
       }
@@ -280,7 +260,7 @@ export function createTopicIndex(topics: readonly Topic[], notes: readonly Note[
 }
 
 /** The query terms that a result matched. */
-function addTerms(terms: Set<string>, result: SearchResult): void {
+function addTerms(terms: Set<string>, result: SearchHit): void {
   for (const term of result.queryTerms) terms.add(term);
 }
 
