@@ -33,7 +33,8 @@ test('the splash gives way to the app with every face registered', async () => {
     await held;
     await route.continue();
   });
-  await page.goto(running.system.webUrl);
+  // The page's load event waits for the preloaded faces, which are held.
+  await page.goto(running.system.webUrl, { waitUntil: 'domcontentloaded' });
   await page.getByTestId('splash-screen').waitFor();
   await page.waitForTimeout(4200);
   await rawScreenshot(context, page, 'splash.png');

@@ -50,11 +50,16 @@ test('the first start waits only for the faces Welcome draws; all sixteen are re
       await page.evaluate((family) => document.fonts.check(`16px "${family}"`, 'Welcome'), face),
     );
   }
-  // A face nothing has drawn yet stays registered and unfetched until it is used; a character
-  // of its extended part fetches that part.
+  // A face nothing has drawn yet stays registered and unfetched until it is used; text with a
+  // character of its extended part alone fetches that part alone.
   assert.deepEqual(faces['Black-Italic'], ['unloaded', 'unloaded']);
-  await page.evaluate(() => document.fonts.load('16px "Regular"', 'ə'));
-  assert.ok(await page.evaluate(() => document.fonts.check('16px "Regular"', 'café ə')));
+  const parts = await page.evaluate(async () => {
+    await document.fonts.load('16px "Black-Italic"', 'ə');
+    return [...document.fonts]
+      .filter((face) => face.family === 'Black-Italic')
+      .map((face) => face.status);
+  });
+  assert.deepEqual(parts, ['unloaded', 'loaded']);
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -54,14 +54,17 @@ async function shownCharacters() {
     [0xa0, 0x17f],
     [0x2010, 0x2027],
   ].flatMap(([first, last]) => Array.from({ length: last - first + 1 }, (_, i) => first + i));
-  return new Set([
-    ...blocks,
-    ...codesOf(Object.values(texts).join('')),
-    ...codesOf(stringsIn(catalogue).join('')),
-    ...codesOf(filesUnder('server/ai/notes', /\.md$/).join('')),
-    ...codesOf(filesUnder('server/ai/src', /\.ts$/).join('')),
-    ...codesOf('’ “ ” – — … • £ € é ə'),
-  ]);
+  const drawn = (code) => code >= 0x20;
+  return new Set(
+    [
+      ...blocks,
+      ...codesOf(Object.values(texts).join('')),
+      ...codesOf(stringsIn(catalogue).join('')),
+      ...codesOf(filesUnder('server/ai/notes', /\.md$/).join('')),
+      ...codesOf(filesUnder('server/ai/src', /\.ts$/).join('')),
+      ...codesOf('’ “ ” – — … • £ € é ə'),
+    ].filter(drawn),
+  );
 }
 
 test('every face holds, in its parts, every character the app shows that Nunito has', async () => {
