@@ -3,20 +3,28 @@
  * file on a free loopback port, the memory of all its processes, percentiles
  * and the printed table.
  */
+import { execFileSync } from 'node:child_process';
 import { readdir, readFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 
 import { startServiceProcess } from '@syntavo/server-common/testing';
 
+import { settingsFrom } from '../server/ai/src/settings';
 import type { IdentityProvider } from '../server/ai/test/identityHelper';
 
 /** How many processes the benches' clients are spread over. */
 export const CLIENT_PROCESSES = Math.max(2, Math.min(4, Math.floor(availableParallelism() / 4)));
 
-const AI_MAIN = fileURLToPath(new URL('../server/ai/src/main.ts', import.meta.url));
+const AI_BUILD = fileURLToPath(new URL('../server/ai/scripts/build.mjs', import.meta.url));
+const AI_MAIN = fileURLToPath(new URL('../server/ai/dist/main.mjs', import.meta.url));
 
-export type Memory = { mb: number; processes: number };
+/**
+ * The memory of a set of processes: the sum of their resident sizes (which
+ * counts a page shared by several processes once in each) and of their
+ * proportional sizes (PSS: a shared page split among those that share it).
+ */
+export type Memory = { mb: number; pssMb: number; processes: number };
 
 /** The process and all its descendants. */
 async function processTree(pid: number): Promise<number[]> {
@@ -28,36 +36,50 @@ async function processTree(pid: number): Promise<number[]> {
   return [pid, ...(await Promise.all(below.map(processTree))).flat()];
 }
 
-/** The resident memory of a process and its descendants together. */
+const kilobytes = (text: string, field: string) =>
+  Number(new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(text)?.[1] ?? 0);
+
+/** The memory of a process and its descendants together. */
 export async function memoryOf(pid: number): Promise<Memory> {
   const pids = await processTree(pid);
   const sizes = await Promise.all(
     pids.map(async (each) => {
-      const status = await readFile(`/proc/${each}/status`, 'utf8').catch(() => '');
-      return Number(/^VmRSS:\s+(\d+) kB/m.exec(status)?.[1] ?? 0) * 1024;
+      const rollup = await readFile(`/proc/${each}/smaps_rollup`, 'utf8').catch(() => '');
+      return { rss: kilobytes(rollup, 'Rss'), pss: kilobytes(rollup, 'Pss') };
     }),
   );
-  const bytes = sizes.reduce((sum, size) => sum + size, 0);
-  return { mb: Math.round(bytes / 2 ** 20), processes: pids.length };
+  const mb = (kb: number) => Math.round(kb / 1024);
+  return {
+    mb: mb(sizes.reduce((sum, size) => sum + size.rss, 0)),
+    pssMb: mb(sizes.reduce((sum, size) => sum + size.pss, 0)),
+    processes: pids.length,
+  };
 }
 
 export type BenchService = {
   url: string;
   pid: number;
+  /** How many processes serve its port, and that in words. */
+  serving: number;
   workers: string;
-  /** Samples the memory every 20 ms until `stop`, which gives the highest seen. */
+  /** Samples the memory every 20 ms until `stop`, which gives the highest RSS and PSS seen. */
   samplePeak(): { stop(): Promise<Memory> };
   stop(): Promise<void>;
 };
 
-/** Starts the AI service (offline tutor) with the identity helper's keys and its own cache. */
+/**
+ * Starts the AI service (offline tutor) with the identity helper's keys and
+ * its own cache, built and run as `npm start` runs it.
+ */
 export async function startBenchService(
   identity: IdentityProvider,
   cacheDir: string,
   env: Record<string, string> = {},
 ): Promise<BenchService> {
+  execFileSync(process.execPath, [AI_BUILD], { stdio: 'inherit' });
   const service = await startServiceProcess({
     main: AI_MAIN,
+    nodeOptions: [],
     portSetting: 'AI_PORT',
     ready: /listening at/,
     timeoutMs: 120_000,
@@ -72,18 +94,21 @@ export async function startBenchService(
       ...env,
     },
   });
-  const workers = env.AI_WORKERS ?? String(availableParallelism());
+  const { workers } = settingsFrom({ ...process.env, ...env });
   return {
     url: `${service.url}/api/Syntavo/`,
     pid: service.pid,
-    workers: workers === '1' ? '1 worker' : `${workers} workers`,
+    serving: workers,
+    workers: workers === 1 ? '1 worker' : `${workers} workers`,
     samplePeak() {
-      let peak: Memory = { mb: 0, processes: 0 };
+      const peak: Memory = { mb: 0, pssMb: 0, processes: 0 };
       let sampling = true;
       const done = (async () => {
         while (sampling) {
           const now = await memoryOf(service.pid);
-          if (now.mb > peak.mb) peak = now;
+          peak.mb = Math.max(peak.mb, now.mb);
+          peak.pssMb = Math.max(peak.pssMb, now.pssMb);
+          peak.processes = Math.max(peak.processes, now.processes);
           await new Promise((resolve) => setTimeout(resolve, 20));
         }
         return peak;

@@ -1,28 +1,37 @@
 /**
- * Opens 100, 500, 1,000 and 2,000 concurrent answer streams against the AI
- * service (offline tutor) on loopback and prints the latency of the first
- * event, the throughput, and the memory of all the service's processes
- * before and at their peak.
+ * Answer streams against the AI service (offline tutor) on loopback, at 100,
+ * 500, 1,000 and 2,000 streams, in two shapes:
  *
- *   npx tsx bench/ai-streams.ts [--workers=N] [--levels=100,500]
+ * - burst: all the streams open at once, each on a new connection;
+ * - steady: that many learners each keep one stream open and open the next
+ *   as soon as one ends, on their kept-alive connection (as a phone does, or a
+ *   proxy in front); the learners join over the first second, and only the
+ *   streams opened in the two seconds after that are measured, so that each
+ *   is a new stream opened while the others stream their tails.
  *
- * The service runs from its own main file in processes of its own (its
- * primary and `AI_WORKERS` workers; all cores unless --workers is given), so
- * that its memory is not mixed with the clients'. The clients are spread over
- * a few processes, as real clients are spread over phones, so that the bench
- * measures the service rather than one client's event loop; each stream has
- * a user of its own.
+ * It prints the first event's p50/p99 of both, beside the same two shapes
+ * against the floor (as many processes on one port that answer every request
+ * at once with one event and the end, doing nothing else: what this machine
+ * and its clients take to carry that many streams), the throughput of the
+ * burst, and the memory of all the service's processes before and at their
+ * peak, as resident sizes (RSS, which counts a page that processes share once
+ * in each) and as proportional sizes (PSS, shared pages split among them).
  *
- * Beside it runs the floor: as many processes on one port that answer every
- * request at once with one event and the end, doing nothing else. What the
- * floor takes is what this machine and its clients take to open that many
- * connections at once.
+ *   npx tsx bench/ai-streams.ts [--workers=N] [--levels=100,500] [--clients=N] [--shapes=burst]
+ *
+ * The service runs from its built main file (as `npm start` runs it) in
+ * processes of its own, with `AI_WORKERS` workers as it would choose unless
+ * --workers says. The clients are spread over several processes, as real
+ * clients are spread over phones, and each stream is timed from the moment
+ * its request is written to the socket, so that neither a busy client loop
+ * nor connections waiting in the client count against the service; each
+ * stream has a user of its own.
  */
 import { fork, type ChildProcess } from 'node:child_process';
 import cluster from 'node:cluster';
 import { mkdtemp, rm } from 'node:fs/promises';
 import http from 'node:http';
-import { availableParallelism, tmpdir } from 'node:os';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startServiceProcess } from '@syntavo/server-common/testing';
@@ -39,8 +48,19 @@ import {
 const option = (name: string) =>
   process.argv.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3);
 const LEVELS = (option('levels') ?? '100,500,1000,2000').split(',').map(Number);
+const CLIENTS = Number(option('clients') ?? Math.max(4, CLIENT_PROCESSES));
+const SHAPES = (option('shapes') ?? 'burst,steady').split(',');
+// How long the steady shape's learners take to join, and how long its streams are then measured.
+const RAMP_MS = 1000;
+const MEASURED_MS = 2000;
 
-type Job = { url: string; tokens: string[]; questions: string[]; round: string };
+type Job = {
+  shape: 'burst' | 'steady';
+  url: string;
+  tokens: string[];
+  questions: string[];
+  round: string;
+};
 type StreamResult = { firstEvent: number; fragments: number };
 
 const FRAGMENT = Buffer.from('data: {"response":');
@@ -59,24 +79,32 @@ function markerCounter(marker: Buffer) {
   };
 }
 
-const agent = new http.Agent({ keepAlive: false, maxSockets: Infinity });
+const burstAgent = new http.Agent({ keepAlive: false, maxSockets: Infinity });
 
 /**
- * One answer stream, read to its end: when its first event came and how many
- * fragments it had. The client reads raw bytes over node:http and only counts
- * the event markers, so that it stays cheaper than the service it measures.
+ * One answer stream, read to its end: when its first event came, counted from
+ * when its request was written, and how many fragments it had. The client
+ * reads raw bytes over node:http and only counts the event markers, so that
+ * it stays cheaper than the service it measures.
  */
-function answerStream(url: string, token: string, sid: string, question: string) {
+function answerStream(
+  agent: http.Agent,
+  url: string,
+  token: string,
+  sid: string,
+  question: string,
+) {
   const query = `?_a=getData&params_id=1&token=${token}&fuid=&sID=${sid}&stream=true&gender=male&lang_id=5`;
   const body = JSON.stringify({ prompt: `In British English grammar, ${question}` });
-  const started = performance.now();
   return new Promise<StreamResult>((resolve, reject) => {
+    let written = 0;
     const request = http.request(url + query, {
       method: 'POST',
       agent,
       headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) },
     });
     request.on('error', reject);
+    request.on('finish', () => (written = performance.now()));
     request.on('response', (response) => {
       if (response.statusCode !== 200)
         return reject(new Error(`stream refused: ${response.statusCode}`));
@@ -85,7 +113,7 @@ function answerStream(url: string, token: string, sid: string, question: string)
       let fragments = 0;
       let ended = false;
       response.on('data', (chunk: Buffer) => {
-        firstEvent ||= performance.now() - started;
+        firstEvent ||= performance.now() - written;
         fragments += countFragments(chunk);
         ended ||= countEnds(chunk) > 0;
       });
@@ -99,25 +127,68 @@ function answerStream(url: string, token: string, sid: string, question: string)
   });
 }
 
-/** A client process: opens the streams of each job it is sent, all at once, and reports them. */
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The steady shape for this client's learners: the streams opened in the measured window. */
+async function steady({ url, tokens, questions, round }: Job): Promise<StreamResult[]> {
+  const start = performance.now();
+  const [from, to] = [start + RAMP_MS, start + RAMP_MS + MEASURED_MS];
+  const measured: StreamResult[] = [];
+  // Connections of their own, closed at the end: a kept one would have timed out by the next job.
+  const agent = new http.Agent({ keepAlive: true, maxSockets: Infinity });
+  await Promise.all(
+    tokens.map(async (token, i) => {
+      await sleep(Math.random() * RAMP_MS);
+      for (let n = i; performance.now() < to; n += tokens.length) {
+        const opened = performance.now();
+        const result = await answerStream(
+          agent,
+          url,
+          token,
+          `${round}${i}`,
+          questions[n % questions.length],
+        );
+        if (opened >= from && opened < to) measured.push(result);
+      }
+    }),
+  );
+  agent.destroy();
+  return measured;
+}
+
+/** A client process: runs each job it is sent and reports its streams. */
 function runClient(): void {
   process.on('message', async (job: Job | 'stop') => {
     if (job === 'stop') process.exit(0);
-    const results = await Promise.all(
-      job.tokens.map((token, i) =>
-        answerStream(job.url, token, `${job.round}${i}`, job.questions[i % job.questions.length]),
-      ),
-    );
+    const results =
+      job.shape === 'steady'
+        ? await steady(job)
+        : await Promise.all(
+            job.tokens.map((token, i) =>
+              answerStream(
+                burstAgent,
+                job.url,
+                token,
+                `${job.round}${i}`,
+                job.questions[i % job.questions.length],
+              ),
+            ),
+          );
     process.send?.(results);
   });
   process.send?.('ready');
 }
 
-/** The floor: the same number of processes on one port, each answering at once with one event. */
-function runFloor(): void {
-  const workers = Number(process.env.AI_WORKERS || availableParallelism());
+/**
+ * The floor: as many processes on one port as the service runs, sharing it
+ * the same way (the kernel hands each connection to one of them), each
+ * answering at once with one event.
+ */
+async function runFloor(): Promise<void> {
+  const workers = Number(process.env.FLOOR_WORKERS);
   const ready = () => console.log('listening at');
   if (cluster.isPrimary && workers > 1) {
+    cluster.schedulingPolicy = cluster.SCHED_NONE;
     let up = 0;
     for (let i = 0; i < workers; i++)
       cluster.fork().on('message', () => ++up === workers && ready());
@@ -139,6 +210,13 @@ function runFloor(): void {
 const reply = <T>(child: ChildProcess) =>
   new Promise<T>((resolve) => child.once('message', (message: T) => resolve(message)));
 
+const firstEvents = (results: StreamResult[]) =>
+  results.map((result) => result.firstEvent).sort((a, b) => a - b);
+const p50p99 = (sorted: number[]) =>
+  sorted.length === 0
+    ? '-'
+    : `${percentile(sorted, 50).toFixed(1)} / ${percentile(sorted, 99).toFixed(1)} ms`;
+
 async function main(): Promise<void> {
   const { tutorTopics } = await import('@syntavo/catalogue');
   const { startIdentityProvider } = await import('../server/ai/test/identityHelper.js');
@@ -153,50 +231,56 @@ async function main(): Promise<void> {
     main: process.argv[1],
     portSetting: 'AI_PORT',
     ready: /listening at/,
-    env: { BENCH_ROLE: 'floor', AI_WORKERS: workers ?? '' },
+    env: { BENCH_ROLE: 'floor', FLOOR_WORKERS: String(service.serving) },
   });
   const questions = tutorTopics.flatMap((topic) => topic.questions.slice(0, 3));
   const tokens = await Promise.all(
     Array.from({ length: Math.max(...LEVELS) }, (_, i) => identity.token(`bench-user-${i}`)),
   );
-  const clients = Array.from({ length: CLIENT_PROCESSES }, () =>
+  const clients = Array.from({ length: CLIENTS }, () =>
     fork(process.argv[1], ['client'], { execArgv: process.execArgv }),
   );
   await Promise.all(clients.map((client) => reply<'ready'>(client)));
 
-  async function run(count: number, round: string, url = service.url): Promise<StreamResult[]> {
+  async function run(shape: Job['shape'], count: number, round: string, url = service.url) {
     const share = (c: number) => tokens.slice(0, count).filter((_, i) => i % clients.length === c);
     const results = clients.map((client, c) => {
       const answered = reply<StreamResult[]>(client);
-      client.send({ url, tokens: share(c), questions, round: `${round}c${c}x` });
+      client.send({ shape, url, tokens: share(c), questions, round: `${round}c${c}x` } as Job);
       return answered;
     });
     return (await Promise.all(results)).flat();
   }
 
-  await run(100, 'warm');
-  await run(100, 'warm', floor.url);
+  await run('burst', 100, 'warm');
+  await run('burst', 100, 'warm', floor.url);
   const rows: string[][] = [];
+  let processes = 0;
   for (const count of LEVELS) {
     const before: Memory = await memoryOf(service.pid);
     const peak = service.samplePeak();
     const started = performance.now();
-    const results = await run(count, `r${count}`);
+    const shape = (name: Job['shape'], round: string, url?: string) =>
+      SHAPES.includes(name) ? run(name, count, round, url) : Promise.resolve([]);
+    const burst = await shape('burst', `b${count}`);
     const seconds = (performance.now() - started) / 1000;
+    const steady = await shape('steady', `s${count}`);
     const highest = await peak.stop();
-    const latencies = results.map((result) => result.firstEvent).sort((a, b) => a - b);
-    const fragments = results.reduce((sum, result) => sum + result.fragments, 0);
-    const floorLatencies = (await run(count, `f${count}`, floor.url))
-      .map((result) => result.firstEvent)
-      .sort((a, b) => a - b);
+    processes = Math.max(processes, highest.processes);
+    const fragments = burst.reduce((sum, result) => sum + result.fragments, 0);
+    const floorBurst = await shape('burst', `fb${count}`, floor.url);
+    const floorSteady = await shape('steady', `fs${count}`, floor.url);
     rows.push([
       String(count),
-      `${percentile(latencies, 50).toFixed(1)} ms`,
-      `${percentile(latencies, 99).toFixed(1)} ms`,
+      p50p99(firstEvents(burst)),
+      p50p99(firstEvents(floorBurst)),
+      p50p99(firstEvents(steady)),
+      p50p99(firstEvents(floorSteady)),
       Math.round(fragments / seconds).toLocaleString('en-GB'),
       (count / seconds).toFixed(0),
-      `${before.mb} → ${highest.mb} MB (${highest.processes} processes)`,
-      `${percentile(floorLatencies, 50).toFixed(1)} / ${percentile(floorLatencies, 99).toFixed(1)} ms`,
+      `${(steady.length / (MEASURED_MS / 1000)).toFixed(0)}`,
+      `${before.mb} → ${highest.mb} MB`,
+      `${before.pssMb} → ${highest.pssMb} MB`,
     ]);
   }
 
@@ -206,18 +290,21 @@ async function main(): Promise<void> {
   await rm(cacheDir, { recursive: true, force: true });
 
   console.log(
-    `AI service, offline tutor, answer streams on loopback, ${service.workers} (Node ${process.version}, ${CLIENT_PROCESSES} client processes)\n`,
+    `AI service, offline tutor, answer streams on loopback, ${service.workers} (${processes} processes in all; Node ${process.version}, ${CLIENTS} client processes)\n`,
   );
   console.log(
     table(
       [
         'streams',
-        'first event p50',
-        'p99',
-        'fragments/s',
-        'streams/s',
+        'burst: first event p50 / p99',
+        'floor',
+        'steady: first event p50 / p99',
+        'floor',
+        'burst fragments/s',
+        'burst streams/s',
+        'steady streams/s',
         'service RSS before → peak',
-        'floor p50 / p99',
+        'PSS before → peak',
       ],
       rows,
     ),

@@ -21,17 +21,25 @@ function listeningOf(worker: Worker): Promise<string> {
 
 /**
  * The primary of `workers` processes that serve the same port: each runs the
- * whole service, and node:cluster hands them the connections in turn. Without
- * a Redis, the primary keeps the sessions and limits that they share. The
+ * whole service, and the kernel hands each connection to one of them. Without
+ * a Redis, the primary keeps the sessions and limits that several share. The
  * primary also runs the one grammar checker and speech engine that they all
  * use. A worker that stops while the service runs is started again.
  */
 async function startWorkers(settings: Settings): Promise<{ url: string; close(): Promise<void> }> {
-  // Structured clones, not JSON: recordings travel as bytes, and limits may be Infinity.
-  cluster.setupPrimary({ serialization: 'advanced' });
-  // One worker accepts its connections itself; several are handed them in turn by the primary.
-  if (settings.workers === 1) cluster.schedulingPolicy = cluster.SCHED_NONE;
-  if (!settings.sessionStore) serveClusterState(settings);
+  // Each worker accepts its connections itself, the kernel handing each to one that waits for
+  // it; handed out by the primary, every connection would cross it first. It must be chosen
+  // before the primary is set up.
+  cluster.schedulingPolicy = cluster.SCHED_NONE;
+  // Structured clones, not JSON: recordings travel as bytes, and limits may be Infinity. Under a
+  // burst of streams V8 grows a worker's young generation to 48 MB (semi-spaces of 16 MB); held
+  // to 4 MB ones, it takes about 50 MB less at the peak for a few more quick collections.
+  cluster.setupPrimary({
+    serialization: 'advanced',
+    execArgv: [...process.execArgv, '--max-semi-space-size=4'],
+  });
+  // One worker keeps its sessions and limits itself; several share them through the primary.
+  if (!settings.sessionStore && settings.workers > 1) serveClusterState(settings);
   const jobs = serveClusterJobs();
   let stopping = false;
   const fork = () => {

@@ -34,10 +34,10 @@ const tutorFor = (settings: Settings): Promise<Tutor> =>
  * Where sessions, request budgets and stream slots are kept: in the Redis
  * that all instances of the service share; without one, in the primary
  * process that the workers of this machine share; or, in a service of one
- * process, in this process.
+ * worker, in this process, which saves each request its trips to the primary.
  */
-async function sharedState({ sessionStore, limits }: Settings) {
-  if (!sessionStore && cluster.isWorker) {
+async function sharedState({ sessionStore, limits, workers }: Settings) {
+  if (!sessionStore && cluster.isWorker && workers > 1) {
     const { sessions, takeRequest, slots } = clusterState(limits);
     return {
       sessions: createSessionStore(sessions, limits.sessionBytes),

@@ -51,6 +51,26 @@ export type Settings = {
   };
 };
 
+/**
+ * The serving processes when `AI_WORKERS` does not say: one for each core, but
+ * no more than this. Each holds its own tutor (about 140 MB), and on a machine
+ * of many cores one process per core takes gigabytes; see docs/scaling.md.
+ */
+export const DEFAULT_WORKERS = 1;
+
+/** `AI_WORKERS`: a number, `all` for one process per core, or empty for the default. */
+function workersFrom(value: string): number {
+  const cores = availableParallelism();
+  if (value === 'all') return cores;
+  if (value === '') return Math.min(cores, DEFAULT_WORKERS);
+  const number = Number(value);
+  if (!Number.isInteger(number) || number < 1 || number > 1024)
+    throw new SettingsError(
+      `AI_WORKERS must be a whole number from 1 to 1024, or "all" for one a core, not "${value}".`,
+    );
+  return number;
+}
+
 /** The service's settings from environment variables, each with a working default. */
 export function settingsFrom(env: Environment): Settings {
   const { text, whole, address, origins } = settingsReader(env);
@@ -75,7 +95,7 @@ export function settingsFrom(env: Environment): Settings {
   return {
     host: text('AI_HOST', '127.0.0.1'),
     port: whole('AI_PORT', 8788, 0, 65535),
-    workers: whole('AI_WORKERS', availableParallelism(), 1, 1024),
+    workers: workersFrom(text('AI_WORKERS', '')),
     sessionStore: address('AI_SESSION_STORE', '', { optional: true, schemes: ['redis', 'rediss'] }),
     server: {
       maxConnections: whole('AI_MAX_CONNECTIONS', 10_000, 1, 1_000_000),

@@ -2,7 +2,16 @@ import { createRemoteJWKSet, errors, jwtVerify } from 'jose';
 
 import { HttpFailure } from '@syntavo/server-common';
 
+import { createLruCache } from '../lruCache.js';
+
 export type TokenCheck = { jwksUrl: string; issuer: string; audience: string };
+
+// A verified token is believed again, without its signature checked, for this long at most (and
+// never past its expiry), so that the learner's next requests cost one lookup; a key that the
+// accounts service withdraws stops its tokens within this time.
+const TRUSTED_MS = 60_000;
+// The most verified tokens kept: about one for each learner active in that time.
+const TRUSTED_TOKENS = 20_000;
 
 const refused = (message: string) => new HttpFailure(401, message);
 
@@ -33,21 +42,26 @@ export function createTokenVerifier({ jwksUrl, issuer, audience }: TokenCheck) {
     ...(issuer ? { issuer } : {}),
     ...(audience ? { audience } : {}),
   };
+  const trusted = createLruCache<string, { subject: string; until: number }>(TRUSTED_TOKENS);
 
   return async function subjectOf(token: string | null, key: string): Promise<string> {
     if (!token) throw refused(`An identity token is required in the query value "${key}".`);
+    const now = Date.now();
+    const known = trusted.get(token);
+    if (known && now < known.until) return known.subject;
     if (token.length > 8192 || token.split('.').length !== 3)
       throw refused('The identity token is malformed.');
-    let subject: unknown;
+    let payload;
     try {
-      ({
-        payload: { sub: subject },
-      } = await jwtVerify(token, keys, options));
+      ({ payload } = await jwtVerify(token, keys, options));
     } catch (error) {
       throw failureOf(error);
     }
+    const subject = payload.sub;
     if (typeof subject !== 'string' || subject === '')
       throw refused('The identity token names no user (it has no "sub").');
+    const expires = typeof payload.exp === 'number' ? payload.exp * 1000 : Infinity;
+    trusted.set(token, { subject, until: Math.min(expires, now + TRUSTED_MS) });
     return subject;
   };
 }

@@ -3,11 +3,12 @@ import { Worker } from 'node:worker_threads';
 import type { JobMessage, ResultMessage } from './jobServer.js';
 
 /**
- * Starts a worker thread on a TypeScript module. Workers do not inherit the
- * TypeScript loader that runs the service, so the worker registers it before
- * it loads the module.
+ * Starts a worker thread on a module: a built one as it is; a TypeScript one
+ * (when the service runs from its source) after registering the TypeScript
+ * loader, which workers do not inherit from the service.
  */
-function startTsWorker(module: URL): Worker {
+function startModuleWorker(module: URL): Worker {
+  if (!module.pathname.endsWith('.ts')) return new Worker(module);
   const loader = import.meta.resolve('tsx/esm/api');
   const boot = `import(${JSON.stringify(loader)}).then(({ register }) => { register(); return import(${JSON.stringify(module.href)}); });`;
   return new Worker(boot, { eval: true });
@@ -109,7 +110,7 @@ export function createJobWorker<Job, Result>(
 
   function thread(): Worker {
     if (worker) return worker;
-    const started = startTsWorker(module);
+    const started = startModuleWorker(module);
     started.on('message', ({ id, result, error }: ResultMessage<Result>) => {
       if (running?.id !== id) return;
       if (!running.settled) {

@@ -3,8 +3,10 @@ import { spawn } from 'node:child_process';
 import { freePort } from './freePort';
 
 export type ServiceProcessOptions = {
-  /** The service's entry file, run with tsx. */
+  /** The service's entry file. */
   main: string;
+  /** Node's options before the entry file; tsx's loader unless given (a built service needs none). */
+  nodeOptions?: string[];
   /** The environment variable that takes the port. */
   portSetting: string;
   /** Settings beyond the port; the test's own environment is passed on too. */
@@ -31,13 +33,14 @@ const KEPT_OUTPUT = 8_000;
  */
 export async function startServiceProcess({
   main,
+  nodeOptions = ['--import', 'tsx'],
   portSetting,
   env = {},
   ready,
   timeoutMs = 30_000,
 }: ServiceProcessOptions): Promise<ServiceProcess> {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', main], {
+  const child = spawn(process.execPath, [...nodeOptions, main], {
     env: { ...process.env, ...env, [portSetting]: String(port) },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
