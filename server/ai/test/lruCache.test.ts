@@ -28,3 +28,27 @@ test('a memoised function computes each short text once, long texts each time, a
   assert.deepEqual(calls, ['ab', 'x', 'long', 'long']);
   assert.equal(lengthOf('x'), undefined);
 });
+
+test('a cache bounded by size keeps no more than its size, the newest first, and no value over half of it', () => {
+  const cache = createLruCache<string, string>(100, {
+    maxSize: 10,
+    sizeOf: (_, value) => value.length,
+  });
+  const values = ['aaa', 'bbb', 'ccc', 'ddd', 'eee', 'fff'];
+  for (const value of values) cache.set(value, value);
+  const kept = values.filter((value) => cache.get(value) !== undefined);
+  assert.ok(kept.join('').length <= 10, `kept ${kept.join(',')}`);
+  assert.ok(kept.includes('fff'));
+  cache.set('huge', 'x'.repeat(6));
+  assert.equal(cache.get('huge'), undefined);
+
+  const calls: string[] = [];
+  const echo = memoised((text: string) => (calls.push(text), text), {
+    maxEntries: 100,
+    maxKeyChars: 10,
+    maxSize: 8,
+    sizeOf: (value) => value.length,
+  });
+  for (const text of ['ab', 'ab', 'cd', 'ef', 'gh', 'ab']) echo(text);
+  assert.deepEqual(calls, ['ab', 'cd', 'ef', 'gh', 'ab']);
+});

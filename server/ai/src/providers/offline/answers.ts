@@ -9,10 +9,17 @@ import type { TopicEntry, TopicIndex } from './topicIndex.js';
 const CONTEXT_PARAGRAPHS = 6;
 const SUGGESTIONS = 3;
 /**
- * Answers kept per process, each a few kilobytes: the catalogue's 4,046 questions fit in half of
- * them (the half that the cache keeps after a turnover), about 10 MB when all are asked.
+ * Answers kept per process, by their number and their length with the question's: the answers to
+ * the catalogue's 4,046 questions take 4 million characters (5 to 10 MB), and a course prompt's
+ * whole note up to 10,000. Nearly all of the catalogue's answers stay kept, while
+ * no mix of questions keeps more than 6 million characters.
  */
-const ANSWERS_KEPT = { maxEntries: 8192, maxKeyChars: 500 };
+const ANSWERS_KEPT = {
+  maxEntries: 8192,
+  maxKeyChars: 500,
+  maxSize: 6_000_000,
+  sizeOf: (answer: string | undefined) => answer?.length ?? 0,
+};
 
 const diveDeeper = (title: string) =>
   `Tap **DIVE DEEPER** for follow-up questions that take **${title}** further.`;

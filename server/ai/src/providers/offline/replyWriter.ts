@@ -131,8 +131,7 @@ export function createReplyWriter(index: TopicIndex, mistakes: Mistakes) {
       .filter((terms) => terms.length > 1);
     const quotes = (line: NoteLine) => {
       if (quoted.length === 0) return 0;
-      const terms = searchTerms(line.text);
-      return quoted.filter((phrase) => holdsRun(terms, phrase)).length * QUOTE_BONUS;
+      return quoted.filter((phrase) => holdsRun(line.terms, phrase)).length * QUOTE_BONUS;
     };
     return entry.lines
       .map((line, at) => ({ line, at, score: scoreOf(line, asked) + quotes(line) }))

@@ -111,6 +111,10 @@ export function stem(word: string): string {
   return term;
 }
 
+/** The size of a list of words as a cache counts it: their letters, and one for each. */
+const sizeOfWords = (words: readonly string[]) =>
+  words.reduce((size, word) => size + word.length + 1, 0);
+
 /**
  * The search terms of one word: its full words if it is a contraction, each
  * stemmed and in British spelling. Most texts use the same few thousand words
@@ -121,7 +125,7 @@ export const termsOfWord: (word: string) => readonly string[] = memoised(
     const lower = word.toLowerCase().replace(/’/g, "'");
     return (expanded(lower) ?? [lower]).map((part) => british(stem(part))).filter(Boolean);
   },
-  { maxEntries: 50_000, maxKeyChars: MAX_TERM_LENGTH },
+  { maxEntries: 50_000, maxKeyChars: MAX_TERM_LENGTH, maxSize: 1_000_000, sizeOf: sizeOfWords },
 );
 
 /** The phrases that a question quotes: 'less people', "between you and I". */
@@ -143,7 +147,13 @@ export const QUESTION_FRAME: ReadonlySet<string> = new Set(
 );
 
 // Texts whose terms are kept: the lines of the notes, the catalogue's questions, learners' questions.
-const KEPT_TEXTS = { maxEntries: 20_000, maxKeyChars: 600 };
+// The notes' lines and the catalogue's questions take about 1.4 million of the size.
+const KEPT_TEXTS = {
+  maxEntries: 20_000,
+  maxKeyChars: 600,
+  maxSize: 3_000_000,
+  sizeOf: sizeOfWords,
+};
 
 /** Every search term of a text, in order, repeats kept; shared, never to be changed. */
 export const searchTerms: (text: string) => readonly string[] = memoised(
