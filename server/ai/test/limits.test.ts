@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
+import { availableParallelism } from 'node:os';
 import { describe, test } from 'node:test';
 
 import { HttpFailure, SettingsError } from '@syntavo/server-common';
 
 import { createRateLimiter } from '../src/limits/rateLimiter.js';
 import { createStreamSlots } from '../src/limits/streamSlots.js';
-import { settingsFrom } from '../src/settings.js';
+import { DEFAULT_WORKERS, settingsFrom } from '../src/settings.js';
 import {
   createSessionStore,
   memorySessions,
@@ -128,6 +129,7 @@ describe('settings of scale and limits', () => {
     const cases: [Record<string, string>, RegExp][] = [
       [{ AI_SESSION_STORE: 'http://127.0.0.1:6379' }, /AI_SESSION_STORE must be a redis or rediss/],
       [{ AI_WORKERS: '0' }, /AI_WORKERS must be a whole number from 1/],
+      [{ AI_WORKERS: 'half' }, /AI_WORKERS must be a whole number from 1 to 1024, or "all"/],
       [{ AI_MAX_CONNECTIONS: 'many' }, /AI_MAX_CONNECTIONS must be a whole number/],
       [{ AI_SESSION_MAX_KB: '0' }, /AI_SESSION_MAX_KB must be a whole number from 1/],
       [
@@ -144,7 +146,9 @@ describe('settings of scale and limits', () => {
       AI_SESSION_STORE: 'rediss://redis.internal:6380',
     });
     assert.equal(sessionStore, 'rediss://redis.internal:6380');
-    assert.ok(workers >= 1);
+    assert.equal(workers, Math.min(availableParallelism(), DEFAULT_WORKERS));
+    assert.equal(settingsFrom({ AI_WORKERS: 'all' }).workers, availableParallelism());
+    assert.equal(settingsFrom({ AI_WORKERS: '3' }).workers, 3);
     assert.deepEqual(server, {
       maxConnections: 10_000,
       headersTimeoutMs: 10_000,
