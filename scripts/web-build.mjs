@@ -213,16 +213,17 @@ export async function buildWeb(services, outputDir = join(root, 'dist'), options
       },
     );
   });
-  const faces = await writeWebFonts(outputDir, { cacheDir: join(buildCache, 'fonts') });
+  const fonts = await writeWebFonts(outputDir, { cacheDir: join(buildCache, 'fonts') });
   const worker = await writeServiceWorker(outputDir);
   precompress(outputDir);
   writeFileSync(stamp, inputs);
   if (!quiet) {
-    const first = faces.filter((face) => face.first);
+    const first = fonts.files.filter((face) => face.first);
     const kb = (files) => (files.reduce((sum, face) => sum + face.bytes, 0) / 1024).toFixed(0);
     log(
-      `Font faces: ${faces.length} WOFF2 parts, ${kb(faces)} KB; the first screen preloads ` +
-        `${first.length} of them, ${kb(first)} KB.`,
+      `Font faces: ${fonts.files.length} WOFF2 parts, ${kb(fonts.files)} KB; the first screen ` +
+        `preloads ${first.length} of them, ${kb(first)} KB. Not in Nunito, drawn in the ` +
+        `browser's fallback face: ${fonts.lacking || 'none'}`,
     );
     log(`The service worker keeps ${worker} files for use without a network.`);
   }

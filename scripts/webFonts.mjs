@@ -94,7 +94,7 @@ const expand = (ranges) =>
  * Every character outside Basic Latin written in the app's texts, the catalogue and the AI
  * service's notes and replies, `\u` escapes included, sorted.
  */
-export function appCharacters() {
+function appCharacters() {
   const found = new Set();
   for (const source of TEXT_SOURCES) {
     for (const name of readdirSync(join(root, source), { recursive: true })) {
@@ -110,9 +110,9 @@ export function appCharacters() {
 }
 
 /** The characters each part is cut to (before leaving out those Nunito lacks). */
-export function partCharacters(characters = appCharacters()) {
+function partCharacters() {
   const latin = new Set(expand(LATIN));
-  const ext = new Set([...expand(LATIN_EXT), ...characters]);
+  const ext = new Set([...expand(LATIN_EXT), ...appCharacters()]);
   return {
     latin: [...latin].sort((a, b) => a - b),
     'latin-ext': [...ext].filter((code) => !latin.has(code)).sort((a, b) => a - b),
@@ -129,7 +129,7 @@ export function mappedCharacters(font) {
 }
 
 /** A CSS `unicode-range` for sorted code points. */
-export function unicodeRange(codes) {
+function unicodeRange(codes) {
   const ranges = [];
   for (const code of codes) {
     const last = ranges.at(-1);
@@ -173,7 +173,7 @@ function pruneCache(cacheDir) {
 }
 
 /** Puts the faces' rules and the first screen's preloads into the page's head. */
-export function addFacesToPage(html, { rules, preloads }) {
+function addFacesToPage(html, { rules, preloads }) {
   const head = /<meta charset[^>]*>/i.exec(html) ?? /<head[^>]*>/i.exec(html);
   if (!head)
     throw new Error('The built index.html has no <head>: the font faces cannot be declared.');
@@ -188,7 +188,8 @@ export function addFacesToPage(html, { rules, preloads }) {
 /**
  * Writes both parts of every face into `<outputDir>/fonts` under names that hold their content's
  * hash, and declares them in `<outputDir>/index.html`. Resolves to the files written, with the
- * first screen's among them marked.
+ * first screen's among them marked, and the characters of the app's texts that Nunito lacks
+ * (drawn in the browser's fallback face, as with the whole files).
  */
 export async function writeWebFonts(outputDir, { cacheDir }) {
   const strangers = nunito.firstScreen.filter((name) => !(name in nunito.faces));
@@ -198,11 +199,13 @@ export async function writeWebFonts(outputDir, { cacheDir }) {
   const parts = Object.entries(partCharacters());
   const rules = [];
   const files = [];
+  const lacking = new Set(appCharacters());
   for (const [name, file] of Object.entries(nunito.faces)) {
     const path = join(NUNITO, file, `Nunito_${file}.ttf`);
     if (!existsSync(path)) throw new Error(`The face ${name} has no file at ${path}.`);
     const font = readFileSync(path);
     const mapped = new Set(mappedCharacters(font));
+    for (const code of lacking) if (mapped.has(code)) lacking.delete(code);
     for (const [part, wanted] of parts) {
       const codes = wanted.filter((code) => mapped.has(code));
       if (codes.length === 0) continue;
@@ -221,5 +224,5 @@ export async function writeWebFonts(outputDir, { cacheDir }) {
   const preloads = files.filter((file) => file.first).map((file) => file.url);
   writeFileSync(page, addFacesToPage(readFileSync(page, 'utf8'), { rules, preloads }));
   pruneCache(cacheDir);
-  return files;
+  return { files, lacking: String.fromCodePoint(...lacking) };
 }
