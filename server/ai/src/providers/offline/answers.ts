@@ -9,15 +9,15 @@ import type { TopicEntry, TopicIndex } from './topicIndex.js';
 const CONTEXT_PARAGRAPHS = 6;
 const SUGGESTIONS = 3;
 /**
- * Answers kept per process, by their number and their length with the question's: the answers to
- * the catalogue's 4,046 questions take 4 million characters (5 to 10 MB), and a course prompt's
- * whole note up to 10,000. Nearly all of the catalogue's answers stay kept, while
- * no mix of questions keeps more than 6 million characters.
+ * Answers kept per process, bounded by their number and by their length with the question's: the
+ * catalogue's 4,046 questions and their answers, 4 million characters (5 to 10 MB), fit in half
+ * of it (the half that the cache keeps after a turnover), while a course prompt's whole note is up
+ * to 10,000 characters: no mix of questions keeps more than 9 million.
  */
 const ANSWERS_KEPT = {
   maxEntries: 8192,
   maxKeyChars: 500,
-  maxSize: 6_000_000,
+  maxSize: 9_000_000,
   sizeOf: (answer: string | undefined) => answer?.length ?? 0,
 };
 
