@@ -34,6 +34,8 @@ export async function connectRedis(url: string): Promise<Redis> {
     enableOfflineQueue: false,
     maxRetriesPerRequest: 1,
     connectTimeout: 5000,
+    // The commands of many requests in one turn of the event loop go to Redis in one write.
+    enableAutoPipelining: true,
   });
   // Failures reach each command's caller; the client's own error events would only repeat them.
   redis.on('error', () => undefined);
