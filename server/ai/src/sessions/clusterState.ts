@@ -25,9 +25,25 @@ type Ask =
 
 type Question = { state: number; ask: Ask };
 type Answer = { state: number; value?: unknown; error?: string };
+// The questions (and answers) of one turn of the event loop travel together, in one message.
+type Questions = { questions: Question[] };
+type Answers = { answers: Answer[] };
 
-const isQuestion = (message: unknown): message is Question =>
-  typeof (message as Question | null)?.state === 'number' && 'ask' in (message as Question);
+const isQuestions = (message: unknown): message is Questions =>
+  Array.isArray((message as Questions | null)?.questions);
+
+/** Sends what `send` gathers in one turn of the event loop as one message, at the turn's end. */
+function gathered<T>(deliver: (items: T[]) => void): (item: T) => void {
+  let items: T[] = [];
+  return (item) => {
+    if (items.push(item) > 1) return;
+    setImmediate(() => {
+      const all = items;
+      items = [];
+      deliver(all);
+    });
+  };
+}
 
 /** The primary's side: keeps the state and answers every worker's questions. */
 export function serveClusterState({ limits }: Pick<Settings, 'limits'>): void {
@@ -70,17 +86,31 @@ export function serveClusterState({ limits }: Pick<Settings, 'limits'>): void {
     }
   }
 
+  const replies = new Map<Worker, (answer: Answer) => void>();
+  const replyTo = (worker: Worker) => {
+    let reply = replies.get(worker);
+    if (!reply) {
+      reply = gathered<Answer>((answers) => {
+        if (worker.isConnected()) worker.send({ answers } satisfies Answers);
+      });
+      replies.set(worker, reply);
+    }
+    return reply;
+  };
+
   cluster.on('message', (worker, message: unknown) => {
-    if (!isQuestion(message)) return;
-    answer(worker, message.ask).then(
-      (value) => worker.send({ state: message.state, value } satisfies Answer),
-      (error: unknown) =>
-        worker.send({ state: message.state, error: String(error) } satisfies Answer),
-    );
+    if (!isQuestions(message)) return;
+    const reply = replyTo(worker);
+    for (const { state, ask } of message.questions)
+      answer(worker, ask).then(
+        (value) => reply({ state, value }),
+        (error: unknown) => reply({ state, error: String(error) }),
+      );
   });
   cluster.on('exit', (worker) => {
     for (const [user, count] of held.get(worker) ?? []) change(worker, user, -count);
     held.delete(worker);
+    replies.delete(worker);
   });
 }
 
@@ -91,18 +121,22 @@ export function clusterState({
 }: RateLimit & { streamsPerUser: number }) {
   const waiting = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
   let next = 0;
-  process.on('message', (message: Answer) => {
-    const asked = typeof message?.state === 'number' ? waiting.get(message.state) : undefined;
-    if (!asked) return;
-    waiting.delete(message.state);
-    if (message.error === undefined) asked.resolve(message.value);
-    else asked.reject(new HttpFailure(500, `The shared state failed: ${message.error}`));
+  process.on('message', (message: Partial<Answers> | null) => {
+    if (!Array.isArray(message?.answers)) return;
+    for (const answer of message.answers) {
+      const asked = waiting.get(answer.state);
+      if (!asked) continue;
+      waiting.delete(answer.state);
+      if (answer.error === undefined) asked.resolve(answer.value);
+      else asked.reject(new HttpFailure(500, `The shared state failed: ${answer.error}`));
+    }
   });
+  const send = gathered<Question>((questions) => process.send?.({ questions } satisfies Questions));
   const ask = <T>(question: Ask) =>
     new Promise<T>((resolve, reject) => {
       const state = next++;
       waiting.set(state, { resolve: resolve as (value: unknown) => void, reject });
-      process.send?.({ state, ask: question } satisfies Question);
+      send({ state, ask: question });
     });
 
   const sessions: SessionBackend = {
