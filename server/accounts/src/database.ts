@@ -195,15 +195,39 @@ function sqliteFile(dataDir: string, name: string): Database.Database {
   return db;
 }
 
+// Statements kept for reuse, per database: more than the service's queries have shapes.
+const KEPT_STATEMENTS = 256;
+
+/**
+ * Makes the database keep the statements that kysely prepares (it prepares
+ * every query afresh, which takes longer than running most of them) and hand
+ * out the same one for the same text; the oldest go when there are too many.
+ * A statement is run to its end before the next query, so one is never in use twice.
+ */
+function keepingStatements(db: Database.Database): Database.Database {
+  const prepare = db.prepare.bind(db);
+  const kept = new Map<string, Database.Statement>();
+  db.prepare = ((source: string) => {
+    const statement = kept.get(source) ?? prepare(source);
+    kept.delete(source);
+    kept.set(source, statement);
+    if (kept.size > KEPT_STATEMENTS) kept.delete(kept.keys().next().value as string);
+    return statement;
+  }) as Database.Database['prepare'];
+  return db;
+}
+
 async function sqliteStorage(dataDir: string): Promise<Storage> {
   ownerOnly(dataDir, 'folder');
   const main = sqliteFile(dataDir, 'accounts.sqlite');
   main.exec('CREATE TABLE IF NOT EXISTS user_documents (uid TEXT PRIMARY KEY, data TEXT NOT NULL)');
-  const db = new Kysely<any>({ dialect: new SqliteDialect({ database: main }) });
+  const db = new Kysely<any>({ dialect: new SqliteDialect({ database: keepingStatements(main) }) });
   // Sessions have a file and a connection of their own: writing one never waits for, nor joins,
   // a transaction of the accounts.
   const sessions = new Kysely<any>({
-    dialect: new SqliteDialect({ database: sqliteFile(dataDir, 'sessions.sqlite') }),
+    dialect: new SqliteDialect({
+      database: keepingStatements(sqliteFile(dataDir, 'sessions.sqlite')),
+    }),
   });
   await SESSION_TABLE(sessions);
   return {

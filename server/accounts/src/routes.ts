@@ -1,5 +1,6 @@
 import { HttpFailure, parseJsonObject, readBody, readForm, sendJson } from '@syntavo/server-common';
 import { fromNodeHeaders } from 'better-auth/node';
+import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { z } from 'zod';
 
@@ -33,7 +34,46 @@ const emailAddress = z.email();
 const readJson = async (req: IncomingMessage) =>
   parseJsonObject(await readBody(req, MAX_BODY_BYTES));
 
+/**
+ * The session token of a bearer header in the signed form that the sign-in
+ * replies give (`token.signature`, the signature being the secret's
+ * HMAC-SHA-256 in base64, as better-auth signs its cookies), when the
+ * signature holds; undefined for any other header.
+ */
+function signedBearerToken(header: string | undefined, secret: string): string | undefined {
+  if (header?.slice(0, 7).toLowerCase() !== 'bearer ') return undefined;
+  let signed = header.slice(7).trim();
+  try {
+    if (signed.includes('%')) signed = decodeURIComponent(signed);
+  } catch {
+    return undefined;
+  }
+  const dot = signed.lastIndexOf('.');
+  if (dot < 1) return undefined;
+  const token = signed.slice(0, dot);
+  const given = Buffer.from(signed.slice(dot + 1), 'base64');
+  const expected = createHmac('sha256', secret).update(token).digest();
+  return given.length === expected.length && timingSafeEqual(given, expected) ? token : undefined;
+}
+
+/**
+ * The caller's session and user. A signed bearer token whose session is live
+ * and not yet due for renewal is looked up in the session store directly:
+ * better-auth would only return it unchanged, after some milliseconds of its
+ * request machinery and two signature checks in the thread pool that password
+ * hashing also uses. Everything else (cookies, expired sessions, sessions to
+ * renew) goes through better-auth.
+ */
 async function sessionOf({ auth }: Context, req: IncomingMessage) {
+  const context = await auth.$context;
+  const token = signedBearerToken(req.headers.authorization, context.secret);
+  const found = token === undefined ? null : await context.internalAdapter.findSession(token);
+  if (found) {
+    const { expiresIn, updateAge } = context.sessionConfig;
+    const expiresAt = found.session.expiresAt.valueOf();
+    const now = Date.now();
+    if (expiresAt > now && expiresAt - (expiresIn - updateAge) * 1000 > now) return found;
+  }
   const session = await auth.api.getSession({ headers: fromNodeHeaders(req.headers) });
   if (!session) throw failure(401, 'no-current-user');
   return session;
