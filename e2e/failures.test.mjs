@@ -15,6 +15,8 @@ test('"Get Started" offline shows the network notice and goes on to the tabs', a
   const { context, page, errors } = await openPage(running.browser);
   await page.goto(running.system.webUrl);
   await page.getByTestId('screen-Welcome').waitFor();
+  // The network goes once the app behind the first Welcome (the drawer with it) has arrived.
+  await page.getByText(/^Welcome .*!$/).waitFor({ state: 'attached' });
   await context.setOffline(true);
   await page.getByText('Get Started').click();
   await page.getByText(NETWORK_NOTICE, { exact: true }).waitFor();

@@ -1,74 +1,8 @@
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { s, vs } from '../../services/device/scale';
-
-import { Button } from '../../components/Button';
-import { Header } from '../../components/Header';
-import { SubHeader } from '../../components/Titles';
-import { WelcomeCard } from '../../components/WelcomeCard';
-import { colors } from '../../config/colors';
-import { fonts } from '../../config/fonts';
-import { texts } from '../../config/texts';
 import { useWelcome } from './useWelcome';
+import { WelcomeView } from './WelcomeView';
 
-const FEATURES = [
-  {
-    heading: texts.comprehensiveCoverage,
-    description: texts.comprehensiveDescription,
-    icon: 'BOOK',
-  },
-  { heading: texts.divedeeperHeading, description: texts.divedeeperDescription, icon: 'PENCIL' },
-  { heading: texts.aiHeading, description: texts.aiDescription, icon: 'DOTTED_BUBBLE' },
-  { heading: texts.phraseHeading, description: texts.phraseDescription, icon: 'CHECK_MARK' },
-];
-
+/** The Welcome screen, wired to the store, the accounts and the navigation. */
 export function Welcome() {
   const { state, getStarted } = useWelcome();
-  const { disabled } = state;
-
-  return (
-    <ScrollView
-      testID="screen-Welcome"
-      style={styles.screen}
-      contentContainerStyle={styles.content}
-      showsVerticalScrollIndicator={false}
-    >
-      <Header />
-      <View style={styles.intro}>
-        <SubHeader text={texts.welcomeSubHeading} size={20} />
-        <Text style={styles.message}>{texts.welcomeMessage}</Text>
-      </View>
-      <View style={styles.cards}>
-        {FEATURES.map((feature) => (
-          <WelcomeCard key={feature.heading} {...feature} />
-        ))}
-      </View>
-      <View style={styles.row}>
-        <View style={styles.side} />
-        <View style={styles.middle}>
-          <Button
-            text={texts.getStarted}
-            buttonTypes="large"
-            disabled={disabled}
-            onPress={getStarted}
-          />
-        </View>
-        <View style={styles.side}>
-          {disabled ? (
-            <ActivityIndicator testID="welcome-busy" size={25} color={colors.orange} />
-          ) : null}
-        </View>
-      </View>
-    </ScrollView>
-  );
+  return <WelcomeView disabled={state.disabled} getStarted={getStarted} />;
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { paddingHorizontal: s(16), paddingBottom: vs(24), gap: vs(10) },
-  intro: { gap: vs(6), marginTop: vs(6) },
-  message: { fontFamily: fonts.semiBold, fontSize: s(14), color: colors.darkGray },
-  cards: { gap: vs(9) },
-  row: { flexDirection: 'row', alignItems: 'center', marginTop: vs(4) },
-  side: { width: '25%', alignItems: 'center' },
-  middle: { flex: 1, alignItems: 'center' },
-});

@@ -1,5 +1,13 @@
 import { CommonActions } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useReducer } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { useStore } from 'react-redux';
 
 import { takeHeldAddress } from '../../app/navigation/addresses';
@@ -14,6 +22,7 @@ import { checkNetworkConnection } from '../../services/device/network';
 import { log } from '../../services/log';
 import { showNotice } from '../../services/notice';
 import type { AppStore } from '../../store/createStore';
+import { takeEarlyStart } from './earlyStart';
 import {
   getStarted,
   initialWelcomeState,
@@ -50,6 +59,16 @@ export function useWelcome() {
   }, [services]);
 
   const start = useCallback(() => void getStarted(services, dispatch), [services]);
+
+  // Pressed on the first Welcome before this one arrived: it goes on at once, its button busy
+  // from the first frame.
+  const [early] = useState(takeEarlyStart);
+  const earlyDone = useRef(false);
+  useLayoutEffect(() => {
+    if (!early || earlyDone.current) return;
+    earlyDone.current = true;
+    start();
+  }, [early, start]);
 
   return { state, getStarted: start };
 }

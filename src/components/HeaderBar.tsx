@@ -1,0 +1,60 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../config/colors';
+import { flavor } from '../config/flavor';
+import { fonts } from '../config/fonts';
+import { texts } from '../config/texts';
+import { Icon } from './Icon';
+
+type Props = { onBack?: () => void; onMenu?: () => void; isDivider?: boolean };
+
+const BUTTON = 44;
+
+/**
+ * The screen header as it is drawn: back button, the product and flavour names, menu button,
+ * each button only with its action. It needs no navigation, so that the first screen can draw
+ * it before the navigation has arrived (`Header` gives it the navigation's actions).
+ */
+export function HeaderBar({ onBack, onMenu, isDivider }: Props) {
+  return (
+    <View style={styles.row}>
+      <HeaderButton testID="header-back" label="Back" icon="BACK" onPress={onBack} />
+      <View style={styles.middle}>
+        <Text style={styles.title}>{texts.appTitle}</Text>
+        <Text style={styles.flavor}>{flavor.appName}</Text>
+        {isDivider ? <View testID="header-divider" style={styles.divider} /> : null}
+      </View>
+      <HeaderButton testID="header-menu" label="Menu" icon="MENU" onPress={onMenu} />
+    </View>
+  );
+}
+
+/** A header button, or without an action an empty square of its size that keeps the titles centred. */
+function HeaderButton(props: {
+  testID: string;
+  label: string;
+  icon: string;
+  onPress?: () => void;
+}) {
+  if (!props.onPress) return <View testID="header-spacer" style={styles.button} />;
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      style={styles.button}
+      onPress={props.onPress}
+    >
+      <Icon name={props.icon} size={22} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingTop: 8 },
+  button: { width: BUTTON, height: BUTTON, alignItems: 'center', justifyContent: 'center' },
+  middle: { flex: 1, alignItems: 'center' },
+  title: { fontFamily: fonts.bold, fontSize: 28, color: colors.reddishGray },
+  flavor: { fontFamily: fonts.semiBold, fontSize: 26, color: colors.reddishGray },
+  divider: { width: '67%', height: 1, backgroundColor: colors.reddishGray, marginTop: 6 },
+});
