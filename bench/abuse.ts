@@ -6,15 +6,18 @@
  * memory of each service before and at its peak during the attack, and the
  * connections each holds at the peak.
  *
- *   npm run bench:abuse [-- --attacks=links,bodies] [--seconds=5] [--ai-workers=1]
+ *   npm run bench:abuse [-- --attacks=links,bodies] [--seconds=5] [--ai-workers=1] [--cpu-prof=DIR]
  *
- * Both services run from their own main files in processes of their own (the
+ * With --cpu-prof, both services write V8 CPU profiles into DIR when they stop.
+ *
+ * Both services run as in production (the accounts service from its main file, the AI
+ * service from its build) in processes of their own (the
  * accounts service on SQLite, the AI service with its offline tutor, taking
  * the accounts service's identity tokens); each attack runs in a process of
  * its own too, so that neither the attack nor the bench's own requests share
  * an event loop with what they measure.
  */
-import { fork, type ChildProcess } from 'node:child_process';
+import { execFileSync, fork, type ChildProcess } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
@@ -32,6 +35,8 @@ const option = (name: string) =>
 const WEB_ORIGIN = 'http://127.0.0.1:8081';
 const VARIANT = 'British English';
 const SECONDS = Number(option('seconds') ?? 5);
+const PROFILES = option('cpu-prof');
+const profiling = PROFILES ? ['--cpu-prof', `--cpu-prof-dir=${PROFILES}`] : [];
 
 type Urls = { accounts: string; ai: string };
 
@@ -449,6 +454,7 @@ async function bench(): Promise<void> {
   const here = fileURLToPath(import.meta.url);
   const accountsProcess = await startServiceProcess({
     main: fileURLToPath(new URL('../server/accounts/src/main.ts', import.meta.url)),
+    nodeOptions: ['--import', 'tsx', ...profiling],
     portSetting: 'ACCOUNTS_PORT',
     ready: /Accounts service on/,
     env: {
@@ -461,8 +467,17 @@ async function bench(): Promise<void> {
   let ai: Started | undefined;
   const attackers: ChildProcess[] = [];
   try {
+    // The AI service runs from its build, as it does in production.
+    execFileSync(
+      process.execPath,
+      [fileURLToPath(new URL('../server/ai/scripts/build.mjs', import.meta.url))],
+      {
+        stdio: 'inherit',
+      },
+    );
     const aiProcess = await startServiceProcess({
-      main: fileURLToPath(new URL('../server/ai/src/main.ts', import.meta.url)),
+      main: fileURLToPath(new URL('../server/ai/dist/main.mjs', import.meta.url)),
+      nodeOptions: profiling,
       portSetting: 'AI_PORT',
       ready: /listening at/,
       timeoutMs: 120_000,

@@ -1,5 +1,5 @@
 import { Dialect, LocalLinter, SuggestionKind, type Lint } from 'harper.js';
-import { binary } from 'harper.js/binary';
+import { slimBinary } from 'harper.js/slimBinary';
 
 import type { Change } from './learnerRules.js';
 import { trustedSpelling } from './spellingFixes.js';
@@ -67,10 +67,14 @@ const MAX_PIECE = 120;
 
 let linter: Promise<LocalLinter> | undefined;
 
-/** The British English checker, loaded on first use (it takes a few seconds) and kept. */
+/**
+ * The British English checker, loaded on first use (it takes a few seconds) and kept. The slim
+ * binary checks as the full one does; the full one also loads the slim one beside it, for a
+ * second copy of the code and memory.
+ */
 function loadLinter(): Promise<LocalLinter> {
   linter ??= (async () => {
-    const loaded = new LocalLinter({ binary, dialect: Dialect.British });
+    const loaded = new LocalLinter({ binary: slimBinary, dialect: Dialect.British });
     await loaded.setup();
     // The first misspelling makes the checker build its suggestions, which takes seconds more.
     await loaded.lint('Thsi is a tset; qwrtpzxcvb bnmlkjhgf.', { language: 'plaintext' });
