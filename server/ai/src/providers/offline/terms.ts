@@ -111,6 +111,9 @@ export function stem(word: string): string {
   return term;
 }
 
+/** A list as kept: `flatMap` and `filter` leave room for a list to grow, which a copy does not. */
+const kept = <Item>(list: Item[]) => list.slice();
+
 /** The size of a list of words as a cache counts it: their letters, and one for each. */
 const sizeOfWords = (words: readonly string[]) =>
   words.reduce((size, word) => size + word.length + 1, 0);
@@ -123,7 +126,7 @@ const sizeOfWords = (words: readonly string[]) =>
 export const termsOfWord: (word: string) => readonly string[] = memoised(
   (word) => {
     const lower = word.toLowerCase().replace(/’/g, "'");
-    return (expanded(lower) ?? [lower]).map((part) => british(stem(part))).filter(Boolean);
+    return kept((expanded(lower) ?? [lower]).map((part) => british(stem(part))).filter(Boolean));
   },
   { maxEntries: 50_000, maxKeyChars: MAX_TERM_LENGTH, maxSize: 1_000_000, sizeOf: sizeOfWords },
 );
@@ -157,17 +160,19 @@ const KEPT_TEXTS = {
 
 /** Every search term of a text, in order, repeats kept; shared, never to be changed. */
 export const searchTerms: (text: string) => readonly string[] = memoised(
-  (text) => wordsOf(text).flatMap(termsOfWord),
+  (text) => kept(wordsOf(text).flatMap(termsOfWord)),
   KEPT_TEXTS,
 );
 
 /** The words of a text in lower case, contractions in full, but as spelt: "informations" stays. */
 export const spokenWords: (text: string) => readonly string[] = memoised(
   (text) =>
-    wordsOf(text).flatMap((word) => {
-      const lower = word.toLowerCase().replace(/’/g, "'");
-      return expanded(lower) ?? [lower];
-    }),
+    kept(
+      wordsOf(text).flatMap((word) => {
+        const lower = word.toLowerCase().replace(/’/g, "'");
+        return expanded(lower) ?? [lower];
+      }),
+    ),
   KEPT_TEXTS,
 );
 
