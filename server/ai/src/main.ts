@@ -31,12 +31,15 @@ async function startWorkers(settings: Settings): Promise<{ url: string; close():
   // it; handed out by the primary, every connection would cross it first. It must be chosen
   // before the primary is set up.
   cluster.schedulingPolicy = cluster.SCHED_NONE;
-  // Structured clones, not JSON: recordings travel as bytes, and limits may be Infinity. Under a
-  // burst of streams V8 grows a worker's young generation to 48 MB (semi-spaces of 16 MB); held
-  // to 4 MB ones, it takes about 50 MB less at the peak for a few more quick collections.
+  // Structured clones, not JSON: recordings travel as bytes, and limits may be Infinity.
+  // Under a burst of streams V8 would let a worker's heap grow to twice what it keeps: its young
+  // generation to 48 MB (semi-spaces of 16 MB), its old one by up to four times what survived
+  // the last full collection, so that the garbage of a thousand finished streams waits there.
+  // Held to 4 MB semi-spaces and 15% growth, a worker peaks about 100 MB lower, for more
+  // frequent (incremental) collections at no loss of throughput that bench:ai-streams shows.
   cluster.setupPrimary({
     serialization: 'advanced',
-    execArgv: [...process.execArgv, '--max-semi-space-size=4'],
+    execArgv: [...process.execArgv, '--max-semi-space-size=4', '--heap-growing-percent=15'],
   });
   // One worker keeps its sessions and limits itself; several share them through the primary.
   if (!settings.sessionStore && settings.workers > 1) serveClusterState(settings);
