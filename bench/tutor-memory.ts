@@ -266,10 +266,20 @@ async function main() {
     `\nYoung generation at the end: ${digits(young['young generation (MB)'])} MB by default, ` +
       `${digits(capped['young generation (MB)'])} MB capped.`,
   );
+  console.log('\nAnswers (ms each)\n');
   console.log(
-    `Answers (ms each): a catalogue question first asked ${young['answer, first ask (ms)'].toFixed(3)}, ` +
-      `asked again ${young['answer, again (ms)'].toFixed(4)}, ` +
-      `a question searched ${young['answer, searched (ms)'].toFixed(3)}.`,
+    table(
+      ['Question', 'Default young generation', 'Young generation 2 MB'],
+      [
+        ['a catalogue question, first asked', 'answer, first ask (ms)', 3],
+        ['the same, asked again', 'answer, again (ms)', 4],
+        ["a question not the catalogue's (searched)", 'answer, searched (ms)', 3],
+      ].map(([question, figure, places]) => [
+        question as string,
+        young[figure].toFixed(places as number),
+        capped[figure].toFixed(places as number),
+      ]),
+    ),
   );
 }
 
