@@ -7,6 +7,13 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', 'server/*/data/*', 'coverage/*', 'e2e/artifacts/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'server/*/data/*',
+      'server/*/dist/*',
+      'coverage/*',
+      'e2e/artifacts/*',
+    ],
   },
 ]);
