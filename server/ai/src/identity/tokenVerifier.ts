@@ -10,8 +10,10 @@ export type TokenCheck = { jwksUrl: string; issuer: string; audience: string };
 // never past its expiry), so that the learner's next requests cost one lookup; a key that the
 // accounts service withdraws stops its tokens within this time.
 const TRUSTED_MS = 60_000;
-// The most verified tokens kept: about one for each learner active in that time.
+// The most verified tokens kept (about one for each learner active in that time), each kept only
+// when of an ordinary length (the accounts service's are under 1,000 characters): at most 40 MB.
 const TRUSTED_TOKENS = 20_000;
+const TRUSTED_CHARS = 2048;
 
 const refused = (message: string) => new HttpFailure(401, message);
 
@@ -61,7 +63,8 @@ export function createTokenVerifier({ jwksUrl, issuer, audience }: TokenCheck) {
     if (typeof subject !== 'string' || subject === '')
       throw refused('The identity token names no user (it has no "sub").');
     const expires = typeof payload.exp === 'number' ? payload.exp * 1000 : Infinity;
-    trusted.set(token, { subject, until: Math.min(expires, now + TRUSTED_MS) });
+    if (token.length <= TRUSTED_CHARS)
+      trusted.set(token, { subject, until: Math.min(expires, now + TRUSTED_MS) });
     return subject;
   };
 }
