@@ -14,6 +14,7 @@ const SENTENCES = {
   'invalid-origin': 'Invalid origin.',
   'not-found': 'There is nothing at this address.',
   'too-many-requests': 'Access has been blocked for a while after too many attempts.',
+  'service-busy': 'The service is busy; please try again in a moment.',
   'internal-error': 'The service failed.',
 };
 

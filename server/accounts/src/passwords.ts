@@ -1,5 +1,7 @@
 import { hashPassword, verifyPassword } from 'better-auth/crypto';
 
+import { createTurns } from './turns';
+
 /**
  * Password hashes made or checked at once. Each (scrypt) takes about 32 MB and
  * one of libuv's four threads for tens of milliseconds, and the session checks
@@ -17,21 +19,7 @@ const PREPARED_MS = 30_000;
  * transaction, which keeps the SQLite database to itself, does not wait for it.
  */
 export function createPasswords() {
-  const waiting: (() => void)[] = [];
-  let running = 0;
-
-  async function queued<T>(work: () => Promise<T>): Promise<T> {
-    if (running < AT_ONCE) running++;
-    else await new Promise<void>((resolve) => waiting.push(resolve));
-    try {
-      return await work();
-    } finally {
-      // The place goes to the next in the queue, or is given back.
-      const next = waiting.shift();
-      if (next) next();
-      else running--;
-    }
-  }
+  const queued = createTurns(AT_ONCE);
 
   const prepared = new Map<string, Promise<string>[]>();
 

@@ -7,7 +7,7 @@ import {
   readBody,
 } from '@syntavo/server-common';
 import { toNodeHandler } from 'better-auth/node';
-import { createServer, type IncomingMessage } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { createAuth } from './auth';
@@ -18,6 +18,7 @@ import { createMailer } from './mailer';
 import { MAX_BODY_BYTES, route } from './routes';
 import { loadOrCreateSecret } from './secret';
 import type { Settings } from './settings';
+import { createTurns } from './turns';
 
 type Log = (line: string) => void;
 
@@ -31,6 +32,16 @@ const REQUEST_TIMEOUT_MS = 30_000;
  * two a second are more than it ever needs.
  */
 export const DOCUMENT_WRITES = { burst: 30, perMinute: 120 };
+
+/**
+ * POST requests (sign-ins, sign-ups, links, password changes and resets,
+ * deletions) each take some milliseconds of the event loop, more than a
+ * session check or a merge: a few run at once and the others wait their
+ * turn, so that a flood of them leaves the loop free for the rest; beyond
+ * ACCOUNT_WORK_WAITING waiting, they are refused with 503.
+ */
+const ACCOUNT_WORK_AT_ONCE = 4;
+const ACCOUNT_WORK_WAITING = 200;
 
 /**
  * Reads a request's body within MAX_BODY_BYTES before better-auth sees it,
@@ -69,6 +80,17 @@ export async function startAccountsService(settings: Settings, write: Log = cons
     exposeHeaders: ['set-auth-token'],
   });
   const clientAddress = createClientAddress('ACCOUNTS_TRUSTED_PROXIES', settings.trustedProxies);
+  const accountWork = createTurns(ACCOUNT_WORK_AT_ONCE, {
+    maxWaiting: ACCOUNT_WORK_WAITING,
+    refusal: () => failure(503, 'service-busy', { 'Retry-After': '1' }),
+  });
+  const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    if (req.url?.startsWith('/api/auth/')) {
+      await readBodyFirst(req);
+      return void (await authHandler(req, res));
+    }
+    if (!(await route(ctx, req, res))) throw failure(404, 'not-found');
+  };
 
   const server = createServer(
     { headersTimeout: HEADERS_TIMEOUT_MS, requestTimeout: REQUEST_TIMEOUT_MS },
@@ -79,11 +101,7 @@ export async function startAccountsService(settings: Settings, write: Log = cons
       for (const [name, value] of Object.entries(cors.headersFor(req))) res.setHeader(name, value);
       if (req.method === 'OPTIONS') return cors.answerPreflight(req, res);
       try {
-        if (req.url?.startsWith('/api/auth/')) {
-          await readBodyFirst(req);
-          return void (await authHandler(req, res));
-        }
-        if (!(await route(ctx, req, res))) throw failure(404, 'not-found');
+        await (req.method === 'POST' ? accountWork(() => handle(req, res)) : handle(req, res));
       } catch (error) {
         if (!(error instanceof HttpFailure))
           log(
