@@ -52,17 +52,16 @@ export type Settings = {
 };
 
 /**
- * The serving processes when `AI_WORKERS` does not say: one for each core, but
- * no more than this. Each holds its own tutor (about 140 MB), and on a machine
- * of many cores one process per core takes gigabytes; see docs/scaling.md.
+ * The serving processes when `AI_WORKERS` does not say. One serves a steady
+ * flow of streams best (several share their sessions and limits through the
+ * primary), and each holds its own tutor (about 130 MB); see docs/scaling.md.
  */
 export const DEFAULT_WORKERS = 1;
 
 /** `AI_WORKERS`: a number, `all` for one process per core, or empty for the default. */
 function workersFrom(value: string): number {
-  const cores = availableParallelism();
-  if (value === 'all') return cores;
-  if (value === '') return Math.min(cores, DEFAULT_WORKERS);
+  if (value === 'all') return availableParallelism();
+  if (value === '') return DEFAULT_WORKERS;
   const number = Number(value);
   if (!Number.isInteger(number) || number < 1 || number > 1024)
     throw new SettingsError(

@@ -146,7 +146,7 @@ describe('settings of scale and limits', () => {
       AI_SESSION_STORE: 'rediss://redis.internal:6380',
     });
     assert.equal(sessionStore, 'rediss://redis.internal:6380');
-    assert.equal(workers, Math.min(availableParallelism(), DEFAULT_WORKERS));
+    assert.equal(workers, DEFAULT_WORKERS);
     assert.equal(settingsFrom({ AI_WORKERS: 'all' }).workers, availableParallelism());
     assert.equal(settingsFrom({ AI_WORKERS: '3' }).workers, 3);
     assert.deepEqual(server, {
