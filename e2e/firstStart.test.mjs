@@ -1,0 +1,71 @@
+// A newcomer's first start: Welcome comes from the first bundle, and the app behind it takes its
+// place once it has arrived, without a blank frame, a lost place or a lost press.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { openPage, untilStored, withSystem } from './app.mjs';
+
+const running = withSystem();
+
+/** Holds the bundle of the app behind the first Welcome back until `release()`. */
+async function holdTheApp(context) {
+  let release;
+  const held = new Promise((resolve) => (release = resolve));
+  await context.route(/\/App-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Counts the frames without a Welcome from now until the closed drawer is in the page. */
+const watchWelcome = (page) =>
+  page.evaluate(() => {
+    window.__framesWithoutWelcome = 0;
+    const look = () => {
+      if (!document.querySelector('[data-testid="screen-Welcome"]')) {
+        window.__framesWithoutWelcome++;
+      }
+      if (!/Welcome .*!/.test(document.body.textContent)) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+
+test('the app takes the first Welcome’s place at its scroll offset and focus', async () => {
+  const { context, page, errors } = await openPage(running.browser, { width: 390, height: 500 });
+  const release = await holdTheApp(context);
+  await page.goto(running.system.webUrl);
+  const welcome = page.getByTestId('screen-Welcome');
+  await welcome.waitFor();
+  await page.keyboard.press('Tab');
+  await welcome.evaluate((node) => (node.scrollTop = 120));
+  await watchWelcome(page);
+
+  release();
+  await page.getByText(/^Welcome .*!$/).waitFor({ state: 'attached' });
+  assert.equal(await page.evaluate(() => window.__framesWithoutWelcome), 0);
+  assert.equal(await welcome.evaluate((node) => node.scrollTop), 120);
+  assert.equal(await page.evaluate(() => document.activeElement?.textContent), 'Get Started');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('screen-Topics').waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('"Get Started" pressed before the app has arrived goes on once it has', async () => {
+  const { context, page, errors } = await openPage(running.browser);
+  const release = await holdTheApp(context);
+  await page.goto(running.system.webUrl);
+  await page.getByText('Get Started').click();
+  // Busy, as while a guest is signed in.
+  await page.getByTestId('welcome-busy').waitFor();
+  const button = page.getByRole('button', { name: 'Get Started' });
+  assert.equal(await button.getAttribute('aria-disabled'), 'true');
+
+  release();
+  await page.getByTestId('screen-Topics').waitFor();
+  const state = await untilStored(page, (stored) => stored.user?.user?.uid);
+  assert.equal(state.user.user.isAnonymous, true);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
