@@ -69,3 +69,28 @@ test('"Get Started" pressed before the app has arrived goes on once it has', asy
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('an app that cannot be fetched is said plainly, and fetched again on the next try', async () => {
+  const { context, page } = await openPage(running.browser);
+  const failing = /\/App-[^/]*\.js$/;
+  await context.route(failing, (route) => route.abort('internetdisconnected'));
+  const unreachable = page.getByText(/^A network error .* has occurred\.$/);
+
+  // A newcomer's Welcome says it under the button, and "Get Started" tries again.
+  await page.goto(running.system.webUrl);
+  await page.getByText('Get Started').click();
+  await unreachable.waitFor();
+  await context.unroute(failing);
+  await page.getByText('Get Started').click();
+  await page.getByTestId('screen-Topics').waitFor();
+
+  // An address that needs the app shows it in place of the splash, and the app comes once online.
+  await context.route(failing, (route) => route.abort('internetdisconnected'));
+  const other = await context.newPage();
+  await other.goto(`${running.system.webUrl}/learn`);
+  await other.getByText(/^A network error .* has occurred\.$/).waitFor();
+  await context.unroute(failing);
+  await other.evaluate(() => window.dispatchEvent(new Event('online')));
+  await other.getByTestId('screen-Topics').waitFor();
+  await context.close();
+});

@@ -1,5 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../config/colors';
+import { texts } from '../config/texts';
 import { askEarlyStart, takeEarlyStart } from '../screens/welcome/earlyStart';
 import { WelcomeView } from '../screens/welcome/WelcomeView';
 import { log } from '../services/log';
@@ -126,6 +130,7 @@ export function Root() {
   const [App, setApp] = useState<FullApp>();
   const [busy, setBusy] = useState(false);
   const [attempt, setAttempt] = useState(0);
+  const [unreachable, setUnreachable] = useState(false);
   const place = useRef<Place>(undefined);
 
   useEffect(() => {
@@ -145,9 +150,10 @@ export function Root() {
         }),
       (error: unknown) => {
         log.warn('Could not fetch the app:', error);
-        // Asked again by "Get Started", or when the browser is back online.
+        // Said plainly, and asked again by "Get Started", or when the browser is back online.
         takeEarlyStart();
         setBusy(false);
+        setUnreachable(true);
         window.addEventListener('online', () => setAttempt((n) => n + 1), { once: true });
       },
     );
@@ -164,15 +170,43 @@ export function Root() {
   }, [shown]);
 
   if (shown) return <App started />;
+  if (!first && unreachable) return <Unreachable />;
   if (!first || !fontsLoaded) return <SplashScreen />;
   const getStarted = () => {
     askEarlyStart();
     setBusy(true);
+    setUnreachable(false);
     setAttempt((n) => n + 1);
   };
   return (
     <AppColumn>
-      <WelcomeView disabled={busy} getStarted={getStarted} />
+      <WelcomeView
+        disabled={busy}
+        getStarted={getStarted}
+        notice={unreachable ? texts.networkRequestFailed : undefined}
+      />
     </AppColumn>
   );
 }
+
+/** In place of the splash when the app could not be fetched: it is fetched again once online. */
+function Unreachable() {
+  return (
+    <View style={styles.unreachable}>
+      <Text accessibilityRole="alert" style={styles.unreachableText}>
+        {texts.networkRequestFailed}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  unreachable: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: colors.background,
+  },
+  unreachableText: { fontSize: 16, color: colors.darkGray, textAlign: 'center' },
+});

@@ -24,13 +24,15 @@ type Props = {
   /** A guest sign-in is under way: the button is grey and a spinner turns beside it. */
   disabled: boolean;
   getStarted: () => void;
+  /** Why the last press could not go on, shown under the button until the next one. */
+  notice?: string;
 };
 
 /**
  * The Welcome screen as it is drawn, from its inputs alone: the browser's first start draws it
  * before the navigation and the store have arrived (`Welcome` wires it to them).
  */
-export function WelcomeView({ disabled, getStarted }: Props) {
+export function WelcomeView({ disabled, getStarted, notice }: Props) {
   return (
     <ScrollView
       testID="screen-Welcome"
@@ -64,6 +66,11 @@ export function WelcomeView({ disabled, getStarted }: Props) {
           ) : null}
         </View>
       </View>
+      {notice ? (
+        <Text accessibilityRole="alert" style={styles.notice}>
+          {notice}
+        </Text>
+      ) : null}
     </ScrollView>
   );
 }
@@ -76,5 +83,11 @@ const styles = StyleSheet.create({
   cards: { gap: vs(9) },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: vs(4) },
   side: { width: '25%', alignItems: 'center' },
+  notice: {
+    fontFamily: fonts.semiBold,
+    fontSize: s(13),
+    color: colors.darkGray,
+    textAlign: 'center',
+  },
   middle: { flex: 1, alignItems: 'center' },
 });
