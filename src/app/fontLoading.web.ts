@@ -1,5 +1,3 @@
-import { Asset } from 'expo-asset';
-
 import { faceNames, firstScreenFaces } from '../config/fonts';
 import type { LoadFontFaces } from './fontLoading.types';
 
@@ -12,7 +10,10 @@ const declaredFamilies = () =>
  * files. The production bundle leaves this out, and the files with it.
  */
 async function registerFontFiles(): Promise<void> {
-  const { fontFiles } = await import('../config/fontFiles');
+  const [{ fontFiles }, { Asset }] = await Promise.all([
+    import('../config/fontFiles'),
+    import('expo-asset'),
+  ]);
   for (const [name, source] of Object.entries(fontFiles)) {
     document.fonts.add(new FontFace(name, `url(${JSON.stringify(Asset.fromModule(source).uri)})`));
   }
