@@ -347,8 +347,6 @@ async function runAttack(name: string, urls: Urls): Promise<void> {
 // ---------------------------------------------------------------------------
 // The bench: the services, the ordinary requests, the figures
 
-type Started = { process: ServiceProcess; port: number };
-
 /** Established connections whose local end is the port: the connections a service holds. */
 async function connectionsOn(port: number): Promise<number> {
   const hex = `:${port.toString(16).toUpperCase().padStart(4, '0')}`;
@@ -370,33 +368,51 @@ type Sample = {
   aiConnections: number;
 };
 
-async function sample(accounts: Started, ai: Started): Promise<Sample> {
+/** The processes and ports whose figures are sampled. */
+type Watched = { accountsPid: number; aiPid: number; accountsPort: number; aiPort: number };
+
+async function sample(watched: Watched): Promise<Sample> {
   const [a, b, c, d] = await Promise.all([
-    memoryOf(accounts.process.pid),
-    memoryOf(ai.process.pid),
-    connectionsOn(accounts.port),
-    connectionsOn(ai.port),
+    memoryOf(watched.accountsPid),
+    memoryOf(watched.aiPid),
+    connectionsOn(watched.accountsPort),
+    connectionsOn(watched.aiPort),
   ]);
   return { accountsMb: a.mb, aiMb: b.mb, accountsConnections: c, aiConnections: d };
 }
 
-/** The highest of each figure, sampled every 100 ms until `stop`. */
-function samplePeak(accounts: Started, ai: Started) {
+/** In a sampler process: the highest of each figure, sampled every 100 ms until the bench asks for it. */
+async function runSampler(watched: Watched): Promise<void> {
   const peak: Sample = { accountsMb: 0, aiMb: 0, accountsConnections: 0, aiConnections: 0 };
   let sampling = true;
-  const done = (async () => {
-    while (sampling) {
-      const now = await sample(accounts, ai);
-      for (const key of Object.keys(peak) as (keyof Sample)[])
-        peak[key] = Math.max(peak[key], now[key]);
-      await sleep(100);
-    }
-    return peak;
-  })();
-  return () => {
-    sampling = false;
-    return done;
-  };
+  process.once('message', () => (sampling = false));
+  process.send?.('ready');
+  while (sampling) {
+    const now = await sample(watched);
+    for (const key of Object.keys(peak) as (keyof Sample)[])
+      peak[key] = Math.max(peak[key], now[key]);
+    await sleep(100);
+  }
+  process.send?.(peak, () => process.exit(0));
+}
+
+/**
+ * Starts sampling the figures in a process of its own: reading the kernel's
+ * table of every connection of the machine (tens of thousands of lines once
+ * attacks have run) would otherwise hold up the bench's own requests. `stop`
+ * gives the highest of each.
+ */
+async function samplePeak(watched: Watched, here: string) {
+  const sampler = fork(here, ['--sample', JSON.stringify(watched)], {
+    execArgv: process.execArgv,
+    stdio: 'inherit',
+  });
+  await new Promise((resolve) => sampler.once('message', resolve));
+  return () =>
+    new Promise<Sample>((resolve) => {
+      sampler.once('message', (peak: Sample) => resolve(peak));
+      sampler.send('stop');
+    });
 }
 
 type Latency = { times: number[]; failed: number };
@@ -463,19 +479,16 @@ async function bench(): Promise<void> {
       ACCOUNTS_SIGN_IN_LIMIT: '100000',
     },
   });
-  const accounts = { process: accountsProcess, port: accountsProcess.port };
-  let ai: Started | undefined;
+  let aiProcess: ServiceProcess | undefined;
   const attackers: ChildProcess[] = [];
   try {
     // The AI service runs from its build, as it does in production.
     execFileSync(
       process.execPath,
       [fileURLToPath(new URL('../server/ai/scripts/build.mjs', import.meta.url))],
-      {
-        stdio: 'inherit',
-      },
+      { stdio: 'inherit' },
     );
-    const aiProcess = await startServiceProcess({
+    aiProcess = await startServiceProcess({
       main: fileURLToPath(new URL('../server/ai/dist/main.mjs', import.meta.url)),
       nodeOptions: profiling,
       portSetting: 'AI_PORT',
@@ -492,7 +505,12 @@ async function bench(): Promise<void> {
         AI_RATE_PER_MINUTE: '1000000',
       },
     });
-    ai = { process: aiProcess, port: aiProcess.port };
+    const watched: Watched = {
+      accountsPid: accountsProcess.pid,
+      aiPid: aiProcess.pid,
+      accountsPort: accountsProcess.port,
+      aiPort: aiProcess.port,
+    };
     const urls = { accounts: accountsProcess.url, ai: `${aiProcess.url}/api/Syntavo/` };
     const ordinary = await ordinaryRequests(urls);
     // The first correction loads the grammar checker; that is not an ordinary request.
@@ -505,7 +523,7 @@ async function bench(): Promise<void> {
     const rows: string[][] = [];
     for (const name of chosen) {
       const attack = ATTACKS[name];
-      const before = await sample(accounts, ai);
+      const before = await sample(watched);
       const attacker = fork(here, ['--attack', name], {
         execArgv: process.execArgv,
         env: { ...process.env, BENCH_ACCOUNTS: urls.accounts, BENCH_AI: urls.ai },
@@ -518,7 +536,7 @@ async function bench(): Promise<void> {
         attacker.on('message', () => ++ready === attack.lanes && resolve()),
       );
       await sleep(1000);
-      const stopPeak = samplePeak(accounts, ai);
+      const stopPeak = await samplePeak(watched, here);
       const during = await Promise.all([
         probe(ordinary.merge, SECONDS * 1000),
         probe(ordinary.correct, SECONDS * 1000),
@@ -583,19 +601,22 @@ async function bench(): Promise<void> {
     );
   } finally {
     for (const attacker of attackers) if (attacker.exitCode === null) attacker.kill('SIGKILL');
-    await ai?.process.stop();
+    await aiProcess?.stop();
     await accountsProcess.stop();
     await rm(folder, { recursive: true, force: true });
   }
 }
 
 const attackIndex = process.argv.indexOf('--attack');
-(attackIndex === -1
-  ? bench()
-  : runAttack(process.argv[attackIndex + 1], {
-      accounts: process.env.BENCH_ACCOUNTS!,
-      ai: process.env.BENCH_AI!,
-    })
+const samplerIndex = process.argv.indexOf('--sample');
+(samplerIndex !== -1
+  ? runSampler(JSON.parse(process.argv[samplerIndex + 1]) as Watched)
+  : attackIndex !== -1
+    ? runAttack(process.argv[attackIndex + 1], {
+        accounts: process.env.BENCH_ACCOUNTS!,
+        ai: process.env.BENCH_AI!,
+      })
+    : bench()
 ).catch((error: unknown) => {
   console.error(error);
   process.exit(1);

@@ -101,7 +101,11 @@ export async function startAccountsService(settings: Settings, write: Log = cons
       for (const [name, value] of Object.entries(cors.headersFor(req))) res.setHeader(name, value);
       if (req.method === 'OPTIONS') return cors.answerPreflight(req, res);
       try {
-        await (req.method === 'POST' ? accountWork(() => handle(req, res)) : handle(req, res));
+        if (req.method === 'POST') {
+          // The body comes first, so that a slow client or one that leaves holds no turn.
+          await readBody(req, MAX_BODY_BYTES);
+          await accountWork(() => handle(req, res));
+        } else await handle(req, res);
       } catch (error) {
         if (!(error instanceof HttpFailure))
           log(

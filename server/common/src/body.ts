@@ -8,13 +8,27 @@ const tooLarge = (maxBytes: number) =>
     headers: { Connection: 'close' },
   });
 
+const cutOff = () =>
+  new HttpFailure(400, 'The request body was cut off before its end.', {
+    code: 'invalid-argument',
+  });
+
 /**
  * The request body as text, refused with 413 as soon as it passes `maxBytes`
  * (at once when its Content-Length says so). The rest of a refused body is
  * still read and dropped, so that the client gets to see the refusal instead
- * of a broken connection.
+ * of a broken connection. A body is read once: later calls for the same
+ * request give the same text (or the same refusal).
  */
 export function readBody(request: IncomingMessage, maxBytes: number): Promise<string> {
+  let body = bodies.get(request);
+  if (!body) bodies.set(request, (body = readOnce(request, maxBytes)));
+  return body;
+}
+
+const bodies = new WeakMap<IncomingMessage, Promise<string>>();
+
+function readOnce(request: IncomingMessage, maxBytes: number): Promise<string> {
   return new Promise((resolve, reject) => {
     if (Number(request.headers['content-length']) > maxBytes) {
       request.resume();
@@ -32,7 +46,15 @@ export function readBody(request: IncomingMessage, maxBytes: number): Promise<st
       }
     });
     request.on('error', reject);
+    // A client that goes before the end of its body, perhaps before this is called:
+    // the request closes without an end.
+    if (request.destroyed) return reject(cutOff());
+    let ended = false;
+    request.on('close', () => {
+      if (!ended) reject(cutOff());
+    });
     request.on('end', () => {
+      ended = true;
       if (chunks === undefined) return reject(tooLarge(maxBytes));
       try {
         resolve(new TextDecoder('utf-8', { fatal: true }).decode(Buffer.concat(chunks)));

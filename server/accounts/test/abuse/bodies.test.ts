@@ -29,7 +29,7 @@ function largeBody(chunked: boolean): string | ReadableStream<Uint8Array> {
 }
 
 describe('a body of 2 MB', () => {
-  // The service's own routes read a body only once its session is known.
+  // /v1/link is tried signed in, as the app calls it.
   for (const [path, signedIn] of [
     ['/api/auth/reset-password', false],
     ['/api/auth/sign-in/email', false],
@@ -82,6 +82,36 @@ describe('a body of 2 MB', () => {
     assert.match(reply, /^HTTP\/1\.1 413 /);
     assert.ok(sent < 24 * 2 ** 20, `${sent} bytes were taken`);
   });
+
+  // More than the POST requests that run at once, each sending half its body.
+  for (const leaving of [true, false])
+    test(`half sent by clients that ${leaving ? 'leave' : 'stall'} holds up no later sign-in`, async () => {
+      const { port } = new URL(service.url);
+      const { c } = await service.guest();
+      const sockets = await Promise.all(
+        Array.from({ length: 12 }, async () => {
+          const socket = connect(Number(port), '127.0.0.1');
+          await new Promise((resolve) => socket.once('connect', resolve));
+          socket.write(
+            `POST /v1/link HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${c.token}\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"email":`,
+          );
+          return socket;
+        }),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      if (leaving) for (const socket of sockets) socket.destroy();
+      try {
+        const reply = await fetch(`${service.url}/api/auth/sign-in/anonymous`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Origin: 'http://127.0.0.1:8081' },
+          body: '{}',
+          signal: AbortSignal.timeout(5000),
+        });
+        assert.equal(reply.status, 200);
+      } finally {
+        for (const socket of sockets) socket.destroy();
+      }
+    });
 
   test('leaves the service answering', async () => {
     const { c } = await service.guest();
