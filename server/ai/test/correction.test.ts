@@ -73,6 +73,18 @@ describe('phrase correction', () => {
     }
   });
 
+  test('a phrase of many unknown words is still corrected after them, and names them all', async () => {
+    const { correction, explanation } = await correctPhrase(
+      'Qwzx brfkl zzpt vvkm and he go home with his friends after school.',
+    );
+    assert.equal(
+      correction,
+      'Qwzx brfkl zzpt vvkm and he goes home with his friends after school.',
+    );
+    for (const word of ['Qwzx', 'brfkl', 'zzpt', 'vvkm'])
+      assert.match(explanation, new RegExp(word));
+  });
+
   test('several errors in one phrase are all corrected and all explained', async () => {
     const { correction, explanation } = await correctPhrase(
       'Me and him went to home and we discuss about informations.',

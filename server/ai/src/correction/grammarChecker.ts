@@ -64,6 +64,10 @@ export const MAX_WORD_LETTERS = 30;
 const MAX_UNKNOWN = 12;
 // It is given one sentence at a time, and a longer sentence in pieces of about this length.
 const MAX_PIECE = 120;
+// A check costs about 20 ms for each word that the checker does not know (it looks for the
+// words meant) and little else, so a piece holding more of them than this is checked in parts:
+// a phrase that waits for the checker then waits for one such part at most.
+const MAX_UNKNOWN_PER_CHECK = 2;
 
 let linter: Promise<LocalLinter> | undefined;
 
@@ -84,11 +88,15 @@ function loadLinter(): Promise<LocalLinter> {
   return linter;
 }
 
-/** The findings of the checker by rule; a checker that failed is loaded afresh next time. */
-async function lintsOf(text: string): Promise<Record<string, Lint[]>> {
+/**
+ * The findings of the checker by rule; a checker that failed is loaded afresh
+ * next time. Where findings overlap, the checker keeps one unless `dedup` is
+ * false.
+ */
+async function lintsOf(text: string, dedup: boolean): Promise<Record<string, Lint[]>> {
   const loading = loadLinter();
   try {
-    return await (await loading).organizedLints(text, { language: 'plaintext' });
+    return await (await loading).organizedLints(text, { language: 'plaintext', dedup });
   } catch (error) {
     if (linter === loading) linter = undefined;
     throw error;
@@ -117,16 +125,25 @@ function fixOf(lint: Lint, problem: string): { to: string; reason: string } | un
   return spelling === undefined ? undefined : { to: text, reason: spelling };
 }
 
-/** A capital at the start of a text or sentence stays a capital. */
-function keepsCapital(text: string, start: number, to: string): boolean {
+const startsSentence = (text: string, start: number) =>
+  /(?:^|[.!?]\s+)$/.test(text.slice(0, start));
+
+/**
+ * A capital at the start of a text or sentence stays a capital, and one is
+ * added for a sentence's start only where the text's sentence starts (the
+ * checker sees any piece of it as a sentence).
+ */
+function capitalsHold(text: string, start: number, rule: string, to: string): boolean {
   const first = text[start] ?? '';
-  const startsSentence = /(?:^|[.!?]\s+)$/.test(text.slice(0, start));
-  return !startsSentence || first === first.toLowerCase() || to[0] === to[0]?.toUpperCase();
+  if (!startsSentence(text, start)) return rule !== 'SentenceCapitalization';
+  return first === first.toLowerCase() || to[0] === to[0]?.toUpperCase();
 }
 
+type Piece = { at: number; text: string };
+
 /** The sentences of a text with where each starts; a long one cut at blanks. */
-function piecesOf(text: string): { at: number; text: string }[] {
-  const pieces: { at: number; text: string }[] = [];
+function piecesOf(text: string): Piece[] {
+  const pieces: Piece[] = [];
   for (const sentence of text.matchAll(/[^.!?]*(?:[.!?]+|$)\s*/g)) {
     let at = sentence.index ?? 0;
     let rest = sentence[0];
@@ -142,6 +159,25 @@ function piecesOf(text: string): { at: number; text: string }[] {
   return pieces;
 }
 
+/**
+ * The checks that a text is given, in order: its pieces, each cut before every
+ * word that would make more unknown words than one check should hold.
+ */
+async function* checksOf(text: string, checker: LocalLinter): AsyncGenerator<Piece> {
+  for (const piece of piecesOf(text)) {
+    let from = 0;
+    let unknown = 0;
+    for (const { 0: word, index } of piece.text.matchAll(/\p{L}[\p{L}\p{M}'’-]*/gu)) {
+      if (word.length <= MAX_WORD_LETTERS && (await checker.isLikelyEnglish(word))) continue;
+      if (++unknown <= MAX_UNKNOWN_PER_CHECK) continue;
+      yield { at: piece.at + from, text: piece.text.slice(from, index) };
+      from = index;
+      unknown = 1;
+    }
+    yield { at: piece.at + from, text: piece.text.slice(from) };
+  }
+}
+
 const shortened = (word: string) => `${word.slice(0, MAX_WORD_LETTERS)}…`;
 
 // A turn of the event loop, in which a cancellation can arrive.
@@ -150,14 +186,14 @@ const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
 /**
  * Checks a text with harper.js, a sentence at a time, and applies the
  * corrections that it can trust; the guesses come back as suggestions. It
- * stops between sentences when the signal aborts.
+ * stops between checks when the signal aborts.
  */
 export async function checkGrammar(text: string, signal?: AbortSignal): Promise<CheckResult> {
   const edits: { start: number; end: number; to: string; change: Change }[] = [];
   const suggestions: Change[] = [];
   const unknownWords: string[] = [];
   let checkedLength = 0;
-  for (const piece of piecesOf(text)) {
+  for await (const piece of checksOf(text, await loadLinter())) {
     await nextTurn();
     signal?.throwIfAborted();
     if (unknownWords.length >= MAX_UNKNOWN) break;
@@ -167,7 +203,9 @@ export async function checkGrammar(text: string, signal?: AbortSignal): Promise<
       unknownWords.push(...long.map(shortened));
       continue;
     }
-    const byRule = await lintsOf(piece.text);
+    // A piece that starts within a sentence has its first word taken for a sentence's start,
+    // whose capital is no finding here; the word's other findings are kept beside it.
+    const byRule = await lintsOf(piece.text, startsSentence(text, piece.at));
     for (const [rule, lints] of Object.entries(byRule))
       for (const lint of lints) {
         const span = lint.span();
@@ -180,7 +218,7 @@ export async function checkGrammar(text: string, signal?: AbortSignal): Promise<
           continue;
         }
         const change = { from: problem, ...fix };
-        const verdict = keepsCapital(text, start, fix.to)
+        const verdict = capitalsHold(text, start, rule, fix.to)
           ? verdictOf(rule, lint.lint_kind(), problem, fix.to)
           : 'ignore';
         if (verdict === 'suggest') suggestions.push(change);
