@@ -6,7 +6,7 @@
  * memory of each service before and at its peak during the attack, and the
  * connections each holds at the peak.
  *
- *   npm run bench:abuse [-- --attacks=links,bodies] [--seconds=5] [--ai-workers=1] [--cpu-prof=DIR]
+ *   npm run bench:abuse [-- --attacks=links,bodies] [--seconds=15] [--ai-workers=1] [--cpu-prof=DIR]
  *
  * With --cpu-prof, both services write V8 CPU profiles into DIR when they stop.
  *
@@ -34,7 +34,8 @@ const option = (name: string) =>
 
 const WEB_ORIGIN = 'http://127.0.0.1:8081';
 const VARIANT = 'British English';
-const SECONDS = Number(option('seconds') ?? 5);
+// Long enough for some 270 ordinary requests of each kind, so that a p99 is not a single one.
+const SECONDS = Number(option('seconds') ?? 15);
 const PROFILES = option('cpu-prof');
 const profiling = PROFILES ? ['--cpu-prof', `--cpu-prof-dir=${PROFILES}`] : [];
 
@@ -60,6 +61,7 @@ async function accountsCall(
       ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
     },
     body: body === undefined ? undefined : JSON.stringify(body),
+    signal: AbortSignal.timeout(60_000),
   });
 }
 
@@ -335,6 +337,9 @@ const ATTACKS: Record<string, Attack> = {
 /** In an attacker process: the attack's lanes, until the bench stops the process. */
 async function runAttack(name: string, urls: Urls): Promise<void> {
   const attack = ATTACKS[name];
+  // The process lives until the bench kills it, also while every request of its attack waits on
+  // the service's side with nothing of its own to wait for.
+  setInterval(() => {}, 60_000);
   await Promise.all(
     Array.from({ length: attack.lanes }, async () => {
       const prepared = await attack.prepare?.(urls);
@@ -532,9 +537,12 @@ async function bench(): Promise<void> {
       attackers.push(attacker);
       // The attack's lanes report when they are ready; then it runs a second before the measuring.
       let ready = 0;
-      await new Promise<void>((resolve) =>
-        attacker.on('message', () => ++ready === attack.lanes && resolve()),
-      );
+      await new Promise<void>((resolve, reject) => {
+        attacker.on('message', () => ++ready === attack.lanes && resolve());
+        attacker.once('exit', (code, signal) =>
+          reject(new Error(`The attack ${name} stopped (${signal ?? code}) before it was ready.`)),
+        );
+      });
       await sleep(1000);
       const stopPeak = await samplePeak(watched, here);
       const during = await Promise.all([
@@ -542,6 +550,8 @@ async function bench(): Promise<void> {
         probe(ordinary.correct, SECONDS * 1000),
       ]);
       const peak = await stopPeak();
+      if (attacker.exitCode !== null || attacker.signalCode !== null)
+        throw new Error(`The attack ${name} stopped while it was measured.`);
       attacker.kill('SIGKILL');
       await new Promise((resolve) => attacker.once('exit', resolve));
       // Time for the services to let go of the attack's connections before the next.
