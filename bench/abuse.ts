@@ -369,6 +369,8 @@ async function connectionsOn(port: number): Promise<number> {
 type Sample = {
   accountsMb: number;
   aiMb: number;
+  accountsPssMb: number;
+  aiPssMb: number;
   accountsConnections: number;
   aiConnections: number;
 };
@@ -383,12 +385,26 @@ async function sample(watched: Watched): Promise<Sample> {
     connectionsOn(watched.accountsPort),
     connectionsOn(watched.aiPort),
   ]);
-  return { accountsMb: a.mb, aiMb: b.mb, accountsConnections: c, aiConnections: d };
+  return {
+    accountsMb: a.mb,
+    aiMb: b.mb,
+    accountsPssMb: a.pssMb,
+    aiPssMb: b.pssMb,
+    accountsConnections: c,
+    aiConnections: d,
+  };
 }
 
 /** In a sampler process: the highest of each figure, sampled every 100 ms until the bench asks for it. */
 async function runSampler(watched: Watched): Promise<void> {
-  const peak: Sample = { accountsMb: 0, aiMb: 0, accountsConnections: 0, aiConnections: 0 };
+  const peak: Sample = {
+    accountsMb: 0,
+    aiMb: 0,
+    accountsPssMb: 0,
+    aiPssMb: 0,
+    accountsConnections: 0,
+    aiConnections: 0,
+  };
   let sampling = true;
   process.once('message', () => (sampling = false));
   process.send?.('ready');
@@ -557,18 +573,12 @@ async function bench(): Promise<void> {
       // Time for the services to let go of the attack's connections before the next.
       await sleep(2000);
       const figures = [
-        [
-          'accounts merge',
-          rest[0],
-          during[0],
-          before.accountsMb,
-          peak.accountsMb,
-          peak.accountsConnections,
-        ],
-        ['AI correction', rest[1], during[1], before.aiMb, peak.aiMb, peak.aiConnections],
+        ['accounts merge', rest[0], during[0], 'accounts'],
+        ['AI correction', rest[1], during[1], 'ai'],
       ] as const;
-      for (const [request, atRest, under, mbBefore, mbPeak, connections] of figures) {
+      for (const [request, atRest, under, service] of figures) {
         const p99 = percentile(under.times, 99);
+        const memory = (of: Sample) => `${of[`${service}Mb`]} (${of[`${service}PssMb`]}) MB`;
         rows.push([
           request === 'accounts merge' ? `${attack.title} (${attack.target})` : '',
           request,
@@ -578,15 +588,15 @@ async function bench(): Promise<void> {
           ms(p99),
           `${(p99 / percentile(atRest.times, 99)).toFixed(1)}×`,
           `${under.failed} of ${under.times.length}`,
-          `${mbBefore} MB`,
-          `${mbPeak} MB`,
-          String(connections),
+          memory(before),
+          memory(peak),
+          String(peak[`${service}Connections`]),
         ]);
       }
       console.error(`done: ${attack.title}`);
     }
     console.log(
-      `\nOrdinary requests one at a time for ${SECONDS} s at rest and during each attack; the AI service in ${option('ai-workers') ?? '1'} worker(s) and their primary.\n`,
+      `\nOrdinary requests one at a time for ${SECONDS} s at rest and during each attack; the AI service in ${option('ai-workers') ?? '1'} worker(s) and their primary. A service's memory is that of all its processes: the sum of their resident sizes (RSS), which counts the pages they share once in each, and of their proportional sizes (PSS), which splits those pages among them.\n`,
     );
     console.log(
       table(
@@ -599,8 +609,8 @@ async function bench(): Promise<void> {
           'p99 attack',
           'p99 ×',
           'failed',
-          'RSS before',
-          'RSS peak',
+          'RSS (PSS) before',
+          'RSS (PSS) peak',
           'connections peak',
         ],
         rows,
