@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Animated, Platform, View } from 'react-native';
 import { vs } from '../services/device/scale';
 
 import { colors } from '../config/colors';
 import { appIcon } from '../config/icons';
 import { useScreenSize } from '../services/device/screenSize';
 import { logoSideFor } from './logoSide';
+import { splashStyles as styles } from './splashStyles';
 
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -45,14 +46,3 @@ export function SplashScreen() {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.background,
-  },
-  logoBox: { alignItems: 'center', justifyContent: 'center' },
-  logo: { width: '100%', height: '100%' },
-});

@@ -1,10 +1,11 @@
-import { ActivityIndicator, Image, StyleSheet, View, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Image, View, type ViewStyle } from 'react-native';
 
 import { colors } from '../config/colors';
 import { appIcon } from '../config/icons';
 import { vs } from '../services/device/scale';
 import { useScreenSize } from '../services/device/screenSize';
 import { logoSideFor } from './logoSide';
+import { splashStyles as styles } from './splashStyles';
 
 /**
  * The in-app splash as on the phone (`SplashScreen.tsx`): the logo rises and fades in while the
@@ -44,14 +45,3 @@ const rises = {
   animationTimingFunction: 'ease-in-out',
   animationFillMode: 'both',
 } as ViewStyle;
-
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.background,
-  },
-  logoBox: { alignItems: 'center', justifyContent: 'center' },
-  logo: { width: '100%', height: '100%' },
-});
