@@ -22,7 +22,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { generateSW } from 'workbox-build';
 
 import { COMPRESSIBLE, isHashed } from './static-server.mjs';
-import { webFontsInputs, writeWebFonts } from './webFonts.mjs';
+import { digest, webFontsInputs, writeWebFonts } from './webFonts.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -70,12 +70,6 @@ export function webSettings({ accountsUrl, aiUrl }, env = process.env) {
   if (aiUrl) settings.EXPO_PUBLIC_HOST = `${aiUrl}/api/Syntavo/`;
   return settings;
 }
-
-const digest = (...parts) => {
-  const hash = createHash('sha256');
-  for (const part of parts) hash.update(part).update('\0');
-  return hash.digest('hex');
-};
 
 /** A hash of the settings and of every source file the web build reads. */
 export function buildInputsHash(settings) {

@@ -94,7 +94,13 @@ const expand = (ranges) =>
  * Every character outside Basic Latin written in the app's texts, the catalogue and the AI
  * service's notes and replies, `\u` escapes included, sorted.
  */
+let appCharactersFound;
 function appCharacters() {
+  appCharactersFound ??= readAppCharacters();
+  return appCharactersFound;
+}
+
+function readAppCharacters() {
   const found = new Set();
   for (const source of TEXT_SOURCES) {
     for (const name of readdirSync(join(root, source), { recursive: true })) {
@@ -142,7 +148,8 @@ function unicodeRange(codes) {
     .join(',');
 }
 
-const digest = (...parts) => {
+/** A hash of texts and bytes, each part kept apart from the next. */
+export const digest = (...parts) => {
   const hash = createHash('sha256');
   for (const part of parts) hash.update(part).update('\0');
   return hash.digest('hex');

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, Platform, View } from 'react-native';
+import { ActivityIndicator, Animated, View } from 'react-native';
 import { vs } from '../services/device/scale';
 
 import { colors } from '../config/colors';
@@ -7,8 +7,6 @@ import { appIcon } from '../config/icons';
 import { useScreenSize } from '../services/device/screenSize';
 import { logoSideFor } from './logoSide';
 import { splashStyles as styles } from './splashStyles';
-
-const useNativeDriver = Platform.OS !== 'web';
 
 /** The in-app splash: the logo rises and fades in while the fonts load. */
 export function SplashScreen() {
@@ -23,8 +21,8 @@ export function SplashScreen() {
     offset.setValue(150);
     opacity.setValue(0);
     const intro = Animated.parallel([
-      Animated.timing(offset, { toValue: 80, duration: 2000, useNativeDriver }),
-      Animated.timing(opacity, { toValue: 1, duration: 4000, useNativeDriver }),
+      Animated.timing(offset, { toValue: 80, duration: 2000, useNativeDriver: true }),
+      Animated.timing(opacity, { toValue: 1, duration: 4000, useNativeDriver: true }),
     ]);
     intro.start();
     return () => intro.stop();

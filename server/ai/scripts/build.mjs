@@ -59,11 +59,11 @@ async function workerEntries() {
   return [...entries];
 }
 
-/** Builds the service unless it is built from the same inputs; gives the main file's path. */
-export async function buildService({ quiet = false } = {}) {
+/** Builds the service unless it is built from the same inputs. */
+async function buildService() {
   const main = join(outDir, 'main.mjs');
   const last = JSON.parse(await readFile(record, 'utf8').catch(() => 'null'));
-  if (last && last.hash === (await hashOf(last.inputs))) return main;
+  if (last && last.hash === (await hashOf(last.inputs))) return;
 
   const { build } = await import('esbuild');
   const started = performance.now();
@@ -103,16 +103,13 @@ export async function buildService({ quiet = false } = {}) {
       },
     ],
   });
-  const inputs = Object.keys(result.metafile.inputs)
-    .map((input) => relative(packageDir, join(packageDir, input)))
-    .sort();
+  // esbuild names its inputs relative to absWorkingDir, the package.
+  const inputs = Object.keys(result.metafile.inputs).sort();
   await mkdir(outDir, { recursive: true });
   await writeFile(record, JSON.stringify({ hash: await hashOf(inputs), inputs }, null, 1));
-  if (!quiet)
-    console.error(
-      `[ai] built ${relative(process.cwd(), main)} from ${inputs.length} files in ${Math.round(performance.now() - started)} ms`,
-    );
-  return main;
+  console.error(
+    `[ai] built ${relative(process.cwd(), main)} from ${inputs.length} files in ${Math.round(performance.now() - started)} ms`,
+  );
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) await buildService();
+await buildService();

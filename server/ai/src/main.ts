@@ -4,7 +4,7 @@ import { runService } from '@syntavo/server-common';
 
 import { log } from './log.js';
 import { serveClusterState } from './sessions/clusterState.js';
-import { settingsFrom, type Settings } from './settings.js';
+import { settingsFrom, statesInPrimary, type Settings } from './settings.js';
 import { serveClusterJobs } from './workers/clusterJobs.js';
 
 type Listening = { listening: string };
@@ -42,7 +42,7 @@ async function startWorkers(settings: Settings): Promise<{ url: string; close():
     execArgv: [...process.execArgv, '--max-semi-space-size=4', '--heap-growing-percent=15'],
   });
   // One worker keeps its sessions and limits itself; several share them through the primary.
-  if (!settings.sessionStore && settings.workers > 1) serveClusterState(settings);
+  if (statesInPrimary(settings)) serveClusterState(settings);
   const jobs = serveClusterJobs();
   let stopping = false;
   const fork = () => {

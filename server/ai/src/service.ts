@@ -18,7 +18,7 @@ import type { Tutor } from './providers/provider.js';
 import { clusterState } from './sessions/clusterState.js';
 import { connectRedis, redisSessions } from './sessions/redisSessions.js';
 import { createSessionStore, memorySessions } from './sessions/sessionStore.js';
-import type { Settings } from './settings.js';
+import { statesInPrimary, type Settings } from './settings.js';
 import { chooseSpeechEngine, createRecordings } from './speech/recordings.js';
 
 const ENDPOINT_PATH = '/api/Syntavo/';
@@ -36,8 +36,9 @@ const tutorFor = (settings: Settings): Promise<Tutor> =>
  * process that the workers of this machine share; or, in a service of one
  * worker, in this process, which saves each request its trips to the primary.
  */
-async function sharedState({ sessionStore, limits, workers }: Settings) {
-  if (!sessionStore && cluster.isWorker && workers > 1) {
+async function sharedState(settings: Settings) {
+  const { sessionStore, limits } = settings;
+  if (cluster.isWorker && statesInPrimary(settings)) {
     const { sessions, takeRequest, slots } = clusterState(limits);
     return {
       sessions: createSessionStore(sessions, limits.sessionBytes),

@@ -71,6 +71,13 @@ function workersFrom(value: string): number {
 }
 
 /** The service's settings from environment variables, each with a working default. */
+/**
+ * Whether the workers keep their sessions and limits in the primary process:
+ * with no Redis and more than one worker (one worker keeps them itself).
+ */
+export const statesInPrimary = ({ sessionStore, workers }: Settings) =>
+  !sessionStore && workers > 1;
+
 export function settingsFrom(env: Environment): Settings {
   const { text, whole, address, origins } = settingsReader(env);
   const provider = text('AI_PROVIDER', 'offline');

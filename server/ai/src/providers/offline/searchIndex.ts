@@ -11,7 +11,7 @@ import type { Vocabulary } from './vocabulary.js';
 /** A document that a search found: its place in the indexed list, its score, the query tokens it holds. */
 export type SearchHit = { id: number; score: number; queryTerms: string[] };
 
-export type SearchOptions = {
+type SearchOptions = {
   /** Whether a query token also finds the tokens that begin with it. */
   prefix?: (token: string) => boolean;
   /** What a query token's score is multiplied by. */
@@ -235,11 +235,9 @@ export function createSearchIndex(
       return order
         .map((doc) => {
           const queryTerms = terms[doc]!;
-          return { id: doc, score: total[doc] * (queryTerms.length || 1), queryTerms };
+          return { id: doc, score: total[doc] * queryTerms.length, queryTerms };
         })
         .sort((a, b) => b.score - a.score);
     },
   };
 }
-
-export type SearchIndex = ReturnType<typeof createSearchIndex>;

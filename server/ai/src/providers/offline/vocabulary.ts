@@ -21,42 +21,25 @@ const NONE = -1;
  */
 export type Vocabulary = ReturnType<typeof createVocabulary>;
 
-/** How many of the texts hold each token, by the token's number. */
-function countsOf(texts: readonly string[], size: number, idOf: (token: string) => number) {
-  const counts = new Uint32Array(size);
-  const lastText = new Int32Array(size).fill(NONE);
-  texts.forEach((text, at) => {
-    for (const token of tokensOf(text)) {
-      const id = idOf(token);
-      if (lastText[id] === at) continue;
-      lastText[id] = at;
-      counts[id]++;
-    }
-  });
-  return counts;
-}
-
 /**
  * The vocabulary of `counted` (the texts whose tokens are counted) and of
  * `others` (texts indexed besides, whose tokens count for none).
  */
 export function createVocabulary(counted: readonly string[], others: readonly string[] = []) {
-  const all = [...counted, ...others];
+  const termLists = [...counted, ...others].map(searchTerms);
   const words = new Map<string, number>();
   const spelling: string[] = [];
-  for (const text of all)
-    for (const term of searchTerms(text))
+  for (const terms of termLists)
+    for (const term of terms)
       if (!words.has(term)) {
         words.set(term, spelling.length);
         spelling.push(term);
       }
   const wordCount = spelling.length;
+  const wordLists = termLists.map((terms) => terms.map((term) => words.get(term)!));
   const pairSet = new Set<number>();
-  for (const text of all) {
-    const terms = searchTerms(text);
-    for (let i = 1; i < terms.length; i++)
-      pairSet.add(words.get(terms[i - 1])! * wordCount + words.get(terms[i])!);
-  }
+  for (const ids of wordLists)
+    for (let i = 1; i < ids.length; i++) pairSet.add(ids[i - 1] * wordCount + ids[i]);
   const pairs = Float64Array.from(pairSet).sort();
   // The words in the order of their spelling, for the words that begin with a prefix.
   const sorted = Uint32Array.from(spelling.keys()).sort((a, b) =>
@@ -111,7 +94,20 @@ export function createVocabulary(counted: readonly string[], others: readonly st
     return found;
   }
 
-  const counts = countsOf(counted, wordCount + pairs.length, idOf);
+  // How many of the counted texts hold each token, by the token's number.
+  const counts = new Uint32Array(wordCount + pairs.length);
+  const lastText = new Int32Array(counts.length).fill(NONE);
+  const count = (id: number, at: number) => {
+    if (lastText[id] === at) return;
+    lastText[id] = at;
+    counts[id]++;
+  };
+  wordLists.slice(0, counted.length).forEach((ids, at) =>
+    ids.forEach((id, i) => {
+      count(id, at);
+      if (i > 0) count(pairId(ids[i - 1], id), at);
+    }),
+  );
 
   return {
     size: counts.length,
