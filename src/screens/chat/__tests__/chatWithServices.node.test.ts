@@ -37,6 +37,9 @@ beforeEach(() => {
   quietLog();
 });
 
+// The first reply waits for the tutor to load its catalogue: slow on a busy machine.
+const REPLY_MS = 15000;
+
 /** A chat screen of a signed-in guest, on the real accounts and AI services. */
 async function guestChat(restored: ChatMessage[]) {
   const outcome = await guestLogin();
@@ -46,28 +49,39 @@ async function guestChat(restored: ChatMessage[]) {
   return screen;
 }
 
-it('answers a restored learner message on first display, and stores the reply', async () => {
-  const { session, storedRoot } = await guestChat([
-    learner('How do I use the passive voice?'),
-    assistant('Hello! Ask me about any grammar point.'),
-    learner('Hi'),
-  ]);
-  session.start();
-  await until(() => session.getState().loader);
-  await until(() => !session.getState().loader, 15000);
-  const [reply] = session.getState().chatinfo;
-  expect(reply.sender).toBe(false);
-  expect(reply.message).toMatch(/^# The Passive Voice\n/);
-  expect(session.getState()).toMatchObject({ isTyping: false, loader: false });
-  await settle();
-  expect((await storedRoot()).chats.chat[0]).toEqual(reply);
-});
+it(
+  'answers a restored learner message on first display, and stores the reply',
+  async () => {
+    const { session, storedRoot } = await guestChat([
+      learner('How do I use the passive voice?'),
+      assistant('Hello! Ask me about any grammar point.'),
+      learner('Hi'),
+    ]);
+    session.start();
+    await until(() => session.getState().loader);
+    await until(() => !session.getState().loader, REPLY_MS);
+    const [reply] = session.getState().chatinfo;
+    expect(reply.sender).toBe(false);
+    expect(reply.message).toMatch(/^# The Passive Voice\n/);
+    expect(session.getState()).toMatchObject({ isTyping: false, loader: false });
+    await settle();
+    expect((await storedRoot()).chats.chat[0]).toEqual(reply);
+  },
+  REPLY_MS + 5000,
+);
 
-it('answers a message of blanks with an invitation to ask', async () => {
-  const { session } = await guestChat([assistant('The passive voice…'), learner('Passive?')]);
-  session.start();
-  await session.sendMsg('  ');
-  // Idle with the reply in place: it has ended.
-  await until(() => session.getState().chatinfo.length === 4 && !session.getState().loader, 15000);
-  expect(session.getState().chatinfo[0].message).toMatch(/^# Ask me anything\n/);
-});
+it(
+  'answers a message of blanks with an invitation to ask',
+  async () => {
+    const { session } = await guestChat([assistant('The passive voice…'), learner('Passive?')]);
+    session.start();
+    await session.sendMsg('  ');
+    // Idle with the reply in place: it has ended.
+    await until(
+      () => session.getState().chatinfo.length === 4 && !session.getState().loader,
+      REPLY_MS,
+    );
+    expect(session.getState().chatinfo[0].message).toMatch(/^# Ask me anything\n/);
+  },
+  REPLY_MS + 5000,
+);
