@@ -4,6 +4,7 @@ import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import pg from 'pg';
 
+import { checkpointInBackground } from './checkpoints';
 import { failure, invalidArgument } from './failures';
 import { mergeFields } from './merge';
 
@@ -217,25 +218,28 @@ function keepingStatements(db: Database.Database): Database.Database {
   return db;
 }
 
-async function sqliteStorage(dataDir: string): Promise<Storage> {
+async function sqliteStorage(dataDir: string, log: (line: string) => void): Promise<Storage> {
   ownerOnly(dataDir, 'folder');
   const main = sqliteFile(dataDir, 'accounts.sqlite');
+  const sessionsFile = sqliteFile(dataDir, 'sessions.sqlite');
   main.exec('CREATE TABLE IF NOT EXISTS user_documents (uid TEXT PRIMARY KEY, data TEXT NOT NULL)');
   const db = new Kysely<any>({ dialect: new SqliteDialect({ database: keepingStatements(main) }) });
   // Sessions have a file and a connection of their own: writing one never waits for, nor joins,
   // a transaction of the accounts.
   const sessions = new Kysely<any>({
     dialect: new SqliteDialect({
-      database: keepingStatements(sqliteFile(dataDir, 'sessions.sqlite')),
+      database: keepingStatements(sessionsFile),
     }),
   });
   await SESSION_TABLE(sessions);
+  const checkpoints = await checkpointInBackground([main, sessionsFile], log);
   return {
     authDatabase: { db, type: 'sqlite', transaction: true },
     documents: documentsIn(db, 'sqlite'),
     keyValues: keyValuesIn(sessions),
     scrub: async () => void main.pragma('wal_checkpoint(TRUNCATE)'),
     close: async () => {
+      await checkpoints.stop();
       await db.destroy();
       await sessions.destroy();
     },
@@ -268,6 +272,10 @@ async function postgresStorage(url: string): Promise<Storage> {
   };
 }
 
-export function openStorage(dataDir: string, databaseUrl?: string): Promise<Storage> {
-  return databaseUrl ? postgresStorage(databaseUrl) : sqliteStorage(dataDir);
+export function openStorage(
+  dataDir: string,
+  databaseUrl: string | undefined,
+  log: (line: string) => void,
+): Promise<Storage> {
+  return databaseUrl ? postgresStorage(databaseUrl) : sqliteStorage(dataDir, log);
 }

@@ -57,12 +57,13 @@ function signedBearerToken(header: string | undefined, secret: string): string |
 }
 
 /**
- * The caller's session and user. A signed bearer token whose session is live
- * and not yet due for renewal is looked up in the session store directly:
- * better-auth would only return it unchanged, after some milliseconds of its
- * request machinery and two signature checks in the thread pool that password
- * hashing also uses. Everything else (cookies, expired sessions, sessions to
- * renew) goes through better-auth.
+ * The caller's session and user. A signed bearer token is looked up in the
+ * session store directly: when its session is live and not yet due for
+ * renewal, better-auth would only return it unchanged, and when there is none
+ * (signed out, or the account deleted), it would find none either; both after
+ * some milliseconds of its request machinery and two signature checks in the
+ * thread pool that password hashing also uses. Everything else (cookies,
+ * expired sessions, sessions to renew) goes through better-auth.
  */
 async function sessionOf({ auth }: Context, req: IncomingMessage) {
   const context = await auth.$context;
@@ -73,7 +74,8 @@ async function sessionOf({ auth }: Context, req: IncomingMessage) {
     const expiresAt = found.session.expiresAt.valueOf();
     const now = Date.now();
     if (expiresAt > now && expiresAt - (expiresIn - updateAge) * 1000 > now) return found;
-  }
+  } else if (token !== undefined && req.headers.cookie === undefined)
+    throw failure(401, 'no-current-user');
   const session = await auth.api.getSession({ headers: fromNodeHeaders(req.headers) });
   if (!session) throw failure(401, 'no-current-user');
   return session;

@@ -18,7 +18,7 @@ import { createMailer } from './mailer';
 import { MAX_BODY_BYTES, route } from './routes';
 import { loadOrCreateSecret } from './secret';
 import type { Settings } from './settings';
-import { createTurns } from './turns';
+import { createLoopTurnStarts, createTurns } from './turns';
 
 type Log = (line: string) => void;
 
@@ -36,9 +36,10 @@ export const DOCUMENT_WRITES = { burst: 30, perMinute: 120 };
 /**
  * POST requests (sign-ins, sign-ups, links, password changes and resets,
  * deletions) each take some milliseconds of the event loop, more than a
- * session check or a merge: a few run at once and the others wait their
- * turn, so that a flood of them leaves the loop free for the rest; beyond
- * ACCOUNT_WORK_WAITING waiting, they are refused with 503.
+ * session check or a merge: a few run at once, each starting in a turn of the
+ * loop of its own, and the others wait their turn, so that a flood of them
+ * leaves the loop free for the rest; beyond ACCOUNT_WORK_WAITING waiting,
+ * they are refused with 503.
  */
 const ACCOUNT_WORK_AT_ONCE = 4;
 const ACCOUNT_WORK_WAITING = 200;
@@ -56,7 +57,7 @@ async function readBodyFirst(req: IncomingMessage): Promise<void> {
 
 export async function startAccountsService(settings: Settings, write: Log = console.log) {
   const log = foldRepeats(write);
-  const storage = await openStorage(settings.dataDir, settings.databaseUrl);
+  const storage = await openStorage(settings.dataDir, settings.databaseUrl, log);
   const secret = settings.secret ?? loadOrCreateSecret(settings.dataDir);
   const auth = await createAuth(settings, storage, secret, createMailer(settings.mail, log));
   const authHandler = toNodeHandler(async (request) =>
@@ -84,6 +85,7 @@ export async function startAccountsService(settings: Settings, write: Log = cons
     maxWaiting: ACCOUNT_WORK_WAITING,
     refusal: () => failure(503, 'service-busy', { 'Retry-After': '1' }),
   });
+  const loopTurn = createLoopTurnStarts();
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     if (req.url?.startsWith('/api/auth/')) {
       await readBodyFirst(req);
@@ -104,7 +106,10 @@ export async function startAccountsService(settings: Settings, write: Log = cons
         if (req.method === 'POST') {
           // The body comes first, so that a slow client or one that leaves holds no turn.
           await readBody(req, MAX_BODY_BYTES);
-          await accountWork(() => handle(req, res));
+          await accountWork(async () => {
+            await loopTurn();
+            return handle(req, res);
+          });
         } else await handle(req, res);
       } catch (error) {
         if (!(error instanceof HttpFailure))

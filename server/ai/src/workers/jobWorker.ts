@@ -1,18 +1,7 @@
-import { Worker } from 'node:worker_threads';
+import { startModuleWorker } from '@syntavo/server-common';
+import type { Worker } from 'node:worker_threads';
 
 import type { JobMessage, ResultMessage } from './jobServer.js';
-
-/**
- * Starts a worker thread on a module: a built one as it is; a TypeScript one
- * (when the service runs from its source) after registering the TypeScript
- * loader, which workers do not inherit from the service.
- */
-function startModuleWorker(module: URL): Worker {
-  if (!module.pathname.endsWith('.ts')) return new Worker(module);
-  const loader = import.meta.resolve('tsx/esm/api');
-  const boot = `import(${JSON.stringify(loader)}).then(({ register }) => { register(); return import(${JSON.stringify(module.href)}); });`;
-  return new Worker(boot, { eval: true });
-}
 
 /** A job refused because too many are waiting: for its owner (`perOwner`) or for all. */
 export class JobQueueFull extends Error {

@@ -1,0 +1,33 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { createLoopTurnStarts } from '../src/turns';
+
+test('work that asks together starts one piece per turn of the event loop, in the order it asked', async () => {
+  const loopTurn = createLoopTurnStarts();
+  let turn = 0;
+  let counting = true;
+  const count = () => {
+    turn++;
+    if (counting) setImmediate(count);
+  };
+  setImmediate(count);
+  const started: [string, number][] = [];
+  await Promise.all(
+    ['first', 'second', 'third'].map(async (name) => {
+      await loopTurn();
+      started.push([name, turn]);
+    }),
+  );
+  counting = false;
+  assert.deepEqual(
+    started.map(([name]) => name),
+    ['first', 'second', 'third'],
+  );
+  const turns = started.map(([, at]) => at);
+  assert.ok(turns[0] < turns[1] && turns[1] < turns[2], `started in turns ${turns.join(', ')}`);
+  // One that asks later, with none waiting, starts in the next turn.
+  const at = turn;
+  await loopTurn();
+  assert.ok(turn - at <= 2);
+});
