@@ -7,6 +7,7 @@ import pg from 'pg';
 import { checkpointInBackground } from './checkpoints';
 import { failure, invalidArgument } from './failures';
 import { mergeFields } from './merge';
+import { YieldingSqliteDialect } from './yieldingQueries';
 
 type Fields = Record<string, unknown>;
 
@@ -223,7 +224,9 @@ async function sqliteStorage(dataDir: string, log: (line: string) => void): Prom
   const main = sqliteFile(dataDir, 'accounts.sqlite');
   const sessionsFile = sqliteFile(dataDir, 'sessions.sqlite');
   main.exec('CREATE TABLE IF NOT EXISTS user_documents (uid TEXT PRIMARY KEY, data TEXT NOT NULL)');
-  const db = new Kysely<any>({ dialect: new SqliteDialect({ database: keepingStatements(main) }) });
+  const db = new Kysely<any>({
+    dialect: new YieldingSqliteDialect({ database: keepingStatements(main) }),
+  });
   // Sessions have a file and a connection of their own: writing one never waits for, nor joins,
   // a transaction of the accounts.
   const sessions = new Kysely<any>({

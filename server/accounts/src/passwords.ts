@@ -18,31 +18,41 @@ const PREPARED_MS = 30_000;
  * able to hash a sign-up's password before its transaction opens, so that the
  * transaction, which keeps the SQLite database to itself, does not wait for it.
  */
-export function createPasswords() {
+export function createPasswords({ hashPassword: makeHash = hashPassword } = {}) {
   const queued = createTurns(AT_ONCE);
 
-  const prepared = new Map<string, Promise<string>[]>();
+  type Prepared = { hash: Promise<string>; made: boolean };
+  const prepared = new Map<string, Prepared[]>();
 
+  /**
+   * A hash of the password made already. Sign-ups with one password (an
+   * attacker's, or a common one) may finish their hashes in another order than
+   * they began them: a sign-up takes one that is made, never one still being
+   * made, which its transaction would wait for with the database held.
+   */
   function take(password: string): Promise<string> | undefined {
-    const hashes = prepared.get(password);
-    const hash = hashes?.shift();
-    if (hashes?.length === 0) prepared.delete(password);
-    return hash;
+    const hashes = prepared.get(password) ?? [];
+    const at = hashes.findIndex((entry) => entry.made);
+    if (at < 0) return undefined;
+    const [entry] = hashes.splice(at, 1);
+    if (hashes.length === 0) prepared.delete(password);
+    return entry.hash;
   }
 
   return {
-    hash: (password: string) => take(password) ?? queued(() => hashPassword(password)),
+    hash: (password: string) => take(password) ?? queued(() => makeHash(password)),
     verify: (data: { hash: string; password: string }) => queued(() => verifyPassword(data)),
     /** Hashes a password that `hash` will be asked for shortly; resolves when the hash is made. */
     async prepare(password: string): Promise<void> {
-      const hash = queued(() => hashPassword(password));
-      prepared.set(password, [...(prepared.get(password) ?? []), hash]);
+      const entry: Prepared = { hash: queued(() => makeHash(password)), made: false };
+      prepared.set(password, [...(prepared.get(password) ?? []), entry]);
       setTimeout(() => {
-        const hashes = prepared.get(password)?.filter((other) => other !== hash) ?? [];
+        const hashes = prepared.get(password)?.filter((other) => other !== entry) ?? [];
         if (hashes.length) prepared.set(password, hashes);
         else prepared.delete(password);
       }, PREPARED_MS).unref();
-      await hash;
+      await entry.hash;
+      entry.made = true;
     },
   };
 }

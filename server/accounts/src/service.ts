@@ -19,6 +19,7 @@ import { MAX_BODY_BYTES, route } from './routes';
 import { loadOrCreateSecret } from './secret';
 import type { Settings } from './settings';
 import { createLoopTurnStarts, createTurns } from './turns';
+import { runYielding } from './yieldingQueries';
 
 type Log = (line: string) => void;
 
@@ -37,9 +38,9 @@ export const DOCUMENT_WRITES = { burst: 30, perMinute: 120 };
  * POST requests (sign-ins, sign-ups, links, password changes and resets,
  * deletions) each take some milliseconds of the event loop, more than a
  * session check or a merge: a few run at once, each starting in a turn of the
- * loop of its own, and the others wait their turn, so that a flood of them
- * leaves the loop free for the rest; beyond ACCOUNT_WORK_WAITING waiting,
- * they are refused with 503.
+ * loop of its own and stepping aside before each of its queries, and the
+ * others wait their turn, so that a flood of them leaves the loop free for the
+ * rest; beyond ACCOUNT_WORK_WAITING waiting, they are refused with 503.
  */
 const ACCOUNT_WORK_AT_ONCE = 4;
 const ACCOUNT_WORK_WAITING = 200;
@@ -108,7 +109,7 @@ export async function startAccountsService(settings: Settings, write: Log = cons
           await readBody(req, MAX_BODY_BYTES);
           await accountWork(async () => {
             await loopTurn();
-            return handle(req, res);
+            return runYielding(() => handle(req, res));
           });
         } else await handle(req, res);
       } catch (error) {
