@@ -4,20 +4,14 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { runYielding, YieldingSqliteDialect } from '../src/yieldingQueries';
+import { countLoopTurns } from './loopTurns';
 
 /** How many turns of the event loop pass while `work` runs. */
 async function turnsDuring(work: () => Promise<unknown>): Promise<number> {
-  let turns = 0;
-  let counting = true;
-  const count = () => {
-    turns++;
-    if (counting) setImmediate(count);
-  };
-  setImmediate(count);
-  const before = turns;
+  const loop = countLoopTurns();
   await work();
-  counting = false;
-  return turns - before;
+  loop.stop();
+  return loop.turns;
 }
 
 test('work run yielding lets the loop turn before each query, but not inside a transaction', async () => {
