@@ -23,3 +23,46 @@ test('a small job goes before large ones, and no owner runs twice while another 
     await worker.close();
   }
 });
+
+const stepped = () =>
+  createJobWorker<{ steps: number; ms: number }, number>(
+    new URL('fixtures/steppedWorker.ts', import.meta.url),
+    'Stepped work',
+  );
+
+test("another owner's small job waits for one step of a long one, which then goes on to its end", async () => {
+  const worker = stepped();
+  try {
+    // The worker thread starts with its first job.
+    await worker.run({ steps: 1, ms: 1 }, { owner: 'warm' });
+    const long = worker.run({ steps: 20, ms: 20 }, { owner: 'long', size: 400 });
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    const asked = performance.now();
+    assert.equal(await worker.run({ steps: 1, ms: 1 }, { owner: 'small', size: 1 }), 1);
+    const waited = performance.now() - asked;
+    assert.ok(waited < 150, `the small job waited ${Math.round(waited)} ms`);
+    assert.equal(await long, 20);
+  } finally {
+    await worker.close();
+  }
+});
+
+test('a job cancelled while another owner takes its turns stops at once, and the others go on', async () => {
+  const worker = stepped();
+  try {
+    await worker.run({ steps: 1, ms: 1 }, { owner: 'warm' });
+    const leaving = new AbortController();
+    const left = worker.run(
+      { steps: 20, ms: 10 },
+      { owner: 'a', size: 200, signal: leaving.signal },
+    );
+    const staying = worker.run({ steps: 20, ms: 10 }, { owner: 'b', size: 200 });
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    leaving.abort(new Error('The client left.'));
+    await assert.rejects(left, /The client left/);
+    assert.equal(await staying, 20);
+    assert.equal(await worker.run({ steps: 2, ms: 1 }, { owner: 'a' }), 2);
+  } finally {
+    await worker.close();
+  }
+});

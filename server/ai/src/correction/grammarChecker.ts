@@ -3,6 +3,7 @@ import { slimBinary } from 'harper.js/slimBinary';
 
 import type { Change } from './learnerRules.js';
 import { trustedSpelling } from './spellingFixes.js';
+import type { PausePoint } from '../workers/jobServer.js';
 
 export type CheckResult = {
   text: string;
@@ -186,15 +187,23 @@ const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
 /**
  * Checks a text with harper.js, a sentence at a time, and applies the
  * corrections that it can trust; the guesses come back as suggestions. It
- * stops between checks when the signal aborts.
+ * stops between checks when the signal aborts, and may be paused between
+ * checks at `pausePoint`.
  */
-export async function checkGrammar(text: string, signal?: AbortSignal): Promise<CheckResult> {
+export async function checkGrammar(
+  text: string,
+  signal?: AbortSignal,
+  pausePoint?: PausePoint,
+): Promise<CheckResult> {
   const edits: { start: number; end: number; to: string; change: Change }[] = [];
   const suggestions: Change[] = [];
   const unknownWords: string[] = [];
   let checkedLength = 0;
+  let checks = 0;
   for await (const piece of checksOf(text, await loadLinter())) {
-    await nextTurn();
+    // Each turn of the job makes one check at least before it may pause.
+    if (checks++ > 0 && pausePoint) await pausePoint();
+    else await nextTurn();
     signal?.throwIfAborted();
     if (unknownWords.length >= MAX_UNKNOWN) break;
     checkedLength = piece.at + piece.text.length;

@@ -1,5 +1,6 @@
 import { checkGrammar } from './grammarChecker.js';
 import { applyLearnerRules, type Change } from './learnerRules.js';
+import type { PausePoint } from '../workers/jobServer.js';
 
 export type Correction = { correction: string; explanation: string };
 
@@ -34,11 +35,15 @@ function checkedPart(phrase: string): string {
  * the grammar checker. The explanation has one line per change, and says so
  * plainly when nothing was found or when some words could not be judged.
  */
-export async function correctPhrase(phrase: string, signal?: AbortSignal): Promise<Correction> {
+export async function correctPhrase(
+  phrase: string,
+  signal?: AbortSignal,
+  pausePoint?: PausePoint,
+): Promise<Correction> {
   const part = checkedPart(phrase);
   const rest = phrase.slice(part.length);
   const ruled = applyLearnerRules(part);
-  const checked = await checkGrammar(ruled.text, signal);
+  const checked = await checkGrammar(ruled.text, signal, pausePoint);
   const changes = [...ruled.changes, ...checked.changes];
   const unknown = [...new Set(checked.unknownWords)];
   const lines = [

@@ -18,7 +18,7 @@ export type JobQueueLimits = {
   perOwner: number;
   /** Jobs that may be waiting or running in all. */
   total: number;
-  /** After this long a running job is given up and the worker started afresh. */
+  /** After this long running without a pause, a job is given up and the worker started afresh. */
   maxJobMs: number;
 };
 
@@ -35,6 +35,8 @@ type Entry<Job, Result> = {
   reject: (error: unknown) => void;
   signal?: AbortSignal;
   onAbort?: () => void;
+  /** Begun in the worker, and paused there: it waits here to be resumed. */
+  begun?: boolean;
 };
 
 // A job that has waited this many milliseconds counts as one unit smaller (see `run`).
@@ -53,9 +55,12 @@ const UNLIMITED: JobQueueLimits = { perOwner: Infinity, total: Infinity, maxJobM
  * counting one unit smaller for each millisecond it has waited, so that a
  * large one is not put off for long; of owners alike, the one waiting
  * longest. So a cheap job goes before costly ones, and one owner's many jobs
- * delay another owner's by one job at most. A job whose signal aborts
- * leaves its queue, or, while it runs, is told to stop and is answered at
- * once. A job that runs longer than `maxJobMs` stops the worker.
+ * delay another owner's by one job at most. A job that has pause points (see
+ * `serveJobs`) is paused at the next one while another owner's job waits,
+ * and waits its turn again from there, so that a small job waits for one
+ * step of a costly one, not for all of it. A job whose signal aborts leaves
+ * its queue, or, while it runs, is told to stop and is answered at once. A
+ * job that runs longer than `maxJobMs` without a pause stops the worker.
  */
 export function createJobWorker<Job, Result>(
   module: URL,
@@ -70,7 +75,9 @@ export function createJobWorker<Job, Result>(
   const held = new Map<string, number>();
   let count = 0;
   let lastOwner: string | undefined;
-  let running: (Entry<Job, Result> & { timer?: NodeJS.Timeout; settled: boolean }) | undefined;
+  let running:
+    | (Entry<Job, Result> & { timer?: NodeJS.Timeout; settled: boolean; pauseAsked?: boolean })
+    | undefined;
 
   function release(entry: Entry<Job, Result>): void {
     entry.signal?.removeEventListener('abort', entry.onAbort as () => void);
@@ -92,16 +99,49 @@ export function createJobWorker<Job, Result>(
   function stopWorker(error: Error): void {
     const stopping = worker;
     worker = undefined;
+    // The paused jobs were the worker's to finish.
+    for (const [owner, queue] of waiting) {
+      for (const entry of queue.filter((queued) => queued.begun)) {
+        release(entry);
+        entry.reject(error);
+      }
+      const kept = queue.filter((queued) => !queued.begun);
+      if (kept.length > 0) waiting.set(owner, kept);
+      else waiting.delete(owner);
+    }
     if (running && !running.settled) running.reject(error);
     finishRunning();
     void stopping?.terminate();
   }
 
+  /** The running job pauses: it waits at the head of its owner's queue, as it waited before. */
+  function pauseRunning(): void {
+    if (!running) return;
+    const paused = running;
+    clearTimeout(paused.timer);
+    running = undefined;
+    // One cancelled meanwhile is over here; in the worker it goes on to stop.
+    if (paused.settled) release(paused);
+    else
+      waiting.set(paused.owner, [{ ...paused, begun: true }, ...(waiting.get(paused.owner) ?? [])]);
+    dispatch();
+  }
+
+  /** Asks the running job to pause at its next pause point when another owner's job waits. */
+  function pauseForOthers(): void {
+    if (!running || running.settled || running.pauseAsked) return;
+    const owner = running.owner;
+    if (![...waiting.keys()].some((other) => other !== owner)) return;
+    running.pauseAsked = true;
+    worker?.postMessage({ id: running.id, pause: true } satisfies JobMessage<Job>);
+  }
+
   function thread(): Worker {
     if (worker) return worker;
     const started = startModuleWorker(module);
-    started.on('message', ({ id, result, error }: ResultMessage<Result>) => {
+    started.on('message', ({ id, result, error, paused }: ResultMessage<Result>) => {
       if (running?.id !== id) return;
+      if (paused) return pauseRunning();
       if (!running.settled) {
         if (error === undefined) running.resolve(result as Result);
         else running.reject(new Error(`${name}: ${error}`));
@@ -130,7 +170,7 @@ export function createJobWorker<Job, Result>(
   }
 
   function dispatch(): void {
-    if (running) return;
+    if (running) return pauseForOthers();
     const owner = nextOwner();
     const queue = owner === undefined ? undefined : waiting.get(owner);
     if (owner === undefined || !queue) {
@@ -141,7 +181,7 @@ export function createJobWorker<Job, Result>(
     waiting.delete(owner);
     const entry = queue.shift() as Entry<Job, Result>;
     if (queue.length > 0) waiting.set(owner, queue);
-    running = { ...entry, settled: false };
+    running = { ...entry, settled: false, pauseAsked: false, timer: undefined };
     const started = thread();
     started.ref();
     if (Number.isFinite(maxJobMs))
@@ -149,7 +189,12 @@ export function createJobWorker<Job, Result>(
         () => stopWorker(new Error(`${name}: the job took longer than ${maxJobMs} ms.`)),
         maxJobMs,
       );
-    started.postMessage({ id: entry.id, job: entry.job } satisfies JobMessage<Job>);
+    started.postMessage(
+      (entry.begun
+        ? { id: entry.id, resume: true }
+        : { id: entry.id, job: entry.job }) satisfies JobMessage<Job>,
+    );
+    pauseForOthers();
   }
 
   function cancel(entry: Entry<Job, Result>): void {
@@ -162,12 +207,15 @@ export function createJobWorker<Job, Result>(
       return;
     }
     const queue = waiting.get(entry.owner);
-    const at = queue?.indexOf(entry) ?? -1;
+    const at = queue?.findIndex((queued) => queued.id === entry.id) ?? -1;
     if (!queue || at < 0) return;
-    queue.splice(at, 1);
+    const [queued] = queue.splice(at, 1);
     if (queue.length === 0) waiting.delete(entry.owner);
-    release(entry);
-    entry.reject(reason);
+    // A paused job goes on in the worker to its signal's check, and stops there.
+    if (queued.begun)
+      worker?.postMessage({ id: queued.id, cancel: true } satisfies JobMessage<Job>);
+    release(queued);
+    queued.reject(reason);
   }
 
   return {
