@@ -1,5 +1,6 @@
 import { startModuleWorker } from '@syntavo/server-common';
 import type Database from 'better-sqlite3';
+import type { Worker } from 'node:worker_threads';
 
 /** What the checkpoint worker is given: the database files, and how often to checkpoint them. */
 export type CheckpointWork = { files: string[]; everyMs: number };
@@ -22,9 +23,17 @@ export async function checkpointInBackground(
   log: (line: string) => void,
   everyMs = EVERY_MS,
 ): Promise<{ stop(): Promise<void> }> {
-  const worker = startModuleWorker(new URL('./checkpointWorker.ts', import.meta.url), {
-    workerData: { files: databases.map((db) => db.name), everyMs } satisfies CheckpointWork,
-  });
+  const failed = (why: string) =>
+    log(`The checkpoint worker failed (${why}); the databases checkpoint themselves.`);
+  let worker: Worker;
+  try {
+    worker = startModuleWorker(new URL('./checkpointWorker.ts', import.meta.url), {
+      workerData: { files: databases.map((db) => db.name), everyMs } satisfies CheckpointWork,
+    });
+  } catch (error) {
+    failed((error as Error).message);
+    return { stop: async () => undefined };
+  }
   let alive = true;
   const exited = new Promise<void>((resolve) =>
     worker.once('exit', () => {
@@ -34,9 +43,7 @@ export async function checkpointInBackground(
       resolve();
     }),
   );
-  worker.on('error', (error) =>
-    log(`The checkpoint worker failed (${error.message}); the databases checkpoint themselves.`),
-  );
+  worker.on('error', (error) => failed(error.message));
   await Promise.race([new Promise((resolve) => worker.once('message', resolve)), exited]);
   if (alive) for (const db of databases) db.pragma('wal_autocheckpoint = 0');
   worker.unref();

@@ -235,14 +235,15 @@ async function sqliteStorage(dataDir: string, log: (line: string) => void): Prom
     }),
   });
   await SESSION_TABLE(sessions);
-  const checkpoints = await checkpointInBackground([main, sessionsFile], log);
+  // The worker takes some hundred milliseconds to start; until then the files checkpoint themselves.
+  const checkpoints = checkpointInBackground([main, sessionsFile], log);
   return {
     authDatabase: { db, type: 'sqlite', transaction: true },
     documents: documentsIn(db, 'sqlite'),
     keyValues: keyValuesIn(sessions),
     scrub: async () => void main.pragma('wal_checkpoint(TRUNCATE)'),
     close: async () => {
-      await checkpoints.stop();
+      await (await checkpoints).stop();
       await db.destroy();
       await sessions.destroy();
     },
