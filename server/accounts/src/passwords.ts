@@ -1,6 +1,6 @@
 import { hashPassword, verifyPassword } from 'better-auth/crypto';
 
-import { createTurns } from './turns';
+import { createTurns } from '@syntavo/server-common';
 
 /**
  * Password hashes made or checked at once. Each (scrypt) takes about 32 MB and

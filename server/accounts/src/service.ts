@@ -2,6 +2,7 @@ import {
   createClientAddress,
   createCors,
   createTokenBuckets,
+  createTurns,
   foldRepeats,
   HttpFailure,
   readBody,
@@ -18,7 +19,7 @@ import { createMailer } from './mailer';
 import { MAX_BODY_BYTES, route } from './routes';
 import { loadOrCreateSecret } from './secret';
 import type { Settings } from './settings';
-import { createLoopTurnStarts, createTurns } from './turns';
+import { createLoopTurnStarts } from './turns';
 import { runYielding } from './yieldingQueries';
 
 type Log = (line: string) => void;

@@ -2,7 +2,8 @@
  * Builds the AI service into JavaScript that Node runs without the
  * TypeScript loader (which costs every process of the service about 35 MB):
  * `dist/main.mjs`, and beside it each worker thread's module that the source
- * names as `new URL('./name.ts', import.meta.url)`, as `dist/name.mjs`. The
+ * names as `new URL('./name.ts', import.meta.url)`, as `dist/name.mjs`, and
+ * the chunks that they import (`dist/service-HASH.mjs`, ...). The
  * workspace's own packages are bundled in; the installed ones stay where they
  * are, to be imported at run time.
  *
@@ -12,7 +13,7 @@
  *   node scripts/build.mjs      (run by `npm start` before the service)
  */
 import { createHash } from 'node:crypto';
-import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -67,11 +68,17 @@ async function buildService() {
 
   const { build } = await import('esbuild');
   const started = performance.now();
+  // The chunks are named by their hash: the last build's would stay beside the new ones.
+  await rm(outDir, { recursive: true, force: true });
   const result = await build({
     absWorkingDir: packageDir,
     entryPoints: [join(sourceDir, 'main.ts'), ...(await workerEntries())],
     outdir: outDir,
     entryNames: '[name]',
+    // The primary process imports the serving code only in its workers (`import('./service.js')`);
+    // split into chunks of their own, that code and the tutor's data stay out of the primary.
+    splitting: true,
+    chunkNames: '[name]-[hash]',
     outExtension: { '.js': '.mjs' },
     bundle: true,
     platform: 'node',

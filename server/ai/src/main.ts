@@ -46,7 +46,10 @@ async function startWorkers(settings: Settings): Promise<{ url: string; close():
   const jobs = serveClusterJobs();
   let stopping = false;
   const fork = () => {
-    const worker = cluster.fork();
+    // glibc gives each thread that allocates an arena of its own (up to eight per core), and
+    // keeps what each has touched: two arenas hold a worker some 10 MB lower after a flood of
+    // connections (bench:abuse).
+    const worker = cluster.fork({ MALLOC_ARENA_MAX: '2' });
     worker.once('exit', (code, signal) => {
       if (stopping) return;
       log(`worker ${worker.process.pid} stopped (${signal ?? code}); starting another`);

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { chmod, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -101,6 +101,36 @@ describe('speech engines', () => {
     const program = await findEspeak();
     if (!program) return context.skip('espeak-ng is not installed on this machine');
     await speakBoth(createEspeakBinary(program));
+  });
+
+  test('runs the program a few times at once, and a recording given up while it waits never runs', async () => {
+    // A stand-in for the program that notes when each run starts and ends.
+    const log = join(folder, 'runs.log');
+    const program = join(folder, 'fake-espeak-ng');
+    await writeFile(
+      program,
+      `#!/bin/sh\necho start >> ${log}\ncat > /dev/null\nsleep 0.2\necho RIFF > "$4"\necho end >> ${log}\n`,
+    );
+    await chmod(program, 0o755);
+    const engine = createEspeakBinary(program, 2);
+    const given = new AbortController();
+    const runs = Array.from({ length: 5 }, (_, i) =>
+      engine.synthesize(
+        SENTENCE,
+        'male',
+        join(folder, `run${i}.wav`),
+        (i === 4 ? given : new AbortController()).signal,
+      ),
+    );
+    given.abort(new Error('The client left.'));
+    await assert.rejects(runs[4], /client left/);
+    await Promise.all(runs.slice(0, 4));
+    const lines = (await readFile(log, 'utf8')).trim().split('\n');
+    assert.equal(lines.filter((line) => line === 'start').length, 4);
+    let atOnce = 0;
+    let most = 0;
+    for (const line of lines) most = Math.max(most, (atOnce += line === 'start' ? 1 : -1));
+    assert.equal(most, 2);
   });
 
   test('without the program on the PATH, the WebAssembly engine is chosen', async () => {

@@ -8,3 +8,4 @@ export { createFailureReplies, sendJson } from './replies';
 export { runService } from './runService';
 export { SettingsError, settingsReader, type Environment } from './settings';
 export { createTokenBuckets, type TokenBucketOptions } from './tokenBuckets';
+export { createTurns } from './turns';

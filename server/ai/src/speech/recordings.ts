@@ -11,6 +11,9 @@ const ID = /^[0-9a-f]{64}$/;
 const RECORDING = /^[0-9a-f]{64}\.wav$/;
 // A recording's last use is written to its file at most this often.
 const TOUCH_EVERY_MS = 60_000;
+// A sweep that finds the folder over its size removes recordings until it holds this share of
+// it: the next sweep, which reads every file's size, is then due only after that much more.
+const SWEEP_TO = 0.9;
 
 /** The installed eSpeak NG program when there is one (it is faster), else the WebAssembly one. */
 export async function chooseSpeechEngine(path = process.env.PATH): Promise<SpeechEngine> {
@@ -28,10 +31,12 @@ type Making = { done: Promise<void>; wanted: number; stop: AbortController };
  * wants it: when every request that asked for it or waits for it has gone,
  * its making stops.
  *
- * The folder holds at most `maxBytes` of recordings: after each new one, the
- * least recently used go (the time of last use is the file's modification
- * time, so that processes sharing the folder agree). A single recording
- * larger than that is kept alone.
+ * The folder holds at most `maxBytes` of recordings: once a new one takes it
+ * past that, the least recently used go (the time of last use is the file's
+ * modification time, so that processes sharing the folder agree) until it
+ * holds 90% of it. A single recording larger than that is kept alone. Each
+ * process counts what it adds to what it last found there, so with several
+ * sharing the folder it may hold a tenth more for each for a while.
  */
 export function createRecordings(folder: string, engine: SpeechEngine, maxBytes: number) {
   const making = new Map<string, Making>();
@@ -42,7 +47,10 @@ export function createRecordings(folder: string, engine: SpeechEngine, maxBytes:
       () => undefined,
     );
 
-  /** Removes the least recently used recordings until the folder is within its size. */
+  // The bytes in the folder as this process knows them: unknown before its first sweep.
+  let held = Infinity;
+
+  /** Removes the least recently used recordings, if the folder is over its size. */
   async function sweepOnce(): Promise<void> {
     const names = (await readdir(folder).catch(() => [])).filter((name) => RECORDING.test(name));
     const files = (
@@ -55,11 +63,13 @@ export function createRecordings(folder: string, engine: SpeechEngine, maxBytes:
     ).filter((file) => file !== undefined);
     let total = files.reduce((sum, file) => sum + file.size, 0);
     files.sort((a, b) => a.used - b.used);
+    const keep = total > maxBytes ? maxBytes * SWEEP_TO : maxBytes;
     for (const file of files) {
-      if (total <= maxBytes || file === files.at(-1)) break;
+      if (total <= keep || file === files.at(-1)) break;
       await rm(file.file, { force: true });
       total -= file.size;
     }
+    held = total;
   }
 
   // One sweep at a time; a sweep asked for while one runs follows it.
@@ -81,11 +91,12 @@ export function createRecordings(folder: string, engine: SpeechEngine, maxBytes:
     try {
       await engine.synthesize(text, voice, partial, signal);
       signal.throwIfAborted();
+      held += (await statOf(partial))?.size ?? 0;
       await rename(partial, file);
     } finally {
       await rm(partial, { force: true });
     }
-    await sweep();
+    if (held > maxBytes) await sweep();
   }
 
   /** One more request wants the recording, until its signal aborts. */
