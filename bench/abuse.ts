@@ -2,9 +2,10 @@
  * Runs the attacks that the services are hardened against, one after the
  * other, against both services on loopback, and prints for each, side by side:
  * an ordinary request of each service (a merge of a user document, by 16
- * learners in turn; a phrase correction) at rest and while the attack runs (p50 and p99), the resident
- * memory of each service before and at its peak during the attack, and the
- * connections each holds at the peak.
+ * learners in turn; a phrase correction) at rest and while the attack runs (p50 and p99), the
+ * memory of each service before and at its peak during the attack (the pages it holds, each
+ * once, beside the sums of its processes' RSS and PSS), and the connections each holds at the
+ * peak.
  *
  *   npm run bench:abuse [-- --attacks=links,bodies] [--seconds=15] [--ai-workers=1] [--cpu-prof=DIR]
  *
@@ -27,7 +28,7 @@ import { fileURLToPath } from 'node:url';
 import { answerPrompt, correctionPrompt } from '@syntavo/protocol';
 import { startServiceProcess, type ServiceProcess } from '@syntavo/server-common/testing';
 
-import { memoryOf, percentile, table } from './ai-service-harness';
+import { heldMb, memoryOf, percentile, table } from './ai-service-harness';
 
 const option = (name: string) =>
   process.argv.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3);
@@ -36,6 +37,9 @@ const WEB_ORIGIN = 'http://127.0.0.1:8081';
 const VARIANT = 'British English';
 // Long enough for some 270 ordinary requests of each kind, so that a p99 is not a single one.
 const SECONDS = Number(option('seconds') ?? 15);
+// The figures at rest, which every attack's are compared with, are taken over three times as
+// long: from 270 requests their p99 moved between 9 and 21 ms from one run to the next.
+const REST_SECONDS = 3 * SECONDS;
 const PROFILES = option('cpu-prof');
 const profiling = PROFILES ? ['--cpu-prof', `--cpu-prof-dir=${PROFILES}`] : [];
 
@@ -371,6 +375,9 @@ type Sample = {
   aiMb: number;
   accountsPssMb: number;
   aiPssMb: number;
+  /** Each physical page once; 0 where the kernel does not show it. */
+  accountsHeldMb: number;
+  aiHeldMb: number;
   accountsConnections: number;
   aiConnections: number;
 };
@@ -378,7 +385,19 @@ type Sample = {
 /** The processes and ports whose figures are sampled. */
 type Watched = { accountsPid: number; aiPid: number; accountsPort: number; aiPort: number };
 
-async function sample(watched: Watched): Promise<Sample> {
+const NOTHING: Sample = {
+  accountsMb: 0,
+  aiMb: 0,
+  accountsPssMb: 0,
+  aiPssMb: 0,
+  accountsHeldMb: 0,
+  aiHeldMb: 0,
+  accountsConnections: 0,
+  aiConnections: 0,
+};
+
+/** The figures but the pages held: quick to read. */
+async function sizesAndConnections(watched: Watched): Promise<Partial<Sample>> {
   const [a, b, c, d] = await Promise.all([
     memoryOf(watched.accountsPid),
     memoryOf(watched.aiPid),
@@ -395,25 +414,37 @@ async function sample(watched: Watched): Promise<Sample> {
   };
 }
 
-/** In a sampler process: the highest of each figure, sampled every 100 ms until the bench asks for it. */
+/** The pages each service holds, each once: its page tables read, some 200 ms. */
+async function held(watched: Watched): Promise<Partial<Sample>> {
+  const [a, b] = await Promise.all([heldMb(watched.accountsPid), heldMb(watched.aiPid)]);
+  return { accountsHeldMb: a ?? 0, aiHeldMb: b ?? 0 };
+}
+
+async function sample(watched: Watched): Promise<Sample> {
+  const [figures, pages] = await Promise.all([sizesAndConnections(watched), held(watched)]);
+  return { ...NOTHING, ...figures, ...pages };
+}
+
+/**
+ * In a sampler process: the highest of each figure until the bench asks for
+ * it, sampled every 100 ms, the pages held in a loop of their own.
+ */
 async function runSampler(watched: Watched): Promise<void> {
-  const peak: Sample = {
-    accountsMb: 0,
-    aiMb: 0,
-    accountsPssMb: 0,
-    aiPssMb: 0,
-    accountsConnections: 0,
-    aiConnections: 0,
+  const peak: Sample = { ...NOTHING };
+  const keep = (now: Partial<Sample>) => {
+    for (const [key, value] of Object.entries(now) as [keyof Sample, number][])
+      peak[key] = Math.max(peak[key], value);
   };
   let sampling = true;
   process.once('message', () => (sampling = false));
   process.send?.('ready');
-  while (sampling) {
-    const now = await sample(watched);
-    for (const key of Object.keys(peak) as (keyof Sample)[])
-      peak[key] = Math.max(peak[key], now[key]);
-    await sleep(100);
-  }
+  const every = async (read: (watched: Watched) => Promise<Partial<Sample>>) => {
+    while (sampling) {
+      keep(await read(watched));
+      await sleep(100);
+    }
+  };
+  await Promise.all([every(sizesAndConnections), every(held)]);
   process.send?.(peak, () => process.exit(0));
 }
 
@@ -538,8 +569,8 @@ async function bench(): Promise<void> {
     await ordinary.correct();
 
     const rest = await Promise.all([
-      probe(ordinary.merge, SECONDS * 1000),
-      probe(ordinary.correct, SECONDS * 1000),
+      probe(ordinary.merge, REST_SECONDS * 1000),
+      probe(ordinary.correct, REST_SECONDS * 1000),
     ]);
     const rows: string[][] = [];
     for (const name of chosen) {
@@ -578,7 +609,8 @@ async function bench(): Promise<void> {
       ] as const;
       for (const [request, atRest, under, service] of figures) {
         const p99 = percentile(under.times, 99);
-        const memory = (of: Sample) => `${of[`${service}Mb`]} (${of[`${service}PssMb`]}) MB`;
+        const memory = (of: Sample) =>
+          `${of[`${service}HeldMb`] || '?'} · ${of[`${service}Mb`]} · ${of[`${service}PssMb`]} MB`;
         rows.push([
           request === 'accounts merge' ? `${attack.title} (${attack.target})` : '',
           request,
@@ -596,7 +628,7 @@ async function bench(): Promise<void> {
       console.error(`done: ${attack.title}`);
     }
     console.log(
-      `\nOrdinary requests one at a time for ${SECONDS} s at rest and during each attack; the AI service in ${option('ai-workers') ?? '1'} worker(s) and their primary. A service's memory is that of all its processes: the sum of their resident sizes (RSS), which counts the pages they share once in each, and of their proportional sizes (PSS), which splits those pages among them.\n`,
+      `\nOrdinary requests one at a time for ${REST_SECONDS} s at rest and for ${SECONDS} s during each attack; the AI service in ${option('ai-workers') ?? '1'} worker(s) and their primary. A service's memory is that of all its processes: what they hold, each physical page counted once (read from the page tables, which needs root; "?" otherwise); the sum of their resident sizes (RSS), which counts a page that two of them share twice; and the sum of their proportional sizes (PSS), which splits each shared page among all the processes of the machine that share it, those of other programs too.\n`,
     );
     console.log(
       table(
@@ -609,8 +641,8 @@ async function bench(): Promise<void> {
           'p99 attack',
           'p99 ×',
           'failed',
-          'RSS (PSS) before',
-          'RSS (PSS) peak',
+          'held · RSS · PSS before',
+          'held · RSS · PSS peak',
           'connections peak',
         ],
         rows,

@@ -4,7 +4,7 @@
  * and the printed table.
  */
 import { execFileSync } from 'node:child_process';
-import { readdir, readFile } from 'node:fs/promises';
+import { open, readdir, readFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 
@@ -38,6 +38,49 @@ async function processTree(pid: number): Promise<number[]> {
 
 const kilobytes = (text: string, field: string) =>
   Number(new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(text)?.[1] ?? 0);
+
+// The size of a page, in which /proc/PID/pagemap counts.
+const PAGE = Number(execFileSync('getconf', ['PAGESIZE'], { encoding: 'utf8' }));
+
+/** The physical pages that a process maps, by their frame numbers, added to `frames`. */
+async function addFramesOf(pid: number, frames: Set<number>): Promise<void> {
+  const maps = await readFile(`/proc/${pid}/smaps`, 'utf8').catch(() => '');
+  const pagemap = await open(`/proc/${pid}/pagemap`, 'r').catch(() => undefined);
+  if (!pagemap) return;
+  try {
+    let range: { start: number; end: number } | undefined;
+    for (const line of maps.split('\n')) {
+      const header = /^([0-9a-f]+)-([0-9a-f]+) /.exec(line);
+      if (header) range = { start: parseInt(header[1], 16), end: parseInt(header[2], 16) };
+      // Only the ranges with resident pages are read: most of a V8 process is reserved, not used.
+      if (!range || !line.startsWith('Rss:') || kilobytes(line, 'Rss') === 0) continue;
+      const pages = (range.end - range.start) / PAGE;
+      const entries = Buffer.alloc(pages * 8);
+      await pagemap.read(entries, 0, entries.length, (range.start / PAGE) * 8);
+      for (let page = 0; page < pages; page++) {
+        // Bit 63: present; bits 0 to 54: the page's frame number.
+        const high = entries.readUInt32LE(page * 8 + 4);
+        if (high >>> 31) frames.add((high & 0x7fffff) * 2 ** 32 + entries.readUInt32LE(page * 8));
+      }
+      range = undefined;
+    }
+  } finally {
+    await pagemap.close();
+  }
+}
+
+/**
+ * The memory that a process and its descendants hold in all: each physical
+ * page that any of them maps, counted once. The kernel shows frame numbers
+ * only to a privileged reader (root); to others, undefined.
+ */
+export async function heldMb(pid: number): Promise<number | undefined> {
+  const frames = new Set<number>();
+  for (const each of await processTree(pid)) await addFramesOf(each, frames);
+  // Unprivileged, every present page reads as frame 0.
+  if (frames.size <= 1) return undefined;
+  return Math.round((frames.size * PAGE) / 2 ** 20);
+}
 
 /** The memory of a process and its descendants together. */
 export async function memoryOf(pid: number): Promise<Memory> {
