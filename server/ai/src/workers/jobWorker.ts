@@ -117,11 +117,11 @@ export function createJobWorker<Job, Result>(
   /** The running job pauses: it waits at the head of its owner's queue, as it waited before. */
   function pauseRunning(): void {
     if (!running) return;
-    const paused = running;
-    clearTimeout(paused.timer);
+    const { timer, settled, pauseAsked, ...paused } = running;
+    clearTimeout(timer);
     running = undefined;
     // One cancelled meanwhile is over here; in the worker it goes on to stop.
-    if (paused.settled) release(paused);
+    if (settled) release(paused);
     else
       waiting.set(paused.owner, [{ ...paused, begun: true }, ...(waiting.get(paused.owner) ?? [])]);
     dispatch();
@@ -181,7 +181,7 @@ export function createJobWorker<Job, Result>(
     waiting.delete(owner);
     const entry = queue.shift() as Entry<Job, Result>;
     if (queue.length > 0) waiting.set(owner, queue);
-    running = { ...entry, settled: false, pauseAsked: false, timer: undefined };
+    running = { ...entry, settled: false };
     const started = thread();
     started.ref();
     if (Number.isFinite(maxJobMs))
