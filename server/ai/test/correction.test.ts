@@ -85,6 +85,12 @@ describe('phrase correction', () => {
       assert.match(explanation, new RegExp(word));
   });
 
+  test('beside an unknown word, missing apostrophes and American spellings are still mended', async () => {
+    const { correction, explanation } = await correctPhrase('I dont like the color of my qwzxv.');
+    assert.equal(correction, "I don't like the colour of my qwzxv.");
+    assert.match(explanation, /could not judge 'qwzxv'/);
+  });
+
   test('several errors in one phrase are all corrected and all explained', async () => {
     const { correction, explanation } = await correctPhrase(
       'Me and him went to home and we discuss about informations.',

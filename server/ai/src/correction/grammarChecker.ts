@@ -1,8 +1,8 @@
-import { Dialect, LocalLinter, SuggestionKind, type Lint } from 'harper.js';
+import { Dialect, LocalLinter, SuggestionKind, type Lint, type LintConfig } from 'harper.js';
 import { slimBinary } from 'harper.js/slimBinary';
 
 import type { Change } from './learnerRules.js';
-import { trustedSpelling } from './spellingFixes.js';
+import { contractionsOf, trustedSpelling } from './spellingFixes.js';
 import type { PausePoint } from '../workers/jobServer.js';
 
 export type CheckResult = {
@@ -65,43 +65,73 @@ export const MAX_WORD_LETTERS = 30;
 const MAX_UNKNOWN = 12;
 // It is given one sentence at a time, and a longer sentence in pieces of about this length.
 const MAX_PIECE = 120;
-// A check costs about 20 ms for each word that the checker does not know (it looks for the
-// words meant) and little else, so a piece holding more of them than this is checked in parts:
-// a phrase that waits for the checker then waits for one such part at most.
+// A check costs a few milliseconds, and some 25 ms more for each word that the checker does not
+// know and looks up (one that may be a contraction), so a piece holding more unknown words than
+// this is checked in parts: a phrase that waits for the checker waits for one such part at most.
 const MAX_UNKNOWN_PER_CHECK = 2;
 
-let linter: Promise<LocalLinter> | undefined;
+/** The checker, and its settings with and without its spelling check. */
+type Checker = { linter: LocalLinter; spelling: LintConfig; noSpelling: LintConfig };
+
+let checker: Promise<Checker> | undefined;
 
 /**
  * The British English checker, loaded on first use (it takes a few seconds) and kept. The slim
  * binary checks as the full one does; the full one also loads the slim one beside it, for a
  * second copy of the code and memory.
  */
-function loadLinter(): Promise<LocalLinter> {
-  linter ??= (async () => {
-    const loaded = new LocalLinter({ binary: slimBinary, dialect: Dialect.British });
-    await loaded.setup();
+function loadChecker(): Promise<Checker> {
+  checker ??= (async () => {
+    const linter = new LocalLinter({ binary: slimBinary, dialect: Dialect.British });
+    await linter.setup();
     // The first misspelling makes the checker build its suggestions, which takes seconds more.
-    await loaded.lint('Thsi is a tset; qwrtpzxcvb bnmlkjhgf.', { language: 'plaintext' });
-    return loaded;
+    await linter.lint('Thsi is a tset; qwrtpzxcvb bnmlkjhgf.', { language: 'plaintext' });
+    const spelling = await linter.getLintConfig();
+    return { linter, spelling, noSpelling: { ...spelling, SpellCheck: false } };
   })();
-  linter.catch(() => (linter = undefined));
-  return linter;
+  checker.catch(() => (checker = undefined));
+  return checker;
 }
 
-/**
- * The findings of the checker by rule; a checker that failed is loaded afresh
- * next time. Where findings overlap, the checker keeps one unless `dedup` is
- * false.
- */
-async function lintsOf(text: string, dedup: boolean): Promise<Record<string, Lint[]>> {
-  const loading = loadLinter();
+/** A checker that failed is loaded afresh next time. */
+async function withChecker<T>(work: (checker: Checker) => Promise<T>): Promise<T> {
+  const loading = loadChecker();
   try {
-    return await (await loading).organizedLints(text, { language: 'plaintext', dedup });
+    return await work(await loading);
   } catch (error) {
-    if (linter === loading) linter = undefined;
+    if (checker === loading) checker = undefined;
     throw error;
   }
+}
+
+type Word = { at: number; word: string };
+
+/**
+ * The findings of the checker by rule. Where findings overlap, the checker
+ * keeps one unless `dedup` is false.
+ *
+ * The `unknown` words (not contractions that lost their apostrophe) are
+ * given to its spelling check blanked out: it would spend some 25 ms on each
+ * looking for the word meant, and such guesses are never applied. Its other
+ * checks see the text whole.
+ */
+function lintsOf(text: string, unknown: Word[], dedup: boolean): Promise<Record<string, Lint[]>> {
+  const options = { language: 'plaintext', dedup } as const;
+  return withChecker(async ({ linter, spelling, noSpelling }) => {
+    if (unknown.length === 0) return linter.organizedLints(text, options);
+    let blanked = text;
+    for (const { at, word } of unknown)
+      blanked = blanked.slice(0, at) + ' '.repeat(word.length) + blanked.slice(at + word.length);
+    await linter.setLintConfig(noSpelling);
+    let byRule: Record<string, Lint[]>;
+    try {
+      byRule = await linter.organizedLints(text, options);
+    } finally {
+      await linter.setLintConfig(spelling);
+    }
+    const spelled = await linter.organizedLints(blanked, options);
+    return { ...byRule, SpellCheck: spelled.SpellCheck ?? [] };
+  });
 }
 
 const quoted = (message: string) => message.replace(/`/g, "'").replace(/[.\s]+$/, '');
@@ -141,6 +171,8 @@ function capitalsHold(text: string, start: number, rule: string, to: string): bo
 }
 
 type Piece = { at: number; text: string };
+/** A piece to check, with the words in it that the checker does not know. */
+type Check = Piece & { unknown: Word[] };
 
 /** The sentences of a text with where each starts; a long one cut at blanks. */
 function piecesOf(text: string): Piece[] {
@@ -164,19 +196,34 @@ function piecesOf(text: string): Piece[] {
  * The checks that a text is given, in order: its pieces, each cut before every
  * word that would make more unknown words than one check should hold.
  */
-async function* checksOf(text: string, checker: LocalLinter): AsyncGenerator<Piece> {
+async function* checksOf(text: string, linter: LocalLinter): AsyncGenerator<Check> {
   for (const piece of piecesOf(text)) {
     let from = 0;
-    let unknown = 0;
+    let unknown: Word[] = [];
     for (const { 0: word, index } of piece.text.matchAll(/\p{L}[\p{L}\p{M}'’-]*/gu)) {
-      if (word.length <= MAX_WORD_LETTERS && (await checker.isLikelyEnglish(word))) continue;
-      if (++unknown <= MAX_UNKNOWN_PER_CHECK) continue;
-      yield { at: piece.at + from, text: piece.text.slice(from, index) };
+      if (word.length <= MAX_WORD_LETTERS && (await linter.isLikelyEnglish(word))) continue;
+      if (unknown.length < MAX_UNKNOWN_PER_CHECK) {
+        unknown.push({ at: index - from, word });
+        continue;
+      }
+      yield { at: piece.at + from, text: piece.text.slice(from, index), unknown };
       from = index;
-      unknown = 1;
+      unknown = [{ at: 0, word }];
     }
-    yield { at: piece.at + from, text: piece.text.slice(from) };
+    yield { at: piece.at + from, text: piece.text.slice(from), unknown };
   }
+}
+
+/** The words but those that are known contractions without their apostrophe. */
+async function unlessContractions(words: Word[], linter: LocalLinter): Promise<Word[]> {
+  const others: Word[] = [];
+  for (const word of words) {
+    let contraction = false;
+    for (const form of contractionsOf(word.word))
+      if ((contraction = await linter.isLikelyEnglish(form))) break;
+    if (!contraction) others.push(word);
+  }
+  return others;
 }
 
 const shortened = (word: string) => `${word.slice(0, MAX_WORD_LETTERS)}…`;
@@ -200,7 +247,8 @@ export async function checkGrammar(
   const unknownWords: string[] = [];
   let checkedLength = 0;
   let checks = 0;
-  for await (const piece of checksOf(text, await loadLinter())) {
+  const { linter } = await loadChecker();
+  for await (const piece of checksOf(text, linter)) {
     // Each turn of the job makes one check at least before it may pause.
     if (checks++ > 0 && pausePoint) await pausePoint();
     else await nextTurn();
@@ -212,9 +260,13 @@ export async function checkGrammar(
       unknownWords.push(...long.map(shortened));
       continue;
     }
+    const unchecked = await unlessContractions(piece.unknown, linter);
+    // Where a finding changes an unknown word (tooths → teeth), the word is not reported.
+    const found: { start: number; end: number }[] = [];
+    const unknownHere: { start: number; word: string }[] = [];
     // A piece that starts within a sentence has its first word taken for a sentence's start,
     // whose capital is no finding here; the word's other findings are kept beside it.
-    const byRule = await lintsOf(piece.text, startsSentence(text, piece.at));
+    const byRule = await lintsOf(piece.text, unchecked, startsSentence(text, piece.at));
     for (const [rule, lints] of Object.entries(byRule))
       for (const lint of lints) {
         const span = lint.span();
@@ -223,18 +275,25 @@ export async function checkGrammar(
         if (problem !== lint.get_problem_text()) continue;
         const fix = fixOf(lint, problem);
         if (fix === undefined) {
-          if (lint.lint_kind() === 'Spelling') unknownWords.push(problem);
+          if (lint.lint_kind() === 'Spelling') unknownHere.push({ start, word: problem });
           continue;
         }
         const change = { from: problem, ...fix };
         const verdict = capitalsHold(text, start, rule, fix.to)
           ? verdictOf(rule, lint.lint_kind(), problem, fix.to)
           : 'ignore';
+        if (verdict !== 'ignore') found.push({ start, end });
         if (verdict === 'suggest') suggestions.push(change);
         if (verdict !== 'apply') continue;
         if (edits.some((edit) => start < edit.end && edit.start < end)) continue;
         edits.push({ start, end, to: fix.to, change });
       }
+    for (const { at, word } of unchecked) {
+      const [start, end] = [piece.at + at, piece.at + at + word.length];
+      if (!found.some((span) => start < span.end && span.start < end))
+        unknownHere.push({ start, word });
+    }
+    unknownWords.push(...unknownHere.sort((a, b) => a.start - b.start).map(({ word }) => word));
   }
   edits.sort((a, b) => a.start - b.start);
   let result = '';

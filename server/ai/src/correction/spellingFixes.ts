@@ -18,6 +18,17 @@ const BRITISH: readonly [american: RegExp, british: string][] = [
 const CONTRACTION =
   /^[a-z]+(?:n't|'(?:re|ve|ll|m|d))$|^(?:it|he|she|that|what|there|here|who|where|let)'s$/;
 
+/** The contractions that a word could be if it lost its apostrophe ("dont" → "don't"). */
+export function contractionsOf(word: string): string[] {
+  const lower = word.toLowerCase();
+  const forms: string[] = [];
+  for (let at = 1; at < lower.length; at++) {
+    const form = `${lower.slice(0, at)}'${lower.slice(at)}`;
+    if (CONTRACTION.test(form)) forms.push(form);
+  }
+  return forms;
+}
+
 export function trustedSpelling(problem: string, suggestion: string): string | undefined {
   const word = problem.toLowerCase();
   const fixed = suggestion.toLowerCase();
