@@ -5,6 +5,9 @@ type Fields = Record<string, unknown>;
 /** How deep a document's objects and lists may nest. */
 export const MAX_DEPTH = 32;
 
+export const tooDeep = () =>
+  invalidArgument(`The fields may nest at most ${MAX_DEPTH} levels deep.`);
+
 /** Names that would reach an object's prototype instead of a field of its own. */
 const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 
@@ -21,8 +24,7 @@ export function checkFields(fields: Fields): void {
   for (let next = pending.pop(); next; next = pending.pop()) {
     const [value, depth] = next;
     if (typeof value !== 'object' || value === null) continue;
-    if (depth > MAX_DEPTH)
-      throw invalidArgument(`The fields may nest at most ${MAX_DEPTH} levels deep.`);
+    if (depth > MAX_DEPTH) throw tooDeep();
     if (Array.isArray(value)) {
       for (const item of value) pending.push([item, depth + 1]);
       continue;

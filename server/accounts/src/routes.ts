@@ -1,4 +1,11 @@
-import { HttpFailure, parseJsonObject, readBody, readForm, sendJson } from '@syntavo/server-common';
+import {
+  HttpFailure,
+  nestsDeeperThan,
+  parseJsonObject,
+  readBody,
+  readForm,
+  sendJson,
+} from '@syntavo/server-common';
 import { fromNodeHeaders } from 'better-auth/node';
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -7,7 +14,7 @@ import { z } from 'zod';
 import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, type Auth } from './auth';
 import type { Documents } from './database';
 import { failure, invalidArgument, weakPassword } from './failures';
-import { checkFields, isPlainObject } from './merge';
+import { checkFields, isPlainObject, MAX_DEPTH, tooDeep } from './merge';
 import { escapeHtml, sendHtml } from './pages';
 
 type Context = {
@@ -31,8 +38,12 @@ const reauthenticated = new Map<string, number>();
 // The check that sign-up makes, so that a linked address is one that can sign in and be reset.
 const emailAddress = z.email();
 
-const readJson = async (req: IncomingMessage) =>
-  parseJsonObject(await readBody(req, MAX_BODY_BYTES));
+async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
+  const text = await readBody(req, MAX_BODY_BYTES);
+  // The body is an object holding the fields: one level more than theirs.
+  if (nestsDeeperThan(text, MAX_DEPTH + 1)) throw tooDeep();
+  return parseJsonObject(text);
+}
 
 /**
  * The session token of a bearer header in the signed form that the sign-in

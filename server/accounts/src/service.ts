@@ -24,6 +24,11 @@ import { runYielding } from './yieldingQueries';
 
 type Log = (line: string) => void;
 
+/** Whether the request has a body that nothing has read. */
+const bodyUnread = (req: IncomingMessage) =>
+  !req.readableEnded &&
+  (req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length']) > 0);
+
 /** Time for a request's headers, and for the whole request, before its connection is closed. */
 const HEADERS_TIMEOUT_MS = 10_000;
 const REQUEST_TIMEOUT_MS = 30_000;
@@ -119,7 +124,12 @@ export async function startAccountsService(settings: Settings, write: Log = cons
             `Error in accounts request: ${error instanceof Error ? error.message : String(error)}`,
           );
         if (res.headersSent) res.destroy();
-        else sendFailure(res, error);
+        else {
+          // A request refused before its body was read (not signed in, over its limit) ends its
+          // connection: a body that would only be dropped is not read in full.
+          if (bodyUnread(req)) res.setHeader('Connection', 'close');
+          sendFailure(res, error);
+        }
       }
     },
   );

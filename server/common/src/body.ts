@@ -70,6 +70,24 @@ function readOnce(request: IncomingMessage, maxBytes: number): Promise<string> {
 }
 
 /**
+ * Whether a JSON text nests its objects and lists deeper than `limit`, found
+ * without parsing it: the parser takes about 2 ms for 10,000 levels.
+ */
+export function nestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  for (let at = 0; at < text.length; at++) {
+    const char = text[at];
+    if (char === '"') {
+      // A string is skipped to its closing quote, past escaped ones.
+      for (at++; at < text.length && text[at] !== '"'; at++) if (text[at] === '\\') at++;
+    } else if (char === '{' || char === '[') {
+      if (++depth > limit) return true;
+    } else if (char === '}' || char === ']') depth--;
+  }
+  return false;
+}
+
+/**
  * The body's JSON object; anything else is refused with a message saying what
  * was expected, with `example` (such as `{"prompt": "…"}`) when one is given.
  */

@@ -3,6 +3,7 @@
  * without end or reach for an object's prototype.
  */
 import assert from 'node:assert/strict';
+import { Agent, request } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 
 import { DOCUMENT_WRITES } from '../../src/service';
@@ -76,9 +77,13 @@ describe('a merge', () => {
       assert.deepEqual((await c.call('GET', `/v1/users/${uid}`)).body.fields, { appUsage: 7 });
     });
 
-  test('32 levels deep is taken', async () => {
+  test('32 levels deep is taken, and brackets within text do not count', async () => {
     const { c, uid } = await service.member();
     assert.equal((await patch(c, uid, deep(32))).status, 200);
+    const note = `"a quote \\" and ${'{['.repeat(40)}"`;
+    assert.equal((await patch(c, uid, `{"note": ${note}}`)).status, 200);
+    const { fields } = (await c.call('GET', `/v1/users/${uid}`)).body;
+    assert.equal(fields.note, JSON.parse(note));
   });
 
   test('that would grow the document past 64 KiB is refused, and the document stays', async () => {
@@ -118,5 +123,38 @@ describe('merges in a burst', () => {
     assert.equal(refused.body.code, 'auth/too-many-requests');
     assert.match(refused.headers.get('retry-after') ?? '', /^[1-9]\d*$/);
     assert.equal((await c.call('GET', `/v1/users/${uid}`)).status, 200);
+  });
+
+  test('a merge refused before its body is read is answered, and its connection closed', async () => {
+    const { c, uid } = await service.member();
+    for (let i = 0; i < DOCUMENT_WRITES.burst; i++)
+      await c.call('PATCH', `/v1/users/${uid}`, { fields: { appUsage: i } });
+    const agent = new Agent({ keepAlive: true });
+    const body = JSON.stringify({ fields: { note: 'x'.repeat(30_000) } });
+    const patch = () =>
+      new Promise<{ status?: number; connection?: string }>((resolve, reject) =>
+        request(
+          `${service.url}/v1/users/${uid}`,
+          {
+            method: 'PATCH',
+            agent,
+            headers: { Authorization: `Bearer ${c.token}`, 'Content-Type': 'application/json' },
+          },
+          (reply) => {
+            reply.resume();
+            reply.on('end', () =>
+              resolve({ status: reply.statusCode, connection: reply.headers.connection }),
+            );
+          },
+        )
+          .on('error', reject)
+          .end(body),
+      );
+    try {
+      for (let i = 0; i < 10; i++)
+        assert.deepEqual(await patch(), { status: 429, connection: 'close' });
+    } finally {
+      agent.destroy();
+    }
   });
 });
