@@ -172,6 +172,11 @@ describe('protocol', () => {
       [chatQuery(token), 'not json', /must be a JSON object/],
       [chatQuery(token), [1, 2], /must be a JSON object/],
       [chatQuery(token), { message: 'hi' }, /needs a text field "prompt"/],
+      [
+        chatQuery(token),
+        `{"prompt": "hi", "a": ${'['.repeat(100_000)}${']'.repeat(100_000)}}`,
+        /may nest at most 4 levels/,
+      ],
       [followUpQuery(token), { prompt: '    ' }, /prompt is empty/],
       [correctionQuery(token), { prompt: `${CORRECTION_PREFIX}   ` }, /phrase is empty/],
       [chatQuery(token), { prompt: 'hi', lang_id: 5 }, /"lang_id" must be a text/],

@@ -14,6 +14,9 @@ import type { Voice } from '../speech/voices.js';
 /** Room for the longest prompt in any encoding the app may send (at most 4 bytes a unit), with slack. */
 export const MAX_BODY_BYTES = 4 * maxUrlLength + 16 * 1024;
 
+/** How deep a request body may nest: its fields are texts, so this leaves room to spare. */
+export const MAX_BODY_DEPTH = 4;
+
 const MAX_FOLLOW_UPS = 50;
 
 type Common = { sid?: string };
