@@ -7,7 +7,7 @@ import { Worker, type WorkerOptions } from 'node:worker_threads';
  */
 export function startModuleWorker(
   module: URL,
-  options: Pick<WorkerOptions, 'workerData'> = {},
+  options: Pick<WorkerOptions, 'workerData' | 'resourceLimits'> = {},
 ): Worker {
   if (!module.pathname.endsWith('.ts')) return new Worker(module, options);
   const loader = import.meta.resolve('tsx/esm/api');

@@ -9,6 +9,9 @@ export const CORRECTIONS_PER_USER = 3;
 const CORRECTIONS_IN_ALL = 500;
 // A phrase is checked in well under a second; one that takes this long stops the worker.
 const MAX_CORRECTION_MS = 20_000;
+// The checker's thread is given a small young generation: under a flood of costly phrases its
+// memory grew by some 90 MB with V8's own size, and by some 35 MB with this one, as fast.
+const YOUNG_GENERATION_MB = 4;
 
 /**
  * Phrase correction in a worker thread: loading the grammar checker takes
@@ -21,7 +24,12 @@ export function createPhraseChecker() {
   const worker = sharedJobWorker<string, Correction>(
     new URL('./correctionWorker.ts', import.meta.url),
     'Phrase correction',
-    { perOwner: CORRECTIONS_PER_USER, total: CORRECTIONS_IN_ALL, maxJobMs: MAX_CORRECTION_MS },
+    {
+      perOwner: CORRECTIONS_PER_USER,
+      total: CORRECTIONS_IN_ALL,
+      maxJobMs: MAX_CORRECTION_MS,
+      youngGenerationMb: YOUNG_GENERATION_MB,
+    },
   );
   return {
     correct: (phrase: string, user: string, signal: AbortSignal) =>

@@ -20,6 +20,11 @@ export type JobQueueLimits = {
   total: number;
   /** After this long running without a pause, a job is given up and the worker started afresh. */
   maxJobMs: number;
+  /**
+   * The worker thread's young generation, in MB (V8's own size when not set): a small one
+   * collects the garbage of many short jobs before the heap grows to hold it.
+   */
+  youngGenerationMb?: number;
 };
 
 /** Whose job it is, its signal, and its size: what it costs, in units such as characters. */
@@ -67,7 +72,7 @@ export function createJobWorker<Job, Result>(
   name: string,
   limits: Partial<JobQueueLimits> = {},
 ) {
-  const { perOwner, total, maxJobMs } = { ...UNLIMITED, ...limits };
+  const { perOwner, total, maxJobMs, youngGenerationMb } = { ...UNLIMITED, ...limits };
   let worker: Worker | undefined;
   let next = 0;
   // The owners with jobs waiting, in the order they began to wait.
@@ -138,7 +143,9 @@ export function createJobWorker<Job, Result>(
 
   function thread(): Worker {
     if (worker) return worker;
-    const started = startModuleWorker(module);
+    const started = startModuleWorker(module, {
+      resourceLimits: youngGenerationMb ? { maxYoungGenerationSizeMb: youngGenerationMb } : {},
+    });
     started.on('message', ({ id, result, error, paused }: ResultMessage<Result>) => {
       if (running?.id !== id) return;
       if (paused) return pauseRunning();
