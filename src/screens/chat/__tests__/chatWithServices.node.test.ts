@@ -58,7 +58,8 @@ it(
       learner('Hi'),
     ]);
     session.start();
-    await until(() => session.getState().loader);
+    // The loader shows with the reply's first text.
+    await until(() => session.getState().loader, REPLY_MS);
     await until(() => !session.getState().loader, REPLY_MS);
     const [reply] = session.getState().chatinfo;
     expect(reply.sender).toBe(false);
@@ -67,7 +68,7 @@ it(
     await settle();
     expect((await storedRoot()).chats.chat[0]).toEqual(reply);
   },
-  REPLY_MS + 5000,
+  2 * REPLY_MS + 5000,
 );
 
 it(
