@@ -1,11 +1,4 @@
-import {
-  HttpFailure,
-  nestsDeeperThan,
-  parseJsonObject,
-  readBody,
-  readForm,
-  sendJson,
-} from '@syntavo/server-common';
+import { HttpFailure, parseJsonObject, readBody, readForm, sendJson } from '@syntavo/server-common';
 import { fromNodeHeaders } from 'better-auth/node';
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -38,12 +31,9 @@ const reauthenticated = new Map<string, number>();
 // The check that sign-up makes, so that a linked address is one that can sign in and be reset.
 const emailAddress = z.email();
 
-async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
-  const text = await readBody(req, MAX_BODY_BYTES);
-  // The body is an object holding the fields: one level more than theirs.
-  if (nestsDeeperThan(text, MAX_DEPTH + 1)) throw tooDeep();
-  return parseJsonObject(text);
-}
+// The body is an object holding the fields: one level more than theirs.
+const readJson = async (req: IncomingMessage) =>
+  parseJsonObject(await readBody(req, MAX_BODY_BYTES), { maxDepth: MAX_DEPTH + 1, tooDeep });
 
 /**
  * The session token of a bearer header in the signed form that the sign-in

@@ -1,13 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { ServiceReply } from '@syntavo/protocol';
-import {
-  HttpFailure,
-  nestsDeeperThan,
-  parseJsonObject,
-  readBody,
-  sendJson,
-} from '@syntavo/server-common';
+import { HttpFailure, parseJsonObject, readBody, sendJson } from '@syntavo/server-common';
 
 import { clientGone, EventStreamReply } from './http/eventStream.js';
 import { sendFailure } from './http/replies.js';
@@ -194,15 +188,10 @@ export function createEndpoint(parts: EndpointParts) {
       const { token, tokenKey } = tokenOf(query);
       const user = await subjectOf(token, tokenKey);
       await takeRequest(user);
-      const text = await readBody(request, MAX_BODY_BYTES);
-      // The body is a flat object: one nested to the body's limit would take the parser some
-      // 100 ms, so it is refused unparsed.
-      if (nestsDeeperThan(text, MAX_BODY_DEPTH))
-        throw new HttpFailure(
-          400,
-          `The request body may nest at most ${MAX_BODY_DEPTH} levels deep.`,
-        );
-      const body = parseJsonObject(text, '{"prompt": "…"}');
+      const body = parseJsonObject(await readBody(request, MAX_BODY_BYTES), {
+        example: '{"prompt": "…"}',
+        maxDepth: MAX_BODY_DEPTH,
+      });
       const parsed = parseRequest(query, request.headers.cookie, body);
       if (parsed.kind !== 'followUps' && parsed.fuid !== '' && parsed.fuid !== user)
         throw new HttpFailure(403, 'The user id (fuid) is not the user of the identity token.');

@@ -73,7 +73,7 @@ function readOnce(request: IncomingMessage, maxBytes: number): Promise<string> {
  * Whether a JSON text nests its objects and lists deeper than `limit`, found
  * without parsing it: the parser takes about 2 ms for 10,000 levels.
  */
-export function nestsDeeperThan(text: string, limit: number): boolean {
+function nestsDeeperThan(text: string, limit: number): boolean {
   let depth = 0;
   for (let at = 0; at < text.length; at++) {
     const char = text[at];
@@ -87,11 +87,30 @@ export function nestsDeeperThan(text: string, limit: number): boolean {
   return false;
 }
 
+type JsonObjectRules = {
+  /** A body such as `{"prompt": "…"}`, named in the refusal of anything but an object. */
+  example?: string;
+  /** How deep the body may nest; a deeper one is refused before it is parsed. */
+  maxDepth?: number;
+  /** The refusal of a body nested too deep, when not the general one. */
+  tooDeep?: () => HttpFailure;
+};
+
 /**
  * The body's JSON object; anything else is refused with a message saying what
- * was expected, with `example` (such as `{"prompt": "…"}`) when one is given.
+ * was expected.
  */
-export function parseJsonObject(text: string, example?: string): Record<string, unknown> {
+export function parseJsonObject(
+  text: string,
+  { example, maxDepth = Infinity, tooDeep }: JsonObjectRules = {},
+): Record<string, unknown> {
+  if (nestsDeeperThan(text, maxDepth))
+    throw (
+      tooDeep?.() ??
+      new HttpFailure(400, `The request body may nest at most ${maxDepth} levels deep.`, {
+        code: 'invalid-argument',
+      })
+    );
   let value: unknown;
   try {
     value = JSON.parse(text);

@@ -1,4 +1,4 @@
-export { nestsDeeperThan, parseJsonObject, readBody, readForm } from './body';
+export { parseJsonObject, readBody, readForm } from './body';
 export { createClientAddress } from './clientAddress';
 export { createCors, type CorsOptions } from './cors';
 export { HttpFailure, type FailureDetails } from './httpFailure';

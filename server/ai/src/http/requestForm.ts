@@ -14,7 +14,10 @@ import type { Voice } from '../speech/voices.js';
 /** Room for the longest prompt in any encoding the app may send (at most 4 bytes a unit), with slack. */
 export const MAX_BODY_BYTES = 4 * maxUrlLength + 16 * 1024;
 
-/** How deep a request body may nest: its fields are texts, so this leaves room to spare. */
+/**
+ * How deep a request body may nest: its fields are texts, so this leaves room to spare. One
+ * nested to the body's limit would take the parser some 100 ms; it is refused unparsed.
+ */
 export const MAX_BODY_DEPTH = 4;
 
 const MAX_FOLLOW_UPS = 50;
