@@ -25,6 +25,9 @@ function authOptions(settings: Settings, storage: Storage, secret: string, sendM
     // that signs anyone in; the reset tokens are kept hashed.
     secondaryStorage: sealedSessions(storage.keyValues, secret),
     verification: { storeIdentifier: 'hashed' as const },
+    // A session lives long and is renewed as it is used, so that a learner who keeps coming back
+    // never finds it gone.
+    session: { expiresIn: settings.sessionSeconds, updateAge: settings.sessionRenewSeconds },
     trustedOrigins: settings.webOrigins,
     emailAndPassword: {
       enabled: true,

@@ -28,11 +28,17 @@ export type Settings = {
   secret?: string;
   /** Proxies (addresses and ranges) whose X-Forwarded-For names the caller; none by default. */
   trustedProxies: string[];
+  /** How long a session lives, in seconds, counted from its last renewal. */
+  sessionSeconds: number;
+  /** A session used this long after its last renewal is renewed, in seconds. */
+  sessionRenewSeconds: number;
 };
 
 const serviceRoot = join(fileURLToPath(import.meta.url), '..', '..');
 
 const MIN_SECRET_LENGTH = 32;
+
+const DAY_SECONDS = 24 * 60 * 60;
 
 /**
  * Settings from the environment, with defaults that run the service on
@@ -56,6 +62,22 @@ export function settingsFromEnv(env: Environment = process.env): Settings {
     .filter(Boolean);
   // Refuses an entry that is no address or range, naming the setting.
   createClientAddress('ACCOUNTS_TRUSTED_PROXIES', trustedProxies);
+  const sessionSeconds = whole(
+    'ACCOUNTS_SESSION_SECONDS',
+    365 * DAY_SECONDS,
+    60,
+    3650 * DAY_SECONDS,
+  );
+  const sessionRenewSeconds = whole(
+    'ACCOUNTS_SESSION_RENEW_SECONDS',
+    DAY_SECONDS,
+    0,
+    sessionSeconds,
+  );
+  if (sessionRenewSeconds >= sessionSeconds)
+    throw new SettingsError(
+      `ACCOUNTS_SESSION_RENEW_SECONDS must be less than the session's lifetime (${sessionSeconds} s), not ${sessionRenewSeconds}.`,
+    );
   return {
     host,
     port,
@@ -73,5 +95,7 @@ export function settingsFromEnv(env: Environment = process.env): Settings {
     signInLimit: whole('ACCOUNTS_SIGN_IN_LIMIT', 10, 1, 100_000),
     secret: secret || undefined,
     trustedProxies,
+    sessionSeconds,
+    sessionRenewSeconds,
   };
 }

@@ -22,6 +22,8 @@ describe('settings', () => {
     assert.equal(settings.mail.transport, 'outbox');
     assert.equal(settings.databaseUrl, undefined);
     assert.deepEqual(settings.trustedProxies, []);
+    assert.equal(settings.sessionSeconds, 365 * 24 * 60 * 60);
+    assert.equal(settings.sessionRenewSeconds, 24 * 60 * 60);
   });
 
   test('read lists of origins, a database and a mail server', () => {
@@ -55,6 +57,10 @@ describe('settings', () => {
     ['ACCOUNTS_TRUSTED_PROXIES', 'proxy.example'],
     ['ACCOUNTS_TRUSTED_PROXIES', '10.0.0.1, 10.0.0.0/33'],
     ['ACCOUNTS_TRUSTED_PROXIES', 'fd00::/8/1'],
+    ['ACCOUNTS_SESSION_SECONDS', '59'],
+    ['ACCOUNTS_SESSION_SECONDS', 'a year'],
+    ['ACCOUNTS_SESSION_RENEW_SECONDS', '-1'],
+    ['ACCOUNTS_SESSION_RENEW_SECONDS', String(365 * 24 * 60 * 60)],
   ])
     test(`refuse ${name}="${value}", naming the setting`, () => {
       assert.throws(
