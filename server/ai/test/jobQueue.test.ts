@@ -1,12 +1,12 @@
 /**
- * The order in which a job worker serves its owners: the one whose next job
- * is smallest first (the older of jobs alike), never the one served last
- * while another waits.
+ * The order in which a job worker serves its owners: in rounds of one turn
+ * each, the one whose next job is smallest first (the older of jobs alike),
+ * and the share of the queue that each owner's jobs may take.
  */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { createJobWorker } from '../src/workers/jobWorker.js';
+import { createJobWorker, JobQueueFull } from '../src/workers/jobWorker.js';
 
 test('a small job goes before large ones, and no owner runs twice while another waits', async () => {
   const worker = createJobWorker<number, number>(
@@ -18,7 +18,33 @@ test('a small job goes before large ones, and no owner runs twice while another 
     worker.run(ms, { owner: name[0], size: ms }).then(() => done.push(name));
   try {
     await Promise.all([run('H1', 50), run('H2', 50), run('X1', 50), run('L1', 1), run('L2', 1)]);
-    assert.deepEqual(done, ['H1', 'L1', 'H2', 'L2', 'X1']);
+    assert.deepEqual(done, ['H1', 'L1', 'X1', 'L2', 'H2']);
+  } finally {
+    await worker.close();
+  }
+});
+
+test("owners who fill the queue's total with several jobs each leave room for a newcomer's first", async () => {
+  const worker = createJobWorker<number, number>(
+    new URL('fixtures/busyWorker.ts', import.meta.url),
+    'Busy work',
+    { perOwner: 3, total: 12 },
+  );
+  const leaving = new AbortController();
+  const outcomes = Array.from({ length: 4 }, (_, owner) =>
+    Array.from({ length: 3 }, () =>
+      worker.run(100, { owner: `flood${owner}`, size: 100, signal: leaving.signal }).then(
+        () => 'done',
+        (error: unknown) => (error instanceof JobQueueFull ? 'refused' : 'left'),
+      ),
+    ),
+  ).flat();
+  try {
+    // Each owner has its first job taken; the later ones only while the queue is not crowded.
+    assert.equal(await worker.run(1, { owner: 'newcomer', size: 1 }), 1);
+    leaving.abort();
+    const refused = (await Promise.all(outcomes)).filter((outcome) => outcome === 'refused');
+    assert.equal(refused.length, 4);
   } finally {
     await worker.close();
   }

@@ -35,7 +35,6 @@ type Entry<Job, Result> = {
   job: Job;
   owner: string;
   size: number;
-  queuedAt: number;
   resolve: (result: Result) => void;
   reject: (error: unknown) => void;
   signal?: AbortSignal;
@@ -44,9 +43,6 @@ type Entry<Job, Result> = {
   begun?: boolean;
 };
 
-// A job that has waited this many milliseconds counts as one unit smaller (see `run`).
-const WAITED_MS_PER_UNIT = 1;
-
 const UNLIMITED: JobQueueLimits = { perOwner: Infinity, total: Infinity, maxJobMs: Infinity };
 
 /**
@@ -54,18 +50,22 @@ const UNLIMITED: JobQueueLimits = { perOwner: Infinity, total: Infinity, maxJobM
  * so that heavy work does not hold up the service's other requests. The
  * worker does not keep the process alive while it has no job.
  *
- * The jobs wait here, not in the worker, one queue per owner, and the worker
- * is given one job at a time: of the owners waiting (never the one served
- * last while another waits), the one whose next job is smallest, a job
- * counting one unit smaller for each millisecond it has waited, so that a
- * large one is not put off for long; of owners alike, the one waiting
- * longest. So a cheap job goes before costly ones, and one owner's many jobs
- * delay another owner's by one job at most. A job that has pause points (see
- * `serveJobs`) is paused at the next one while another owner's job waits,
- * and waits its turn again from there, so that a small job waits for one
- * step of a costly one, not for all of it. A job whose signal aborts leaves
- * its queue, or, while it runs, is told to stop and is answered at once. A
- * job that runs longer than `maxJobMs` without a pause stops the worker.
+ * The jobs wait here, not in the worker, one queue per owner, and the owners
+ * take turns in rounds: in each round every owner waiting has one turn, for
+ * its oldest job, and of the owners yet to have theirs, the one whose job is
+ * smallest goes first (of owners alike, the one waiting longest). An owner
+ * who comes in the middle of a round has its turn in that round. So a cheap
+ * job goes before costly ones, and however many owners flood the queue, a
+ * newcomer waits for one turn of each at most, never for all their jobs. A
+ * job that has pause points (see `serveJobs`) is paused at the next one while
+ * another owner's job waits, and waits its next turn from there, so that a
+ * turn is one step of a costly job, not all of it. The total of jobs waiting
+ * is shared out: an owner's second and later jobs are taken only while the
+ * queue holds less than its share (see `run`), so that a flood of owners each
+ * with several jobs leaves room for newcomers' first ones. A job whose signal
+ * aborts leaves its queue, or, while it runs, is told to stop and is answered
+ * at once. A job that runs longer than `maxJobMs` without a pause stops the
+ * worker.
  */
 export function createJobWorker<Job, Result>(
   module: URL,
@@ -79,7 +79,8 @@ export function createJobWorker<Job, Result>(
   const waiting = new Map<string, Entry<Job, Result>[]>();
   const held = new Map<string, number>();
   let count = 0;
-  let lastOwner: string | undefined;
+  // The owners that have had their turn in this round.
+  const served = new Set<string>();
   let running:
     | (Entry<Job, Result> & { timer?: NodeJS.Timeout; settled: boolean; pauseAsked?: boolean })
     | undefined;
@@ -164,16 +165,15 @@ export function createJobWorker<Job, Result>(
     return (worker = started);
   }
 
-  /** The owner to serve next: the one whose next job is smallest, not the last served if others wait. */
+  /** The owner to serve next: of those yet to have their turn in this round, the one whose job is smallest. */
   function nextOwner(): string | undefined {
-    const now = performance.now();
     let best: { owner: string; size: number } | undefined;
-    for (const [owner, [job]] of waiting) {
-      if (owner === lastOwner && waiting.size > 1) continue;
-      const size = job.size - (now - job.queuedAt) / WAITED_MS_PER_UNIT;
-      if (!best || size < best.size) best = { owner, size };
-    }
-    return best?.owner;
+    for (const [owner, [job]] of waiting)
+      if (!served.has(owner) && (!best || job.size < best.size)) best = { owner, size: job.size };
+    if (best || waiting.size === 0) return best?.owner;
+    // Every owner waiting has had its turn: the next round begins.
+    served.clear();
+    return nextOwner();
   }
 
   function dispatch(): void {
@@ -184,7 +184,7 @@ export function createJobWorker<Job, Result>(
       worker?.unref();
       return;
     }
-    lastOwner = owner;
+    served.add(owner);
     waiting.delete(owner);
     const entry = queue.shift() as Entry<Job, Result>;
     if (queue.length > 0) waiting.set(owner, queue);
@@ -229,14 +229,18 @@ export function createJobWorker<Job, Result>(
     run(job: Job, { owner = '', signal, size = 0 }: JobOptions = {}): Promise<Result> {
       return new Promise<Result>((resolve, reject) => {
         if (signal?.aborted) return reject(signal.reason);
-        if ((held.get(owner) ?? 0) >= perOwner) return reject(new JobQueueFull(true, name));
-        if (count >= total) return reject(new JobQueueFull(false, name));
+        const mine = held.get(owner) ?? 0;
+        if (mine >= perOwner) return reject(new JobQueueFull(true, name));
+        // An owner's first job may take the queue to its total, each further one to less:
+        // with 3 an owner, its second is taken while two thirds of the total wait, its third
+        // while one third does.
+        const share = Number.isFinite(perOwner) ? (total * (perOwner - mine)) / perOwner : total;
+        if (count >= share) return reject(new JobQueueFull(false, name));
         const entry: Entry<Job, Result> = {
           id: next++,
           job,
           owner,
           size,
-          queuedAt: performance.now(),
           resolve,
           reject,
           signal,

@@ -98,6 +98,33 @@ describe('the corrector under attack', () => {
     assert.ok(finished.indexOf('learner') <= 1, finished.join(', '));
   });
 
+  test("167 guests with 3 long phrases each waiting: another user's correction is taken and answered at once", async () => {
+    // About 430 ms of checking each, a sentence at a time: 200 minutes of work in all.
+    const phrase = 'I has a cat. '.repeat(154);
+    const guests = Array.from({ length: 167 }, (_, i) => `flood${i}`);
+    await Promise.all(guests.map(tokenOf));
+    const leaving = new AbortController();
+    let answered = 0;
+    const flood = guests.flatMap((guest) =>
+      Array.from({ length: CORRECTIONS_PER_USER }, () =>
+        correct(guest, phrase, leaving.signal).then(async (response) => {
+          await response.body?.cancel();
+          if (response.status === 200) answered++;
+        }),
+      ),
+    );
+    try {
+      // Long enough for every one to be waiting, as long as the newest waits behind them.
+      await new Promise((resolve) => setTimeout(resolve, 2500));
+      const answer = await correct('learner3', 'I has a cat.', AbortSignal.timeout(PROMPT_MS));
+      assert.equal(await correctionOf(answer), 'I have a cat.');
+      assert.ok(answered <= 3, `${answered} of the flood's were answered first`);
+    } finally {
+      leaving.abort();
+      await Promise.all(flood.map(settled));
+    }
+  });
+
   test('a phrase of one huge word is answered, and the checker keeps working', async () => {
     const huge = 'x'.repeat(126_000);
     const response = await correct('learner2', huge);
