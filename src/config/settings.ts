@@ -14,3 +14,6 @@ export const PRIVACY_POLICY_URL =
 
 export const TERMS_CONDITIONS_URL =
   process.env.EXPO_PUBLIC_TERMS_CONDITIONS_URL ?? `${ACCOUNTS_URL}/terms`;
+
+/** How long the follow-up questions may take before their request is given up. */
+export const FOLLOW_UP_TIME_LIMIT_MS = 20_000;

@@ -6,8 +6,10 @@ import { log } from '../../services/log';
 import { updateProps } from '../../store/slices';
 import {
   initialAnswerState,
+  NO_AUDIO,
   voiceOf,
   type AnswerHost,
+  type AudioRefs,
   type AnswerServices,
   type AnswerState,
 } from './answerState';
@@ -29,8 +31,8 @@ type Watched = Pick<
 > & { storedMute: boolean };
 type Trigger = keyof Watched;
 
-/** A stream this screen opened, and whether it is still delivering. */
-type OwnStream = { handle?: StreamHandle; open: boolean };
+/** A stream this screen opened; one that the screen closed delivers nothing more. */
+type OwnStream = { handle?: StreamHandle; audioOnly: boolean; closed: boolean };
 
 /**
  * The Answer screen: one question and its streamed answer, read aloud on request, with
@@ -47,7 +49,10 @@ export class AnswerScreen implements AnswerHost {
   private flushing = false;
   private destroyed = false;
   private emitted: AnswerState;
-  private stream: OwnStream | undefined;
+  // The streams still delivering, each until its end or until the screen closes it.
+  private readonly streams = new Set<OwnStream>();
+  // What losing focus cut off, asked for again when the screen comes back.
+  private cutOff: 'answer' | 'recording' | undefined;
   // Whether the loading overlay is up by this screen's last call.
   private overlayUp = false;
   private readonly listeners = new Set<() => void>();
@@ -119,30 +124,37 @@ export class AnswerScreen implements AnswerHost {
       audio: !isMute,
       female: isFemale,
     });
-    const stream: OwnStream = { open: true };
+    // The request's events belong to the voice it asked for, whatever is selected when they come.
+    const voice = voiceOf(this.state);
+    const stream: OwnStream = { audioOnly, closed: false };
     stream.handle = ai.getAnswer(
       request.url,
       request.body,
       sessionId,
-      this.renderText,
-      (busy) => this.set({ isAudioBusy: busy }),
+      (event) => {
+        if (!stream.closed) this.renderText(event, audioOnly, voice);
+      },
       (busy) => {
-        if (!busy) stream.open = false;
+        if (!stream.closed) this.set({ isAudioBusy: busy });
+      },
+      (busy) => {
+        if (stream.closed) return;
+        if (busy) this.streams.add(stream);
+        else this.streams.delete(stream);
         this.set({ isStreaming: busy });
       },
       audioOnly,
     );
-    // A stream replaced by a newer one goes on delivering: it is not closed here.
-    this.stream = stream;
+    // A stream replaced by a newer one of the same question goes on delivering.
+    this.streams.add(stream);
   }
 
-  renderText = (event: StreamEvent, audioOnly: boolean): void => {
+  renderText = (event: StreamEvent, audioOnly: boolean, voice: keyof AudioRefs): void => {
     const audio = typeof event.audio === 'string' && event.audio !== '' ? event.audio : undefined;
-    const voice = voiceOf(this.state);
     this.batch(() => {
       if (audioOnly) {
         if (audio) this.set({ audioRefs: { ...this.state.audioRefs, [voice]: audio } });
-        this.set({ audioIsFemale: this.state.isFemale });
+        this.set({ audioIsFemale: voice === 'female' });
         return;
       }
       if (audio) this.set({ audioRefs: { male: '', female: '', [voice]: audio } });
@@ -161,7 +173,7 @@ export class AnswerScreen implements AnswerHost {
         this.readAloud.stopAndReleaseAudio();
         this.services.goBack();
       }
-      this.closeStream();
+      this.closeStreams();
     });
   };
 
@@ -175,16 +187,27 @@ export class AnswerScreen implements AnswerHost {
 
   setFollowUpsVisible = (visible: boolean): void => this.set({ followUpsVisible: visible });
 
+  /** The screen comes to the front: what losing focus cut off is asked for again. */
   focus(): void {
     this.focused = true;
-    this.batch(() => this.readAloud.focusGained());
+    const cutOff = this.cutOff;
+    this.cutOff = undefined;
+    this.batch(() => {
+      this.readAloud.focusGained();
+      if (cutOff === 'answer') {
+        this.set({ answerText: '', audioRefs: NO_AUDIO });
+        void this.handleStream(false);
+      } else if (cutOff === 'recording') void this.handleStream(true);
+    });
   }
 
   blur(): void {
     this.focused = false;
     this.batch(() => {
       this.readAloud.focusLost();
-      this.closeStream();
+      const closed = this.closeStreams();
+      if (closed.some((stream) => !stream.audioOnly)) this.cutOff = 'answer';
+      else if (closed.length > 0) this.cutOff ??= 'recording';
     });
   }
 
@@ -201,15 +224,19 @@ export class AnswerScreen implements AnswerHost {
   }
 
   /**
-   * Closes the screen's own stream. A closed stream reports nothing more, so its flags are
-   * cleared here: otherwise a screen that comes back would keep its controls disabled.
+   * Closes the screen's streams, and gives them. A closed stream reports nothing more, so its
+   * flags are cleared here: otherwise a screen that comes back would keep its controls disabled.
    */
-  private closeStream(): void {
-    const stream = this.stream;
-    if (!stream?.open) return;
-    stream.open = false;
-    stream.handle?.close();
+  private closeStreams(): OwnStream[] {
+    const closed = [...this.streams];
+    this.streams.clear();
+    if (closed.length === 0) return closed;
+    for (const stream of closed) {
+      stream.closed = true;
+      stream.handle?.close();
+    }
     this.set({ isStreaming: false, isAudioBusy: false });
+    return closed;
   }
 
   private watched(): Watched {
@@ -264,10 +291,15 @@ export class AnswerScreen implements AnswerHost {
       this.showOrHideLoader();
   }
 
-  /** A new question asks for its answer; a new voice asks only for its recording. */
+  /**
+   * A new question closes every request of the one before and asks for its answer; a new voice
+   * asks only for its recording.
+   */
   private questionOrVoiceChanged(newQuestion: boolean): void {
     this.readAloud.stopAndReleaseAudio();
     if (newQuestion) {
+      this.closeStreams();
+      this.cutOff = undefined;
       this.set({ followUps: [] });
       void this.handleStream(false);
     } else {

@@ -1,3 +1,4 @@
+import { isSessionEnded } from '../../services/accounts/accountService';
 import { log } from '../../services/log';
 import { showRequestError } from '../../services/notice';
 import { NO_AUDIO, type AnswerHost } from './answerState';
@@ -56,7 +57,8 @@ export class FollowUps {
         host.set({ followUps: questions.map((text, id) => ({ id, text: cleanSentence(text) })) });
     } catch (error) {
       log.error('Error in catch in fetchDiveDeeper', error);
-      showRequestError('Error in catch in fetchDiveDeeper: ', error);
+      // A learner who must log in again has been sent to do so.
+      if (!isSessionEnded(error)) showRequestError('Error in catch in fetchDiveDeeper: ', error);
     } finally {
       if (this.request === request) this.request = undefined;
     }

@@ -1,7 +1,7 @@
 import type { AudioPlayer } from '../../services/device/audioPlayback.types';
 import { log } from '../../services/log';
 import { showNotice, showRequestError } from '../../services/notice';
-import { voiceOf, type AnswerHost } from './answerState';
+import { voiceOf, type AnswerHost, type AudioRefs } from './answerState';
 
 /**
  * Read-aloud on the Answer screen: loads the selected voice's recording when its reference
@@ -12,6 +12,8 @@ import { voiceOf, type AnswerHost } from './answerState';
 export class ReadAloud {
   // Each load has a number; a player that arrives after a newer load began is not kept.
   private loads = 0;
+  // The voice whose recording the player in the state holds.
+  private playerVoice: keyof AudioRefs = 'male';
 
   constructor(private readonly host: AnswerHost) {}
 
@@ -26,10 +28,12 @@ export class ReadAloud {
     this.stopAndReleaseAudio();
     if (!reference) return;
     const load = ++this.loads;
+    const voice = voiceOf(host.state);
     host.services.playback.load(reference).then(
       (player) => {
         if (load !== this.loads) return player.release();
         this.watch(player);
+        this.playerVoice = voice;
         host.set({ player });
       },
       (error: unknown) => {
@@ -93,13 +97,17 @@ export class ReadAloud {
     } else this.audioCallback();
   }
 
-  /** With the gate open, a player that is not playing is loaded again from its source. */
+  /**
+   * With the gate open, a player of the selected voice that is not playing is loaded again from
+   * its source. Another voice's player waits for the selected voice's recording to arrive.
+   */
   gainCheck(): void {
     const { host } = this;
     const { player, audioRefs } = host.state;
     if (!this.gate.isOpen() || !player || player.playing) return;
+    if (this.playerVoice !== voiceOf(host.state)) return;
     this.gate.lock();
-    host.set({ audioRefs: { ...audioRefs, [voiceOf(host.state)]: player.source } });
+    host.set({ audioRefs: { ...audioRefs, [this.playerVoice]: player.source } });
   }
 
   focusGained(): void {

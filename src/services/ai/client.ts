@@ -11,7 +11,7 @@ import {
 } from '@syntavo/protocol';
 
 import { flavor } from '../../config/flavor';
-import { HOST } from '../../config/settings';
+import { FOLLOW_UP_TIME_LIMIT_MS, HOST } from '../../config/settings';
 import { log } from '../log';
 import { showRequestError } from '../notice';
 import { EventStream, type StreamMessage } from './eventStream';
@@ -234,8 +234,10 @@ export function getAnswer<T>(
   return stream;
 }
 
-// One cancellation source for every follow-up request; replaced on each cancellation.
-let followUps = new AbortController();
+// Every follow-up request under way, each given up on a cancellation or at its time limit.
+const followUps = new Set<AbortController>();
+
+export const FOLLOW_UP_TIMEOUT_REASON = 'The follow-up questions took too long.';
 
 export async function getDiveDeeper(
   count: number,
@@ -250,12 +252,20 @@ export async function getDiveDeeper(
     fuid,
     sID: sid,
   });
-  const reply = await post(query, bodyOf({ prompt }), sid, followUps.signal);
-  if (!('success' in reply)) log.error('error in getDiveDeeper : ', reply);
-  return reply;
+  const request = new AbortController();
+  followUps.add(request);
+  const limit = setTimeout(() => request.abort(FOLLOW_UP_TIMEOUT_REASON), FOLLOW_UP_TIME_LIMIT_MS);
+  try {
+    const reply = await post(query, bodyOf({ prompt }), sid, request.signal);
+    if (!('success' in reply)) log.error('error in getDiveDeeper : ', reply);
+    return reply;
+  } finally {
+    clearTimeout(limit);
+    followUps.delete(request);
+  }
 }
 
 export function cancelRequest(): void {
-  followUps.abort(CANCEL_REASON);
-  followUps = new AbortController();
+  for (const request of followUps) request.abort(CANCEL_REASON);
+  followUps.clear();
 }

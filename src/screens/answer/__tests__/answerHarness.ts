@@ -53,6 +53,13 @@ export async function until(check: () => boolean, ms = 5000): Promise<void> {
   }
 }
 
+/** A promise that the test settles when it likes. */
+export function deferred() {
+  let resolve = () => {};
+  const promise = new Promise<void>((settle) => (resolve = settle));
+  return { promise, resolve };
+}
+
 /** A few turns of the event loop, for checking that something does not happen. */
 export const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
@@ -68,7 +75,7 @@ const requestsOf = (action: string) => (server: TestServer, screen: AnswerScreen
 export const answerRequests = requestsOf('getData');
 export const followUpRequests = requestsOf('getUpQuestions');
 
-type Tutor = {
+export type Tutor = {
   /** The events of an answer, without the recording's event, which comes first when asked for. */
   answer?: (prompt: string) => (StreamEvent | { wait: number })[];
   questions?: string[];
@@ -76,14 +83,20 @@ type Tutor = {
   questionsAfter?: Promise<unknown>;
   /** The follow-up reply instead of the list. */
   questionsReply?: unknown;
+  /** The reply to the answer request of this number (from 1) waits for what it gives. */
+  holdAnswer?: (count: number) => Promise<unknown> | undefined;
 };
 
 /**
  * The AI service's replies: an answer streams its recording's address first (when audio is
  * asked for; one address per request, numbered), then the events; follow-ups give the list.
  */
-export function tutor(server: TestServer, { answer, questions = [], ...followUps }: Tutor = {}) {
+export function tutor(
+  server: TestServer,
+  { answer, questions = [], holdAnswer, ...followUps }: Tutor = {},
+) {
   let recordings = 0;
+  let answers = 0;
   server.answerWith(async (res, request) => {
     const query = queryOf(request);
     if (query.get('_a') === 'getUpQuestions') {
@@ -91,6 +104,7 @@ export function tutor(server: TestServer, { answer, questions = [], ...followUps
       const reply = followUps.questionsReply ?? { success: true, data: { questions } };
       return json(200, reply)(res, request);
     }
+    await holdAnswer?.(++answers);
     const { prompt } = JSON.parse(request.body) as { prompt: string };
     const events = answer?.(prompt) ?? [{ response: '## Tenses\n' }, { end: true }];
     const audio =

@@ -88,13 +88,13 @@ describe('renderText', () => {
   it('in an answer, keeps only the selected voice’s recording', async () => {
     const { screen } = await openAnswer({ isFemale: true });
     await until(() => !screen.state.isStreaming && screen.state.answerText !== '');
-    screen.renderText({ audio: 'f.wav' }, false);
+    screen.renderText({ audio: 'f.wav' }, false, 'female');
     expect(screen.state.audioRefs).toEqual({ male: '', female: 'f.wav' });
-    screen.renderText({ audio: 'g.wav' }, true);
+    screen.renderText({ audio: 'g.wav' }, true, 'female');
     screen.selectVoice(false);
-    screen.renderText({ audio: 'm.wav', response: 'ignored' }, true);
+    screen.renderText({ audio: 'm.wav', response: 'ignored' }, true, 'male');
     expect(screen.state.audioRefs).toEqual({ male: 'm.wav', female: 'g.wav' });
-    screen.renderText({ audio: 'n.wav' }, false);
+    screen.renderText({ audio: 'n.wav' }, false, 'male');
     expect(screen.state.audioRefs).toEqual({ male: 'n.wav', female: '' });
   });
 
@@ -106,10 +106,10 @@ describe('renderText', () => {
     tutor(server, { answer: () => [{ response: 'Answer.' }, { end: true }] });
     const { screen } = await openAnswer();
     await answered(screen);
-    screen.renderText({ audio: 'm.wav' }, false);
+    screen.renderText({ audio: 'm.wav' }, false, 'male');
     screen.selectVoice(true);
     expect(screen.state.audioIsFemale).toBe(false);
-    screen.renderText(event, true);
+    screen.renderText(event, true, 'female');
     expect(screen.state.answerText).toBe('Answer.');
     expect(screen.state.audioRefs).toEqual(refs);
     expect(screen.state.audioIsFemale).toBe(true);
@@ -177,16 +177,32 @@ describe('stream failures', () => {
 });
 
 describe('a stream that the screen closes itself', () => {
-  it('on losing focus, leaves a screen that is usable when it comes back', async () => {
+  it('on losing focus, leaves a screen that is usable, and asks for the answer again when it comes back', async () => {
     server.answerWith(unfinished([{ audio: 'a.wav' }, { response: 'Slow ' }]));
-    const { screen } = await openAnswer({ isMute: false });
+    const { screen, loader } = await openAnswer({ isMute: false });
     await until(() => screen.state.answerText !== '');
     expect(screen.state).toMatchObject({ isStreaming: true, isAudioBusy: true });
     screen.blur();
     expect(screen.state).toMatchObject({ isStreaming: false, isAudioBusy: false });
+
+    tutor(server, { answer: () => [{ response: 'The whole answer.' }, { end: true }] });
+    screen.focus();
+    expect(loader.loading).toBe(true);
+    await answered(screen);
+    expect(screen.state.answerText).toBe('The whole answer.');
+    expect(answerRequests(server, screen)).toHaveLength(2);
+    expect(loader.loading).toBe(false);
+  });
+
+  it('that had ended is not asked for again when the screen comes back', async () => {
+    tutor(server);
+    const { screen } = await openAnswer();
+    await answered(screen);
+    screen.blur();
     screen.focus();
     await settle();
-    expect(screen.state).toMatchObject({ answerText: 'Slow ', isStreaming: false });
+    expect(answerRequests(server, screen)).toHaveLength(1);
+    expect(screen.state.answerText).toBe('## Tenses\n');
   });
 
   it('on back, closes the stream and leaves', async () => {

@@ -1,6 +1,10 @@
+import { FOLLOW_UP_TIMEOUT_REASON } from '../../../services/ai/client';
+import { log } from '../../../services/log';
+import { serialise } from '../../../services/notice';
 import {
   answered,
   answerRequests,
+  deferred,
   followUpRequests,
   notices,
   openAnswer,
@@ -12,12 +16,17 @@ import {
 } from './answerHarness';
 
 let mockBase = '';
+let mockTimeLimit = 20_000;
 jest.mock('../../../config/settings', () => ({
   ...jest.requireActual('../../../config/settings'),
   get HOST() {
     return mockBase;
   },
+  get FOLLOW_UP_TIME_LIMIT_MS() {
+    return mockTimeLimit;
+  },
 }));
+afterEach(() => (mockTimeLimit = 20_000));
 
 const server = withTestServices((base) => (mockBase = base));
 
@@ -100,6 +109,22 @@ describe('DIVE DEEPER', () => {
       await until(() => followUpRequests(server, screen).length === 2);
     },
   );
+
+  it('gives up a list that does not come in its time; the tap after that asks again', async () => {
+    mockTimeLimit = 200;
+    const failures = jest.spyOn(log, 'error');
+    const { screen, loader } = await answeredScreen({ questionsAfter: new Promise(() => {}) });
+    await screen.diveDeeperStream();
+    await until(() => followUpRequests(server, screen).length === 1);
+    await until(() =>
+      failures.mock.calls.some(([, reply]) => serialise(reply).includes(FOLLOW_UP_TIMEOUT_REASON)),
+    );
+    expect(loader.loading).toBe(true);
+    loader.tap();
+    await screen.diveDeeperStream();
+    await until(() => followUpRequests(server, screen).length === 2);
+    failures.mockRestore();
+  });
 
   it('reports a reply whose list cannot be built', async () => {
     const { screen } = await answeredScreen({
@@ -187,6 +212,31 @@ describe('a follow-up question chosen', () => {
     await answered(screen);
     await settle();
     expect(screen.state.followUps).toEqual([]);
+  });
+
+  it('closes the voice switch’s request: its recording is filed nowhere, and its end leaves the new answer streaming', async () => {
+    const held = deferred();
+    const { screen, playback } = await answeredScreen(
+      {
+        answer: (prompt) =>
+          prompt.endsWith('Second?\n\n')
+            ? [{ response: '## On Second?\n' }, { wait: 2000 }, { end: true }]
+            : answer(prompt),
+        holdAnswer: (n) => (n === 2 ? held.promise : undefined),
+      },
+      false,
+    );
+    screen.selectVoice(true);
+    await until(() => answerRequests(server, screen).length === 2);
+    await screen.diveDeeperStream('Second?');
+    await until(() => screen.state.answerText !== '');
+    held.resolve();
+    await settle();
+    expect(screen.state.isStreaming).toBe(true);
+    expect(screen.state.audioRefs).toEqual({ male: '', female: expect.stringMatching(/-2\.wav$/) });
+    expect(playback.players.map((player) => player.source)).not.toContainEqual(
+      expect.stringMatching(/-3\.wav$/),
+    );
   });
 
   it('stops the recording; the next answer’s recording plays after a single load', async () => {

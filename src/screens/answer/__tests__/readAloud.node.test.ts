@@ -4,6 +4,7 @@ import { AnswerScreen } from '../answerModel';
 import {
   answered,
   answerRequests,
+  deferred,
   notices,
   openAnswer,
   queryOf,
@@ -11,6 +12,7 @@ import {
   tutor,
   until,
   withTestServices,
+  type Tutor,
 } from './answerHarness';
 
 let mockBase = '';
@@ -26,8 +28,11 @@ const server = withTestServices((base) => (mockBase = base));
 const ANSWER = [{ response: '# Articles\n' }, { response: 'Use **the** here.' }, { end: true }];
 
 /** A screen with read-aloud on, after its answer, with the loads so far. */
-async function reading(options: { isFemale?: boolean; isMute?: boolean; gate?: Mutex } = {}) {
-  tutor(server, { answer: () => ANSWER });
+async function reading(
+  options: { isFemale?: boolean; isMute?: boolean; gate?: Mutex } = {},
+  holdAnswer?: Tutor['holdAnswer'],
+) {
+  tutor(server, { answer: () => ANSWER, holdAnswer });
   const opened = await openAnswer({ isMute: false, ...options });
   await answered(opened.screen);
   const { players } = opened.playback;
@@ -186,6 +191,46 @@ describe('switching the voice', () => {
     expect(maleAgain.playing).toBe(true);
     expect(answerRequests(server, screen)).toHaveLength(2);
     expect(players).toHaveLength(4);
+  });
+});
+
+describe('each voice’s recording is filed by the voice it was asked for', () => {
+  it('when the screen loses focus before the new voice’s recording arrives', async () => {
+    const held = deferred();
+    const { screen, players, load } = await reading({}, (n) => (n > 1 ? held.promise : undefined));
+    await load(1);
+    const male = await load(2);
+    screen.selectVoice(true);
+    await until(() => answerRequests(server, screen).length === 2);
+    screen.blur();
+    screen.focus();
+    await settle();
+    expect(screen.state.audioRefs).toEqual({ male: male.source, female: '' });
+    expect(players).toHaveLength(2);
+
+    // The request that losing focus cut off is made again, and her recording plays.
+    held.resolve();
+    await until(() => answerRequests(server, screen).length === 3);
+    const female = await load(3);
+    expect(female.source).toMatch(/female-\d\.wav$/);
+    expect((await load(4)).playing).toBe(true);
+    expect(screen.state.audioRefs).toEqual({ male: male.source, female: female.source });
+  });
+
+  it('when the voice is switched back before the other’s recording arrives', async () => {
+    const held = deferred();
+    const { screen, load } = await reading({}, (n) => (n === 2 ? held.promise : undefined));
+    await load(1);
+    const male = await load(2);
+    screen.selectVoice(true);
+    await until(() => answerRequests(server, screen).length === 2);
+    screen.selectVoice(false);
+    expect((await load(3)).source).toBe(male.source);
+    held.resolve();
+    await until(() => screen.state.audioRefs.female !== '');
+    expect(screen.state.audioRefs.male).toBe(male.source);
+    expect(screen.state.audioRefs.female).toMatch(/female-\d\.wav$/);
+    expect(screen.state.audioIsFemale).toBe(true);
   });
 });
 
