@@ -171,7 +171,7 @@ function tableOf(file: string): Table | undefined {
   return table;
 }
 
-async function byKind(file: string) {
+async function byKind(file: string, showWorse: boolean) {
   const table = tableOf(file);
   if (!table) {
     console.log(`\n${file}: not there yet.`);
@@ -214,7 +214,8 @@ async function byKind(file: string) {
   console.log(
     `  ${'all'.padEnd(30)} ${String(total.fixed).padStart(3)}/${String(total.wrong).padEnd(3)} ${Math.round((100 * total.fixed) / Math.max(1, total.wrong))}%  ${total.partly} / ${total.missed} / ${total.worse};  ${total.alarms} of ${total.right}`,
   );
-  if (worseSamples.length) console.log(`  made worse:\n${worseSamples.slice(0, 12).join('\n')}`);
+  if (showWorse && worseSamples.length)
+    console.log(`  made worse:\n${worseSamples.slice(0, 12).join('\n')}`);
 }
 
 // Phrases of 20 words, of the kinds learners write, for the speed figure.
@@ -247,7 +248,10 @@ async function main() {
   // The checker loads on first use; that is not what is measured.
   await correctPhrase('He go home.');
   await jfleg();
-  for (const file of ['development.json', 'frozen.json', 'learnerPhrases.json']) await byKind(file);
+  // The frozen table is held out: only its counts are shown, never its sentences.
+  await byKind('mistakes/development.json', true);
+  await byKind('mistakes/frozen.json', false);
+  await byKind('learnerPhrases.json', true);
   await speed();
 }
 
