@@ -140,8 +140,11 @@ export function createVoiceInput(
       try {
         const permission = await services.permissionCheck();
         if (permission === undefined) {
-          // The system asks by itself here (iOS: speech recognition and the microphone).
-          if (!(await recognizer.requestPermission()).granted) return;
+          // The system asks by itself here (iOS: speech recognition and the microphone). A
+          // refusal it will not ask about again (every refusal on iOS) takes the settings.
+          const { granted, canAskAgain } = await recognizer.requestPermission();
+          if (!granted && !canAskAgain) showPermissionAlert(micPermissionOptions.NEVER_ASK_AGAIN);
+          if (!granted) return;
         } else if (permission !== micPermissionOptions.GRANTED) {
           showPermissionAlert(permission);
           return;

@@ -12,11 +12,15 @@ export type ScrollingList = {
 
 export const initialScrollingList: ScrollingList = { atEnd: false, firstVisibleRow: 0, offset: 0 };
 
+/** How far short of its end offset a list still counts as at its end, in points. */
+const END_SLACK = 1;
+
 /** What the list reports while it is scrolled. */
 export type ScrollReport =
   /** The items at least half shown changed; the first of them is at this position, if any. */
   | { type: 'itemsViewed'; firstIndex: number | null }
-  | { type: 'scrolled'; offset: number }
+  /** `endOffset`: the offset at which the end of the list shows (its content less its height). */
+  | { type: 'scrolled'; offset: number; endOffset: number }
   | { type: 'startReached' }
   | { type: 'endReached' };
 
@@ -33,10 +37,13 @@ export function reportScroll<List extends ScrollingList>(
         firstVisibleRow:
           report.firstIndex === null ? null : Math.floor(report.firstIndex / columns),
       };
-    case 'scrolled':
-      // Only a movement back up leaves the end. The reports that follow the end's own (the
-      // list settling there, and the browser's last report once scrolling stops) keep it.
-      return { ...list, offset: report.offset, atEnd: list.atEnd && report.offset >= list.offset };
+    case 'scrolled': {
+      // Only a movement back up from the end leaves it. The reports that follow the end's own
+      // (the list settling there, the browser's last report once scrolling stops, and iOS's
+      // rebound after a pull beyond the end, which moves up to the end) keep it.
+      const stays = report.offset >= list.offset || report.offset >= report.endOffset - END_SLACK;
+      return { ...list, offset: report.offset, atEnd: list.atEnd && stays };
+    }
     case 'startReached':
       return { ...list, atEnd: false };
     case 'endReached':

@@ -33,8 +33,12 @@ export function useListScreen<T extends Item>(kind: ListScreen<T>, build: () => 
       ref: listRef,
       onViewableItemsChanged: ({ viewableItems }) =>
         dispatch({ type: 'itemsViewed', firstIndex: viewableItems[0]?.index ?? null }),
-      onScroll: (event) =>
-        dispatch({ type: 'scrolled', offset: event.nativeEvent.contentOffset.y }),
+      onScroll: ({ nativeEvent: { contentOffset, contentSize, layoutMeasurement } }) =>
+        dispatch({
+          type: 'scrolled',
+          offset: contentOffset.y,
+          endOffset: contentSize.height - layoutMeasurement.height,
+        }),
       onStartReached: () => dispatch({ type: 'startReached' }),
       onEndReached: () => dispatch({ type: 'endReached' }),
       // Rows of varying height are measured as they render: go near the row, then onto it.

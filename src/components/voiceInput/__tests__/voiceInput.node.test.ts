@@ -236,21 +236,25 @@ describe('the microphone permission', () => {
     expect(recognizer.settingsOpened).toBe(1);
   });
 
-  const iosAnswers: [PermissionAnswer, string[]][] = [
-    ['grant', ['en-US']],
-    ['refuse', []],
+  const permissionRequired = refusals[2][2];
+  const systemAnswers: ['ios' | 'web', PermissionAnswer, string[], unknown[][]][] = [
+    ['ios', 'grant', ['en-US'], []],
+    // A refusal on iOS is for good: only the settings can grant it then.
+    ['ios', 'refuseForGood', [], permissionRequired],
+    ['web', 'refuse', [], []],
+    ['web', 'refuseForGood', [], permissionRequired],
   ];
-  it.each(iosAnswers)(
-    "on iOS is left to the system, with no dialog of the app's own (the user: %s)",
-    async (answer, starts) => {
+  it.each(systemAnswers)(
+    "on %s is asked by the system, with no dialog of the app's own before (the user: %s)",
+    async (os, answer, starts, alerts) => {
       const recognizer = createFakeSpeechRecognizer();
       recognizer.answerWith(answer);
-      const { voiceInput, android, services, state } = overlay({ os: 'ios', recognizer });
+      const { voiceInput, android, services, state } = overlay({ os, recognizer });
       await voiceInput.start();
       expect(recognizer.timesAsked).toBe(1);
       expect(recognizer.starts).toEqual(starts);
       expect(android.check).not.toHaveBeenCalled();
-      expect(services.showAlert).not.toHaveBeenCalled();
+      expect(services.showAlert.mock.calls).toEqual(alerts);
       expect(state().visible).toBe(false);
     },
   );

@@ -320,9 +320,10 @@ describe('cleaning the phrase', () => {
   it.each([
     ['plain text', 'I has a cat.', 'I has a cat.'],
     ['asterisks and hash marks', '**I** has # a cat', 'I has  a cat'],
-    ['lines run together', 'He go\nto school\n', 'He goto school'],
+    ['lines kept apart by a blank', 'world\nhow are you', 'world how are you'],
+    ['each line feed a blank', 'He go\nto school\n', 'He go to school '],
+    ['a carriage return and line feed as one blank', 'one\r\n\ttwo', 'one \ttwo'],
     ['a carriage return and tab', 'one\r\ttwo', 'one\ntwo'],
-    ['the pair left once the line feed is gone', 'one\r\n\ttwo', 'one\ntwo'],
     ['a lone carriage return', 'one\rtwo', 'one\rtwo'],
   ])('%s', (_case, phrase, cleaned) => {
     expect(cleanPhrase(phrase)).toBe(cleaned);

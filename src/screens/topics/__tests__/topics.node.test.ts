@@ -126,20 +126,36 @@ describe('the down-arrow control', () => {
     expect(topicsList.calculateIndex(state())).toBe(0);
   });
 
+  const endOffset = 6010;
+
   it('points up at the end and goes to the top; the next scroll back turns it down', () => {
     const { send, state } = screen();
-    send({ type: 'itemsViewed', firstIndex: 90 }, { type: 'scrolled', offset: 6000 });
+    send({ type: 'itemsViewed', firstIndex: 90 }, { type: 'scrolled', offset: 6000, endOffset });
     send({ type: 'endReached' });
     expect(state().atEnd).toBe(true);
     expect(topicsList.calculateIndex(state())).toBe(0);
 
     // The list settling at its end, and the report once scrolling stops.
-    send({ type: 'scrolled', offset: 6010 }, { type: 'scrolled', offset: 6010 });
+    send(
+      { type: 'scrolled', offset: 6010, endOffset },
+      { type: 'scrolled', offset: 6010, endOffset },
+    );
     expect(state().atEnd).toBe(true);
 
-    send({ type: 'scrolled', offset: 5990 });
+    send({ type: 'scrolled', offset: 5990, endOffset });
     expect(state().atEnd).toBe(false);
     expect(topicsList.calculateIndex(state())).toBe(46);
+  });
+
+  it('stays up through iOS’s rebound after a pull beyond the end', () => {
+    const { send, state } = screen();
+    send({ type: 'itemsViewed', firstIndex: 90 }, { type: 'scrolled', offset: 6000, endOffset });
+    send({ type: 'endReached' });
+    // Pulled 60 points beyond the end, the list springs back up to it.
+    for (const offset of [6040, 6070, 6050, 6025, 6010])
+      send({ type: 'scrolled', offset, endOffset });
+    expect(state().atEnd).toBe(true);
+    expect(topicsList.calculateIndex(state())).toBe(0);
   });
 
   it('turns down when the start is reached', () => {
