@@ -65,6 +65,8 @@ const catalogue = {
   privacyPolicy: 'Privacy policy',
   termsConditions: 'Terms and Conditions',
   'invalid-credential': 'Oops! That email or password doesn’t match. Please try again.',
+  'too-many-requests': 'Too many attempts. Please wait a minute and try again.',
+  'network-request-failed': 'No internet connection. Please check your network and try again.',
   signup: 'Sign up',
   alreadyAccount: 'Already have an account?',
   weakPassError: 'Registration failed due to weak password.',
@@ -102,6 +104,7 @@ const catalogue = {
   networkRequestFailed:
     'A network error (such as timeout, interrupted connection or unreachable host) has occurred.',
   copySuccess: 'Text copied to the clipboard!',
+  sessionEnded: 'Your session has ended. Please log in again.',
   guestSignInFailed:
     'We could not sign you in as a guest just now. You can look around, and sign in later with Get Started or Log in.',
 } as const;

@@ -1,14 +1,26 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { useStore } from 'react-redux';
 
-import type { AppStore } from '../../store/createStore';
+import { texts } from '../../config/texts';
+import { keepSessionsWith } from '../../services/accounts/accountService';
 import { log } from '../../services/log';
+import { showNotice } from '../../services/notice';
+import type { AppStore } from '../../store/createStore';
 import { AppColumn } from './AppColumn';
 import { namesTopic, screenAddresses, webLinking } from './addresses';
 import { AppNavigator } from './AppNavigator';
 import { loadDrawerScreens } from './laterScreens';
+import type { DrawerParamList } from './routes';
+
+const navigation = createNavigationContainerRef<DrawerParamList>();
+
+/** An e-mail user whose session has gone is sent to log in again, and told why. */
+function sendToLogin(): void {
+  if (navigation.isReady()) navigation.navigate('Auth', { screen: 'Login' });
+  showNotice(texts.sessionEnded, 'warning', 'center', 'long');
+}
 
 /** The navigation root in the app's frame (`AppColumn`). In a browser every screen has an address. */
 export function NavigationRoot() {
@@ -21,6 +33,10 @@ export function NavigationRoot() {
     () => !linking || !namesTopic(window.location.pathname, { screens: screenAddresses }),
   );
   useEffect(() => {
+    keepSessionsWith({ store, sessionEnded: sendToLogin });
+    return () => keepSessionsWith(undefined);
+  }, [store]);
+  useEffect(() => {
     if (ready) return;
     loadDrawerScreens()
       .catch((error: unknown) => log.warn('Could not fetch the screens and the catalogue:', error))
@@ -29,7 +45,7 @@ export function NavigationRoot() {
   return (
     <AppColumn>
       {ready ? (
-        <NavigationContainer linking={linking}>
+        <NavigationContainer ref={navigation} linking={linking}>
           <AppNavigator />
         </NavigationContainer>
       ) : null}

@@ -1,4 +1,5 @@
 import { texts } from '../../config/texts';
+import { isSessionEnded } from '../../services/accounts/accountService';
 import { generateSID, type chatAnswer, type StreamHandle } from '../../services/ai/client';
 import type { ShowAlert } from '../../services/alert.types';
 import { log } from '../../services/log';
@@ -96,7 +97,8 @@ export function createChatSession(services: ChatServices, restored: ChatMessage[
     } catch (error) {
       if (mine !== generation) return;
       log.error('Error in chatResponse:', error);
-      showRequestError('Error in chatResponse: ', error);
+      // A learner who must log in again has been sent to do so; the question waits in the chat.
+      if (!isSessionEnded(error)) showRequestError('Error in chatResponse: ', error);
       dispatch({ type: 'typing', typing: false });
     }
   }

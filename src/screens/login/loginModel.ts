@@ -1,12 +1,11 @@
 import {
   checkValidation,
-  getErrorFromTranslations,
+  failureText,
   type SignInOutcome,
 } from '../../services/accounts/accountService';
 import type { Fields, HeldSession } from '../../services/accounts/backend';
 import type { BackButton } from '../../services/device/backButton.types';
-import type { AppStore } from '../../store/createStore';
-import { logoutUser } from '../../store/slices';
+import { logoutUser, saveChats } from '../../store/slices';
 import {
   canSubmitCredentials,
   credentialsReducer,
@@ -16,6 +15,7 @@ import {
   type CredentialsEvent,
   type CredentialsState,
 } from '../shared/credentialsForm';
+import { startAsGuest, type GuestStartServices } from '../shared/guestStart';
 
 export type LoginState = CredentialsState & { resetVisible: boolean };
 
@@ -43,19 +43,15 @@ export function loginReducer(state: LoginState, event: LoginEvent): LoginState {
 
 export const canLogIn: (state: LoginState) => boolean = canSubmitCredentials;
 
-type Store = Pick<AppStore, 'dispatch' | 'getState'>;
-
 /** What the screen's operations call: the store, the accounts, the device and the navigation. */
-export type LoginServices = {
-  store: Store;
-  isOnline: () => Promise<boolean>;
+export type LoginServices = GuestStartServices & {
   heldSession: () => Promise<HeldSession | undefined>;
   loginUser: (email: string, password: string) => Promise<SignInOutcome>;
   deleteUser: (uid: string, session: HeldSession) => Promise<unknown>;
   readUserDocument: (uid: string) => Promise<Fields | undefined>;
-  saveLocalData: (record: Fields | undefined, store: Store) => void;
   resetToWelcome: () => void;
   goToWelcome: () => void;
+  goToLearn: () => void;
   backButton: BackButton;
   log: (line: string, value: unknown) => void;
 };
@@ -79,6 +75,8 @@ async function signIn(services: LoginServices, email: string, password: string):
     await held
       .signOut()
       .catch((error: unknown) => services.log('Previous session not signed out:', error));
+  // An e-mail account whose session ended keeps its chat for its own return, not for another's.
+  if (previous?.email && previous.uid !== outcome._user.uid) store.dispatch(saveChats([]));
   store.dispatch(logoutUser());
   const fields = await services.readUserDocument(outcome._user.uid);
   services.saveLocalData(fields && { ...fields }, store);
@@ -97,13 +95,21 @@ export async function handleLogin(
       await signIn(services, email, password);
     } catch (error) {
       services.log('Error in handleLogin', error);
-      const code = (error as { code?: unknown } | undefined)?.code;
-      dispatch({
-        type: 'messageSet',
-        message: getErrorFromTranslations(typeof code === 'string' ? code : undefined),
-      });
+      dispatch({ type: 'messageSet', message: failureText(error) });
     }
   });
+}
+
+/**
+ * "Continue as a Guest": a device that holds no user record signs in as a
+ * guest first, as "Get Started" does; then the Learn tab opens.
+ */
+export async function continueAsGuest(
+  services: LoginServices,
+  dispatch: (event: LoginEvent) => void,
+): Promise<void> {
+  await startAsGuest(services, (on) => dispatch({ type: on ? 'busyStarted' : 'busyEnded' }));
+  services.goToLearn();
 }
 
 /**

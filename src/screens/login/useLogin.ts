@@ -6,6 +6,7 @@ import { useScreenNavigation } from '../../app/navigation/routes';
 import {
   cloudBackend,
   deleteUser,
+  guestLogin,
   loginUser,
   saveLocalData,
 } from '../../services/accounts/accountService';
@@ -14,8 +15,10 @@ import { openPrivacyPolicy, openTermsAndConditions } from '../../services/device
 import { checkNetworkConnection } from '../../services/device/network';
 import { getEmailIntent } from '../../services/device/supportMail';
 import { log } from '../../services/log';
+import { showNotice } from '../../services/notice';
 import type { AppStore } from '../../store/createStore';
 import {
+  continueAsGuest,
   handleLogin,
   initialLoginState,
   loginReducer,
@@ -35,6 +38,9 @@ export function useLogin() {
     () => ({
       store,
       isOnline: () => checkNetworkConnection(true),
+      guestLogin,
+      notifyError: (text) => showNotice(text, 'error', 'bottom', 'long'),
+      warn: (line, value) => log.warn(line, value),
       heldSession: () => cloudBackend().heldSession(),
       loginUser,
       deleteUser,
@@ -44,6 +50,7 @@ export function useLogin() {
       resetToWelcome: () =>
         navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Welcome' }] })),
       goToWelcome: () => navigation.navigate('Welcome'),
+      goToLearn: () => navigation.navigate('Tab', { screen: 'Learn' }),
       backButton,
       log: (line, value) => log.error(line, value),
     }),
@@ -66,7 +73,7 @@ export function useLogin() {
       closeReset: () => dispatch({ type: 'resetClosed' }),
       goToWelcome: services.goToWelcome,
       register: dismissingKeyboard(() => navigation.navigate('Register')),
-      continueAsGuest: dismissingKeyboard(() => navigation.navigate('Tab', { screen: 'Learn' })),
+      continueAsGuest: dismissingKeyboard(() => void continueAsGuest(services, dispatch)),
       contactSupport: dismissingKeyboard(() => getEmailIntent(navigation)),
       privacyPolicy: dismissingKeyboard(openPrivacyPolicy),
       termsConditions: dismissingKeyboard(openTermsAndConditions),

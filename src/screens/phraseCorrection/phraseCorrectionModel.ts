@@ -1,4 +1,4 @@
-import { getIdentityToken } from '../../services/accounts/accountService';
+import { getIdentityToken, isSessionEnded } from '../../services/accounts/accountService';
 import { correctPhrase } from '../../services/ai/client';
 import type { log } from '../../services/log';
 import { texts } from '../../config/texts';
@@ -134,7 +134,8 @@ export async function onCorrectPhrase(
     }
   } catch (error) {
     services.log.error('Error in screen', error);
-    services.notify(texts.requestFailed);
+    // A learner who must log in again has been sent to do so.
+    if (!isSessionEnded(error)) services.notify(texts.requestFailed);
     dispatch({ type: 'failed', phrase });
   }
 }

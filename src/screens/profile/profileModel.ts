@@ -2,7 +2,7 @@ import type { ClearDataResult } from '../../services/accounts/backend';
 import { serialise, type showNotice } from '../../services/notice';
 import { formatAppUsage } from '../../services/usage/appUsage';
 import type { AppStore } from '../../store/createStore';
-import { logoutUser } from '../../store/slices';
+import { logoutUser, saveChats } from '../../store/slices';
 
 /** What the Profile screen shows of the stored record. */
 export type ProfileState = { name: string; joined: string; appActivity: string };
@@ -92,7 +92,10 @@ export async function onDeleteUser(services: ProfileServices): Promise<void> {
   try {
     const result = await services.deleteUser(services.store.getState().user.user?.uid ?? '');
     if (String(result?.data?.authStatus).toUpperCase() === 'SUCCESS') {
+      // Nothing of the account stays on the device: the session went with it, then the chat
+      // and the record go, as at log-out.
       services.resetToWelcome();
+      services.store.dispatch(saveChats([]));
       services.store.dispatch(logoutUser());
     } else {
       const data = result?.data === undefined ? 'no reply' : serialise(result.data);

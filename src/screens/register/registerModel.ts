@@ -1,5 +1,9 @@
 import { texts } from '../../config/texts';
-import { checkValidation, type SignInOutcome } from '../../services/accounts/accountService';
+import {
+  checkValidation,
+  getErrorFromTranslations,
+  type SignInOutcome,
+} from '../../services/accounts/accountService';
 import type { AppStore } from '../../store/createStore';
 import type { UserRecord } from '../../store/types';
 import {
@@ -36,14 +40,18 @@ const REFUSALS: [RegExp, string][] = [
   [/\[auth\/invalid-email\] (.*)/, texts.badEmail],
 ];
 
-/** What the error line says about a refused sign-up: the service's words to the end of the line. */
+/**
+ * What the error line says about a refused sign-up: the service's words to the end of the
+ * line; for too many attempts or no network, what to do.
+ */
 export function signupFailureText(failure: Error): string {
   const text = String(failure);
   for (const [pattern, fallback] of REFUSALS) {
     const match = pattern.exec(text);
     if (match) return match[1] || fallback;
   }
-  return texts.registrationFailed;
+  const code = (failure as { code?: unknown }).code;
+  return (typeof code === 'string' && getErrorFromTranslations(code)) || texts.registrationFailed;
 }
 
 type Store = Pick<AppStore, 'dispatch' | 'getState'>;

@@ -45,7 +45,7 @@ export function useWelcome() {
       hasCurrentUser: async () => (await cloudBackend().currentUser()) !== null,
       loadUserRecord,
       goToTabs: () => navigation.dispatch(takeHeldAddress() ?? CommonActions.navigate('Tab')),
-      checkNetworkConnection,
+      isOnline: () => checkNetworkConnection(true),
       notifyError: (text) => showNotice(text, 'error', 'bottom', 'long'),
       warn: (line, value) => log.warn(line, value),
     }),

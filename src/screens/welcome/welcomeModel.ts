@@ -1,7 +1,4 @@
-import { texts } from '../../config/texts';
-import type { SignInOutcome } from '../../services/accounts/accountService';
-import type { AppStore } from '../../store/createStore';
-import type { Fields } from '../../services/accounts/backend';
+import { startAsGuest, type GuestStartServices } from '../shared/guestStart';
 
 /** The screen's own state: a guest sign-in is under way (the button is disabled meanwhile). */
 export type WelcomeState = { disabled: boolean };
@@ -20,43 +17,22 @@ export function welcomeReducer(_state: WelcomeState, event: WelcomeEvent): Welco
 }
 
 /** What the screen's operations call: the store, the account service and the navigation. */
-export type WelcomeServices = {
-  store: Pick<AppStore, 'dispatch' | 'getState'>;
-  guestLogin: () => Promise<SignInOutcome | Error>;
-  saveLocalData: (record: Fields | undefined, store: WelcomeServices['store']) => void;
+export type WelcomeServices = GuestStartServices & {
   hasCurrentUser: () => Promise<boolean>;
   loadUserRecord: (uid: string, store: WelcomeServices['store']) => Promise<unknown>;
   goToTabs: () => void;
-  /** The network check, showing its notice when the device is offline. */
-  checkNetworkConnection: (showNotice: boolean) => Promise<boolean>;
-  /** An error notice to the learner. */
-  notifyError: (text: string) => void;
-  warn: (line: string, value: unknown) => void;
 };
 
 /**
  * "Get Started": a newcomer without a stored `uid` is signed in as a guest on
  * the way; everyone then goes on to the tabs. When the sign-in gives no record
- * the learner is told why (the network notice when offline, else a plain
- * sentence) and the button comes back, so that they can try again later.
+ * the button comes back, so that they can try again later.
  */
 export async function getStarted(
   services: WelcomeServices,
   dispatch: (event: WelcomeEvent) => void,
 ): Promise<void> {
-  const { store } = services;
-  if (!store.getState().user.user?.uid) {
-    dispatch({ type: 'signInStarted' });
-    const outcome = await services.guestLogin();
-    if (!(outcome instanceof Error) && outcome._user) {
-      services.saveLocalData({ ...outcome._user }, store);
-    } else {
-      services.warn('Guest sign-in failed:', outcome);
-      if (await services.checkNetworkConnection(true))
-        services.notifyError(texts.guestSignInFailed);
-    }
-    dispatch({ type: 'signInEnded' });
-  }
+  await startAsGuest(services, (on) => dispatch({ type: on ? 'signInStarted' : 'signInEnded' }));
   services.goToTabs();
 }
 

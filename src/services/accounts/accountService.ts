@@ -7,7 +7,14 @@ import type { UserRecord } from '../../store/types';
 import { showAlert } from '../alert';
 import { log } from '../log';
 import { accountsBackend } from './accountsBackend';
-import type { ClearDataResult, CloudBackend, Fields, HeldSession, SignInResult } from './backend';
+import {
+  BackendError,
+  type ClearDataResult,
+  type CloudBackend,
+  type Fields,
+  type HeldSession,
+  type SignInResult,
+} from './backend';
 
 export type SignInOutcome = { _user?: UserRecord };
 type Navigation = { dispatch: (action: NavigationAction) => void };
@@ -32,8 +39,15 @@ const outcomeOf = (result: SignInResult): SignInOutcome => {
   return user ? { _user: user } : {};
 };
 
+/**
+ * A new guest account. It is asked for only when the device holds no usable
+ * account, so a session still kept on the device (an app reinstalled with its
+ * secure store kept, or a session that has ended) is signed out first: the
+ * service refuses a second anonymous sign-in to a session that is anonymous.
+ */
 export async function guestLogin(): Promise<SignInOutcome | Error> {
   try {
+    await backend.signOut().catch((error: unknown) => log.warn('Old session not ended:', error));
     return outcomeOf(await backend.signInAnonymously());
   } catch (error) {
     return error as Error;
@@ -51,9 +65,9 @@ export async function registerUser(
   link: boolean,
 ): Promise<SignInOutcome | Error | undefined> {
   try {
-    if (link) {
+    // A guest whose session has gone can no longer be linked: the address gets an account of its own.
+    if (link && (await backend.currentUser())) {
       const credential = backend.emailCredential(email.trim(), password.trim());
-      if (!(await backend.currentUser())) return undefined;
       const user = recordOf(await backend.linkWithCredential(credential));
       return user ? { _user: user } : undefined;
     }
@@ -70,18 +84,18 @@ export async function registerUser(
  * owner out.
  */
 export async function changePassword(current: string, next: string): Promise<string> {
-  const user = await backend.currentUser().catch(() => null);
-  if (!user?.email) return texts.requestLogin;
   try {
+    const user = await backend.currentUser();
+    if (!user?.email) return texts.requestLogin;
     await backend.reauthenticate(backend.emailCredential(user.email, current));
     await backend.updatePassword(next.trim());
     return texts.passwordUpdated;
   } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
-    const match =
-      /\[auth\/invalid-credential\] (.*?)\./.exec(message) ??
-      /\[auth\/weak-password\] (.*?)\./.exec(message);
-    return match ? match[1] : texts.authenticationError;
+    const refused =
+      error instanceof BackendError &&
+      (error.code === 'auth/invalid-credential' || error.code === 'auth/weak-password');
+    // The service's first sentence, without the bracketed code and the full stop.
+    return refused ? sentenceOf(error).replace(/\..*$/s, '') : texts.authenticationError;
   }
 }
 
@@ -94,7 +108,69 @@ export async function forgotPassword(email: string): Promise<Error | undefined> 
   }
 }
 
+/**
+ * What the app does when it finds the session gone: the store whose record
+ * and history it keeps, and how an e-mail user is sent to log in again.
+ */
+export type SessionKeeper = { store: Store; sessionEnded: () => void };
+
+let keeper: SessionKeeper | undefined;
+
+/** The app root names its keeper at start; without one a session found gone is only reported. */
+export function keepSessionsWith(next: SessionKeeper | undefined): void {
+  keeper = next;
+}
+
+/** The failure of a request whose e-mail account must log in again (the learner has been sent to). */
+export const isSessionEnded = (error: unknown) =>
+  error instanceof BackendError && error.code === 'auth/session-ended';
+
+const isSessionGone = (error: unknown) =>
+  error instanceof BackendError && error.code === 'auth/no-current-user';
+
+let renewing: Promise<void> | undefined;
+
+/**
+ * The session has gone (it ended, or was revoked). A guest carries on at once
+ * as a new guest, keeping the chat, the settings and the time spent; an e-mail
+ * user is sent to log in again, keeping the record and the chat. Requests that
+ * find it gone at the same time share one renewal.
+ */
+function renewSession({ store, sessionEnded }: SessionKeeper): Promise<void> {
+  renewing ??= (async () => {
+    const record = store.getState().user.user;
+    if (record?.email) {
+      await backend.signOut().catch(() => {});
+      sessionEnded();
+      throw new BackendError('auth/session-ended', texts.sessionEnded);
+    }
+    const outcome = await guestLogin();
+    if (outcome instanceof Error) throw outcome;
+    if (!outcome._user) throw new BackendError('auth/internal-error', 'No guest was made.');
+    const appUsage = record?.appUsage;
+    saveLocalData({ ...outcome._user, ...(appUsage ? { appUsage } : {}) }, store);
+    if (appUsage)
+      backend
+        .mergeUserDocument(outcome._user.uid, { appUsage })
+        .catch((error: unknown) => log.warn('Usage time not carried to the new guest:', error));
+  })().finally(() => (renewing = undefined));
+  return renewing;
+}
+
+/**
+ * The identity token for a request to the AI service. When the session has
+ * gone, or a user record is held with no session on the device, the session is
+ * renewed and the token asked for once more; an e-mail user who must log in
+ * again gets the `auth/session-ended` failure.
+ */
 export async function getIdentityToken(): Promise<string | undefined> {
+  try {
+    const token = await backend.getIdToken();
+    if (token !== undefined || !keeper?.store.getState().user.user?.uid) return token;
+  } catch (error) {
+    if (!isSessionGone(error) || !keeper) throw error;
+  }
+  await renewSession(keeper);
   return backend.getIdToken();
 }
 
@@ -126,8 +202,17 @@ export async function deleteUser(
   session: Pick<HeldSession, 'clearData'> = backend,
 ): Promise<ClearDataResult | undefined> {
   try {
-    return await session.clearData({ uid });
+    try {
+      return await session.clearData({ uid });
+    } catch (error) {
+      if (session !== backend || !isSessionGone(error) || !keeper) throw error;
+      // The session ended first. An e-mail user logs in again; a guest's account can no longer
+      // be reached by anyone, so the new guest that takes its place is the one that goes.
+      await renewSession(keeper);
+      return await backend.clearData({ uid: keeper.store.getState().user.user?.uid ?? '' });
+    }
   } catch (error) {
+    if (isSessionEnded(error)) throw error;
     log.error('Error calling clearData function:', error);
     return undefined;
   }
@@ -207,6 +292,22 @@ export function replaceAll(
   if (!text) return '';
   const source = typeof pattern === 'string' ? pattern : pattern.source;
   return text.replace(new RegExp(source, 'g'), replacement);
+}
+
+/** A failure's sentence without its bracketed code: "[auth/x] Sentence." gives "Sentence.". */
+export const sentenceOf = (failure: Error) => failure.message.replace(/^\[[^\]]*\]\s*/, '');
+
+/**
+ * What a refused account request says to the learner: the catalogue's text for
+ * its code, or else the service's own sentence, never nothing.
+ */
+export function failureText(failure: unknown): string {
+  const code = (failure as { code?: unknown } | undefined)?.code;
+  const text = getErrorFromTranslations(typeof code === 'string' ? code : undefined);
+  if (text) return text;
+  return failure instanceof Error && sentenceOf(failure)
+    ? sentenceOf(failure)
+    : texts.requestFailed;
 }
 
 export function getErrorFromTranslations(code: string | undefined): string {

@@ -9,8 +9,10 @@ import {
 } from '../../../services/accounts/accountService';
 import { freshStore, withRealAccounts } from '../../../services/accounts/__tests__/accountsProcess';
 import { createFakeBackButton } from '../../../services/device/__fakes__/fakeBackButton';
+import { saveChats } from '../../../store/slices';
 import {
   canLogIn,
+  continueAsGuest,
   handleLogin,
   initialLoginState,
   loginReducer,
@@ -29,6 +31,9 @@ async function screen() {
   const services = {
     store,
     isOnline: async (): Promise<boolean> => true,
+    guestLogin: jest.fn(guestLogin),
+    notifyError: jest.fn(),
+    warn: jest.fn(),
     heldSession: () => cloudBackend().heldSession(),
     loginUser: jest.fn(loginUser),
     deleteUser: jest.fn(deleteUser),
@@ -36,13 +41,21 @@ async function screen() {
     saveLocalData,
     resetToWelcome: jest.fn(),
     goToWelcome: jest.fn(),
+    goToLearn: jest.fn(),
     backButton: createFakeBackButton(),
     log: jest.fn(),
   } satisfies LoginServices;
   const form = credentialsFormDriver(loginReducer, initialLoginState, (credentials, dispatch) =>
     handleLogin(services, credentials, dispatch),
   );
-  return { store, services, dispatch: form.dispatch, logIn: form.submit, state: form.state };
+  return {
+    store,
+    services,
+    dispatch: form.dispatch,
+    logIn: form.submit,
+    state: form.state,
+    continueAsGuest: () => continueAsGuest(services, form.dispatch),
+  };
 }
 
 let counter = 0;
@@ -177,6 +190,46 @@ describe('handleLogin', () => {
     await logIn('a@b', 'pw');
     expect(state().errorMessage).toBe('Please enter a valid Email address.');
     expect(services.loginUser).not.toHaveBeenCalled();
+  });
+});
+
+describe('Continue as a Guest', () => {
+  it('signs a device without a record in as a guest, then opens Learn', async () => {
+    const { store, services, continueAsGuest, state } = await screen();
+    await continueAsGuest();
+    expect(store.getState().user.user).toMatchObject({
+      isAnonymous: true,
+      uid: expect.any(String),
+    });
+    expect(services.goToLearn).toHaveBeenCalledTimes(1);
+    expect(state().busy).toBe(false);
+    expect(await cloudBackend().getIdToken()).toEqual(expect.any(String));
+  });
+
+  it('only opens Learn for a device that holds a record', async () => {
+    const { store, services, continueAsGuest } = await screen();
+    const guest = await heldGuest(store);
+    await continueAsGuest();
+    expect(services.guestLogin).not.toHaveBeenCalled();
+    expect(store.getState().user.user?.uid).toBe(guest.uid);
+    expect(services.goToLearn).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the chat of an account whose session ended', () => {
+  it('stays for the same account, and goes when another logs in', async () => {
+    const [first, second] = [await existingAccount(), await existingAccount()];
+    const { store, logIn } = await screen();
+    await logIn(first.email, 'good password');
+    store.dispatch(saveChats([{ message: 'Mine', sender: true }]));
+    // The session ends on the service; the device has forgotten it.
+    await cloudBackend().signOut();
+
+    await logIn(first.email, 'good password');
+    expect(store.getState().chats.chat).toEqual([{ message: 'Mine', sender: true }]);
+    await cloudBackend().signOut();
+    await logIn(second.email, 'good password');
+    expect(store.getState().chats.chat).toEqual([]);
   });
 });
 

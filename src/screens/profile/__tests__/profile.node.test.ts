@@ -1,4 +1,5 @@
 import {
+  cloudBackend,
   deleteUser,
   guestLogin,
   loginUser,
@@ -7,7 +8,7 @@ import {
 } from '../../../services/accounts/accountService';
 import { freshStore, withRealAccounts } from '../../../services/accounts/__tests__/accountsProcess';
 import { UsageTracker } from '../../../services/usage/appUsage';
-import { updateUser } from '../../../store/slices';
+import { saveChats, updateUser } from '../../../store/slices';
 import type { UserRecord } from '../../../store/types';
 import {
   canDelete,
@@ -226,16 +227,19 @@ describe('the deletion dialog', () => {
     });
   });
 
-  it('deletes a guest the same way', async () => {
+  it('deletes a guest the same way, leaving no chat, record or session on the device', async () => {
     const { store, services } = await screen();
     const guest = await guestLogin();
     if (guest instanceof Error || !guest._user) throw new Error('guest sign-in failed');
     store.dispatch(updateUser(guest._user));
+    store.dispatch(saveChats([{ message: 'My question', sender: true }]));
     await onDeleteUser(services);
     await expect(services.deleteUser.mock.results[0].value).resolves.toEqual({
       data: { authStatus: 'SUCCESS' },
     });
     expect(store.getState().user.user).toBeUndefined();
+    expect(store.getState().chats.chat).toEqual([]);
+    expect(await cloudBackend().heldSession()).toBeUndefined();
   });
 
   it('keeps the record and tells of a deletion that did not happen', async () => {

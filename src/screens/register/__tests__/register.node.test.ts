@@ -121,21 +121,25 @@ describe('handleSignup', () => {
     expect(services.resetToWelcome).not.toHaveBeenCalled();
   });
 
-  it('says "Registration failed." when the service cannot be reached', async () => {
+  it('says what to do when the service cannot be reached', async () => {
     // Nothing listens on the discard port of loopback.
     useBackend(accountsBackend('http://127.0.0.1:9'));
     const { signUp, state } = await screen();
     await signUp(freshEmail(), 'good password');
-    expect(state().errorMessage).toBe('Registration failed.');
+    expect(state().errorMessage).toBe(
+      'No internet connection. Please check your network and try again.',
+    );
   });
 
-  it('shows nothing for a guest record while nobody is signed in', async () => {
+  it('gives a guest whose session has gone an account of its own', async () => {
     const { store, services, signUp, state } = await screen();
     await cloudBackend().signOut();
     store.dispatch(updateUser({ uid: 'gone', isAnonymous: true }));
-    await signUp(freshEmail(), 'good password');
+    const email = freshEmail();
+    await signUp(email, 'good password');
     expect(state()).toMatchObject({ errorMessage: '', busy: false });
-    expect(services.resetToWelcome).not.toHaveBeenCalled();
+    expect(store.getState().user.user).toMatchObject({ email, isAnonymous: false });
+    expect(services.resetToWelcome).toHaveBeenCalledTimes(1);
   });
 
   it('only logs a failed document write; the record is stored all the same', async () => {
@@ -183,7 +187,10 @@ describe('signupFailureText', () => {
       new BackendError('auth/weak-password', 'Too short. Try more.\nSecond line'),
       'Too short. Try more.',
     ],
-    [new BackendError('auth/too-many-requests', 'Wait a while.'), 'Registration failed.'],
+    [
+      new BackendError('auth/too-many-requests', 'Wait a while.'),
+      'Too many attempts. Please wait a minute and try again.',
+    ],
     [new Error('something else'), 'Registration failed.'],
   ])('%s gives %p', (failure, text) => {
     expect(signupFailureText(failure)).toBe(text);

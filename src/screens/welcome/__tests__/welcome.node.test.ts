@@ -1,6 +1,7 @@
 import { texts } from '../../../config/texts';
 import {
   cloudBackend,
+  getIdentityToken,
   guestLogin,
   loadUserRecord,
   registerUser,
@@ -34,7 +35,7 @@ async function screen() {
     hasCurrentUser: async () => (await cloudBackend().currentUser()) !== null,
     loadUserRecord: jest.fn(loadUserRecord),
     goToTabs: jest.fn(),
-    checkNetworkConnection: jest.fn(async () => online.connected),
+    isOnline: jest.fn(async () => online.connected),
     notifyError: jest.fn(),
     warn: jest.fn(),
   } satisfies WelcomeServices;
@@ -62,6 +63,19 @@ describe('Get Started', () => {
     expect(services.goToTabs).toHaveBeenCalledTimes(2);
   });
 
+  it('starts over as a new guest when the device kept a session but lost its record', async () => {
+    // An app reinstalled on an iPhone: the secure store keeps the token, the stored state is gone.
+    const left = await guestLogin();
+    if (left instanceof Error || !left._user) throw new Error('guest sign-in failed');
+    const { store, services, dispatch } = await screen();
+    await getStarted(services, dispatch);
+    const uid = store.getState().user.user?.uid;
+    expect(uid).toEqual(expect.any(String));
+    expect(uid).not.toBe(left._user.uid);
+    expect(services.notifyError).not.toHaveBeenCalled();
+    expect(await getIdentityToken()).toEqual(expect.any(String));
+  });
+
   it.each([
     ['online: the service is down', true, [texts.guestSignInFailed]],
     ['offline: the network notice alone', false, []],
@@ -76,7 +90,7 @@ describe('Get Started', () => {
       expect(store.getState().user.user).toBeUndefined();
       expect(services.warn).toHaveBeenCalledWith('Guest sign-in failed:', expect.any(Error));
       // The check shows the network notice itself when the device is offline.
-      expect(services.checkNetworkConnection).toHaveBeenCalledWith(true);
+      expect(services.isOnline).toHaveBeenCalled();
       expect(services.notifyError.mock.calls.map(([text]) => text)).toEqual(sentences);
       expect(state().disabled).toBe(false);
       expect(services.goToTabs).toHaveBeenCalledTimes(1);

@@ -18,10 +18,14 @@ import {
   saveDataToCloud,
   saveLocalData,
   cloudBackend,
+  failureText,
 } from '../accountService';
+import { BackendError } from '../backend';
+
 import { freshStore, withRealAccounts } from './accountsProcess';
 
 withRealAccounts();
+const REFUSED = 'Oops! That email or password doesn’t match. Please try again.';
 
 let counter = 0;
 const freshEmail = () => `learner${Date.now()}${++counter}@example.org`;
@@ -53,9 +57,12 @@ describe('signing in and registering', () => {
     expect(again._user!.uid).toBe(guest._user.uid);
   });
 
-  it('gives nothing for a link without a current user', async () => {
+  it('gives a guest whose session has gone an account of its own instead of a link', async () => {
     await cloudBackend().signOut();
-    expect(await registerUser(freshEmail(), 'good password', true)).toBeUndefined();
+    const email = freshEmail();
+    expect(await registerUser(email, 'good password', true)).toMatchObject({
+      _user: { email, isAnonymous: false },
+    });
   });
 
   it.each([
@@ -269,6 +276,28 @@ describe('input checks and texts', () => {
     [undefined, ''],
   ])('getErrorFromTranslations(%p)', (code, expected) => {
     expect(getErrorFromTranslations(code)).toBe(expected);
+  });
+
+  it.each([
+    ['a refused password', new BackendError('auth/invalid-credential', 'Wrong.'), REFUSED],
+    [
+      'too many attempts',
+      new BackendError('auth/too-many-requests', 'Blocked for a while.'),
+      'Too many attempts. Please wait a minute and try again.',
+    ],
+    [
+      'no network',
+      new BackendError('auth/network-request-failed', 'A network error has occurred.'),
+      'No internet connection. Please check your network and try again.',
+    ],
+    [
+      'a kind without a text of its own',
+      new BackendError('auth/service-busy', 'The service is busy; please try again in a moment.'),
+      'The service is busy; please try again in a moment.',
+    ],
+    ['something that is not a failure of the service', 'odd', 'Request failed! Please retry.'],
+  ])('failureText of %s says something', (_case, failure, text) => {
+    expect(failureText(failure)).toBe(text);
   });
 
   it('replaces every match and gives the empty text for none', () => {

@@ -1,0 +1,171 @@
+import { startAiServiceProcess } from '../../ai/__tests__/aiServiceProcess';
+import { correctPhrase } from '../../ai/client';
+import {
+  chatScreen,
+  assistant,
+  learner,
+  quietLog,
+  until,
+} from '../../../screens/chat/__tests__/chatHarness';
+import { saveChats, updateUser } from '../../../store/slices';
+import {
+  changePassword,
+  deleteUser,
+  getIdentityToken,
+  guestLogin,
+  keepSessionsWith,
+  loginUser,
+  registerUser,
+  saveLocalData,
+  useBackend,
+} from '../accountService';
+import { accountsBackend } from '../accountsBackend';
+import { sessionToken } from '../sessionToken';
+import { startAccountsProcess } from './accountsProcess';
+
+// The phone's keychain, which keeps the session token across starts, cannot run here.
+jest.mock('../sessionToken', () => {
+  let kept: string | null = null;
+  return {
+    sessionToken: {
+      read: async () => kept,
+      write: async (token: string) => void (kept = token),
+      clear: async () => void (kept = null),
+    },
+  };
+});
+
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock'),
+);
+
+let mockBase = '';
+jest.mock('../../../config/settings', () => ({
+  get HOST() {
+    return mockBase;
+  },
+}));
+
+let accounts: Awaited<ReturnType<typeof startAccountsProcess>>;
+let ai: Awaited<ReturnType<typeof startAiServiceProcess>>;
+beforeAll(async () => {
+  accounts = await startAccountsProcess();
+  ai = await startAiServiceProcess(accounts.url);
+  mockBase = ai.base;
+}, 60000);
+afterAll(async () => {
+  keepSessionsWith(undefined);
+  await ai?.stop();
+  await accounts?.stop();
+});
+beforeEach(() => {
+  useBackend(accountsBackend(accounts.url));
+  quietLog();
+});
+
+// The first reply waits for the tutor to load its catalogue: slow on a busy machine.
+const REPLY_MS = 15000;
+
+/**
+ * Ends the device's session on the service behind the device's back (as an
+ * expiry or a revocation does), and gives the backend adapter of the app
+ * started afresh, which reads the token that the device keeps.
+ */
+async function revokedAfterRestart() {
+  const token = await sessionToken.read();
+  expect(token).toEqual(expect.any(String));
+  const reply = await fetch(`${accounts.url}/api/auth/sign-out`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: '{}',
+  });
+  expect(reply.status).toBe(200);
+  return accountsBackend(accounts.url);
+}
+
+/** A chat screen whose session keeper sends e-mail users to a recorded Login. */
+async function screenWith(history: Parameters<typeof chatScreen>[0]) {
+  const screen = await chatScreen(history, { getIdentityToken });
+  const sentToLogin = jest.fn();
+  keepSessionsWith({ store: screen.store, sessionEnded: sentToLogin });
+  return { ...screen, sentToLogin };
+}
+
+it(
+  'gives a guest whose session was revoked a new guest, and answers the question, keeping the chat',
+  async () => {
+    const history = [learner('What is the passive voice?'), assistant('Hello!')];
+    const { store, session, notices, sentToLogin } = await screenWith(history);
+    const outcome = await guestLogin();
+    if (outcome instanceof Error || !outcome._user) throw new Error('guest sign-in failed');
+    saveLocalData({ ...outcome._user, appUsage: 90000 }, store);
+    useBackend(await revokedAfterRestart());
+
+    session.start();
+    await until(
+      () => session.getState().chatinfo.length === 3 && !session.getState().loader,
+      REPLY_MS,
+    );
+    const [reply, ...rest] = session.getState().chatinfo;
+    expect(reply.message).toMatch(/passive/i);
+    expect(rest).toEqual(history);
+    const record = store.getState().user.user;
+    expect(record).toMatchObject({ isAnonymous: true, appUsage: 90000 });
+    expect(record?.uid).not.toBe(outcome._user.uid);
+    expect(notices).toEqual([]);
+    expect(sentToLogin).not.toHaveBeenCalled();
+  },
+  REPLY_MS + 10000,
+);
+
+it('renews the session once for requests that find it gone together', async () => {
+  const { store } = await screenWith([]);
+  const outcome = await guestLogin();
+  if (outcome instanceof Error || !outcome._user) throw new Error('guest sign-in failed');
+  saveLocalData({ ...outcome._user }, store);
+  useBackend(await revokedAfterRestart());
+  const tokens = await Promise.all([getIdentityToken(), getIdentityToken(), getIdentityToken()]);
+  expect(new Set(tokens).size).toBe(1);
+  const uid = store.getState().user.user!.uid;
+  expect(uid).not.toBe(outcome._user.uid);
+  const reply = await correctPhrase('I has a cat.', tokens[0]!, uid, 'S'.repeat(26));
+  expect(reply).toMatchObject({ success: true });
+});
+
+it('sends an e-mail user whose session was revoked to Login, keeping the record and the chat', async () => {
+  const history = [learner('Is "I has a cat" right?')];
+  const { store, session, notices, sentToLogin } = await screenWith(history);
+  const email = `ended${Date.now()}@example.org`;
+  await registerUser(email, 'good password', false);
+  const member = await loginUser(email, 'good password');
+  store.dispatch(updateUser(member._user!));
+  store.dispatch(saveChats(history));
+  useBackend(await revokedAfterRestart());
+
+  session.start();
+  await until(() => sentToLogin.mock.calls.length > 0);
+  await until(() => !session.getState().isTyping);
+  expect(sentToLogin).toHaveBeenCalledTimes(1);
+  await expect(getIdentityToken()).rejects.toMatchObject({ code: 'auth/session-ended' });
+  expect(store.getState().user.user?.uid).toBe(member._user!.uid);
+  expect(store.getState().chats.chat).toEqual(history);
+  // The learner is told once, by Login, not by a failed request.
+  expect(notices).toEqual([]);
+});
+
+it('calls an unreachable service an authentication error when changing a password', async () => {
+  const email = `unreachable${Date.now()}@example.org`;
+  await registerUser(email, 'good password', false);
+  // The app starts with the service out of reach.
+  useBackend(accountsBackend('http://127.0.0.1:9'));
+  expect(await changePassword('good password', 'new password 1')).toBe('Authentication error');
+});
+
+it('deletes the account of a guest whose session has gone, without an error', async () => {
+  const { store } = await screenWith([]);
+  const outcome = await guestLogin();
+  if (outcome instanceof Error || !outcome._user) throw new Error('guest sign-in failed');
+  saveLocalData({ ...outcome._user }, store);
+  useBackend(await revokedAfterRestart());
+  expect(await deleteUser(outcome._user.uid)).toEqual({ data: { authStatus: 'SUCCESS' } });
+});
