@@ -1,30 +1,29 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
 import { persistor, store } from '../store';
 import { restored } from '../store/restored';
+import { ModalHost } from '../components/AppModal';
 import { AlertHost } from './AlertHost';
-import { Loader } from './Loader';
+import { Loader, LoaderLayer } from './Loader';
 import { LoaderProvider } from './LoaderProvider';
 import { NavigationRoot } from './navigation/NavigationRoot';
-import { NoticeHost } from './NoticeHost';
+import { ModalNotices, NoticeHost } from './NoticeHost';
+import { SafeArea } from './SafeArea';
 import { SplashScreen } from './SplashScreen';
 import { startUp } from './startUp';
 
-/**
- * A browser page's safe area, which the provider would otherwise measure only after a first
- * frame drawn without the app: no insets (the page does not draw under a notch) in the window.
- * The provider's own measure still corrects it.
- */
-const webMetrics = (): Metrics => ({
-  insets: { top: 0, right: 0, bottom: 0, left: 0 },
-  frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
-});
+/** What the presented modal draws over its content: the loader and the notices. */
+const modalLayer = (
+  <>
+    <LoaderLayer />
+    <ModalNotices />
+  </>
+);
 
 /** Resolves once the stored state is in the store. */
 export const whenRestored = (): Promise<void> => restored(persistor);
@@ -45,8 +44,6 @@ export default function App({ started = false }: Props) {
     startUp().finally(() => setLoading(false));
   }, [started]);
 
-  const [initialMetrics] = useState(() => (Platform.OS === 'web' ? webMetrics() : undefined));
-
   if (loading) return <SplashScreen />;
   const content = (
     <>
@@ -54,16 +51,18 @@ export default function App({ started = false }: Props) {
       <StatusBar style="dark" />
       <NoticeHost>
         <LoaderProvider>
-          <Loader />
-          <NavigationRoot />
-          <AlertHost />
+          <ModalHost layer={modalLayer}>
+            <NavigationRoot />
+            <Loader />
+            <AlertHost />
+          </ModalHost>
         </LoaderProvider>
       </NoticeHost>
     </>
   );
   return (
     <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider initialMetrics={initialMetrics}>
+      <SafeArea>
         <Provider store={store}>
           {started ? (
             content
@@ -73,7 +72,7 @@ export default function App({ started = false }: Props) {
             </PersistGate>
           )}
         </Provider>
-      </SafeAreaProvider>
+      </SafeArea>
     </GestureHandlerRootView>
   );
 }

@@ -1,16 +1,20 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Modal, Platform, Pressable, StyleSheet } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet } from 'react-native';
 
+import { useModalShown } from '../components/AppModal';
 import { colors } from '../config/colors';
 import { appIcon } from '../config/icons';
+import { backButton } from '../services/device/backButton';
 import { useLoader } from './LoaderProvider';
 import { useLogoSide } from './logoSide';
 
 const useNativeDriver = Platform.OS !== 'web';
-const ignoreCloseRequest = () => {};
 
-/** The full-screen overlay of the loader service: a spinning icon that blocks the interface. */
-export function Loader() {
+/**
+ * The loader service's layer: a spinning icon that blocks what is under it, drawn by the
+ * presented modal over its own content while one is open (see `ModalHost`).
+ */
+export function LoaderLayer() {
   const { loading, onBackPress, hideLoader } = useLoader();
   const side = useLogoSide();
   const [rotation] = useState(() => new Animated.Value(0));
@@ -32,28 +36,34 @@ export function Loader() {
     };
   }, [loading, rotation]);
 
+  // The back button does nothing while it shows.
+  useEffect(() => (loading ? backButton.addHandler(() => true) : undefined), [loading]);
+
+  if (!loading) return null;
   const onPress = () => {
     onBackPress?.();
     hideLoader();
   };
-
   const rotate = rotation.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
-    <Modal visible={loading} transparent animationType="slide" onRequestClose={ignoreCloseRequest}>
-      <Pressable testID="loader-overlay" style={styles.layer} onPress={onPress}>
-        <Animated.Image
-          source={appIcon}
-          resizeMode="contain"
-          style={{ width: side, height: side, transform: [{ rotate }] }}
-        />
-      </Pressable>
-    </Modal>
+    <Pressable testID="loader-overlay" style={styles.layer} onPress={onPress}>
+      <Animated.Image
+        source={appIcon}
+        resizeMode="contain"
+        style={{ width: side, height: side, transform: [{ rotate }] }}
+      />
+    </Pressable>
   );
+}
+
+/** The loader over the whole app while no modal is open; an open one draws it itself. */
+export function Loader() {
+  return useModalShown() ? null : <LoaderLayer />;
 }
 
 const styles = StyleSheet.create({
   layer: {
-    flex: 1,
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.white,

@@ -1,33 +1,68 @@
-import { useEffect, type ReactNode } from 'react';
-import { ToastProvider, useToast } from 'react-native-toast-notifications';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import ToastContainer, {
+  ToastProvider,
+  useToast,
+  type ToastType,
+} from 'react-native-toast-notifications';
 
 import { colors } from '../config/colors';
 import { fonts } from '../config/fonts';
-import { setNoticePresenter, type Notice } from '../services/notice';
+import { presentNoticesWith, setNoticePresenter, type Notice } from '../services/notice';
 
 const TYPES = { error: 'danger', warning: 'warning', success: 'success' } as const;
 const DURATIONS = { short: 2000, long: 3500 } as const;
 
+const OFFSET = 10;
+
+/** The notices' colours and face, clear of the status bar and the home indicator. */
+function useLook() {
+  const { top, bottom } = useSafeAreaInsets();
+  return {
+    dangerColor: colors.red,
+    warningColor: colors.orange,
+    successColor: colors.parisGreen,
+    textStyle: { fontFamily: fonts.medium },
+    offsetTop: top + OFFSET,
+    offsetBottom: bottom + OFFSET,
+  };
+}
+
+const showWith =
+  (toast: Pick<ToastType, 'show'>) =>
+  ({ text, style, position, duration }: Notice) =>
+    toast.show(text, { type: TYPES[style], placement: position, duration: DURATIONS[duration] });
+
 function Presenter() {
   const toast = useToast();
   useEffect(() => {
-    setNoticePresenter(({ text, style, position, duration }: Notice) =>
-      toast.show(text, { type: TYPES[style], placement: position, duration: DURATIONS[duration] }),
-    );
+    setNoticePresenter(showWith(toast));
     return () => setNoticePresenter(undefined);
   }, [toast]);
   return null;
 }
 
+/**
+ * The notices of the presented modal, drawn in it: nothing drawn outside a modal shows over it.
+ * While it is there, notices are drawn here instead of over the app.
+ */
+export function ModalNotices() {
+  const container = useRef<ToastContainer>(null);
+  const look = useLook();
+  useEffect(
+    () =>
+      presentNoticesWith((notice) => {
+        if (container.current) showWith(container.current)(notice);
+      }),
+    [],
+  );
+  return <ToastContainer ref={container} {...look} />;
+}
+
 /** Draws the notices that services describe, as toasts over the whole app. */
 export function NoticeHost({ children }: { children: ReactNode }) {
   return (
-    <ToastProvider
-      dangerColor={colors.red}
-      warningColor={colors.orange}
-      successColor={colors.parisGreen}
-      textStyle={{ fontFamily: fonts.medium }}
-    >
+    <ToastProvider {...useLook()}>
       {children}
       <Presenter />
     </ToastProvider>

@@ -9,6 +9,7 @@ import { WelcomeView } from '../screens/welcome/WelcomeView';
 import { log } from '../services/log';
 import { STORAGE_KEY } from '../store/storedLayout';
 import { AppColumn } from './navigation/AppColumn';
+import { SafeArea } from './SafeArea';
 import { SplashScreen } from './SplashScreen';
 import { startUp } from './startUp';
 
@@ -179,13 +180,15 @@ export function Root() {
     setAttempt((n) => n + 1);
   };
   return (
-    <AppColumn>
-      <WelcomeView
-        disabled={busy}
-        getStarted={getStarted}
-        notice={unreachable ? texts.networkRequestFailed : undefined}
-      />
-    </AppColumn>
+    <SafeArea>
+      <AppColumn>
+        <WelcomeView
+          disabled={busy}
+          getStarted={getStarted}
+          notice={unreachable ? texts.networkRequestFailed : undefined}
+        />
+      </AppColumn>
+    </SafeArea>
   );
 }
 

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import {
-  Modal,
   Pressable,
   StyleSheet,
   Text,
@@ -12,6 +11,8 @@ import {
 
 import { colors } from '../config/colors';
 import { fonts } from '../config/fonts';
+import { AppModal } from './AppModal';
+import { KeyboardFrame } from './KeyboardFrame';
 
 /** The darker backdrop that some dialogs have instead of the app's tint. */
 export const DARK_BACKDROP = 'rgba(0, 0, 0, 0.5)';
@@ -42,18 +43,13 @@ export function DialogFrame({
   children,
 }: DialogFrameProps) {
   return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType={animationType}
-      onRequestClose={onRequestClose}
-    >
-      <View style={[styles.backdrop, { backgroundColor: backdropColor }]}>
+    <AppModal visible={visible} animationType={animationType} onRequestClose={onRequestClose}>
+      <KeyboardFrame style={[styles.backdrop, { backgroundColor: backdropColor }]}>
         <View testID={testID} accessibilityRole={accessibilityRole} style={style}>
           {children}
         </View>
-      </View>
-    </Modal>
+      </KeyboardFrame>
+    </AppModal>
   );
 }
 

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../config/colors';
 import { flavor } from '../config/flavor';
@@ -9,15 +10,18 @@ import { Icon } from './Icon';
 type Props = { onBack?: () => void; onMenu?: () => void; isDivider?: boolean };
 
 const BUTTON = 44;
+const PADDING = 8;
 
 /**
  * The screen header as it is drawn: back button, the product and flavour names, menu button,
- * each button only with its action. It needs no navigation, so that the first screen can draw
- * it before the navigation has arrived (`Header` gives it the navigation's actions).
+ * each button only with its action, below the status bar (the app is drawn edge to edge: under
+ * it, and under a notch or Dynamic Island). It needs no navigation, so that the first screen can
+ * draw it before the navigation has arrived (`Header` gives it the navigation's actions).
  */
 export function HeaderBar({ onBack, onMenu, isDivider }: Props) {
+  const { top } = useSafeAreaInsets();
   return (
-    <View style={styles.row}>
+    <View testID="header" style={[styles.row, { paddingTop: PADDING + top }]}>
       <HeaderButton testID="header-back" label="Back" icon="BACK" onPress={onBack} />
       <View style={styles.middle}>
         <Text style={styles.title}>{texts.appTitle}</Text>
@@ -51,7 +55,7 @@ function HeaderButton(props: {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingTop: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: PADDING },
   button: { width: BUTTON, height: BUTTON, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, alignItems: 'center' },
   title: { fontFamily: fonts.bold, fontSize: 28, color: colors.reddishGray },

@@ -17,3 +17,10 @@ export const TERMS_CONDITIONS_URL =
 
 /** How long the follow-up questions may take before their request is given up. */
 export const FOLLOW_UP_TIME_LIMIT_MS = 20_000;
+
+/**
+ * For browser journeys only: safe-area insets to draw the app with, as "top,right,bottom,left"
+ * in points, in place of the page's own (none), as a phone with a notch and a home indicator
+ * gives them. Unset in every real build.
+ */
+export const SIMULATED_SAFE_AREA = process.env.EXPO_PUBLIC_SIMULATED_SAFE_AREA;

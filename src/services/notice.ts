@@ -14,10 +14,21 @@ export type Notice = {
 type Presenter = (notice: Notice) => void;
 
 let presenter: Presenter | undefined;
+// Presenters that stand in for the root's while they are in place (an open dialog's), newest last.
+const standIns: Presenter[] = [];
 
 /** The app root registers how notices are drawn; services only describe them. */
 export function setNoticePresenter(next: Presenter | undefined): void {
   presenter = next;
+}
+
+/** Draws notices with `next` until the returned function is called (a dialog over the app). */
+export function presentNoticesWith(next: Presenter): () => void {
+  standIns.push(next);
+  return () => {
+    const index = standIns.lastIndexOf(next);
+    if (index !== -1) standIns.splice(index, 1);
+  };
 }
 
 export function showNotice(
@@ -26,7 +37,8 @@ export function showNotice(
   position: NoticePosition,
   duration: NoticeDuration,
 ): void {
-  if (presenter) presenter({ text, style, position, duration });
+  const current = standIns.at(-1) ?? presenter;
+  if (current) current({ text, style, position, duration });
   else log.warn('Notice with nobody to show it:', text);
 }
 

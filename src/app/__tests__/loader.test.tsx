@@ -1,9 +1,13 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { Modal } from 'react-native';
+
+import { backButton } from '../../services/device/backButton';
+import type { FakeBackButton as FakeButton } from '../../services/device/__fakes__/fakeBackButton';
 
 import { Loader } from '../Loader';
 import { LoaderProvider, useLoader } from '../LoaderProvider';
+
+const FakeBackButton = backButton as FakeButton;
 
 const wrapper = ({ children }: { children: ReactNode }) => (
   <LoaderProvider>{children}</LoaderProvider>
@@ -65,12 +69,19 @@ describe('loader overlay', () => {
     expect(service().loading).toBe(false);
   });
 
-  it('ignores the system back button', () => {
+  it('takes the system back button while it shows, and does nothing with it', () => {
+    const behind = jest.fn(() => true);
+    const remove = FakeBackButton.addHandler(behind);
     const service = renderOverlay();
     act(() => service().showLoader());
-    const modal = screen.UNSAFE_getByType(Modal);
-    act(() => modal.props.onRequestClose());
+    expect(FakeBackButton.press()).toBe(true);
+    expect(behind).not.toHaveBeenCalled();
     expect(service().loading).toBe(true);
     expect(screen.getByTestId('loader-overlay')).toBeTruthy();
+
+    act(() => service().hideLoader());
+    FakeBackButton.press();
+    expect(behind).toHaveBeenCalledTimes(1);
+    remove();
   });
 });

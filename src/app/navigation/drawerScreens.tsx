@@ -1,5 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { topicEntries, topics } from '@syntavo/catalogue';
 
 import { Icon } from '../../components/Icon';
@@ -52,7 +53,17 @@ function tabIcon(name: IconName) {
   };
 }
 
+/**
+ * The tab bar's height above the bottom inset: its items' and the gap above them. The bar
+ * stands on the inset (the home indicator, Android's gesture bar), which the tab library keeps
+ * clear as padding inside the bar, so the bar's height is this and the inset.
+ */
+const TAB_BAR_HEIGHT = vs(70);
+const TAB_BAR_GAP = vs(10);
+const TAB_ITEM_HEIGHT = vs(50);
+
 export function TabNavigator() {
+  const { bottom } = useSafeAreaInsets();
   return (
     <Tab.Navigator
       initialRouteName="Learn"
@@ -62,9 +73,13 @@ export function TabNavigator() {
         tabBarActiveTintColor: colors.blueGray,
         tabBarInactiveTintColor: colors.mediumGray,
         tabBarActiveBackgroundColor: colors.tan,
-        tabBarStyle: { backgroundColor: colors.background, height: vs(70), paddingTop: vs(10) },
+        tabBarStyle: {
+          backgroundColor: colors.background,
+          height: TAB_BAR_HEIGHT + bottom,
+          paddingTop: TAB_BAR_GAP,
+        },
         tabBarItemStyle: {
-          height: vs(50),
+          height: TAB_ITEM_HEIGHT,
           borderRadius: vs(25),
           overflow: 'hidden',
           marginHorizontal: 8,

@@ -1,10 +1,11 @@
 import { forwardRef, useImperativeHandle } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { s, vs } from '../../services/device/scale';
 
 import { colors } from '../../config/colors';
 import { fonts } from '../../config/fonts';
 import { ICONS } from '../../config/icons';
+import { AppModal } from '../AppModal';
 import { Icon } from '../Icon';
 import { useVoiceInput } from './useVoiceInput';
 
@@ -28,7 +29,7 @@ export const VoiceInput = forwardRef<VoiceInputHandle, VoiceInputProps>(function
 
   return (
     // Android's back button closes it as the microphone does.
-    <Modal visible={state.visible} transparent animationType="none" onRequestClose={tapMic}>
+    <AppModal visible={state.visible} animationType="none" onRequestClose={tapMic}>
       <View testID="voice-overlay" style={styles.layer}>
         <Pressable
           testID="voice-mic"
@@ -43,7 +44,7 @@ export const VoiceInput = forwardRef<VoiceInputHandle, VoiceInputProps>(function
           {state.spokenText}
         </Text>
       </View>
-    </Modal>
+    </AppModal>
   );
 });
 

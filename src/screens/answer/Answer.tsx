@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { s, vs } from '../../services/device/scale';
 
 import { Header } from '../../components/Header';
+import { useScreenInsets } from '../../components/screenInsets';
 import { colors } from '../../config/colors';
 import { fonts } from '../../config/fonts';
 import { AnswerArea } from './AnswerArea';
@@ -12,8 +13,9 @@ import { useAnswer } from './useAnswer';
 export function Answer() {
   const screen = useAnswer();
   const { state } = screen;
+  const insets = useScreenInsets({ tabBar: true });
   return (
-    <View testID="screen-Answer" style={styles.screen}>
+    <View testID="screen-Answer" style={[styles.screen, insets.sides]}>
       <Header onBack={screen.handleBackPress} menu isDivider />
       <Text testID="answer-title" style={styles.title}>
         {state.title}

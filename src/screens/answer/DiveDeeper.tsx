@@ -1,6 +1,7 @@
-import { Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { s, vs } from '../../services/device/scale';
 
+import { AppModal } from '../../components/AppModal';
 import { Button } from '../../components/Button';
 import { ListItem } from '../../components/ListItem';
 import { TopicHeader } from '../../components/Titles';
@@ -25,16 +26,11 @@ export function DiveDeeper({ visibility = false, setVisibility, list, onPress }:
     setVisibility(false);
   };
   return (
-    <Modal
-      visible={visibility}
-      transparent
-      animationType="fade"
-      onRequestClose={() => setVisibility(false)}
-    >
+    <AppModal visible={visibility} onRequestClose={() => setVisibility(false)}>
       <View testID="dive-deeper" style={styles.layer}>
         <View style={styles.panel}>
           <TopicHeader text={`${texts.DIVEDEEPER}:`} />
-          <ScrollView style={styles.list} contentContainerStyle={styles.rows}>
+          <ScrollView style={styles.list} contentContainerStyle={styles.rows} nestedScrollEnabled>
             {list.map((item) => (
               <ListItem
                 key={item.id}
@@ -48,7 +44,7 @@ export function DiveDeeper({ visibility = false, setVisibility, list, onPress }:
           <Button text={texts.close} buttonTypes="semiSmall" onPress={() => setVisibility(false)} />
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

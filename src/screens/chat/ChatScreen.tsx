@@ -4,6 +4,8 @@ import { s, vs } from '../../services/device/scale';
 
 import { Header } from '../../components/Header';
 import { Icon } from '../../components/Icon';
+import { KeyboardFrame } from '../../components/KeyboardFrame';
+import { useScreenInsets } from '../../components/screenInsets';
 import { TopicHeader } from '../../components/Titles';
 import {
   dictationAvailable,
@@ -26,6 +28,7 @@ export function ChatScreen() {
   const { state, session, landscape, goBack } = useChat();
   const voice = useRef<VoiceInputHandle>(null);
   const clearable = canClear(state);
+  const insets = useScreenInsets({ tabBar: true });
 
   const page = (
     <>
@@ -63,7 +66,7 @@ export function ChatScreen() {
         onCopy={session.copy}
         style={landscape ? styles.landscapeList : styles.portraitList}
       />
-      <View style={styles.entry}>
+      <View testID="chat-entry" style={styles.entry}>
         <ChatInput
           value={state.value}
           loader={state.loader}
@@ -77,11 +80,11 @@ export function ChatScreen() {
   );
 
   return (
-    <View testID="screen-AI" style={styles.screen}>
+    <KeyboardFrame testID="screen-AI" style={[styles.screen, insets.sides]}>
       {landscape ? <ScrollView keyboardShouldPersistTaps="handled">{page}</ScrollView> : page}
       <AIAssistantGuide isVisible={state.isVisible} setVisibility={session.setGuideVisible} />
       {dictationAvailable ? <VoiceInput ref={voice} onSpeak={session.onSpeak} /> : null}
-    </View>
+    </KeyboardFrame>
   );
 }
 

@@ -46,6 +46,9 @@ export function ChatViewer({ chatinfo, isTyping, onCopy, style }: Props) {
       maxToRenderPerBatch={8}
       windowSize={9}
       keyboardShouldPersistTaps="handled"
+      // On its side the screen scrolls too: on Android the list takes the drags within it only
+      // when nested.
+      nestedScrollEnabled
       style={[styles.list, style]}
       contentContainerStyle={styles.content}
     />

@@ -3,6 +3,8 @@ import { ActivityIndicator, Image, ScrollView, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { Header } from '../../components/Header';
+import { KeyboardFrame } from '../../components/KeyboardFrame';
+import { useScreenInsets } from '../../components/screenInsets';
 import { SubHeader } from '../../components/Titles';
 import { colors } from '../../config/colors';
 import { appIcon } from '../../config/icons';
@@ -33,10 +35,14 @@ export function AccountPage({
   children,
   overlay,
 }: AccountPageProps) {
+  const insets = useScreenInsets({ tabBar: false });
   return (
-    <View testID={testID} style={styles.screen}>
+    <KeyboardFrame testID={testID} style={[styles.screen, insets.sides]}>
       {/* A tap that no control takes puts the keyboard away. */}
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={[styles.content, insets.bottom]}
+        keyboardShouldPersistTaps="handled"
+      >
         <Header onBack={onBack} isDivider />
         <View style={styles.body}>
           <Image source={appIcon} style={styles.icon} />
@@ -46,7 +52,7 @@ export function AccountPage({
         </View>
       </ScrollView>
       {overlay}
-    </View>
+    </KeyboardFrame>
   );
 }
 

@@ -4,6 +4,8 @@ import { s, vs } from '../../services/device/scale';
 import { Button } from '../../components/Button';
 import { Header } from '../../components/Header';
 import { Icon } from '../../components/Icon';
+import { KeyboardFrame } from '../../components/KeyboardFrame';
+import { useScreenInsets } from '../../components/screenInsets';
 import { TopicHeader } from '../../components/Titles';
 import { colors } from '../../config/colors';
 import { fonts } from '../../config/fonts';
@@ -23,9 +25,10 @@ export function PhraseCorrection() {
   // Side by side on a wide screen, so that the phrase and its correction show together.
   const wide = !useIsPortrait();
   const column = [styles.column, wide && styles.half];
+  const insets = useScreenInsets({ tabBar: true });
 
   return (
-    <View testID="screen-Correct" style={styles.screen}>
+    <KeyboardFrame testID="screen-Correct" style={[styles.screen, insets.sides]}>
       <Header onBack={goBack} menu isDivider />
       <ScrollView
         contentContainerStyle={[styles.content, wide && styles.wide]}
@@ -87,7 +90,7 @@ export function PhraseCorrection() {
           </View>
         </View>
       </ScrollView>
-    </View>
+    </KeyboardFrame>
   );
 }
 

@@ -10,7 +10,8 @@ type Props = { text: string; onCopy: (text: string) => void };
 /** The corrected phrase in a box of fixed height that scrolls; a long press copies it. */
 export function PhraseOutput({ text, onCopy }: Props) {
   return (
-    <ScrollView style={styles.box} contentContainerStyle={styles.content}>
+    // Inside the page's scrolling: on Android it takes the drags within it only when nested.
+    <ScrollView style={styles.box} contentContainerStyle={styles.content} nestedScrollEnabled>
       <Pressable
         testID="phrase-output"
         style={styles.content}

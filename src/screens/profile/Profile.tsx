@@ -3,6 +3,8 @@ import { s, vs } from '../../services/device/scale';
 
 import { Button } from '../../components/Button';
 import { Header } from '../../components/Header';
+import { KeyboardFrame } from '../../components/KeyboardFrame';
+import { useScreenInsets } from '../../components/screenInsets';
 import { colors } from '../../config/colors';
 import { fonts } from '../../config/fonts';
 import { texts } from '../../config/texts';
@@ -13,14 +15,18 @@ import { useProfile } from './useProfile';
 export function Profile() {
   const profile = useProfile();
   const { state } = profile;
+  const insets = useScreenInsets({ tabBar: false });
   const rows = [
     [texts.email, state.name],
     [texts.joined, state.joined],
     [texts.appActivity, state.appActivity],
   ];
   return (
-    <View testID="screen-Profile" style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <KeyboardFrame testID="screen-Profile" style={[styles.screen, insets.sides]}>
+      <ScrollView
+        contentContainerStyle={[styles.content, insets.bottom]}
+        keyboardShouldPersistTaps="handled"
+      >
         <Header onBack={profile.goBack} menu isDivider />
         <View style={styles.body}>
           <Text style={styles.title}>{`${texts.welcome}\n${state.name}`}</Text>
@@ -47,7 +53,7 @@ export function Profile() {
         onCancel={profile.cancelDialog}
         onDelete={profile.deleteAccount}
       />
-    </View>
+    </KeyboardFrame>
   );
 }
 

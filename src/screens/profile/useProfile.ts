@@ -1,5 +1,5 @@
 import { CommonActions } from '@react-navigation/native';
-import { useEffect, useMemo, useReducer } from 'react';
+import { useEffect, useMemo, useReducer, useRef } from 'react';
 import { useStore } from 'react-redux';
 
 import { useLoader } from '../../app/LoaderProvider';
@@ -26,6 +26,7 @@ export function useProfile() {
   const [state, dispatch] = useReducer(profileReducer, initialProfileState);
   const [dialog, dispatchDialog] = useReducer(deleteDialogReducer, initialDeleteDialog);
   const hasEmail = useAppSelector((root) => Boolean(root.user.user?.email));
+  const deleting = useRef(false);
 
   const services = useMemo<ProfileServices>(
     () => ({
@@ -51,7 +52,16 @@ export function useProfile() {
       goBack: () => navigation.goBack(),
       openDialog: () => dispatchDialog({ type: 'opened' }),
       cancelDialog: () => dispatchDialog({ type: 'cancelled' }),
-      deleteAccount: () => void onDeleteUser(services),
+      // One deletion at a time: "Delete" waits for the one under way.
+      deleteAccount: () => {
+        if (deleting.current) return;
+        deleting.current = true;
+        dispatchDialog({ type: 'deleting' });
+        void onDeleteUser(services).finally(() => {
+          deleting.current = false;
+          dispatchDialog({ type: 'deleted' });
+        });
+      },
     }),
     [navigation, services],
   );

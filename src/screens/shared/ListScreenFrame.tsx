@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useScreenInsets } from '../../components/screenInsets';
 import { colors } from '../../config/colors';
 
 type Props = { testID: string; isLandscape: boolean; children: ReactNode };
@@ -13,10 +14,11 @@ type Props = { testID: string; isLandscape: boolean; children: ReactNode };
  */
 export function ListScreenFrame({ testID, isLandscape, children }: Props) {
   const page = isLandscape ? styles.asTallAsContent : styles.screenHigh;
+  const insets = useScreenInsets({ tabBar: true });
   return (
     <ScrollView
       testID={testID}
-      style={styles.screen}
+      style={[styles.screen, insets.sides]}
       contentContainerStyle={page}
       scrollEnabled={isLandscape}
       keyboardShouldPersistTaps="handled"

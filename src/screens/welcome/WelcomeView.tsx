@@ -3,6 +3,7 @@ import { s, vs } from '../../services/device/scale';
 
 import { Button } from '../../components/Button';
 import { HeaderBar } from '../../components/HeaderBar';
+import { useScreenInsets } from '../../components/screenInsets';
 import { SubHeader } from '../../components/Titles';
 import { WelcomeCard } from '../../components/WelcomeCard';
 import { colors } from '../../config/colors';
@@ -33,11 +34,12 @@ type Props = {
  * before the navigation and the store have arrived (`Welcome` wires it to them).
  */
 export function WelcomeView({ disabled, getStarted, notice }: Props) {
+  const insets = useScreenInsets({ tabBar: false });
   return (
     <ScrollView
       testID="screen-Welcome"
-      style={styles.screen}
-      contentContainerStyle={styles.content}
+      style={[styles.screen, insets.sides]}
+      contentContainerStyle={[styles.content, insets.bottom]}
       showsVerticalScrollIndicator={false}
     >
       <HeaderBar />

@@ -205,10 +205,18 @@ describe('the deletion dialog', () => {
     expect(jest.getTimerCount()).toBe(0);
 
     dispatch({ type: 'cancelled' });
-    expect(dialog).toEqual({ visible: false, countdown: 5 });
+    expect(dialog).toEqual({ visible: false, countdown: 5, deleting: false });
     dispatch({ type: 'opened' });
     jest.advanceTimersByTime(2000);
     expect(deleteLabel(dialog)).toBe('Delete (3)');
+  });
+
+  it('"Delete" does not work again while its deletion is under way, and works after a failure', () => {
+    let dialog = { ...initialDeleteDialog, visible: true, countdown: 0 };
+    dialog = deleteDialogReducer(dialog, { type: 'deleting' });
+    expect([canDelete(dialog), deleteLabel(dialog)]).toEqual([false, 'Delete']);
+    dialog = deleteDialogReducer(dialog, { type: 'deleted' });
+    expect(canDelete(dialog)).toBe(true);
   });
 
   it('deletes the account, then starts afresh on Welcome without a record', async () => {
