@@ -1,7 +1,6 @@
 import { fragmentOf, type StreamEvent } from '@syntavo/protocol';
 
 import { generateSID, type StreamHandle } from '../../services/ai/client';
-import { preparePlaybackSession } from '../../services/audio/playbackSession';
 import { log } from '../../services/log';
 import { updateProps } from '../../store/slices';
 import {
@@ -62,7 +61,6 @@ export class AnswerScreen implements AnswerHost {
     readonly services: AnswerServices,
     title: string,
   ) {
-    void preparePlaybackSession(services.playback);
     const { isMute, isFemale } = services.store.getState().general;
     this.state = initialAnswerState(title, { isMute, isFemale }, generateSID(26));
     this.emitted = this.state;

@@ -1,3 +1,4 @@
+import { loadToPlay } from '../../services/audio/playbackSession';
 import type { AudioPlayer } from '../../services/device/audioPlayback.types';
 import { log } from '../../services/log';
 import { showNotice, showRequestError } from '../../services/notice';
@@ -29,7 +30,7 @@ export class ReadAloud {
     if (!reference) return;
     const load = ++this.loads;
     const voice = voiceOf(host.state);
-    host.services.playback.load(reference).then(
+    loadToPlay(host.services.playback, reference).then(
       (player) => {
         if (load !== this.loads) return player.release();
         this.watch(player);

@@ -1,16 +1,14 @@
-import type { AudioPlayback } from '../device/audioPlayback.types';
+import type { AudioPlayback, AudioPlayer } from '../device/audioPlayback.types';
 import { log } from '../log';
 
-const prepared = new WeakMap<AudioPlayback, Promise<void>>();
-
-/** Sets the audio session for playing recordings, once for the app's player facility. */
-export function preparePlaybackSession(playback: AudioPlayback): Promise<void> {
-  let done = prepared.get(playback);
-  if (!done) {
-    done = playback
-      .setPlaybackSession()
-      .catch((error: unknown) => log.warn('The audio session could not be set:', error));
-    prepared.set(playback, done);
-  }
-  return done;
+/**
+ * Loads a recording to play, the audio session set for playing first. It is set before every
+ * load: a dictation switches the session to recording (on iOS, play-and-record, which plays
+ * quietly through the receiver) and nothing switches it back.
+ */
+export async function loadToPlay(playback: AudioPlayback, url: string): Promise<AudioPlayer> {
+  await playback
+    .setPlaybackSession()
+    .catch((error: unknown) => log.warn('The audio session could not be set:', error));
+  return playback.load(url);
 }

@@ -29,7 +29,10 @@ export type AudioPlayer = {
 
 /** Plays recordings from the network. */
 export type AudioPlayback = {
-  /** Sets the app's audio session for playing sound (iOS's "Playback"); once, before any load. */
+  /**
+   * Sets the app's audio session for playing sound (iOS's "Playback"); before each load, as
+   * a dictation leaves the session set for recording.
+   */
   setPlaybackSession(): Promise<void>;
   /** Loads the recording at a full address; settles when it can play or has failed to load. */
   load(url: string): Promise<AudioPlayer>;

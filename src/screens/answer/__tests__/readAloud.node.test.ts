@@ -1,6 +1,5 @@
 import type { FakeAudioPlayer } from '../../../services/device/__fakes__/fakeAudioPlayback';
 import type { Mutex } from '../../../services/audio/mutex';
-import { AnswerScreen } from '../answerModel';
 import {
   answered,
   answerRequests,
@@ -277,11 +276,13 @@ describe('failures', () => {
 });
 
 describe('the audio session', () => {
-  it('is set once for every screen', async () => {
-    const { playback, services, screen } = await reading();
-    expect(playback.sessionSet).toBe(1);
-    new AnswerScreen(services, 'Another question').destroy();
-    expect(playback.sessionSet).toBe(1);
-    expect(screen.state.sessionId).toHaveLength(26);
+  it('is set for playing before each load, which a dictation may have left set for recording', async () => {
+    const { screen, playback, players, load } = await reading();
+    await load(1);
+    await load(2);
+    screen.selectVoice(true);
+    await load(3);
+    expect(players.map((player) => player.sessionsBefore)).toEqual([1, 2, 3]);
+    expect(playback.sessionSet).toBe(3);
   });
 });

@@ -11,6 +11,8 @@ export type FakeAudioPlayer = AudioPlayer & {
   readonly position: number;
   readonly volume: number;
   readonly released: boolean;
+  /** How many times the audio session had been set when its load began. */
+  readonly sessionsBefore: number;
 };
 
 export type FakeAudioPlayback = AudioPlayback & {
@@ -33,7 +35,7 @@ export function createFakeAudioPlayback(): FakeAudioPlayback {
     setPlaybackSession: async () => void (sessionSet += 1),
     load: (url) =>
       new Promise((resolve, reject) => {
-        players.push(fakePlayer(url, resolve, reject));
+        players.push(fakePlayer(url, sessionSet, resolve, reject));
       }),
     get players() {
       return players;
@@ -46,6 +48,7 @@ export function createFakeAudioPlayback(): FakeAudioPlayback {
 
 function fakePlayer(
   source: string,
+  sessionsBefore: number,
   resolve: (player: AudioPlayer) => void,
   reject: (error: Error) => void,
 ): FakeAudioPlayer {
@@ -66,6 +69,7 @@ function fakePlayer(
   };
   const player: FakeAudioPlayer = {
     source,
+    sessionsBefore,
     get isLoaded() {
       return isLoaded && !released;
     },
