@@ -91,17 +91,29 @@ export function TabNavigator() {
       <Tab.Screen
         name="Learn"
         component={Learn}
-        options={{ tabBarLabel: texts.learn, tabBarIcon: tabIcon('BULB') }}
+        options={{
+          tabBarLabel: texts.learn,
+          tabBarButtonTestID: 'tab-Learn',
+          tabBarIcon: tabIcon('BULB'),
+        }}
       />
       <Tab.Screen
         name="AI"
         component={ChatScreen}
-        options={{ tabBarLabel: texts.ai, tabBarIcon: tabIcon('AI') }}
+        options={{
+          tabBarLabel: texts.ai,
+          tabBarButtonTestID: 'tab-AI',
+          tabBarIcon: tabIcon('AI'),
+        }}
       />
       <Tab.Screen
         name="Correct"
         component={PhraseCorrection}
-        options={{ tabBarLabel: texts.correct, tabBarIcon: tabIcon('EDIT') }}
+        options={{
+          tabBarLabel: texts.correct,
+          tabBarButtonTestID: 'tab-Correct',
+          tabBarIcon: tabIcon('EDIT'),
+        }}
       />
     </Tab.Navigator>
   );
