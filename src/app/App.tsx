@@ -7,23 +7,13 @@ import { PersistGate } from 'redux-persist/integration/react';
 
 import { persistor, store } from '../store';
 import { restored } from '../store/restored';
-import { ModalHost } from '../components/AppModal';
 import { AlertHost } from './AlertHost';
-import { Loader, LoaderLayer } from './Loader';
-import { LoaderProvider } from './LoaderProvider';
 import { NavigationRoot } from './navigation/NavigationRoot';
-import { ModalNotices, NoticeHost } from './NoticeHost';
+import { NoticeHost } from './NoticeHost';
+import { Overlays } from './Overlays';
 import { SafeArea } from './SafeArea';
 import { SplashScreen } from './SplashScreen';
 import { startUp } from './startUp';
-
-/** What the presented modal draws over its content: the loader and the notices. */
-const modalLayer = (
-  <>
-    <LoaderLayer />
-    <ModalNotices />
-  </>
-);
 
 /** Resolves once the stored state is in the store. */
 export const whenRestored = (): Promise<void> => restored(persistor);
@@ -50,13 +40,10 @@ export default function App({ started = false }: Props) {
       {/* Edge-to-edge: the status bar is drawn over the screen with no background of its own. */}
       <StatusBar style="dark" />
       <NoticeHost>
-        <LoaderProvider>
-          <ModalHost layer={modalLayer}>
-            <NavigationRoot />
-            <Loader />
-            <AlertHost />
-          </ModalHost>
-        </LoaderProvider>
+        <Overlays>
+          <NavigationRoot />
+          <AlertHost />
+        </Overlays>
       </NoticeHost>
     </>
   );
