@@ -1,18 +1,12 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { render, screen, within, type RenderResult } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { Platform, StyleSheet } from 'react-native';
-import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
+import type { EdgeInsets } from 'react-native-safe-area-context';
 
-import { ModalHost } from '../../components/AppModal';
-import { store } from '../../store';
-import { LoaderProvider } from '../LoaderProvider';
-import { TabNavigator } from '../navigation/drawerScreens';
+import { renderTabs } from './tabsHarness';
 
 jest.mock('expo-font', () => ({ loadAsync: jest.fn(async () => undefined) }));
 
-const frame = { x: 0, y: 0, width: 390, height: 844 };
 const insetsOf = (top: number, bottom: number): EdgeInsets => ({ top, bottom, left: 0, right: 0 });
 
 /** An iPhone with a notch and a home indicator, and an Android phone with its gesture bar. */
@@ -23,27 +17,11 @@ const PHONES: [string, EdgeInsets][] = [
 
 const styleOf = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style) ?? {};
 
-/** The nearest host view around `node` (itself included) whose style gives it a height. */
+/** The nearest host view around `node` whose style gives it a height. */
 function sizedAncestor(node: ReactTestInstance): ReactTestInstance {
   for (let at: ReactTestInstance | null = node.parent; at; at = at.parent)
     if (typeof at.type === 'string' && typeof styleOf(at).height === 'number') return at;
   throw new Error('no ancestor with a height');
-}
-
-function renderTabs(insets: EdgeInsets): RenderResult {
-  return render(
-    <SafeAreaProvider initialMetrics={{ frame, insets }}>
-      <Provider store={store}>
-        <LoaderProvider>
-          <ModalHost layer={null}>
-            <NavigationContainer>
-              <TabNavigator />
-            </NavigationContainer>
-          </ModalHost>
-        </LoaderProvider>
-      </Provider>
-    </SafeAreaProvider>,
-  );
 }
 
 describe(`on ${Platform.OS}, drawn edge to edge`, () => {

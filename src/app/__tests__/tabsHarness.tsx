@@ -1,0 +1,26 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { render, type RenderResult } from '@testing-library/react-native';
+import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { store } from '../../store';
+import { TabNavigator } from '../navigation/drawerScreens';
+import { Overlays } from '../Overlays';
+
+/** A phone's screen in portrait: 390 by 844 points. */
+export const PHONE_FRAME = { x: 0, y: 0, width: 390, height: 844 };
+
+/** The tabs as the app draws them, in a safe area of these insets. */
+export function renderTabs(insets: EdgeInsets): RenderResult {
+  return render(
+    <SafeAreaProvider initialMetrics={{ frame: PHONE_FRAME, insets }}>
+      <Provider store={store}>
+        <Overlays>
+          <NavigationContainer>
+            <TabNavigator />
+          </NavigationContainer>
+        </Overlays>
+      </Provider>
+    </SafeAreaProvider>,
+  );
+}
