@@ -10,20 +10,18 @@ jest.mock('expo-font', () => ({ loadAsync: jest.fn(async () => undefined) }));
 
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
-/** The scrolling view around `node` (itself included). */
-function scrollerOf(node: ReactTestInstance): ReactTestInstance {
-  for (let at: ReactTestInstance | null = node; at; at = at.parent)
-    if (at.type === 'RCTScrollView') return at;
-  throw new Error('not inside a scrolling view');
-}
+const isScroller = (node: ReactTestInstance) => (node.type as unknown) === 'RCTScrollView';
 
-/** The scrolling views that hold `node`, innermost first. */
+/** The scrolling views that hold `node` (itself included), innermost first. */
 function scrollersAround(node: ReactTestInstance): ReactTestInstance[] {
   const found: ReactTestInstance[] = [];
   for (let at: ReactTestInstance | null = node; at; at = at.parent)
-    if (at.type === 'RCTScrollView') found.push(at);
+    if (isScroller(at)) found.push(at);
   return found;
 }
+
+/** The innermost scrolling view that holds `node`. */
+const scrollerOf = (node: ReactTestInstance) => scrollersAround(node)[0];
 
 const turnSideways = () =>
   act(() => {
