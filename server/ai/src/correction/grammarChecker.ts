@@ -1,17 +1,15 @@
 import { Dialect, LocalLinter, SuggestionKind, type Lint, type LintConfig } from 'harper.js';
 import { slimBinary } from 'harper.js/slimBinary';
 
-import type { Change } from './learnerRules.js';
+import type { Finding, Kind } from './findings.js';
 import { contractionsOf, trustedSpelling } from './spellingFixes.js';
 import type { PausePoint } from '../workers/jobServer.js';
 
 export type CheckResult = {
-  text: string;
   /** How much of the text was checked: all of it unless it held too many unknown words. */
   checkedLength: number;
-  changes: Change[];
-  /** Changes that the checker proposes but that are too often wrong to apply. */
-  suggestions: Change[];
+  /** What the checker found; changes that are too often wrong to apply are not `sure`. */
+  findings: Finding[];
   unknownWords: string[];
 };
 
@@ -49,6 +47,8 @@ type Verdict = 'apply' | 'suggest' | 'ignore';
  * of a sentence).
  */
 function verdictOf(rule: string, kind: string, problem: string, to: string): Verdict {
+  // The learner's capitals stay as written; only missing ones of names and "I" are added.
+  if (rule === 'SentenceCapitalization') return 'ignore';
   if (SURE.has(rule)) return 'apply';
   if (ONLY_SUGGESTED.has(rule)) return 'suggest';
   if (CORRECTION_KINDS.has(kind)) return 'apply';
@@ -152,8 +152,44 @@ function fixOf(lint: Lint, problem: string): { to: string; reason: string } | un
       return { to: problem + text, reason };
   }
   if (lint.lint_kind() !== 'Spelling') return { to: text, reason };
-  const spelling = trustedSpelling(problem, text);
+  const spelling = trustedSpelling(problem, text) ?? nearSpelling(problem, text);
   return spelling === undefined ? undefined : { to: text, reason: spelling };
+}
+
+/** Letters changed, added, removed or swapped between two words. */
+function letterDistance(a: string, b: string): number {
+  const d = Array.from({ length: a.length + 1 }, (_, i) => [
+    i,
+    ...new Array<number>(b.length).fill(0),
+  ]);
+  for (let j = 1; j <= b.length; j++) d[0][j] = j;
+  for (let i = 1; i <= a.length; i++)
+    for (let j = 1; j <= b.length; j++) {
+      d[i][j] = Math.min(
+        d[i - 1][j] + 1,
+        d[i][j - 1] + 1,
+        d[i - 1][j - 1] + (a[i - 1] === b[j - 1] ? 0 : 1),
+      );
+      if (i > 1 && j > 1 && a[i - 1] === b[j - 2] && a[i - 2] === b[j - 1])
+        d[i][j] = Math.min(d[i][j], d[i - 2][j - 2] + 1);
+    }
+  return d[a.length][b.length];
+}
+
+/**
+ * The reason to take the checker's first guess at a misspelt word: it is a
+ * near neighbour (two letters apart at most, one for a short word) of the
+ * same first letter, and the word is written in small letters (a capital may
+ * be a name).
+ */
+function nearSpelling(problem: string, suggestion: string): string | undefined {
+  if (!/^[a-z]+$/.test(problem.slice(1)) || !/^[a-z'-]+$/i.test(suggestion)) return undefined;
+  const [word, fixed] = [problem.toLowerCase(), suggestion.toLowerCase()];
+  if (word[0] !== fixed[0] || word.length < 4) return undefined;
+  const distance = letterDistance(word, fixed);
+  return distance <= (word.length < 6 ? 1 : 2)
+    ? `'${suggestion}' is how this word is spelt`
+    : undefined;
 }
 
 const startsSentence = (text: string, start: number) =>
@@ -226,6 +262,11 @@ async function unlessContractions(words: Word[], linter: LocalLinter): Promise<W
   return others;
 }
 
+// How many unknown words of a text the spelling check looks up (some milliseconds each), and
+// what such a word looks like: a word of some letters with a vowel, which may be a misspelling.
+const MAX_LOOKUPS = 4;
+const LIKE_A_WORD = /^(?=.*[aeiouy])[A-Za-z][a-z]{3,15}$/;
+
 const shortened = (word: string) => `${word.slice(0, MAX_WORD_LETTERS)}…`;
 
 // A turn of the event loop, in which a cancellation can arrive.
@@ -242,9 +283,9 @@ export async function checkGrammar(
   signal?: AbortSignal,
   pausePoint?: PausePoint,
 ): Promise<CheckResult> {
-  const edits: { start: number; end: number; to: string; change: Change }[] = [];
-  const suggestions: Change[] = [];
+  const findings: Finding[] = [];
   const unknownWords: string[] = [];
+  let lookups = 0;
   let checkedLength = 0;
   let checks = 0;
   const { linter } = await loadChecker();
@@ -260,7 +301,11 @@ export async function checkGrammar(
       unknownWords.push(...long.map(shortened));
       continue;
     }
-    const unchecked = await unlessContractions(piece.unknown, linter);
+    const unknown = await unlessContractions(piece.unknown, linter);
+    // The first few that look like words are given to the spelling check; the rest blanked.
+    const unchecked = unknown.filter(
+      ({ word }) => !(LIKE_A_WORD.test(word) && lookups < MAX_LOOKUPS && ++lookups),
+    );
     // Where a finding changes an unknown word (tooths → teeth), the word is not reported.
     const found: { start: number; end: number }[] = [];
     const unknownHere: { start: number; word: string }[] = [];
@@ -278,35 +323,35 @@ export async function checkGrammar(
           if (lint.lint_kind() === 'Spelling') unknownHere.push({ start, word: problem });
           continue;
         }
-        const change = { from: problem, ...fix };
         const verdict = capitalsHold(text, start, rule, fix.to)
           ? verdictOf(rule, lint.lint_kind(), problem, fix.to)
           : 'ignore';
-        if (verdict !== 'ignore') found.push({ start, end });
-        if (verdict === 'suggest') suggestions.push(change);
-        if (verdict !== 'apply') continue;
-        if (edits.some((edit) => start < edit.end && edit.start < end)) continue;
-        edits.push({ start, end, to: fix.to, change });
+        if (verdict === 'ignore') continue;
+        found.push({ start, end });
+        findings.push({
+          kind: kindOf(rule, lint.lint_kind()),
+          start,
+          end,
+          replacement: fix.to,
+          reason: fix.reason,
+          sure: verdict === 'apply',
+        });
       }
-    for (const { at, word } of unchecked) {
+    for (const { at, word } of unknown) {
       const [start, end] = [piece.at + at, piece.at + at + word.length];
       if (!found.some((span) => start < span.end && span.start < end))
         unknownHere.push({ start, word });
     }
     unknownWords.push(...unknownHere.sort((a, b) => a.start - b.start).map(({ word }) => word));
   }
-  edits.sort((a, b) => a.start - b.start);
-  let result = '';
-  let from = 0;
-  for (const edit of edits) {
-    result += text.slice(from, edit.start) + edit.to;
-    from = edit.end;
-  }
-  return {
-    text: result + text.slice(from),
-    checkedLength,
-    changes: edits.map((edit) => edit.change),
-    suggestions,
-    unknownWords,
-  };
+  return { checkedLength, findings, unknownWords };
+}
+
+/** The kind of mistake that a rule of the checker finds. */
+function kindOf(rule: string, kind: string): Kind {
+  if (/^An?A|AnA/.test(rule)) return 'articles';
+  if (kind === 'Agreement') return 'agreement';
+  if (kind === 'Spelling' || kind === 'Capitalization') return 'spelling-capital';
+  if (rule === 'AdjectiveDoubleDegree') return 'comparison';
+  return 'other';
 }

@@ -1,13 +1,13 @@
-import {
-  baseOfParticiple,
-  baseOfThirdPerson,
-  gerund,
-  isBaseVerb,
-  isParticipleOnly,
-  pastParticiple,
-  pastSimple,
-  thirdPerson,
-} from './verbForms.js';
+import type { Finding, Kind } from './findings.js';
+import { baseOfParticiple, baseOfThirdPerson, isBaseVerb, verbForms } from './language.js';
+
+const thirdPerson = (verb: string) => verbForms(verb).third;
+const gerund = (verb: string) => verbForms(verb).gerund;
+const pastSimple = (verb: string) => verbForms(verb).past;
+const pastParticiple = (verb: string) => verbForms(verb).participle;
+/** Whether a past participle can never stand as a past simple: "seen", "done", but not "met". */
+const isParticipleOnly = (participle: string, base: string) =>
+  participle !== pastSimple(base) && participle !== base;
 
 /**
  * Errors that learners of English make often and that the grammar checker
@@ -16,12 +16,11 @@ import {
  * after all.
  */
 export type LearnerRule = {
+  kind: Kind;
   pattern: RegExp;
   fix: (match: RegExpMatchArray) => string | undefined;
   reason: string;
 };
-
-export type Change = { from: string; to: string; reason: string };
 
 const SUBJECT: Record<string, string> = { me: 'I', him: 'he', her: 'she', us: 'we', them: 'they' };
 const OBJECT: Record<string, string> = { i: 'me', he: 'him', she: 'her', we: 'us', they: 'them' };
@@ -154,8 +153,6 @@ const present = (subject: string, verb: string) =>
 /** The base form of a known verb given in its base or its -s form. */
 const baseOf = (word: string) => (isBaseVerb(word) ? lower(word) : baseOfThirdPerson(word));
 
-const NOT_AFTER_AUXILIARY =
-  "(?<!\\b(?:do|does|did|will|would|can|could|shall|should|must|may|might|to|let|lets|make|makes|made|help|helps|see|saw|watch|watched|hear|heard|not|n't)\\s+)";
 const SENTENCE_START = '(?<=^|[.!?]\\s+)';
 const FINISHED_TIME =
   '(?:yesterday|ago|last (?:night|week|month|year|weekend|summer|winter|spring|autumn|monday|tuesday|wednesday|thursday|friday|saturday|sunday)|in (?:19|20)\\d\\d)';
@@ -175,32 +172,38 @@ const ENDS_CLAUSE = '(?=\\s*(?:[.!?,;]|$)| (?:about|to|that|for|again|now|today)
 // The end of a question that the sentence is, from the words matched onwards.
 const IN_QUESTION = '(?=[^.!?]*\\?)';
 
-const rule = (pattern: string, flags: string, fix: LearnerRule['fix'], reason: string) => ({
-  pattern: new RegExp(pattern, `g${flags}`),
-  fix,
-  reason,
-});
+const rule = (
+  kind: Kind,
+  pattern: string,
+  flags: string,
+  fix: LearnerRule['fix'],
+  reason: string,
+): LearnerRule => ({ kind, pattern: new RegExp(pattern, `g${flags}`), fix, reason });
 
 export const LEARNER_RULES: readonly LearnerRule[] = [
   rule(
+    'countability',
     '\\b(informations|advices|furnitures|luggages|knowledges|homeworks|equipments|evidences|feedbacks)\\b',
     'i',
     ([word = '']) => word.slice(0, -1),
     'this noun is uncountable in English, so it has no plural form',
   ),
   rule(
+    'auxiliary-form',
     '\\b(am|is|are|was|were) agree\\b',
     'i',
     ([, verb]) => ({ am: 'agree', is: 'agrees', are: 'agree' })[lower(verb)] ?? 'agreed',
     "'agree' is a verb, so it needs no 'be' before it",
   ),
   rule(
+    'pronoun-case',
     `${SENTENCE_START}(?:[Mm]e and (him|her|them|you|my [a-z]+|[A-Z][a-z]+)|([Hh]im|[Hh]er|[Tt]hem) and me)(?=\\s+[a-z])`,
     '',
     ([, other, pronoun]) => `${SUBJECT[lower(pronoun ?? other)] ?? other} and I`,
     "as the subject, use subject pronouns such as 'he' and 'I', and put 'I' last",
   ),
   rule(
+    'other',
     `${SENTENCE_START}(my|the|our|your|his|her|their) ([a-z]+) (?:he|she|it|they)\\b(?= ([a-z']+))`,
     'i',
     ([, determiner, noun, next = '']) =>
@@ -210,43 +213,7 @@ export const LEARNER_RULES: readonly LearnerRule[] = [
     'the subject is already named, so it needs no pronoun as well',
   ),
   rule(
-    '\\b(the|these|those|my|your|his|her|our|their|many|some|all|both|two|three|four|five|several) ((?:[a-z]+ )??)([a-z]+s|children|people|men|women|police|feet|teeth|mice|geese) ([a-z]+s)\\b',
-    'i',
-    ([, determiner, adjective, noun = '', verb = '']) => {
-      const base =
-        { is: 'are', was: 'were', has: 'have', does: 'do' }[lower(verb)] ?? baseOfThirdPerson(verb);
-      if (!base || noun !== noun.toLowerCase() || !isPlural(noun)) return undefined;
-      return `${determiner} ${adjective}${noun} ${base}`;
-    },
-    'a plural subject takes the verb without -s',
-  ),
-  rule(
-    `${NOT_AFTER_AUXILIARY}\\b(the|my|your|his|her|our|their|this|that) (child|man|woman|person|boy|girl|teacher|student|dog|cat|friend|mother|father|brother|sister|baby|doctor|company|team) ([a-z]+)\\b`,
-    'i',
-    ([, determiner, noun, verb = '']) =>
-      isBaseVerb(verb) ? `${determiner} ${noun} ${thirdPerson(lower(verb))}` : undefined,
-    'a singular subject takes the -s form of the verb in the present simple',
-  ),
-  rule(
-    `${NOT_AFTER_AUXILIARY}\\b(everyone|everybody|someone|somebody|anyone|anybody|no one|nobody|everything|something|nothing) (are|were|[a-z]+)\\b`,
-    'i',
-    ([, pronoun, verb = '']) => {
-      // "someone like you" is no verb at all.
-      if (lower(verb) === 'like') return undefined;
-      const form =
-        { are: 'is', were: 'was' }[lower(verb)] ??
-        (isBaseVerb(verb) ? thirdPerson(lower(verb)) : undefined);
-      return form && `${pronoun} ${form}`;
-    },
-    "words such as 'everyone', 'somebody' and 'nothing' take a singular verb",
-  ),
-  rule(
-    '\\b(news|information|advice|furniture|luggage|equipment|homework|knowledge|money|traffic|weather) (are|were)\\b',
-    'i',
-    ([, noun, verb]) => `${noun} ${lower(verb) === 'are' ? 'is' : 'was'}`,
-    "uncountable nouns such as 'news' and 'advice' take a singular verb",
-  ),
-  rule(
+    'tense-time',
     `\\b(I|you|we|they|he|she|it) ([a-z']+)([^.!?;]*?) for (${LENGTH_OF_TIME}) ago\\b`,
     'i',
     ([, subject, verb = '', middle, length]) => {
@@ -257,6 +224,7 @@ export const LEARNER_RULES: readonly LearnerRule[] = [
     "'ago' says when something happened, in the past simple; 'for' says how long something lasted",
   ),
   rule(
+    'tense-time',
     `\\bfor (${LENGTH_OF_TIME}) ago\\b`,
     'i',
     (match) => {
@@ -268,6 +236,7 @@ export const LEARNER_RULES: readonly LearnerRule[] = [
     "'ago' says when something happened, 'for' how long it lasted: use one of them, not both",
   ),
   rule(
+    'tense-time',
     "\\b(I|you|we|they|he|she|it)(?: (?:am|are|is)|'m|'re|'s) ([a-z]+ing)\\b(?=[^.!?]*\\b(?:since|for the (?:last|past))\\b)",
     'i',
     ([, subject = '', verb]) =>
@@ -275,6 +244,7 @@ export const LEARNER_RULES: readonly LearnerRule[] = [
     "for something that began in the past and is still going on ('since …'), use the present perfect continuous",
   ),
   rule(
+    'tense-time',
     '\\b(I|you|we|they|he|she|it) (am|are|is|live|lives|work|works|know|knows|study|studies)\\b(?=[^.!?]*\\bsince\\b)',
     'i',
     ([, subject = '', verb = '']) => {
@@ -286,18 +256,21 @@ export const LEARNER_RULES: readonly LearnerRule[] = [
     "for something that began in the past and is still true ('since …'), use the present perfect",
   ),
   rule(
+    'tense-time',
     `\\bbefore (${LENGTH_OF_TIME})(?=\\s*(?:[.!?,;]|$))`,
     'i',
     ([, length]) => `${length} ago`,
     "to say how long back something happened, use 'ago' after the length of time",
   ),
   rule(
+    'tense-time',
     `\\bsince (${LENGTH_OF_TIME})\\b`,
     'i',
     ([, length]) => `for ${length}`,
     "'since' needs a point in time; use 'for' with a length of time",
   ),
   rule(
+    'tense-time',
     `\\b(I|you|we|they|he|she|it) (?:have|has) ([a-z]+)\\b(?=[^.!?,;]*\\b${FINISHED_TIME}\\b)`,
     'i',
     (match) => {
@@ -312,6 +285,7 @@ export const LEARNER_RULES: readonly LearnerRule[] = [
     "with a finished time such as 'yesterday' or 'last year', use the past simple",
   ),
   rule(
+    'irregular-verb',
     `(?<!\\b(?:have|has|had|haven't|hasn't|hadn't)\\s+)\\b(I|you|we|they|he|she|it) ([a-z]+)\\b`,
     'i',
     ([, subject = '', participle = '']) => {
@@ -322,6 +296,7 @@ export const LEARNER_RULES: readonly LearnerRule[] = [
     "this is a past participle, which needs 'have'; on its own, use the past simple",
   ),
   rule(
+    'tense-time',
     `\\b((?:yesterday|last (?:night|week|month|year|weekend|summer)|${NUMBER} (?:years|months|weeks|days) ago),? )(I|you|we|they|he|she) ([a-z]+)\\b`,
     'i',
     ([, time, subject, verb = '']) => {
@@ -332,6 +307,7 @@ export const LEARNER_RULES: readonly LearnerRule[] = [
     'a finished time in the past takes the past simple',
   ),
   rule(
+    'tense-time',
     '\\b(when|as soon as|before|after|until|once|if) (I|you|we|they|he|she|it) will ([a-z]+)\\b',
     'i',
     ([, conjunction, subject = '', verb = '']) => {
@@ -342,12 +318,7 @@ export const LEARNER_RULES: readonly LearnerRule[] = [
     "after 'when', 'if', 'as soon as' and the like, use the present simple for the future",
   ),
   rule(
-    "\\b(he|she|it) (?:dont|don't)\\b",
-    'i',
-    ([, subject]) => `${subject} doesn't`,
-    "with 'he', 'she' and 'it', the negative of the present simple is 'doesn't'",
-  ),
-  rule(
+    'auxiliary-form',
     "\\b(doesn't|does not|didn't|did not|don't|do not) ([a-z]+s)\\b",
     'i',
     ([, auxiliary, verb = '']) => {
@@ -357,6 +328,7 @@ export const LEARNER_RULES: readonly LearnerRule[] = [
     "after 'do', 'does' or 'did', the verb takes its base form",
   ),
   rule(
+    'auxiliary-form',
     "\\b(can|could|must|should|will|would|may|might|shall|can't|cannot|couldn't|mustn't|shouldn't|won't|wouldn't) to ([a-z]+)\\b",
     'i',
     ([, modal, verb = '']) =>
@@ -364,12 +336,14 @@ export const LEARNER_RULES: readonly LearnerRule[] = [
     "a modal verb is followed by the bare infinitive, without 'to'",
   ),
   rule(
+    'verb-pattern',
     '\\b(make|makes|made|making|let|lets|letting) (me|you|him|her|us|them|it) to ([a-z]+)\\b',
     'i',
     ([, verb, object, infinitive]) => `${verb} ${object} ${infinitive}`,
     "'make' and 'let' are followed by the infinitive without 'to'",
   ),
   rule(
+    'verb-pattern',
     '\\b(want|wants|wanted|would like) that (me|you|him|her|us|them|I|he|she|we|they|it) ([a-z]+)\\b',
     'i',
     ([, want, person = '', verb = '']) => {
@@ -379,12 +353,14 @@ export const LEARNER_RULES: readonly LearnerRule[] = [
     "'want' takes an object and a 'to' infinitive, not a 'that' clause",
   ),
   rule(
+    'verb-pattern',
     '\\b(explain|explains|explained|explaining) (me|him|her|us|them|you)\\b(?: ((?:the|this|that|my|your|his|her|our|their) [a-z]+)(?=\\s*(?:[.!?,;]|$)))?',
     'i',
     ([, verb, object, thing]) => (thing ? `${verb} ${thing} to ${object}` : `${verb} to ${object}`),
     "you explain something to someone, so the person needs 'to'",
   ),
   rule(
+    'verb-pattern',
     '\\b(said|say|says|saying) (me|him|her|us|them)\\b',
     'i',
     ([, verb = '', object]) =>
@@ -392,36 +368,42 @@ export const LEARNER_RULES: readonly LearnerRule[] = [
     "'say' takes no personal object; use 'tell someone'",
   ),
   rule(
+    'preposition',
     '\\b(discuss|discusses|discussed|discussing) about\\b',
     'i',
     ([, verb]) => verb,
     "'discuss' takes a direct object, without 'about'",
   ),
   rule(
+    'preposition',
     '\\b(depend|depends|depended|depending|dependent) (?:of|from)\\b',
     'i',
     ([, verb]) => `${verb} on`,
     "the preposition after 'depend' is 'on'",
   ),
   rule(
+    'preposition',
     '\\b(married|engaged) with\\b',
     'i',
     ([, state]) => `${state} to`,
     "you are married or engaged 'to' someone",
   ),
   rule(
+    'preposition',
     '\\b(listen|listens|listened|listening) (music|the radio|me|him|her|us|them|it)\\b',
     'i',
     ([, verb, object]) => `${verb} to ${object}`,
     "'listen' needs 'to' before its object",
   ),
   rule(
+    'preposition',
     '\\b(go|goes|went|going|gone|come|comes|came|coming|get|gets|got|getting|arrive|arrives|arrived|return|returns|returned|walk|walked|drive|drove) to home\\b',
     'i',
     ([, verb]) => `${verb} home`,
     "'home' after a verb of movement needs no 'to'",
   ),
   rule(
+    'verb-pattern',
     '\\b(look|looks|looking|looked) forward to ([a-z]+)\\b',
     'i',
     ([, look, verb = '']) =>
@@ -431,51 +413,49 @@ export const LEARNER_RULES: readonly LearnerRule[] = [
     "in 'look forward to', 'to' is a preposition, so the verb after it takes -ing",
   ),
   rule(
+    'other',
     `\\b(I|you|we|they|he|she) (?:have|has) (\\d+) years(?: old)?\\b`,
     'i',
     ([, subject = '', age]) => `${subject} ${be(subject, false)} ${age} years old`,
     'in English you are an age; you do not have it',
   ),
   rule(
+    'other',
     "\\b(I am|I'm|I was|I feel|I felt|we are|we were|we feel|we felt) (boring|tiring|confusing|exciting|interesting|frightening|annoying|embarrassing|disappointing|surprising|worrying)\\b",
     'i',
     ([, feel, adjective = '']) => `${feel} ${FEELINGS[lower(adjective)]}`,
     "'-ed' adjectives say how you feel; '-ing' ones describe what causes the feeling",
   ),
   rule(
-    `\\bthere (is|was|'s) (many|several|${COUNT}|some [a-z]+s)\\b`,
-    'i',
-    ([, verb, amount = '']) => {
-      if (amount.startsWith('some ') && !isPlural(amount.slice(5))) return undefined;
-      return `there ${lower(verb) === 'was' ? 'were' : 'are'} ${amount}`;
-    },
-    "with a plural noun, use 'there are' or 'there were'",
-  ),
-  rule(
+    'countability',
     '\\bmany (money|information|advice|time|water|furniture|luggage|homework|news|traffic|work)\\b',
     'i',
     ([, noun]) => `much ${noun}`,
     "use 'much' with uncountable nouns",
   ),
   rule(
+    'countability',
     '\\bless ([a-z]+)\\b',
     'i',
     ([, noun = '']) => (isPlural(lower(noun)) ? `fewer ${noun}` : undefined),
     "use 'fewer' with plural countable nouns",
   ),
   rule(
+    'other',
     `${SENTENCE_START}Its (not|very|so|too|[a-z]+ing\\b|${STATE}${ENDS_CLAUSE})`,
     '',
     ([, word]) => `It's ${word}`,
     "'it's' is short for 'it is'; 'its' is the possessive",
   ),
   rule(
+    'other',
     "\\b([Ii])t's (own\\b|[a-z]+(?= (?:is|was|are|were|has)\\b))",
     '',
     ([, i, word]) => `${i}ts ${word}`,
     "'its' is the possessive; 'it's' is short for 'it is' or 'it has'",
   ),
   rule(
+    'auxiliary-form',
     '\\b(can|could|must|should|will|would|may|might) ([a-z]+s)\\b',
     'i',
     ([, modal, verb = '']) => {
@@ -485,6 +465,7 @@ export const LEARNER_RULES: readonly LearnerRule[] = [
     'a modal verb is followed by the bare infinitive, without -s',
   ),
   rule(
+    'verb-pattern',
     "\\b(enjoy|enjoys|enjoyed|enjoying|finish|finished|mind|avoid|avoided|consider|considered|imagine|practise|practised|admit|admitted|deny|denied|risk|can't stand) to ([a-z]+)\\b",
     'i',
     ([, verb, infinitive = '']) =>
@@ -492,6 +473,7 @@ export const LEARNER_RULES: readonly LearnerRule[] = [
     "verbs such as 'enjoy', 'finish' and 'avoid' are followed by the -ing form",
   ),
   rule(
+    'verb-pattern',
     '\\b(suggest|suggests|suggested|recommend|recommends|recommended) (me|you|him|her|us|them) to ([a-z]+)\\b',
     'i',
     ([, verb, person = '', infinitive = '']) =>
@@ -501,36 +483,42 @@ export const LEARNER_RULES: readonly LearnerRule[] = [
     "'suggest' and 'recommend' take a 'that' clause (or -ing), not an object and 'to'",
   ),
   rule(
+    'other',
     `\\b([Yy])our (the|a|an|so|too|not|going|welcome|kidding|joking|very(?! own)|${STATE}${ENDS_CLAUSE})\\b`,
     '',
     ([, y, next]) => `${y}ou're ${next}`,
     "'you're' is short for 'you are'; 'your' is the possessive",
   ),
   rule(
+    'other',
     '\\bits (going|not|been|raining|snowing|a|an)\\b',
     '',
     ([, word]) => `it's ${word}`,
     "'it's' is short for 'it is' or 'it has'; 'its' is the possessive",
   ),
   rule(
+    'relative',
     "\\b([Ww])ho's ([a-z]+)(?= (?:(?:is|are|was|were) (?:this|that|these|those|it|they)|(?:this|that|it|they) (?:is|are|was|were))\\b)",
     '',
     ([, w, noun]) => `${w}hose ${noun}`,
     "'whose' asks who something belongs to; 'who's' is short for 'who is'",
   ),
   rule(
+    'relative',
     '\\b([Ww])hose (coming|going|there|that|calling|speaking|next|ready|doing)\\b',
     '',
     ([, w, next]) => `${w}ho's ${next}`,
     "'who's' is short for 'who is'; 'whose' asks who something belongs to",
   ),
   rule(
+    'countability',
     '\\b(a|an) (advice|information|furniture|luggage|homework|equipment)(?=\\s*(?:[.!?,;]|$)| (?:about|on|for|from|to|of)\\b)',
     'i',
     ([, , noun]) => `some ${noun}`,
     "this noun is uncountable, so it takes 'some' (or 'a piece of'), not 'a'",
   ),
   rule(
+    'plural-form',
     `\\b(${MORE_THAN_ONE}|the|these|those|some|all|both|my|our|their|your|his|her) (childrens|peoples|mans|womans|foots|tooths|mouses|sheeps|fishs)\\b(?=\\s*(?:[.!?,;]|$)| (?:are|were|have|had|will|can|could|came|went|play|played|live|lived|in|on|at|with|from|and)\\b)`,
     'i',
     ([, before = '', noun = '']) =>
@@ -540,12 +528,14 @@ export const LEARNER_RULES: readonly LearnerRule[] = [
     'this noun has an irregular plural, without -s',
   ),
   rule(
+    'plural-form',
     `\\b(${MORE_THAN_ONE}) (child|man|woman|person|foot|tooth|mouse)\\b(?![-'])`,
     'i',
     ([, amount, noun = '']) => `${amount} ${PLURAL_OF[lower(noun)]}`,
     'more than one takes the plural form of the noun',
   ),
   rule(
+    'articles',
     // Only where the job ends the phrase, or a preposition follows: "is student accommodation" is right.
     `\\b(am|is|was|'m|'s) (${JOBS})(?=\\s*(?:[.!?,;]|$)| (?:at|in|for|from|with|and|who|here|there|now)\\b)`,
     'i',
@@ -553,48 +543,56 @@ export const LEARNER_RULES: readonly LearnerRule[] = [
     "a singular job or role takes 'a' or 'an'",
   ),
   rule(
+    'articles',
     '\\b(play|plays|played|playing) the (football|tennis|basketball|golf|rugby|cricket|chess|volleyball|hockey|baseball|badminton)\\b',
     'i',
     ([, play, game]) => `${play} ${game}`,
     "games and sports take no article after 'play'",
   ),
   rule(
+    'preposition',
     '\\b(afraid|scared|frightened|terrified) from\\b',
     'i',
     ([, feeling]) => `${feeling} of`,
     "the preposition after 'afraid' is 'of'",
   ),
   rule(
+    'preposition',
     '\\b(arrive|arrives|arrived|arriving) to (?=[A-Z])',
     '',
     ([, arrive]) => `${arrive} in `,
     "you arrive 'in' a town or country and 'at' a place such as a station, never 'to' it",
   ),
   rule(
+    'preposition-time',
     '\\b(at|in) the weekend|\\bon (the weekend|weekends)\\b',
     'i',
     ([whole = '', , weekend]) => (weekend ? `at ${weekend}` : whole),
     "in British English it is 'at the weekend'",
   ),
   rule(
+    'preposition-time',
     `\\b(?:at|in) (${DAY}s?)\\b(?!')`,
     '',
     ([, day]) => `on ${day}`,
     "days take 'on': 'on Monday'",
   ),
   rule(
+    'preposition',
     '\\b(wait|waits|waited|waiting) (me|you|him|her|us|them)\\b',
     'i',
     ([, wait, person]) => `${wait} for ${person}`,
     "you wait 'for' someone",
   ),
   rule(
+    'word-order',
     `${SENTENCE_START}(${WH}) (${SUBJECT_PRONOUN}) (am|are|is|was|were|can|will|have|has)\\b${IN_QUESTION}`,
     '',
     ([, wh, subject, verb]) => `${wh} ${verb} ${subject === 'I' ? 'I' : lower(subject)}`,
     'in a question the verb comes before the subject',
   ),
   rule(
+    'word-order',
     `${SENTENCE_START}(${WH}) (I|you|we|they|he|she) ([a-z]+)\\b${IN_QUESTION}`,
     '',
     ([, wh, subject = '', verb = '']) => {
@@ -605,6 +603,7 @@ export const LEARNER_RULES: readonly LearnerRule[] = [
     "a question in the present simple takes 'do' or 'does' before the subject",
   ),
   rule(
+    'word-order',
     '\\b(know|tell me|tell us|wonder|wondering|remember|sure|idea|ask|asked) (where|what|when|why|how|what time|how much|how old) (is|are|was|were) (he|she|it|they|you|I|we|(?:the|my|your|his|her|our|their) [a-z]+|[A-Z][a-z]+)(?=\\s*(?:[.!?,]|$))',
     '',
     ([, verb, wh, be, subject]) => `${verb} ${wh} ${subject} ${be}`,
@@ -618,22 +617,23 @@ function keepCapital(from: string, to: string): string {
   return first !== first.toLowerCase() ? to[0]?.toUpperCase() + to.slice(1) : to;
 }
 
-/** Applies every rule in turn and lists what each one changed. */
-export function applyLearnerRules(text: string): { text: string; changes: Change[] } {
-  const changes: Change[] = [];
-  for (const { pattern, fix, reason } of LEARNER_RULES) {
-    let result = '';
-    let from = 0;
+/** The findings of every rule in a text, each with the words that it replaces. */
+export function learnerFindings(text: string): Finding[] {
+  const found: Finding[] = [];
+  for (const { kind, pattern, fix, reason } of LEARNER_RULES)
     for (const match of text.matchAll(pattern)) {
       const fixed = fix(match);
       if (fixed === undefined || fixed === match[0]) continue;
-      const to = keepCapital(match[0], fixed);
-      const at = match.index ?? 0;
-      result += text.slice(from, at) + to;
-      from = at + match[0].length;
-      changes.push({ from: match[0], to, reason });
+      const start = match.index ?? 0;
+      const end = start + match[0].length;
+      found.push({
+        kind,
+        start,
+        end,
+        replacement: keepCapital(match[0], fixed),
+        reason,
+        sure: true,
+      });
     }
-    text = result + text.slice(from);
-  }
-  return { text, changes };
+  return found;
 }

@@ -1,8 +1,10 @@
-import { checkGrammar } from './grammarChecker.js';
-import { applyLearnerRules, type Change } from './learnerRules.js';
 import type { PausePoint } from '../workers/jobServer.js';
+import { checkPhrase, type Mistake, type PhraseCheck } from './phraseCheck.js';
 
 export type Correction = { correction: string; explanation: string };
+
+/** A phrase's check and the Correct tab's reply to it. */
+export type CheckedPhrase = PhraseCheck & Correction;
 
 const list = (words: string[]) =>
   words.length === 1
@@ -14,7 +16,7 @@ const list = (words: string[]) =>
 
 const sentence = (text: string) => (/[.!?]$/.test(text) ? text : `${text}.`);
 
-const line = ({ from, to, reason }: Change) =>
+const line = ({ from, to, reason }: Mistake) =>
   sentence(to === '' ? `'${from}' → (removed): ${reason}` : `'${from}' → '${to}': ${reason}`);
 
 const wordCount = (text: string) => text.split(/\s+/).filter(Boolean).length;
@@ -30,27 +32,18 @@ function checkedPart(phrase: string): string {
   return boundary > 0 ? head.slice(0, boundary) : head;
 }
 
-/**
- * Corrects a learner's phrase: first the table of common learner errors, then
- * the grammar checker. The explanation has one line per change, and says so
- * plainly when nothing was found or when some words could not be judged.
- */
-export async function correctPhrase(
-  phrase: string,
-  signal?: AbortSignal,
-  pausePoint?: PausePoint,
-): Promise<Correction> {
-  const part = checkedPart(phrase);
-  const rest = phrase.slice(part.length);
-  const ruled = applyLearnerRules(part);
-  const checked = await checkGrammar(ruled.text, signal, pausePoint);
-  const changes = [...ruled.changes, ...checked.changes];
-  const unknown = [...new Set(checked.unknownWords)];
-  const lines = [
-    ...changes.map(line),
-    ...checked.suggestions.map((suggestion) => `A suggestion, not applied: ${line(suggestion)}`),
-  ];
-  const judged = ruled.text.slice(0, checked.checkedLength);
+/** The lines that explain a check: one per mistake mended, then what could not be judged. */
+function explanationOf(check: PhraseCheck, rest: string): string {
+  const { mistakes, suggestions, unknownWords: unknown, checkedLength, phrase } = check;
+  const lines = check.correction
+    ? mistakes.map(line)
+    : mistakes.map(({ from, reason }) => sentence(`A mistake in '${from}': ${reason}`));
+  if (mistakes.length > 0 && !check.correction)
+    lines.push(
+      'I have not rewritten the phrase: a correction that I could give would not pass my own checks, and I give none that I am not sure of.',
+    );
+  lines.push(...suggestions.map((suggestion) => `A suggestion, not applied: ${line(suggestion)}`));
+  const judged = phrase.slice(0, checkedLength);
   if (unknown.length > 0 && unknown.length * 2 >= wordCount(judged))
     lines.push(
       'I could not judge this phrase: most of its words are not English words that I know.',
@@ -59,14 +52,39 @@ export async function correctPhrase(
     lines.push(
       `I could not judge ${list(unknown)}: ${unknown.length === 1 ? 'it is' : 'they are'} not in my dictionary, so please check the spelling.`,
     );
-  if (checked.checkedLength < ruled.text.length)
+  if (checkedLength < phrase.length)
     lines.push(
-      `After ${checked.checkedLength} characters there were too many words that I do not know, so the rest was checked only for common learner errors.`,
+      `After ${checkedLength} characters there were too many words that I do not know, so the rest was checked only for common learner errors.`,
     );
-  if (lines.length === 0) lines.push('No errors were found: the phrase is correct as it stands.');
+  if (lines.length === 0)
+    lines.push(
+      check.verdict === 'correct'
+        ? 'No errors were found: I know every word and pattern in it, and it passes all my checks.'
+        : `I found no mistake that I recognise, but I cannot say that it is correct: ${check.unread}.`,
+    );
   if (rest)
     lines.push(
-      `Only the first ${part.length} characters were checked; the rest is left as you wrote it.`,
+      `Only the first ${phrase.length} characters were checked; the rest is left as you wrote it.`,
     );
-  return { correction: checked.text + rest, explanation: lines.join('\n') };
+  return lines.join('\n');
+}
+
+/**
+ * Checks a learner's phrase (up to `MAX_CHECKED` characters of it) and writes
+ * the Correct tab's reply: the phrase corrected, when the engine offers a
+ * correction, and one line per change, saying plainly what it could not judge.
+ */
+export async function correctPhrase(
+  phrase: string,
+  signal?: AbortSignal,
+  pausePoint?: PausePoint,
+): Promise<CheckedPhrase> {
+  const part = checkedPart(phrase);
+  const rest = phrase.slice(part.length);
+  const check = await checkPhrase(part, signal, pausePoint);
+  return {
+    ...check,
+    correction: (check.correction ?? part) + rest,
+    explanation: explanationOf(check, rest),
+  };
 }

@@ -1,0 +1,1075 @@
+import type { Finding, Kind } from './findings.js';
+import {
+  adverbOf,
+  classesOf,
+  comparativeOf,
+  pluralOf,
+  superlativeOf,
+  verbForms,
+  type Token,
+} from './language.js';
+
+/**
+ * The checks of grammar that read a sentence's tags: one per kind of
+ * mistake, each over the parts of speech, lemmas and forms that the language
+ * library gives, not over the words of particular sentences. A check gives
+ * its findings; one that is not sure of its replacement says so.
+ */
+
+type Check = (words: Token[]) => Finding[];
+
+const THIRD_SINGULAR = new Set(['he', 'she', 'it']);
+const SUBJECT_PRONOUNS = new Set(['i', 'you', 'we', 'they', 'he', 'she', 'it']);
+const OBJECT_OF: Record<string, string> = {
+  i: 'me',
+  he: 'him',
+  she: 'her',
+  we: 'us',
+  they: 'them',
+};
+const SUBJECT_OF: Record<string, string> = {
+  me: 'I',
+  him: 'he',
+  her: 'she',
+  us: 'we',
+  them: 'they',
+};
+const MODALS = new Set([
+  'can',
+  'could',
+  'will',
+  'would',
+  'shall',
+  'should',
+  'may',
+  'might',
+  'must',
+]);
+// Subjects that take a singular verb, whatever follows them ("neither of my parents speaks").
+const SINGULAR_HEADS = new Set([
+  'each',
+  'every',
+  'neither',
+  'either',
+  'everyone',
+  'everybody',
+  'someone',
+  'somebody',
+  'anyone',
+  'anybody',
+  'nobody',
+  'everything',
+  'something',
+  'nothing',
+  'one',
+]);
+// Amounts whose verb agrees with the noun after "of" ("a lot of cars are").
+const AMOUNTS = new Set([
+  'lot',
+  'lots',
+  'plenty',
+  'most',
+  'some',
+  'all',
+  'half',
+  'majority',
+  'rest',
+]);
+// Nouns of the uncountable class that are also countable in a common sense ("different foods").
+const COUNTABLE_TOO = new Set([
+  'food',
+  'wine',
+  'cheese',
+  'tea',
+  'hair',
+  'skin',
+  'currency',
+  'dynasty',
+  'history',
+  'literature',
+  'fiction',
+  'wood',
+  'grass',
+  'ice',
+  'earth',
+  'commentary',
+  'existence',
+  'confusion',
+  'fate',
+  'court',
+  'appeal',
+  'premises',
+  'self',
+  'time',
+  'coal',
+  'salt',
+  'sugar',
+  'steel',
+  'tin',
+  'silk',
+  'sand',
+]);
+
+const finding = (
+  kind: Kind,
+  from: Token,
+  to: Token,
+  replacement: string,
+  reason: string,
+  sure = true,
+): Finding => ({ kind, start: from.start, end: to.end, replacement, reason, sure });
+
+/** A word given the capital of the word it replaces. */
+const asWritten = (written: string, word: string) =>
+  /^[A-Z]/.test(written) ? word[0].toUpperCase() + word.slice(1) : word;
+
+const isNoun = (word: Token | undefined) => word?.pos === 'NOUN' || word?.pos === 'PROPN';
+const isVerb = (word: Token | undefined) => word?.pos === 'VERB' || word?.pos === 'AUX';
+
+/** Whether a noun is uncountable (and not also countable in a common sense). */
+const uncountable = (lemma: string) =>
+  classesOf(lemma).includes('Uncountable') && !COUNTABLE_TOO.has(lemma) && !lemma.endsWith('s');
+
+/** Whether a noun as written is plural: an inflected form of its lemma, or a plural in the lexicon. */
+function pluralNoun(word: Token): boolean {
+  if (word.pos === 'PROPN' && /^[A-Z]/.test(word.text)) return false;
+  if (classesOf(word.lower).includes('Plural')) return true;
+  return word.lower !== word.lemma && /s$/.test(word.lower) && !uncountable(word.lemma);
+}
+
+/** Where the clause of a word starts: after a mark, a conjunction or a relative word. */
+function clauseStart(words: Token[], at: number): number {
+  for (let i = at - 1; i >= 0; i--) {
+    const word = words[i];
+    // "and" joins clauses, or nouns ("my friend and I"): then the clause goes on before it.
+    if (word.pos === 'CCONJ' && !joinsNouns(words, i)) return i + 1;
+    if (word.pos === 'PUNCT' || word.pos === 'SCONJ') return i + 1;
+    if (['who', 'which', 'that', 'where', 'when'].includes(word.lower)) return i + 1;
+  }
+  return 0;
+}
+
+/** Whether the "and" at `at` stands between nouns: no verb since the clause's last boundary before it. */
+function joinsNouns(words: Token[], at: number): boolean {
+  let i = at - 1;
+  while (i >= 0 && !['PUNCT', 'SCONJ', 'CCONJ'].includes(words[i].pos)) i--;
+  const before = words.slice(i + 1, at);
+  return (
+    before.length > 0 &&
+    before.length <= 3 &&
+    before.every((word) => ['DET', 'PRON', 'NOUN', 'PROPN', 'ADJ', 'NUM'].includes(word.pos))
+  );
+}
+
+// Nouns of a group, which British English gives a singular or a plural verb ("the team are").
+const COLLECTIVE = new Set(
+  'team family staff police government company crowd class audience committee public band group jury army club council management board couple party firm crew'.split(
+    ' ',
+  ),
+);
+const TIME_NOUNS = new Set(['today', 'tonight', 'tomorrow', 'yesterday', 'now']);
+const WH = new Set(['what', 'which', 'who', 'whom', 'whose', 'where', 'when', 'how', 'why']);
+
+type Number = 'singular' | 'plural' | 'i' | 'you';
+
+/**
+ * The number of a clause's subject, read from the words before its verb: a
+ * pronoun, a quantifier that is singular whatever follows, an amount whose
+ * noun after "of" counts, else the first noun (not one after a preposition),
+ * and "and" between nouns makes it plural. Undefined when the words before
+ * the verb are not a plain noun phrase.
+ */
+function subjectNumber(subject: Token[]): Number | undefined {
+  if (subject.length === 0) return undefined;
+  if (subject.some((word) => isVerb(word) || word.pos === 'PART' || WH.has(word.lower)))
+    return undefined;
+  const [first] = subject;
+  if (subject.length === 1 && first.pos === 'PRON') {
+    if (first.lower === 'i') return 'i';
+    if (first.lower === 'you') return 'you';
+    if (first.lower === 'we' || first.lower === 'they') return 'plural';
+    if (THIRD_SINGULAR.has(first.lower) || SINGULAR_HEADS.has(first.lower)) return 'singular';
+    return undefined;
+  }
+  if (SINGULAR_HEADS.has(first.lower) && !subject.some((word) => word.lower === 'and'))
+    return 'singular';
+  if (subject.some((word) => word.lower === 'and' || word.lower === 'or')) {
+    return subject.some((word) => word.lower === 'or') ? undefined : 'plural';
+  }
+  // "a lot of cars", "most of the people": the noun after "of" counts.
+  const of = subject.findIndex((word) => word.lower === 'of');
+  const amount = of > 0 && subject.slice(0, of).some((word) => AMOUNTS.has(word.lower));
+  const nouns = (amount ? subject.slice(of + 1) : subject.slice(0, of < 0 ? undefined : of)).filter(
+    (word) => isNoun(word) || word.pos === 'PRON',
+  );
+  if (subject.some((word) => word.pos === 'ADP' && word.lower !== 'of') && !amount) {
+    const preposition = subject.findIndex((word) => word.pos === 'ADP');
+    const heads = subject.slice(0, preposition).filter(isNoun);
+    if (heads.length === 0) return undefined;
+    return number(heads.at(-1)!);
+  }
+  // The head is the last noun of the phrase before "of" ("the list of names": list).
+  const head = nouns.at(-1);
+  if (!head || head.pos === 'PRON') return undefined;
+  if (
+    subject.some(
+      (word) => !['DET', 'ADJ', 'NOUN', 'PROPN', 'NUM', 'ADP', 'PRON'].includes(word.pos),
+    )
+  )
+    return undefined;
+  return number(head);
+}
+
+function number(noun: Token): Number | undefined {
+  if (COLLECTIVE.has(noun.lemma)) return undefined;
+  if (noun.pos === 'PROPN') return /s$/.test(noun.lower) ? undefined : 'singular';
+  return pluralNoun(noun) ? 'plural' : 'singular';
+}
+
+/**
+ * The noun phrase that starts at `from`: words up to the end of its first
+ * run of nouns, and on through "of" after an amount ("a lot of cars").
+ */
+function nounPhraseAfter(words: Token[], from: number): Token[] {
+  const phrase: Token[] = [];
+  for (let i = from; i < words.length; i++) {
+    const word = words[i];
+    if (!['DET', 'ADJ', 'NOUN', 'PROPN', 'NUM', 'ADV', 'PRON'].includes(word.pos)) {
+      if (word.lower === 'of' && AMOUNTS.has(phrase.at(-1)?.lower ?? '')) {
+        phrase.push(word);
+        continue;
+      }
+      break;
+    }
+    if (word.pos !== 'ADV') phrase.push(word);
+    const next = words[i + 1];
+    const nounNext = isNoun(next) && !TIME_NOUNS.has(next?.lower ?? '');
+    if (isNoun(word) && !nounNext && !(next?.lower === 'of' && AMOUNTS.has(word.lower))) break;
+  }
+  return phrase;
+}
+
+/** The present form of "be", "have", "do" or a lexical verb that agrees with a subject's number. */
+function agreeing(verb: Token, subject: Number): string | undefined {
+  const { lower, lemma } = verb;
+  const third = subject === 'singular';
+  if (lemma === 'be') {
+    if (['is', 'are', 'am'].includes(lower)) return subject === 'i' ? 'am' : third ? 'is' : 'are';
+    if (['was', 'were'].includes(lower)) return subject === 'i' || third ? 'was' : 'were';
+    return undefined;
+  }
+  if (lemma === 'have' && ['have', 'has'].includes(lower)) return third ? 'has' : 'have';
+  if (lemma === 'do' && ['do', 'does'].includes(lower)) return third ? 'does' : 'do';
+  if (verb.pos !== 'VERB') return undefined;
+  const forms = verbForms(lemma);
+  if (lower !== forms.base && lower !== forms.third) return undefined;
+  return third ? forms.third : forms.base;
+}
+
+/** Whether the verb at `at` is the first verb of its clause, in the present or the past of "be". */
+function finiteAt(words: Token[], at: number): boolean {
+  const before = words[at - 1];
+  if (before && (MODALS.has(before.lower) || before.lower === 'to' || isVerb(before))) return false;
+  if (before && (before.lower === "n't" || before.lower === 'not')) return false;
+  return true;
+}
+
+const agreement: Check = (words) => {
+  const found: Finding[] = [];
+  words.forEach((verb, at) => {
+    if (!isVerb(verb) || !finiteAt(words, at)) return;
+    const start = clauseStart(words, at);
+    // A question: "Does your parents live …?" agrees with the subject after the verb.
+    if (
+      at === start &&
+      ['do', 'does', 'have', 'has', 'is', 'are', 'was', 'were'].includes(verb.lower)
+    ) {
+      const after = words.slice(at + 1);
+      const end = after.findIndex((word) => isVerb(word) || word.pos === 'PUNCT');
+      if (end <= 0 || !isVerb(after[end]) || words.at(-1)?.text !== '?') return;
+      const subject = subjectNumber(after.slice(0, end));
+      const form = subject && agreeing(verb, subject);
+      if (form && form !== verb.lower)
+        found.push(
+          finding(
+            'agreement',
+            verb,
+            verb,
+            asWritten(verb.text, form),
+            'the verb agrees with its subject',
+          ),
+        );
+      return;
+    }
+    let subjectWords = words.slice(start, at);
+    // "There is three shops": the noun after the verb is the subject.
+    if (subjectWords.length === 1 && subjectWords[0].lower === 'there' && verb.lemma === 'be') {
+      subjectWords = nounPhraseAfter(words, at + 1);
+      if (subjectWords.some((word) => word.lower === 'and')) return;
+    }
+    const subject = subjectNumber(subjectWords);
+    if (!subject) return;
+    // "If I were you", "I wish she were here".
+    const opening = words[start - 1]?.lower ?? '';
+    if (verb.lower === 'were' && ['if', 'wish', 'though', 'as'].includes(opening)) return;
+    const form = agreeing(verb, subject);
+    if (!form || form === verb.lower) return;
+    const reason =
+      subject === 'singular'
+        ? 'the verb agrees with the head of its subject, which is singular'
+        : subject === 'plural'
+          ? 'the verb agrees with the head of its subject, which is plural'
+          : `the verb agrees with its subject, '${subjectWords[0].text}'`;
+    found.push(finding('agreement', verb, verb, asWritten(verb.text, form), reason));
+  });
+  return found;
+};
+
+const PAST_TIME = /^(?:yesterday|ago)$/;
+const LAST = new Set(['last']);
+
+/** Whether a clause names a finished time: "yesterday", "… ago", "last week", "in 2019". */
+function finishedTime(clause: Token[]): boolean {
+  return clause.some(
+    (word, i) =>
+      PAST_TIME.test(word.lower) ||
+      (LAST.has(word.lower) && isNoun(clause[i + 1]) && clause[i - 1]?.pos !== 'DET') ||
+      (word.lower === 'in' &&
+        /^(?:19|20)\d\d$/.test(clause[i + 1]?.text ?? '') &&
+        Number(clause[i + 1]?.text) < 2026),
+  );
+}
+
+/** The words of the clause around a word, up to the next mark or conjunction. */
+function clauseAround(words: Token[], at: number): Token[] {
+  const start = clauseStart(words, at);
+  let end = at;
+  while (end < words.length && !['PUNCT', 'CCONJ', 'SCONJ'].includes(words[end].pos)) end++;
+  return words.slice(start, end);
+}
+
+const tenseTime: Check = (words) => {
+  const found: Finding[] = [];
+  words.forEach((word, at) => {
+    const next = words[at + 1];
+    // "I have seen him yesterday": a finished time takes the past simple.
+    if (
+      word.lemma === 'have' &&
+      ['have', 'has', "'ve"].includes(word.lower) &&
+      next?.pos === 'VERB'
+    ) {
+      if (!finishedTime(clauseAround(words, at))) return;
+      const forms = verbForms(next.lemma);
+      if (next.lower !== forms.participle && next.lower !== forms.past) return;
+      const past =
+        next.lemma === 'be'
+          ? THIRD_SINGULAR.has(words[at - 1]?.lower ?? '') || words[at - 1]?.lower === 'i'
+            ? 'was'
+            : 'were'
+          : forms.past;
+      if (next.lemma === 'be' && !SUBJECT_PRONOUNS.has(words[at - 1]?.lower ?? '')) return;
+      found.push(
+        finding(
+          'tense-time',
+          word,
+          next,
+          past,
+          "with a finished time such as 'yesterday' or 'ago', use the past simple",
+        ),
+      );
+    }
+  });
+  return found;
+};
+
+const auxiliaryForm: Check = (words) => {
+  const found: Finding[] = [];
+  words.forEach((word, at) => {
+    let at2 = at + 1;
+    if (words[at2]?.lower === "n't" || words[at2]?.lower === 'not') at2++;
+    const verb = words[at2];
+    if (!verb || verb.pos !== 'VERB') return;
+    const forms = verbForms(verb.lemma);
+    // do/does/did + the base form.
+    if (
+      word.lemma === 'do' &&
+      word.pos === 'AUX' &&
+      verb.lower !== forms.base &&
+      verb.lemma !== 'be'
+    )
+      found.push(
+        finding(
+          'auxiliary-form',
+          verb,
+          verb,
+          forms.base,
+          "after 'do', 'does' or 'did', the verb takes its base form",
+        ),
+      );
+    // A modal + the bare infinitive.
+    else if (
+      MODALS.has(word.lower) &&
+      verb.lower !== forms.base &&
+      verb.lemma !== 'be' &&
+      at2 === at + 1
+    )
+      found.push(
+        finding(
+          'auxiliary-form',
+          verb,
+          verb,
+          forms.base,
+          'a modal verb is followed by the bare infinitive',
+        ),
+      );
+    // have/has/had + the past participle.
+    else if (
+      word.lemma === 'have' &&
+      word.pos === 'AUX' &&
+      verb.lower === forms.past &&
+      forms.past !== forms.participle
+    )
+      found.push(
+        finding(
+          'auxiliary-form',
+          verb,
+          verb,
+          forms.participle,
+          "after 'have', the verb takes its past participle",
+        ),
+      );
+    else if (word.lemma === 'have' && word.pos === 'AUX' && verb.lower === 'gotten')
+      found.push(
+        finding(
+          'auxiliary-form',
+          verb,
+          verb,
+          'got',
+          "British English says 'have got', not 'have gotten'",
+        ),
+      );
+  });
+  // "could of", "should of", "would of" for "could have".
+  words.forEach((word, at) => {
+    const next = words[at + 1];
+    if (MODALS.has(word.lower) && next?.lower === 'of')
+      found.push(
+        finding(
+          'auxiliary-form',
+          next,
+          next,
+          'have',
+          "'could of' is how 'could've' sounds; it is written 'could have'",
+        ),
+      );
+  });
+  return found;
+};
+
+const countability: Check = (words) => {
+  const found: Finding[] = [];
+  words.forEach((word, at) => {
+    if (word.pos !== 'NOUN') return;
+    // "informations", "equipments": an uncountable noun has no plural.
+    if (word.lower !== word.lemma && uncountable(word.lemma) && word.lower === pluralOf(word.lemma))
+      found.push(
+        finding(
+          'countability',
+          word,
+          word,
+          asWritten(word.text, word.lemma),
+          `'${word.lemma}' is uncountable, so it has no plural`,
+        ),
+      );
+    const before = words[at - 1];
+    if (!before || !uncountable(word.lemma) || word.lower !== word.lemma) return;
+    // "an advice": an uncountable noun takes no "a".
+    if (
+      (before.lower === 'a' || before.lower === 'an') &&
+      words[at - 2]?.lower !== 'such' &&
+      !isNoun(words[at + 1])
+    )
+      found.push(
+        finding(
+          'countability',
+          before,
+          word,
+          `some ${word.text}`,
+          `'${word.lemma}' is uncountable, so it takes 'some', not 'a'`,
+        ),
+      );
+    if (before.lower === 'many' && !isNoun(words[at + 1]))
+      found.push(
+        finding(
+          'countability',
+          before,
+          before,
+          asWritten(before.text, 'much'),
+          "use 'much' with an uncountable noun",
+        ),
+      );
+  });
+  return found;
+};
+
+const PLACE_CLASSES = ['City', 'Country'];
+// Places whose names take "the".
+const THE_PLACES =
+  /^(?:uk|us|usa|netherlands|philippines|united|czech|bahamas|maldives|gambia|vatican|congo|sudan)$/i;
+
+const articles: Check = (words) => {
+  const found: Finding[] = [];
+  words.forEach((word, at) => {
+    const next = words[at + 1];
+    if (word.lower !== 'the' || !next) return;
+    // "the London", "the Germany": a city's or a country's name takes no article.
+    if (
+      /^[A-Z]/.test(next.text) &&
+      classesOf(next.lower).some((c) => PLACE_CLASSES.includes(c)) &&
+      !THE_PLACES.test(next.text) &&
+      !isNoun(words[at + 2])
+    )
+      found.push(
+        finding(
+          'articles',
+          word,
+          next,
+          next.text,
+          "the names of most towns and countries take no 'the'",
+        ),
+      );
+  });
+  return found;
+};
+
+const COMPARATIVE = /(?:er|est)$/;
+const IRREGULAR_DEGREE: Record<string, [string, string]> = {
+  good: ['better', 'best'],
+  bad: ['worse', 'worst'],
+  far: ['further', 'furthest'],
+};
+
+const comparison: Check = (words) => {
+  const found: Finding[] = [];
+  words.forEach((word, at) => {
+    const adjective = words[at + 1];
+    if ((word.lower !== 'more' && word.lower !== 'most') || adjective?.pos !== 'ADJ') return;
+    const most = word.lower === 'most';
+    // "more easier", "most biggest": a comparative needs no "more".
+    if (adjective.lower !== adjective.lemma && COMPARATIVE.test(adjective.lower))
+      found.push(
+        finding(
+          'comparison',
+          word,
+          adjective,
+          adjective.text,
+          `'${adjective.text}' is already the ${most ? 'superlative' : 'comparative'}, so it needs no '${word.lower}'`,
+        ),
+      );
+    else if (IRREGULAR_DEGREE[adjective.lower]) {
+      const [better, best] = IRREGULAR_DEGREE[adjective.lower];
+      found.push(
+        finding(
+          'comparison',
+          word,
+          adjective,
+          most ? best : better,
+          `'${adjective.lower}' has its own forms: '${better}', '${best}'`,
+        ),
+      );
+    } else if (
+      !most &&
+      words[at + 2]?.lower === 'than' &&
+      /^[^aeiouy]*[aeiouy]+[^aeiouy]*$/.test(adjective.lower)
+    ) {
+      // One syllable: "more cheap than" → "cheaper than".
+      const comparative = comparativeOf(adjective.lower);
+      if (comparative.endsWith('er') && !comparative.startsWith('more'))
+        found.push(
+          finding(
+            'comparison',
+            word,
+            adjective,
+            comparative,
+            'a short adjective takes -er, not "more"',
+          ),
+        );
+    } else if (
+      most &&
+      /^[^aeiouy]*[aeiouy]+[^aeiouy]*$/.test(adjective.lower) &&
+      words[at - 1]?.lower === 'the'
+    ) {
+      const superlative = superlativeOf(adjective.lower);
+      if (superlative.endsWith('est'))
+        found.push(
+          finding(
+            'comparison',
+            word,
+            adjective,
+            superlative,
+            'a short adjective takes -est, not "most"',
+          ),
+        );
+    }
+  });
+  return found;
+};
+
+const isPerson = (word: Token | undefined) =>
+  !!word &&
+  (classesOf(word.lemma).some((c) => c === 'Actor' || c === 'Person') ||
+    ['people', 'person', 'man', 'woman', 'boy', 'girl', 'friend', 'child'].includes(word.lemma));
+
+const relative: Check = (words) => {
+  const found: Finding[] = [];
+  words.forEach((word, at) => {
+    const before = words[at - 1];
+    const next = words[at + 1];
+    // "the man which lives": "who" is for people.
+    if (word.lower === 'which' && isNoun(before) && isPerson(before))
+      found.push(
+        finding(
+          'relative',
+          word,
+          word,
+          'who',
+          "'who' (or 'that') is for people; 'which' is for things",
+        ),
+      );
+    // "the film what I saw": "what" is no relative pronoun.
+    if (
+      word.lower === 'what' &&
+      (isNoun(before) ||
+        ['everything', 'all', 'something', 'anything'].includes(before?.lower ?? '')) &&
+      (next?.pos === 'PRON' || isNoun(next)) &&
+      before?.pos !== 'ADP'
+    )
+      found.push(
+        finding(
+          'relative',
+          word,
+          word,
+          'that',
+          "after a noun, the relative pronoun is 'that' or 'which', not 'what'",
+        ),
+      );
+    // "the woman who's car": "whose" before a noun.
+    if (word.lower === 'who' && next?.text === "'s" && isNoun(before)) {
+      const noun = words[at + 2];
+      if (
+        noun &&
+        (noun.pos === 'NOUN' ||
+          (noun.pos === 'VERB' &&
+            classesOf(noun.lower).some((c) => c === 'Singular' || c === 'Actor'))) &&
+        isVerb(words[at + 3])
+      )
+        found.push(
+          finding(
+            'relative',
+            word,
+            next,
+            asWritten(word.text, 'whose'),
+            "'whose' says whom something belongs to; 'who's' is 'who is'",
+          ),
+        );
+    }
+  });
+  return found;
+};
+
+const LINKING = new Set([
+  'be',
+  'look',
+  'feel',
+  'seem',
+  'smell',
+  'taste',
+  'sound',
+  'become',
+  'get',
+  'stay',
+  'remain',
+  'appear',
+  'keep',
+  'make',
+  'find',
+  'leave',
+  'consider',
+  'turn',
+  'go',
+  'grow',
+]);
+// Adjectives that are also adverbs ("hard", "fast", "late").
+const FLAT = new Set([
+  'hard',
+  'fast',
+  'late',
+  'early',
+  'straight',
+  'long',
+  'well',
+  'high',
+  'low',
+  'right',
+  'wrong',
+  'daily',
+  'weekly',
+  'monthly',
+  'yearly',
+  'alone',
+  'enough',
+  'first',
+  'last',
+  'still',
+  'much',
+  'little',
+  'more',
+  'less',
+  'most',
+  'least',
+  'only',
+  'home',
+  'away',
+  'alive',
+  'asleep',
+  'awake',
+  'ready',
+  'sure',
+  'free',
+  'fine',
+  'full',
+  'open',
+  'together',
+  'next',
+  'same',
+  'other',
+]);
+
+const adjectiveAdverb: Check = (words) => {
+  const found: Finding[] = [];
+  words.forEach((word, at) => {
+    if (word.pos !== 'ADJ' || FLAT.has(word.lower) || word.text !== word.lower) return;
+    const next = words[at + 1];
+    const endsClause =
+      !next ||
+      next.pos === 'PUNCT' ||
+      next.pos === 'CCONJ' ||
+      next.pos === 'ADP' ||
+      next.pos === 'SCONJ';
+    if (!endsClause) return;
+    // The verb of the clause, before the adjective.
+    const clause = words.slice(clauseStart(words, at), at);
+    const verbs = clause.filter(isVerb);
+    const verb = verbs.at(-1);
+    if (!verb || verb.pos !== 'VERB' || verbs.some((v) => LINKING.has(v.lemma))) return;
+    const between = words.slice(words.indexOf(verb) + 1, at);
+    if (between.some((w) => w.pos === 'ADJ' || w.pos === 'ADP' || w.pos === 'PRON')) return;
+    const adverb = adverbOf(word.lower);
+    if (!adverb || (!adverb.endsWith('ly') && adverb !== 'well')) return;
+    found.push(
+      finding(
+        'adjective-adverb',
+        word,
+        word,
+        adverb,
+        `'${word.lower}' is an adjective; to say how someone ${verb.lemma}s, use the adverb '${adverb}'`,
+      ),
+    );
+  });
+  // "terrible late", "extreme difficult": an adjective before an adjective is its adverb.
+  words.forEach((word, at) => {
+    const next = words[at + 1];
+    const after = words[at + 2];
+    if (word.pos !== 'ADJ' || next?.pos !== 'ADJ' || FLAT.has(word.lower) || isNoun(after)) return;
+    if (!/(?:ible|able|ent|ant|eme|ful|ous|ic|al|ive)$/.test(word.lower)) return;
+    const adverb = adverbOf(word.lower);
+    if (adverb?.endsWith('ly'))
+      found.push(
+        finding(
+          'adjective-adverb',
+          word,
+          word,
+          adverb,
+          `to make an adjective stronger, use the adverb '${adverb}'`,
+        ),
+      );
+  });
+  return found;
+};
+
+const PREPOSITION_LIKE = new Set(['ADP']);
+
+const pronounCase: Check = (words) => {
+  const found: Finding[] = [];
+  words.forEach((word, at) => {
+    const before = words[at - 1];
+    const next = words[at + 1];
+    // "between you and I", "for he": after a preposition or a verb, the object form.
+    if (OBJECT_OF[word.lower] && word.pos === 'PRON') {
+      const pair =
+        before?.lower === 'and' &&
+        ['you', 'him', 'her', 'me', 'us', 'them'].includes(words[at - 2]?.lower ?? '')
+          ? words[at - 3]
+          : before;
+      const governed =
+        pair &&
+        (PREPOSITION_LIKE.has(pair.pos) ||
+          (pair.pos === 'VERB' && !isVerb(next) && next?.pos !== 'PART'));
+      if (governed && !isVerb(next) && pair.lower !== 'than' && pair.lower !== 'as')
+        found.push(
+          finding(
+            'pronoun-case',
+            word,
+            word,
+            OBJECT_OF[word.lower],
+            `after '${pair.text}', use the object pronoun '${OBJECT_OF[word.lower]}'`,
+          ),
+        );
+    }
+    // "Me and him went": as the subject, the subject forms.
+    if (
+      SUBJECT_OF[word.lower] &&
+      at === clauseStart(words, at) &&
+      (isVerb(next) || (next?.lower === 'and' && isVerb(words[at + 3])))
+    ) {
+      if (word.lower === 'her' && isNoun(next)) return;
+      found.push(
+        finding(
+          'pronoun-case',
+          word,
+          word,
+          asWritten(word.text, SUBJECT_OF[word.lower]),
+          `as the subject, use '${SUBJECT_OF[word.lower]}'`,
+        ),
+      );
+    }
+  });
+  return found;
+};
+
+const NEGATIVE_WORDS: Record<string, string> = {
+  nothing: 'anything',
+  nobody: 'anybody',
+  'no one': 'anyone',
+  nowhere: 'anywhere',
+  never: 'ever',
+  none: 'any',
+  no: 'any',
+};
+
+const doubleNegative: Check = (words) => {
+  const found: Finding[] = [];
+  words.forEach((word, at) => {
+    if (word.lower !== "n't" && word.lower !== 'not' && word.lower !== 'never') return;
+    const clause = clauseAround(words, at);
+    for (const other of clause) {
+      if (other.start <= word.start) continue;
+      const any = NEGATIVE_WORDS[other.lower];
+      if (other.lower === 'hardly' || other.lower === 'barely') continue;
+      if (!any || (other.lower === 'no' && !isNoun(words[words.indexOf(other) + 1]))) continue;
+      found.push(
+        finding(
+          'double-negative',
+          other,
+          other,
+          any,
+          `the verb is already negative, so use '${any}', not a second negative`,
+        ),
+      );
+    }
+    // "can't hardly": "hardly" is negative already.
+    const next = words[at + 1];
+    if (word.lower === "n't" && next?.lower === 'hardly') {
+      const auxiliary = words[at - 1];
+      if (auxiliary)
+        found.push({
+          kind: 'double-negative',
+          start: auxiliary.start,
+          end: word.end,
+          replacement: auxiliary.lemma === 'can' ? 'can' : auxiliary.text,
+          reason: "'hardly' is negative already, so the verb needs no 'not'",
+          sure: auxiliary.lemma === 'can',
+        });
+    }
+  });
+  return found;
+};
+
+const NUMBERS = new Set([
+  'two',
+  'three',
+  'four',
+  'five',
+  'six',
+  'seven',
+  'eight',
+  'nine',
+  'ten',
+  'twelve',
+  'twenty',
+  'several',
+  'many',
+  'few',
+  'both',
+]);
+
+const pluralForm: Check = (words) => {
+  const found: Finding[] = [];
+  words.forEach((word, at) => {
+    if (word.pos !== 'NOUN') return;
+    // "mouses", "childs", "childrens": an irregular plural, or none.
+    const plural = pluralOf(word.lemma);
+    if (
+      word.lower !== word.lemma &&
+      /s$/.test(word.lower) &&
+      plural !== word.lower &&
+      !plural.endsWith('s') &&
+      word.lower !== 'persons'
+    )
+      found.push(
+        finding(
+          'plural-form',
+          word,
+          word,
+          asWritten(word.text, plural === word.lemma ? word.lemma : plural),
+          `the plural of '${word.lemma}' is '${plural}'`,
+        ),
+      );
+    // "three book": more than one takes the plural.
+    const before = words[at - 1];
+    const next = words[at + 1];
+    const counted =
+      before &&
+      (NUMBERS.has(before.lower) || (/^\d+$/.test(before.text) && Number(before.text) > 1));
+    if (
+      counted &&
+      word.lower === word.lemma &&
+      !uncountable(word.lemma) &&
+      !isNoun(next) &&
+      next?.text !== '-' &&
+      !classesOf(word.lower).includes('Plural') &&
+      !/s$/.test(word.lower) &&
+      before.lower !== 'few' &&
+      before.lower !== 'many'
+    )
+      found.push(
+        finding('plural-form', word, word, pluralOf(word.lemma), 'more than one takes the plural'),
+      );
+  });
+  return found;
+};
+
+const conditional: Check = (words) => {
+  const found: Finding[] = [];
+  words.forEach((word, at) => {
+    if (word.lower !== 'if') return;
+    const subject = words[at + 1];
+    const would = words[at + 2];
+    if (!subject || would?.lower !== 'would') return;
+    const have = words[at + 3];
+    const verb = words[at + 4];
+    // "If I would have known" → "If I had known".
+    if (have?.lower === 'have' && verb?.pos === 'VERB')
+      found.push(
+        finding(
+          'conditional',
+          would,
+          have,
+          'had',
+          "in the 'if' part of a past condition, use the past perfect: 'if I had known'",
+        ),
+      );
+    else if (have?.pos === 'VERB' && !['like', 'mind', 'prefer'].includes(have.lemma)) {
+      const past = have.lemma === 'be' ? 'were' : verbForms(have.lemma).past;
+      found.push(
+        finding(
+          'conditional',
+          would,
+          have,
+          past,
+          "in the 'if' part of a condition, use the past simple, not 'would'",
+        ),
+      );
+    }
+  });
+  return found;
+};
+
+const CAPITALISED = ['WeekDay', 'Month', 'Demonym', 'Language', 'Country', 'City'];
+
+const spellingCapital: Check = (words) => {
+  const found: Finding[] = [];
+  words.forEach((word, at) => {
+    if (word.text === 'i' && (word.pos === 'PRON' || words[at + 1]?.pos !== 'PUNCT'))
+      found.push(
+        finding('spelling-capital', word, word, 'I', "the pronoun 'I' is always a capital"),
+      );
+    else if (
+      /^[a-z]+$/.test(word.text) &&
+      classesOf(word.lower).some((c) => CAPITALISED.includes(c)) &&
+      !(word.lower === 'may' && word.pos === 'AUX') &&
+      word.lower !== 'march' &&
+      word.lower !== 'august' &&
+      word.lower !== 'china' &&
+      word.lower !== 'turkey'
+    )
+      found.push(
+        finding(
+          'spelling-capital',
+          word,
+          word,
+          word.text[0].toUpperCase() + word.text.slice(1),
+          'days, months, languages, nationalities and the names of places take a capital',
+        ),
+      );
+  });
+  return found;
+};
+
+const irregularVerb: Check = (words) => {
+  const found: Finding[] = [];
+  words.forEach((word, at) => {
+    if (word.pos !== 'VERB' || !/ed$/.test(word.lower) || word.lemma === word.lower) return;
+    const forms = verbForms(word.lemma);
+    // "goed", "buyed", "choosed": an irregular verb given a regular ending.
+    if (forms.past.endsWith('ed') || forms.past === word.lower || forms.participle === word.lower)
+      return;
+    const afterHave = words
+      .slice(Math.max(0, at - 2), at)
+      .some((w) => w.lemma === 'have' && w.pos === 'AUX');
+    const passive = words
+      .slice(Math.max(0, at - 2), at)
+      .some((w) => w.lemma === 'be' && w.pos === 'AUX');
+    found.push(
+      finding(
+        'irregular-verb',
+        word,
+        word,
+        afterHave || passive ? forms.participle : forms.past,
+        `'${word.lemma}' is irregular: '${forms.past}', '${forms.participle}'`,
+      ),
+    );
+  });
+  return found;
+};
+
+export const GRAMMAR_CHECKS: readonly Check[] = [
+  agreement,
+  tenseTime,
+  auxiliaryForm,
+  countability,
+  articles,
+  comparison,
+  relative,
+  adjectiveAdverb,
+  pronounCase,
+  doubleNegative,
+  pluralForm,
+  conditional,
+  spellingCapital,
+  irregularVerb,
+];
+
+/** The findings of every check on a sentence's words. */
+export const checkWords = (words: Token[]): Finding[] =>
+  GRAMMAR_CHECKS.flatMap((check) => check(words));
