@@ -4,7 +4,8 @@ import { Platform } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { texts } from '../../config/texts';
-import { keepSessionsWith } from '../../services/accounts/accountService';
+import { keepSessionsWith, renewIdentityToken } from '../../services/accounts/accountService';
+import { renewIdentityWith } from '../../services/ai/identityRenewal';
 import { log } from '../../services/log';
 import { showNotice } from '../../services/notice';
 import type { AppStore } from '../../store/createStore';
@@ -34,7 +35,14 @@ export function NavigationRoot() {
   );
   useEffect(() => {
     keepSessionsWith({ store, sessionEnded: sendToLogin });
-    return () => keepSessionsWith(undefined);
+    renewIdentityWith(async () => ({
+      token: (await renewIdentityToken()) ?? '',
+      uid: store.getState().user.user?.uid ?? '',
+    }));
+    return () => {
+      keepSessionsWith(undefined);
+      renewIdentityWith(undefined);
+    };
   }, [store]);
   useEffect(() => {
     if (ready) return;

@@ -174,6 +174,12 @@ export async function getIdentityToken(): Promise<string | undefined> {
   return backend.getIdToken();
 }
 
+/** A new identity token in place of one that the AI service refused. */
+export function renewIdentityToken(): Promise<string | undefined> {
+  backend.forgetIdToken();
+  return getIdentityToken();
+}
+
 const hasUid = (record: Fields | undefined): record is UserRecord =>
   typeof record?.uid === 'string' && record.uid !== '';
 

@@ -188,6 +188,9 @@ export function accountsBackend(base: string = ACCOUNTS_URL): CloudBackend {
       identity = { token: jwt, expires: Date.now() + lifetimeOf(jwt) - RENEW_AHEAD_MS };
       return jwt;
     },
+    forgetIdToken: () => {
+      identity = undefined;
+    },
     signOut: async () => {
       try {
         if (await currentToken()) await call('POST', '/api/auth/sign-out', {});

@@ -35,6 +35,8 @@ export interface CloudBackend {
   updatePassword(password: string): Promise<void>;
   sendPasswordResetEmail(email: string): Promise<void>;
   getIdToken(): Promise<string | undefined>;
+  /** Drops the identity token held, so that the next one is asked for anew. */
+  forgetIdToken(): void;
   signOut(): Promise<void>;
   currentUser(): Promise<AuthUser | null>;
   /** The current session, to be ended by itself after another sign-in; none when signed out. */

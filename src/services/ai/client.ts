@@ -15,7 +15,7 @@ import { FOLLOW_UP_TIME_LIMIT_MS, HOST } from '../../config/settings';
 import { log } from '../log';
 import { showRequestError } from '../notice';
 import { EventStream, type StreamMessage } from './eventStream';
-import { streamFetch } from './streamFetch';
+import { sendWithIdentity } from './identityRenewal';
 
 /** When the exchange itself fails, an `ErrorRecord` stands in place of the reply. */
 export type ErrorRecord = { message: string };
@@ -66,7 +66,7 @@ async function post(
   signal?: AbortSignal,
 ): Promise<ServiceReply | ErrorRecord> {
   try {
-    const response = await streamFetch(HOST + query, {
+    const response = await sendWithIdentity(HOST + query, {
       method: 'POST',
       headers: headersFor(sid),
       body,

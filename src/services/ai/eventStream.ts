@@ -1,6 +1,6 @@
 import { createParser, type EventSourceMessage } from 'eventsource-parser';
 
-import { streamFetch } from './streamFetch';
+import { sendWithIdentity } from './identityRenewal';
 
 export type StreamMessage = { type: string; data: string };
 export type StreamFailure = { type: 'error'; message: string; status?: number };
@@ -67,7 +67,7 @@ export class EventStream {
   private async run(url: string, { body, headers }: StreamRequest): Promise<void> {
     if (this.closed) return;
     try {
-      const response = await streamFetch(url, {
+      const response = await sendWithIdentity(url, {
         method: 'POST',
         headers: { Accept: 'text/event-stream', ...headers },
         body,

@@ -1,5 +1,6 @@
 import { startAiServiceProcess } from '../../ai/__tests__/aiServiceProcess';
 import { correctPhrase } from '../../ai/client';
+import { renewIdentityWith } from '../../ai/identityRenewal';
 import {
   chatScreen,
   assistant,
@@ -7,6 +8,7 @@ import {
   quietLog,
   until,
 } from '../../../screens/chat/__tests__/chatHarness';
+import { createChatSession } from '../../../screens/chat/chatSession';
 import { saveChats, updateUser } from '../../../store/slices';
 import {
   changePassword,
@@ -15,6 +17,7 @@ import {
   guestLogin,
   keepSessionsWith,
   loginUser,
+  renewIdentityToken,
   registerUser,
   saveLocalData,
   useBackend,
@@ -55,6 +58,7 @@ beforeAll(async () => {
 }, 60000);
 afterAll(async () => {
   keepSessionsWith(undefined);
+  renewIdentityWith(undefined);
   await ai?.stop();
   await accounts?.stop();
 });
@@ -168,4 +172,44 @@ it('deletes the account of a guest whose session has gone, without an error', as
   saveLocalData({ ...outcome._user }, store);
   useBackend(await revokedAfterRestart());
   expect(await deleteUser(outcome._user.uid)).toEqual({ data: { authStatus: 'SUCCESS' } });
+});
+
+describe('an identity token that the AI service refuses', () => {
+  async function signedInGuest() {
+    const screen = await screenWith([learner('What is the passive voice?')]);
+    const outcome = await guestLogin();
+    if (outcome instanceof Error || !outcome._user) throw new Error('guest sign-in failed');
+    saveLocalData({ ...outcome._user }, screen.store);
+    renewIdentityWith(async () => ({
+      token: (await renewIdentityToken()) ?? '',
+      uid: screen.store.getState().user.user?.uid ?? '',
+    }));
+    return screen;
+  }
+
+  it('is renewed, and the correction asked for once more', async () => {
+    const { store } = await signedInGuest();
+    const uid = store.getState().user.user!.uid;
+    const reply = await correctPhrase('I has a cat.', 'a.refused.token', uid, 'S'.repeat(26));
+    expect(reply).toMatchObject({ success: true });
+  });
+
+  it(
+    'is renewed, and the chat reply streams',
+    async () => {
+      const screen = await signedInGuest();
+      const session = createChatSession(
+        { ...screen.services, getIdentityToken: async () => 'a.refused.token' },
+        screen.store.getState().chats.chat,
+      );
+      session.start();
+      await until(
+        () => session.getState().chatinfo.length === 2 && !session.getState().loader,
+        REPLY_MS,
+      );
+      expect(session.getState().chatinfo[0].message).toMatch(/passive/i);
+      expect(screen.notices).toEqual([]);
+    },
+    REPLY_MS + 5000,
+  );
 });
