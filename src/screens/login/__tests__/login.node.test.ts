@@ -6,7 +6,9 @@ import {
   registerUser,
   saveDataToCloud,
   saveLocalData,
+  useBackend,
 } from '../../../services/accounts/accountService';
+import { accountsBackend } from '../../../services/accounts/accountsBackend';
 import { freshStore, withRealAccounts } from '../../../services/accounts/__tests__/accountsProcess';
 import { createFakeBackButton } from '../../../services/device/__fakes__/fakeBackButton';
 import { saveChats } from '../../../store/slices';
@@ -179,6 +181,17 @@ describe('handleLogin', () => {
       code: 'auth/no-current-user',
     });
     expect(store.getState().user.user).toMatchObject({ uid: second.uid });
+  });
+
+  it('says what to do when the service cannot be reached', async () => {
+    // Nothing listens on the discard port of loopback.
+    useBackend(accountsBackend('http://127.0.0.1:9'));
+    const { logIn, state } = await screen();
+    await logIn('learner@example.org', 'good password');
+    expect(state()).toMatchObject({
+      errorMessage: 'No internet connection. Please check your network and try again.',
+      busy: false,
+    });
   });
 
   it('does nothing without a connection, and checks the input before any call', async () => {

@@ -9,6 +9,8 @@ import {
   until,
 } from '../../../screens/chat/__tests__/chatHarness';
 import { createChatSession } from '../../../screens/chat/chatSession';
+import { continueAsGuest, type LoginServices } from '../../../screens/login/loginModel';
+import { createFakeBackButton } from '../../device/__fakes__/fakeBackButton';
 import { saveChats, updateUser } from '../../../store/slices';
 import {
   changePassword,
@@ -212,4 +214,33 @@ describe('an identity token that the AI service refuses', () => {
     },
     REPLY_MS + 5000,
   );
+});
+
+it('signs a device with no record in from Login as a guest whose AI requests work', async () => {
+  const { store } = await screenWith([]);
+  const services = {
+    store,
+    isOnline: async () => true,
+    guestLogin,
+    saveLocalData,
+    notifyError: jest.fn(),
+    warn: jest.fn(),
+    heldSession: jest.fn(),
+    loginUser: jest.fn(),
+    deleteUser: jest.fn(),
+    readUserDocument: jest.fn(),
+    resetToWelcome: jest.fn(),
+    goToWelcome: jest.fn(),
+    goToLearn: jest.fn(),
+    backButton: createFakeBackButton(),
+    log: jest.fn(),
+  } satisfies LoginServices;
+  await continueAsGuest(services, () => {});
+  const uid = store.getState().user.user?.uid;
+  expect(uid).toEqual(expect.any(String));
+  expect(services.goToLearn).toHaveBeenCalledTimes(1);
+  const token = (await getIdentityToken()) ?? '';
+  expect(await correctPhrase('She go to school.', token, uid!, 'S'.repeat(26))).toMatchObject({
+    success: true,
+  });
 });
