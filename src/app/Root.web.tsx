@@ -6,7 +6,7 @@ import { colors } from '../config/colors';
 import { texts } from '../config/texts';
 import { askEarlyStart, takeEarlyStart } from '../screens/welcome/earlyStart';
 import { WelcomeView } from '../screens/welcome/WelcomeView';
-import { log } from '../services/log';
+import { log } from '../config/log';
 import { STORAGE_KEY } from '../store/storedLayout';
 import { AppColumn } from './navigation/AppColumn';
 import { SafeArea } from './SafeArea';

@@ -1,6 +1,6 @@
 import * as SystemSplash from 'expo-splash-screen';
 
-import { log } from '../services/log';
+import { log } from '../config/log';
 import { loadFontFaces } from './fontLoading';
 
 /** Keeps the system splash up until the app hides it itself. */

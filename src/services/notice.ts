@@ -1,4 +1,4 @@
-import { log } from './log';
+import { log } from '../config/log';
 
 export type NoticeStyle = 'error' | 'warning' | 'success';
 export type NoticePosition = 'bottom' | 'center';

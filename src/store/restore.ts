@@ -1,4 +1,4 @@
-import { log } from '../services/log';
+import { log } from '../config/log';
 import { isObject, type JsonObject } from './json';
 import { migrateRoot } from './migrations';
 import { salvageState } from './salvage';

@@ -1,4 +1,4 @@
-import { log } from '../services/log';
+import { log } from '../config/log';
 import { isObject, type JsonObject } from './json';
 import { initialSlice, persistedFields, type FieldRule, type PersistedState } from './schema';
 

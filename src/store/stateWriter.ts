@@ -1,4 +1,4 @@
-import { log } from '../services/log';
+import { log } from '../config/log';
 import type { ChatMessage, PersistedState } from './schema';
 import {
   newestPart,

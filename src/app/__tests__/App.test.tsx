@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 
-import { log } from '../../services/log';
+import { log } from '../../config/log';
 import App from '../App';
 
 jest.mock('expo-font', () => ({ loadAsync: jest.fn() }));

@@ -7,7 +7,7 @@ import { Welcome } from '../../screens/welcome/Welcome';
 import { appFrame } from '../../services/device/appFrame';
 import { vs } from '../../services/device/scale';
 import { onScreenSizeChange } from '../../services/device/screenSize';
-import { log } from '../../services/log';
+import { log } from '../../config/log';
 import { usageTracker } from '../../services/usage/usageTracker';
 import { DrawerContent } from './DrawerContent';
 import { drawerWidth, getOrientation } from './drawerWidth';

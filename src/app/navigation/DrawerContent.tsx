@@ -12,7 +12,7 @@ import { fonts } from '../../config/fonts';
 import { texts } from '../../config/texts';
 import { handleLogout } from '../../services/accounts/accountService';
 import { getEmailIntent } from '../../services/device/supportMail';
-import { log } from '../../services/log';
+import { log } from '../../config/log';
 import { flushAppUsage } from '../../services/usage/usageTracker';
 import type { AppStore } from '../../store/createStore';
 import { useAppSelector } from '../../store/hooks';

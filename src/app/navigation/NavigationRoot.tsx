@@ -6,7 +6,7 @@ import { useStore } from 'react-redux';
 import { texts } from '../../config/texts';
 import { keepSessionsWith, renewIdentityToken } from '../../services/accounts/accountService';
 import { renewIdentityWith } from '../../services/ai/identityRenewal';
-import { log } from '../../services/log';
+import { log } from '../../config/log';
 import { showNotice } from '../../services/notice';
 import type { AppStore } from '../../store/createStore';
 import { AppColumn } from './AppColumn';

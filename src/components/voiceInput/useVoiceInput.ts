@@ -4,7 +4,7 @@ import { useCallback, useContext, useEffect, useReducer, useRef, useState } from
 import { showAlert } from '../../services/alert';
 import { permissionCheck } from '../../services/device/microphonePermission';
 import { speechRecognizer } from '../../services/device/speechRecognizer';
-import { log } from '../../services/log';
+import { log } from '../../config/log';
 import {
   createVoiceInput,
   initialVoiceInputState,

@@ -1,7 +1,7 @@
 import { fragmentOf, type StreamEvent } from '@syntavo/protocol';
 
 import { generateSID, type StreamHandle } from '../../services/ai/client';
-import { log } from '../../services/log';
+import { log } from '../../config/log';
 import { updateProps } from '../../store/slices';
 import {
   initialAnswerState,

@@ -1,5 +1,5 @@
 import { isSessionEnded } from '../../services/accounts/accountService';
-import { log } from '../../services/log';
+import { log } from '../../config/log';
 import { showRequestError } from '../../services/notice';
 import { NO_AUDIO, type AnswerHost } from './answerState';
 import { cleanSentence, followUpPrompt } from './followUpText';

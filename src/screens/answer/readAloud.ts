@@ -1,6 +1,6 @@
 import { loadToPlay } from '../../services/audio/playbackSession';
 import type { AudioPlayer } from '../../services/device/audioPlayback.types';
-import { log } from '../../services/log';
+import { log } from '../../config/log';
 import { showNotice, showRequestError } from '../../services/notice';
 import { voiceOf, type AnswerHost, type AudioRefs } from './answerState';
 

@@ -2,7 +2,7 @@ import { texts } from '../../config/texts';
 import { isSessionEnded } from '../../services/accounts/accountService';
 import { generateSID, type chatAnswer, type StreamHandle } from '../../services/ai/client';
 import type { ShowAlert } from '../../services/alert.types';
-import { log } from '../../services/log';
+import { log } from '../../config/log';
 import { showRequestError } from '../../services/notice';
 import type { ChatMessage } from '../../store/types';
 import {

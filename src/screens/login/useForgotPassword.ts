@@ -2,7 +2,7 @@ import { useCallback, useMemo, useReducer } from 'react';
 
 import { forgotPassword } from '../../services/accounts/accountService';
 import { checkNetworkConnection } from '../../services/device/network';
-import { log } from '../../services/log';
+import { log } from '../../config/log';
 import {
   handleResetPass,
   initialResetState,

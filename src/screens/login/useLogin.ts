@@ -14,7 +14,7 @@ import { backButton } from '../../services/device/backButton';
 import { openPrivacyPolicy, openTermsAndConditions } from '../../services/device/links';
 import { checkNetworkConnection } from '../../services/device/network';
 import { getEmailIntent } from '../../services/device/supportMail';
-import { log } from '../../services/log';
+import { log } from '../../config/log';
 import { showNotice } from '../../services/notice';
 import type { AppStore } from '../../store/createStore';
 import {

@@ -1,6 +1,6 @@
 import { getIdentityToken, isSessionEnded } from '../../services/accounts/accountService';
 import { correctPhrase } from '../../services/ai/client';
-import type { log } from '../../services/log';
+import type { log } from '../../config/log';
 import { texts } from '../../config/texts';
 import { readCorrection } from './correctionReply';
 import { cleanPhrase } from './phraseCleaning';

@@ -6,7 +6,7 @@ import { useScreenNavigation } from '../../app/navigation/routes';
 import { generateSID } from '../../services/ai/client';
 import { copyText } from '../../services/device/clipboard';
 import { checkNetworkConnection } from '../../services/device/network';
-import { log } from '../../services/log';
+import { log } from '../../config/log';
 import { showNotice } from '../../services/notice';
 import type { AppStore } from '../../store/createStore';
 import {

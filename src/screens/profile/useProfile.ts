@@ -5,7 +5,7 @@ import { useStore } from 'react-redux';
 import { useLoader } from '../../app/LoaderProvider';
 import { useScreenNavigation } from '../../app/navigation/routes';
 import { deleteUser } from '../../services/accounts/accountService';
-import { log } from '../../services/log';
+import { log } from '../../config/log';
 import { showNotice } from '../../services/notice';
 import type { AppStore } from '../../store/createStore';
 import { useAppSelector } from '../../store/hooks';

@@ -6,7 +6,7 @@ import { useScreenNavigation } from '../../app/navigation/routes';
 import { registerUser, saveDataToCloud } from '../../services/accounts/accountService';
 import { openPrivacyPolicy, openTermsAndConditions } from '../../services/device/links';
 import { checkNetworkConnection } from '../../services/device/network';
-import { log } from '../../services/log';
+import { log } from '../../config/log';
 import type { AppStore } from '../../store/createStore';
 import {
   handleSignup,

@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { Keyboard } from 'react-native';
 
 import { useScreenNavigation } from '../../app/navigation/routes';
-import { log } from '../../services/log';
+import { log } from '../../config/log';
 import { useListScreen } from '../shared/useListScreen';
 import { buildTopics, openTopic, topicsList, type TopicsServices } from './topicsModel';
 

@@ -19,7 +19,7 @@ import {
   saveLocalData,
 } from '../../services/accounts/accountService';
 import { checkNetworkConnection } from '../../services/device/network';
-import { log } from '../../services/log';
+import { log } from '../../config/log';
 import { showNotice } from '../../services/notice';
 import type { AppStore } from '../../store/createStore';
 import { takeEarlyStart } from './earlyStart';

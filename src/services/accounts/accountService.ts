@@ -5,7 +5,7 @@ import type { AppStore } from '../../store/createStore';
 import { logoutUser, saveChats, updateUser } from '../../store/slices';
 import type { UserRecord } from '../../store/types';
 import { showAlert } from '../alert';
-import { log } from '../log';
+import { log } from '../../config/log';
 import { accountsBackend } from './accountsBackend';
 import {
   BackendError,

@@ -12,7 +12,7 @@ import {
 
 import { flavor } from '../../config/flavor';
 import { FOLLOW_UP_TIME_LIMIT_MS, HOST } from '../../config/settings';
-import { log } from '../log';
+import { log } from '../../config/log';
 import { showRequestError } from '../notice';
 import { EventStream, type StreamMessage } from './eventStream';
 import { sendWithIdentity } from './identityRenewal';

@@ -1,5 +1,5 @@
 import type { AudioPlayback, AudioPlayer } from '../device/audioPlayback.types';
-import { log } from '../log';
+import { log } from '../../config/log';
 
 /**
  * Loads a recording to play, the audio session set for playing first. It is set before every

@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 
 import { PRIVACY_POLICY_URL, TERMS_CONDITIONS_URL } from '../../config/settings';
-import { log } from '../log';
+import { log } from '../../config/log';
 
 const open = (url: string) =>
   void Linking.openURL(url).catch((error: unknown) => log.warn('Could not open', url, error));

@@ -1,7 +1,7 @@
 import { PermissionsAndroid, Platform, type PermissionStatus, type Rationale } from 'react-native';
 
 import { texts } from '../../config/texts';
-import { log } from '../log';
+import { log } from '../../config/log';
 
 /** What the check before each dictation finds. */
 export const micPermissionOptions = { GRANTED: 0, DENY: 1, NEVER_ASK_AGAIN: 2 } as const;

@@ -7,7 +7,7 @@ import { captureScreen } from 'react-native-view-shot';
 import { SUPPORT_EMAIL } from '../../config/settings';
 import { texts } from '../../config/texts';
 import { showAlert } from '../alert';
-import { log } from '../log';
+import { log } from '../../config/log';
 import { serialise } from '../notice';
 import { closeDrawerOf, mailBody, type DrawerNavigation } from './supportMailParts';
 

@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 
 import { SUPPORT_EMAIL } from '../../config/settings';
 import { texts } from '../../config/texts';
-import { log } from '../log';
+import { log } from '../../config/log';
 import { closeDrawerOf, type DrawerNavigation } from './supportMailParts';
 
 /**

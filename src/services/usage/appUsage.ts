@@ -1,6 +1,6 @@
 import type { AppStore } from '../../store/createStore';
 import { cloudBackend, loadUserRecord, saveLocalData } from '../accounts/accountService';
-import { log } from '../log';
+import { log } from '../../config/log';
 
 type AppStateName = 'active' | 'inactive' | 'background' | string;
 

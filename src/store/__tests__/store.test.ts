@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { log } from '../../services/log';
+import { log } from '../../config/log';
 import { createStore, STORAGE_KEY } from '../createStore';
 import { readStoredState } from '../restore';
 import { restored } from '../restored';

@@ -1,5 +1,5 @@
 import { FOLLOW_UP_TIMEOUT_REASON } from '../../../services/ai/client';
-import { log } from '../../../services/log';
+import { log } from '../../../config/log';
 import { serialise } from '../../../services/notice';
 import {
   answered,

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { chatAnswer } from '../../../services/ai/client';
 import type { AlertButton } from '../../../services/alert.types';
 import { checkNetworkConnection } from '../../../services/device/network';
-import { log } from '../../../services/log';
+import { log } from '../../../config/log';
 import { setNoticePresenter, type Notice } from '../../../services/notice';
 import { freshStore } from '../../../services/accounts/__tests__/accountsProcess';
 import { saveChats } from '../../../store/slices';

@@ -6,7 +6,7 @@ import {
   startTestServer,
   type Received,
 } from '../../../services/ai/__tests__/testServer';
-import { log } from '../../../services/log';
+import { log } from '../../../config/log';
 import type { ChatMessage } from '../../../store/types';
 import { assistant, chatScreen, learner, quietLog, settle, until } from './chatHarness';
 

@@ -1,6 +1,6 @@
 import { saveChats, updateUser } from '../../../store/slices';
 import { setAlertPresenter, type AlertRequest } from '../../alertPresenter';
-import { log } from '../../log';
+import { log } from '../../../config/log';
 import {
   changePassword,
   checkValidation,

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import { createStore } from '../../../store/createStore';
 import { restored } from '../../../store/restored';
-import { log } from '../../log';
+import { log } from '../../../config/log';
 import { useBackend } from '../accountService';
 import { accountsBackend } from '../accountsBackend';
 

@@ -1,6 +1,6 @@
 import type { StreamEvent } from '@syntavo/protocol';
 
-import { log } from '../../log';
+import { log } from '../../../config/log';
 import { setNoticePresenter, type Notice } from '../../notice';
 import {
   answerRequest,
