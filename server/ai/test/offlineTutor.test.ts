@@ -6,19 +6,13 @@ import { tutorTopics as topics } from '@syntavo/catalogue';
 import { settingsFrom } from '../src/settings.js';
 import { loadNotes, SECTIONS, type Note } from '../src/providers/offline/notes.js';
 import { createOfflineTutor } from '../src/providers/offline/offlineTutor.js';
-import type { Reply, Tutor } from '../src/providers/provider.js';
+import type { Tutor } from '../src/providers/provider.js';
 import { words } from '../src/providers/wordStream.js';
+import { textOf } from './replyText.js';
 import { newSession, recordAsked, type Session } from '../src/sessions/sessionStore.js';
 
 const { notesDir } = settingsFrom({});
 const signal = new AbortController().signal;
-
-async function textOf(reply: Reply): Promise<string> {
-  let text = '';
-  for await (const fragment of reply.fragments) text += fragment;
-  assert.equal(text, reply.text, 'the stream carries exactly the text announced');
-  return text;
-}
 
 /** The note sections that a reply shows, in order. */
 const sectionsOf = (text: string) =>

@@ -15,6 +15,7 @@ import { lookupKey } from '../src/providers/offline/topicIndex.js';
 import type { Tutor } from '../src/providers/provider.js';
 import { newSession, type Session } from '../src/sessions/sessionStore.js';
 import { settingsFrom } from '../src/settings.js';
+import { textOf } from './replyText.js';
 
 type LearnerQuestion = { question: string; topic: string | string[]; words: string[] };
 
@@ -33,9 +34,9 @@ describe('answers to learner questions', () => {
     tutor = await createOfflineTutor(settingsFrom({}));
   });
   const answer = (question: string) =>
-    tutor.answer({ question, conversation: question, session: newSession() }, signal).text ?? '';
+    textOf(tutor.answer({ question, conversation: question, session: newSession() }, signal));
   const chat = (prompt: string, session: Session) =>
-    tutor.chat({ prompt, session }, signal).text ?? '';
+    textOf(tutor.chat({ prompt, session }, signal));
 
   test('the table: over a hundred questions the catalogue does not hold, of topics it has', () => {
     assert.ok(table.length >= 100, `${table.length} questions`);
@@ -47,11 +48,11 @@ describe('answers to learner questions', () => {
     }
   });
 
-  test(`at least ${REQUIRED_SHARE * 100}% are answered to the point, in 120 to 200 words or so`, () => {
+  test(`at least ${REQUIRED_SHARE * 100}% are answered to the point, in 120 to 200 words or so`, async () => {
     const missed: string[] = [];
     const lengths: number[] = [];
     for (const { question, topic, words } of table) {
-      const text = answer(question);
+      const text = await answer(question);
       lengths.push(wordCount(text));
       assert.doesNotMatch(text, /Your question is about/, question);
       const heading = text.slice(2, text.indexOf('\n'));
@@ -72,7 +73,7 @@ describe('answers to learner questions', () => {
     assert.ok(inBudget >= 0.9, `replies of ${sorted[0]} to ${sorted.at(-1)} words`);
   });
 
-  test('a check opens with the verdict and the corrected sentence, from any note', () => {
+  test('a check opens with the verdict and the corrected sentence, from any note', async () => {
     const cases: [string, RegExp][] = [
       [
         "Is 'I have been waiting since two hours' correct?",
@@ -92,11 +93,11 @@ describe('answers to learner questions', () => {
       ],
     ];
     for (const [question, opening] of cases)
-      assert.match(answer(question).split('\n')[1], opening, question);
+      assert.match((await answer(question)).split('\n')[1], opening, question);
   });
 
-  test('says plainly when nothing matches, and suggests the catalogue questions closest to it', () => {
-    const text = answer('What is the capital of France?');
+  test('says plainly when nothing matches, and suggests the catalogue questions closest to it', async () => {
+    const text = await answer('What is the capital of France?');
     assert.match(text, /^# I could not find that in my grammar notes\n/);
     assert.match(text, /do not answer "What is the capital of France\?"/);
     const suggested = text.match(/^- \*\*.+?\*\*: .+$/gm) ?? [];
@@ -104,30 +105,30 @@ describe('answers to learner questions', () => {
     for (const line of suggested) assert.match(line, /capital|France/i, 'suggested by its words');
   });
 
-  test('the chat goes on from its last reply: more, examples, simpler', () => {
+  test('the chat goes on from its last reply: more, examples, simpler', async () => {
     const session = newSession();
     const linesOf = (text: string) =>
       new Set(text.split('\n').filter((line) => !/^#|^Say /.test(line)));
     let prompt = 'when do I use the present perfect?';
-    const first = chat(prompt, session);
+    const first = await chat(prompt, session);
     assert.match(first, /^# Present Perfect Simple\n/);
     const words = wordCount(first);
     assert.ok(words >= 100 && words <= 220, `${words} words`);
 
     prompt += `\n${first.replace(/\n/g, ' ')}\ntell me more`;
-    const more = chat(prompt, session);
+    const more = await chat(prompt, session);
     assert.match(more, /^# More on Present Perfect Simple\n/);
     const seen = linesOf(first);
     const fresh = [...linesOf(more)].filter((line) => !line.startsWith('####'));
     assert.ok(fresh.length > 0 && fresh.every((line) => !seen.has(line)), 'nothing said twice');
 
     prompt += `\n${more.replace(/\n/g, ' ')}\nprovide examples`;
-    const examples = chat(prompt, session);
+    const examples = await chat(prompt, session);
     assert.match(examples, /^# Examples: Present Perfect Simple\n#### Examples:/);
     for (const line of linesOf(examples))
       assert.ok(!seen.has(line) || line.startsWith('####'), line);
 
-    const simpler = chat(`${prompt}\nexplain in simpler terms`, session);
+    const simpler = await chat(`${prompt}\nexplain in simpler terms`, session);
     assert.match(simpler, /^# Present Perfect Simple, simply put\n/);
     const said = simpler.split('\n').slice(1, -1);
     assert.ok(said.length >= 2 && said.every((line) => !line.includes('**')), simpler);

@@ -13,6 +13,7 @@ import { searchTerms } from '../src/providers/offline/terms.js';
 import type { Tutor } from '../src/providers/provider.js';
 import { newSession } from '../src/sessions/sessionStore.js';
 import { settingsFrom } from '../src/settings.js';
+import { textOf } from './replyText.js';
 
 const REQUIRED_SHARE = 0.98;
 const signal = new AbortController().signal;
@@ -53,7 +54,7 @@ describe('routing of the catalogue questions', () => {
   });
 
   const topicOf = (question: string) =>
-    tutor.answer({ question, conversation: question, session: newSession() }, signal).text;
+    textOf(tutor.answer({ question, conversation: question, session: newSession() }, signal));
 
   test('words are read as learners mean them', () => {
     const cases: [string, string[]][] = [
@@ -69,7 +70,7 @@ describe('routing of the catalogue questions', () => {
     for (const [text, terms] of cases) assert.deepEqual(searchTerms(text), terms, text);
   });
 
-  test(`at least ${percent(REQUIRED_SHARE)} reach their own topic, as written and as learners type them`, () => {
+  test(`at least ${percent(REQUIRED_SHARE)} reach their own topic, as written and as learners type them`, async () => {
     const tally = new Map<string, { right: number; all: number }>();
     const count = (kind: string, right: boolean) => {
       const entry = tally.get(kind) ?? { right: 0, all: 0 };
@@ -81,9 +82,9 @@ describe('routing of the catalogue questions', () => {
     for (const topic of topics) {
       const heading = `# ${topic.title}\n`;
       for (const question of topic.questions) {
-        count('as written', topicOf(question)?.startsWith(heading) ?? false);
+        count('as written', (await topicOf(question)).startsWith(heading));
         const [kind, make] = VARIANTS[turn++ % VARIANTS.length];
-        count(kind, topicOf(make(question))?.startsWith(heading) ?? false);
+        count(kind, (await topicOf(make(question))).startsWith(heading));
       }
     }
     const lines = [...tally].map(

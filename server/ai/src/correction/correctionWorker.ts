@@ -1,7 +1,7 @@
 import v8 from 'node:v8';
 
 import { serveJobs } from '../workers/jobServer.js';
-import { correctPhrase, type Correction } from './phraseCorrector.js';
+import { correctPhrase, type CheckedPhrase } from './phraseCorrector.js';
 
 // The grammar checker is a WebAssembly module of 16 MB, compiled when the first job loads it.
 // By default V8 compiles it whole with its baseline compiler (Liftoff) and then its busy
@@ -13,4 +13,4 @@ import { correctPhrase, type Correction } from './phraseCorrector.js';
 v8.setFlagsFromString('--liftoff-only');
 v8.setFlagsFromString('--wasm-lazy-compilation');
 
-serveJobs<string, Correction>(correctPhrase);
+serveJobs<string, CheckedPhrase>(correctPhrase);

@@ -1053,7 +1053,160 @@ const irregularVerb: Check = (words) => {
   return found;
 };
 
+const FREQUENCY = new Set([
+  'always',
+  'usually',
+  'often',
+  'sometimes',
+  'never',
+  'rarely',
+  'seldom',
+  'normally',
+  'generally',
+]);
+const ASKING = new Set([
+  'know',
+  'tell',
+  'wonder',
+  'ask',
+  'remember',
+  'sure',
+  'idea',
+  'explain',
+  'understand',
+  'show',
+  'forget',
+  'see',
+]);
+const text = (words: Token[]) =>
+  words.map((w, i) => (i > 0 && w.start > words[i - 1].end ? ' ' : '') + w.text).join('');
+
+/** The verb that "do", "does" or "did" stood for, with the main verb: "did" + "call" → "called". */
+function withoutDo(auxiliary: Token, verb: Token): string {
+  const forms = verbForms(verb.lemma);
+  return auxiliary.lower === 'did'
+    ? forms.past
+    : auxiliary.lower === 'does'
+      ? forms.third
+      : forms.base;
+}
+
+const wordOrder: Check = (words) => {
+  const found: Finding[] = [];
+  const question = words.at(-1)?.text === '?';
+  const [first, second, third] = words;
+  // "Who did call you?": a question about the subject takes no "do".
+  if (
+    first &&
+    ['who', 'what'].includes(first.lower) &&
+    second?.lemma === 'do' &&
+    second.pos === 'AUX' &&
+    third?.pos === 'VERB' &&
+    third.lower === third.lemma
+  )
+    found.push(
+      finding(
+        'word-order',
+        second,
+        third,
+        withoutDo(second, third),
+        "a question about the subject takes no 'do': the verb follows the question word",
+      ),
+    );
+  // "Why you didn't call me?": in a question the auxiliary comes before the subject.
+  if (
+    question &&
+    first &&
+    WH.has(first.lower) &&
+    second?.pos === 'PRON' &&
+    SUBJECT_PRONOUNS.has(second.lower) &&
+    third?.pos === 'AUX'
+  ) {
+    const negative = words[3]?.lower === "n't";
+    const moved = negative ? words.slice(2, 4) : [third];
+    if (third.lemma !== 'do' || negative)
+      found.push(
+        finding(
+          'word-order',
+          second,
+          moved.at(-1)!,
+          `${text(moved)} ${second.text}`,
+          'in a question the auxiliary verb comes before the subject',
+        ),
+      );
+  }
+  words.forEach((word, at) => {
+    // "tell me where is the station": a question inside a sentence keeps the order of a statement.
+    const asking = words.slice(Math.max(0, at - 3), at).some((w) => ASKING.has(w.lemma));
+    const verb = words[at + 1];
+    if (at > 0 && asking && WH.has(word.lower) && verb?.pos === 'AUX') {
+      const subject = nounPhraseAfter(words, at + 2);
+      const after = words[at + 2 + subject.length];
+      const ends = !after || after.pos === 'PUNCT';
+      if (subject.length === 0 || subject.length > 4) return;
+      if (verb.lemma === 'be' && ends)
+        found.push(
+          finding(
+            'word-order',
+            verb,
+            subject.at(-1)!,
+            `${text(subject)} ${verb.text}`,
+            'in a question inside a sentence, the subject comes before the verb, as in a statement',
+          ),
+        );
+      else if (verb.lemma === 'do' && after?.pos === 'VERB' && after.lower === after.lemma)
+        found.push(
+          finding(
+            'word-order',
+            verb,
+            after,
+            `${text(subject)} ${withoutDo(verb, after)}`,
+            "a question inside a sentence keeps the order of a statement, without 'do'",
+          ),
+        );
+    }
+    // "I always am tired": an adverb of frequency comes after "be".
+    if (
+      FREQUENCY.has(word.lower) &&
+      verb?.lemma === 'be' &&
+      verb.pos === 'AUX' &&
+      words[at - 1]?.pos === 'PRON' &&
+      !words[at + 2]?.pos.startsWith('VERB')
+    )
+      found.push(
+        finding(
+          'word-order',
+          word,
+          verb,
+          `${verb.text} ${word.text}`,
+          "an adverb such as 'always' comes after 'be' and before other verbs",
+        ),
+      );
+    // "I like very much football", "she speaks very well English": the object comes before the adverb.
+    if (word.pos === 'VERB' && verb?.pos === 'ADV' && verb.lower !== 'not') {
+      const adverbs = [verb];
+      if (words[at + 2]?.pos === 'ADV' || words[at + 2]?.lower === 'much')
+        adverbs.push(words[at + 2]);
+      const object = nounPhraseAfter(words, at + 1 + adverbs.length);
+      const after = words[at + 1 + adverbs.length + object.length];
+      const manner = ['much', 'well', 'badly'].includes(adverbs.at(-1)!.lower);
+      if (manner && object.length > 0 && isNoun(object.at(-1)) && (!after || after.pos === 'PUNCT'))
+        found.push(
+          finding(
+            'word-order',
+            verb,
+            object.at(-1)!,
+            `${text(object)} ${text(adverbs)}`,
+            'the object comes straight after the verb; the adverb follows it',
+          ),
+        );
+    }
+  });
+  return found;
+};
+
 export const GRAMMAR_CHECKS: readonly Check[] = [
+  wordOrder,
   agreement,
   tenseTime,
   auxiliaryForm,

@@ -194,21 +194,44 @@ function around(text: string, stretch: Piece): Set<string> {
  */
 function mistakesMended(phrase: string, correction: string, steps: Mistake[]): Mistake[] {
   const final = wordsIn(correction);
-  return differences(phrase, correction).map(([from, to]) => {
+  // Stretches a word or two apart are one change ("you didn't" → "didn't you").
+  const merged: [Piece, Piece][] = [];
+  for (const [from, to] of differences(phrase, correction)) {
+    const last = merged.at(-1);
+    const moved =
+      last &&
+      [...wordsIn(`${last[0].text} ${from.text}`)].some((w) =>
+        wordsIn(`${last[1].text} ${to.text}`).has(w),
+      );
+    if (last && moved && piecesOf(phrase.slice(last[0].end, from.start)).length <= 2) {
+      const [a, b] = [Math.min(last[0].start, from.start), Math.max(last[0].end, from.end)];
+      const [c, d] = [Math.min(last[1].start, to.start), Math.max(last[1].end, to.end)];
+      merged[merged.length - 1] = [
+        { text: phrase.slice(a, b), start: a, end: b },
+        { text: correction.slice(c, d), start: c, end: d },
+      ];
+    } else merged.push([from, to]);
+  }
+  return merged.map(([from, to]) => {
     const touches = (was: Set<string>, now: Set<string>) =>
       steps.filter(
         (m) =>
           [...wordsIn(m.from)].some((w) => was.has(w)) ||
           [...wordsIn(m.to)].some((w) => now.has(w)),
       );
-    // A word removed is told by the words beside it.
+    // Of the mendings that touched a stretch, those whose words stand in the correction; when
+    // none did, those that touched the words beside it (a word removed is told by them).
+    const survives = (m: Mistake) => [...wordsIn(m.to)].every((w) => final.has(w));
     const near = touches(wordsIn(from.text), wordsIn(to.text));
-    const touching = near.length ? near : touches(around(phrase, from), around(correction, to));
-    const kept = touching.filter((m) => [...wordsIn(m.to)].every((w) => final.has(w)));
-    const reasons = (kept.length ? kept : touching.length ? touching.slice(-1) : steps).map(
+    const beside = touches(around(phrase, from), around(correction, to));
+    const chosen =
+      [near.filter(survives), beside.filter(survives), near, beside].find(
+        (list) => list.length > 0,
+      ) ?? steps;
+    const reasons = (chosen === near || chosen === beside ? chosen.slice(-1) : chosen).map(
       (m) => m.reason,
     );
-    const kind = (kept[0] ?? touching.at(-1) ?? steps[0]).kind;
+    const kind = chosen[0].kind;
     return { kind, from: from.text, to: to.text, reason: [...new Set(reasons)].join('; ') };
   });
 }

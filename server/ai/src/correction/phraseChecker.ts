@@ -2,7 +2,7 @@ import { HttpFailure } from '@syntavo/server-common';
 
 import { sharedJobWorker } from '../workers/clusterJobs.js';
 import { JobQueueFull } from '../workers/jobWorker.js';
-import { MAX_CHECKED, type Correction } from './phraseCorrector.js';
+import { MAX_CHECKED, type CheckedPhrase, type Correction } from './phraseCorrector.js';
 
 // Corrections that one user may have waiting or running, and that all users may.
 export const CORRECTIONS_PER_USER = 3;
@@ -21,7 +21,7 @@ const YOUNG_GENERATION_MB = 4;
  * before long ones, and a correction whose client has gone is dropped or stopped.
  */
 export function createPhraseChecker() {
-  const worker = sharedJobWorker<string, Correction>(
+  const worker = sharedJobWorker<string, CheckedPhrase>(
     new URL('./correctionWorker.ts', import.meta.url),
     'Phrase correction',
     {
@@ -31,21 +31,28 @@ export function createPhraseChecker() {
       youngGenerationMb: YOUNG_GENERATION_MB,
     },
   );
+  /** The engine's check of a phrase, with the Correct tab's reply to it. */
+  const check = (phrase: string, user: string, signal: AbortSignal) =>
+    worker
+      .run(phrase, { owner: user, signal, size: Math.min(phrase.length, MAX_CHECKED) })
+      .catch((error: unknown) => {
+        // Nobody hears this answer; it is no failure of the service.
+        if (signal.aborted) throw new HttpFailure(499, 'The client went away.');
+        if (!(error instanceof JobQueueFull)) throw error;
+        throw error.perOwner
+          ? new HttpFailure(
+              429,
+              `You have ${CORRECTIONS_PER_USER} corrections waiting; please wait for their answers.`,
+            )
+          : new HttpFailure(503, 'The corrector is busy; please try again in a moment.');
+      });
   return {
-    correct: (phrase: string, user: string, signal: AbortSignal) =>
-      worker
-        .run(phrase, { owner: user, signal, size: Math.min(phrase.length, MAX_CHECKED) })
-        .catch((error: unknown) => {
-          // Nobody hears this answer; it is no failure of the service.
-          if (signal.aborted) throw new HttpFailure(499, 'The client went away.');
-          if (!(error instanceof JobQueueFull)) throw error;
-          throw error.perOwner
-            ? new HttpFailure(
-                429,
-                `You have ${CORRECTIONS_PER_USER} corrections waiting; please wait for their answers.`,
-              )
-            : new HttpFailure(503, 'The corrector is busy; please try again in a moment.');
-        }),
+    check,
+    /** The Correct tab's reply: the phrase corrected, and its explanation. */
+    correct: async (phrase: string, user: string, signal: AbortSignal): Promise<Correction> => {
+      const { correction, explanation } = await check(phrase, user, signal);
+      return { correction, explanation };
+    },
     close: () => worker.close(),
   };
 }

@@ -3,8 +3,8 @@ import { checkPhrase, type Mistake, type PhraseCheck } from './phraseCheck.js';
 
 export type Correction = { correction: string; explanation: string };
 
-/** A phrase's check and the Correct tab's reply to it. */
-export type CheckedPhrase = PhraseCheck & Correction;
+/** The Correct tab's reply to a phrase, and the engine's check that it was written from. */
+export type CheckedPhrase = Correction & { check: PhraseCheck };
 
 const list = (words: string[]) =>
   words.length === 1
@@ -83,7 +83,7 @@ export async function correctPhrase(
   const rest = phrase.slice(part.length);
   const check = await checkPhrase(part, signal, pausePoint);
   return {
-    ...check,
+    check,
     correction: (check.correction ?? part) + rest,
     explanation: explanationOf(check, rest),
   };

@@ -2,7 +2,8 @@ import { memoised } from '../../lruCache.js';
 import { paragraphs, questionKey } from '../../promptForms.js';
 import { writeCourseMaterial } from './coursePrompts.js';
 import { SECTIONS } from './notes.js';
-import { writeNoMatch, type ReplyWriter } from './replyWriter.js';
+import type { PhraseCheck } from '../../correction/phraseCheck.js';
+import { writeCheckOnly, writeNoMatch, type ReplyWriter } from './replyWriter.js';
 import type { TopicEntry, TopicIndex } from './topicIndex.js';
 
 /** How many earlier paragraphs of a conversation are read for its topic, newest first. */
@@ -67,7 +68,19 @@ export function createAnswerWriter(index: TopicIndex, writer: ReplyWriter) {
   // Most learners tap the catalogue's questions, so the same questions come again and again.
   const answerOf = memoised(answerAlone, ANSWERS_KEPT);
 
-  return function writeAnswer(question: string, conversation: string): string {
+  /** The answer to a check, with the checking engine's verdicts on its phrases (never kept). */
+  function answerCheck(question: string, checks: readonly PhraseCheck[]): string {
+    const { entry, verdicts } = writer.route(question);
+    if (!entry) return writeCheckOnly(question, checks);
+    return writer.answer(entry, question, diveDeeper(entry.note.title), { verdicts, checks }).text;
+  }
+
+  return function writeAnswer(
+    question: string,
+    conversation: string,
+    checks?: readonly PhraseCheck[],
+  ): string {
+    if (checks?.length) return answerCheck(question, checks);
     const alone = answerOf(question);
     if (alone !== undefined) return alone;
     const context = topicOfConversation(paragraphs(conversation).slice(0, -1));

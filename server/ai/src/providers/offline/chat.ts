@@ -1,7 +1,15 @@
 import { chatMessages, questionKey } from '../../promptForms.js';
 import type { Session } from '../../sessions/sessionStore.js';
 import type { SectionName } from './notes.js';
-import { simply, titleList, writeNoMatch, type ReplyWriter, type Written } from './replyWriter.js';
+import type { PhraseCheck } from '../../correction/phraseCheck.js';
+import {
+  simply,
+  titleList,
+  writeCheckOnly,
+  writeNoMatch,
+  type ReplyWriter,
+  type Written,
+} from './replyWriter.js';
 import type { TopicEntry, TopicIndex } from './topicIndex.js';
 
 const GO_ON =
@@ -136,7 +144,14 @@ export function createChat(
   const whichTopic = () =>
     ['Which grammar point shall we look at? For example:', titleList(starters)].join('\n');
 
-  return function reply(prompt: string, session: Session): string {
+  /** The newest message of a chat prompt. */
+  const newest = (prompt: string) => chatMessages(prompt.slice(-MAX_PROMPT_READ)).at(-1) ?? '';
+
+  /**
+   * The reply to the newest message of a prompt; a message that asks to have
+   * phrases checked is given the checking engine's verdicts on them (`checks`).
+   */
+  function reply(prompt: string, session: Session, checks?: readonly PhraseCheck[]): string {
     // The newest message is the prompt's last line; one of blanks gets an invitation to ask.
     if (prompt.slice(prompt.lastIndexOf('\n') + 1).trim() === '') return askAway();
     const messages = chatMessages(prompt.slice(-MAX_PROMPT_READ));
@@ -175,7 +190,9 @@ export function createChat(
     }
 
     const { entry, verdicts } = writer.route(message);
-    if (entry) return show(session, entry, writer.answer(entry, message, GO_ON, { verdicts }));
+    if (entry)
+      return show(session, entry, writer.answer(entry, message, GO_ON, { verdicts, checks }));
+    if (checks?.length) return writeCheckOnly(message, checks);
     const context = currentTopic(session, earlier);
     if (context && writer.bestLines(context, message).length)
       return show(
@@ -187,7 +204,15 @@ export function createChat(
         }),
       );
     return writeNoMatch(message, index.closestQuestions(message, SUGGESTIONS));
+  }
+
+  /** The phrases that the newest message of a prompt asks to have checked. */
+  const phrasesToCheck = (prompt: string) => {
+    const message = newest(prompt);
+    return GREETING.test(message) || THANKS.test(message) ? [] : writer.phrasesToCheck(message);
   };
+
+  return { reply, phrasesToCheck };
 }
 
 /**

@@ -1,7 +1,8 @@
 import { tutorTopics as topics } from '@syntavo/catalogue';
 
 import { createPhraseChecker } from '../../correction/phraseChecker.js';
-import type { Tutor } from '../provider.js';
+import type { PhraseCheck } from '../../correction/phraseCheck.js';
+import type { Reply, Tutor } from '../provider.js';
 import { streamWords } from '../wordStream.js';
 import { createAnswerWriter } from './answers.js';
 import { createChat } from './chat.js';
@@ -29,7 +30,7 @@ export async function createOfflineTutor({ notesDir }: OfflineSources): Promise<
   const entries = topics.map((topic) => index.entry(topic.id)!);
   const writer = createReplyWriter(index, createMistakes(entries));
   const writeAnswer = createAnswerWriter(index, writer);
-  const chatReply = createChat(index, writer, starters);
+  const chat = createChat(index, writer, starters);
   const followUps = createFollowUps(index, topics);
   const checker = createPhraseChecker();
 
@@ -37,11 +38,36 @@ export async function createOfflineTutor({ notesDir }: OfflineSources): Promise<
     text,
     fragments: streamWords(text, signal),
   });
+  // Checks for the tutor's verdicts take their turns at the engine one reply at a time.
+  let replies = 0;
+  /** A reply written once the checking engine has judged the phrases that it answers about. */
+  const checked = (
+    phrases: readonly string[],
+    write: (checks: PhraseCheck[]) => string,
+    signal: AbortSignal,
+  ): Reply => {
+    const owner = `reply ${++replies}`;
+    return {
+      fragments: (async function* () {
+        const checks = await Promise.all(
+          phrases.map(async (phrase) => (await checker.check(phrase, owner, signal)).check),
+        );
+        yield* streamWords(write(checks), signal);
+      })(),
+    };
+  };
 
   return {
-    answer: ({ question, conversation }, signal) =>
-      reply(writeAnswer(question, conversation), signal),
-    chat: ({ prompt, session }, signal) => reply(chatReply(prompt, session), signal),
+    answer: ({ question, conversation }, signal) => {
+      const phrases = writer.phrasesToCheck(question);
+      if (phrases.length === 0) return reply(writeAnswer(question, conversation), signal);
+      return checked(phrases, (checks) => writeAnswer(question, conversation, checks), signal);
+    },
+    chat: ({ prompt, session }, signal) => {
+      const phrases = chat.phrasesToCheck(prompt);
+      if (phrases.length === 0) return reply(chat.reply(prompt, session), signal);
+      return checked(phrases, (checks) => chat.reply(prompt, session, checks), signal);
+    },
     correct: ({ phrase, user }, signal) => checker.correct(phrase, user, signal),
     followUps: async (request) => followUps(request),
     close: () => checker.close(),

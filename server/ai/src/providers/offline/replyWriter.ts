@@ -1,3 +1,4 @@
+import type { PhraseCheck } from '../../correction/phraseCheck.js';
 import type { Mistakes, Verdict } from './mistakes.js';
 import { plain } from './mistakes.js';
 import { SECTIONS, type SectionName } from './notes.js';
@@ -75,30 +76,63 @@ const countWords = (lines: readonly string[]) =>
 
 const asksWrong = (question: string) => /\b(wrong|incorrect|a mistake|an error)\b/i.test(question);
 
-/** The opening lines of a reply to a check: the verdict, the corrected sentence, the reason. */
-export function writeVerdict(question: string, verdicts: readonly Verdict[]): string[] {
-  const wrongOne = verdicts.find((verdict) => verdict.wrong);
-  const rightOne = verdicts.find((verdict) => !verdict.wrong);
-  const { mistake } = wrongOne ?? rightOne!;
-  const reason = mistake.reason ? ` (${mistake.reason})` : '';
-  const model = `✗ ${mistake.wrong} → ✓ ${mistake.right}`;
-  const asked = checkedPhrases(question);
-  if (asked.length > 1 && wrongOne) {
-    const other = asked.find((phrase) => phrase !== wrongOne.phrase);
-    const say = wrongOne.corrected ?? other ?? mistake.right;
-    return [`**Say "${say}"**, not "${wrongOne.phrase}"${reason}.`, model];
+const reasonOf = (check: PhraseCheck) => {
+  const reasons = [...new Set(check.mistakes.map((mistake) => mistake.reason))];
+  return reasons.length ? ` (${reasons.join('; ')})` : '';
+};
+
+/**
+ * The opening lines of a reply to a check, from the checking engine's
+ * verdicts on the phrases asked about: the verdict, the corrected sentence
+ * when the engine offers one, the reason; then, as the rule, the mistake
+ * line of a note that fits the phrase, when it says what the engine says.
+ * A phrase is called correct only when the engine found it so with evidence;
+ * else the reply says it found no mistake that it recognises.
+ */
+export function writeVerdict(
+  question: string,
+  checks: readonly PhraseCheck[],
+  lines: readonly Verdict[],
+): string[] {
+  const wrongOne = checks.find((check) => check.verdict === 'wrong');
+  const rightOne = checks.find((check) => check.verdict === 'correct');
+  // The note's line that teaches the rule, when it judges the phrase as the engine does.
+  const line = lines.find((verdict) =>
+    checks.some(
+      (check) =>
+        verdict.phrase === check.phrase &&
+        (verdict.wrong ? check.verdict === 'wrong' : check.verdict === 'correct'),
+    ),
+  );
+  const model = line ? [`✗ ${line.mistake.wrong} → ✓ ${line.mistake.right}`] : [];
+  if (checks.length > 1 && wrongOne) {
+    const say = wrongOne.correction ?? rightOne?.phrase;
+    if (say) return [`**Say "${say}"**, not "${wrongOne.phrase}"${reasonOf(wrongOne)}.`, ...model];
+    return [`**"${wrongOne.phrase}" is not correct**${reasonOf(wrongOne)}.`, ...model];
   }
   if (wrongOne) {
     const yes = asksWrong(question) ? 'Yes, it is wrong' : 'No, it is not correct';
-    if (wrongOne.corrected)
+    if (wrongOne.correction)
       return [
-        `**${yes}:** say **"${wrongOne.corrected}"**, not "${wrongOne.phrase}"${reason}.`,
-        model,
+        `**${yes}:** say **"${wrongOne.correction}"**, not "${wrongOne.phrase}"${reasonOf(wrongOne)}.`,
+        ...model,
       ];
-    return [`**${yes}**${reason}: follow the pattern of **"${mistake.right}"**`, model];
+    return [`**${yes}**${reasonOf(wrongOne)}.`, ...model];
   }
-  const yes = asksWrong(question) ? 'No, it is not wrong' : 'Yes, it is correct';
-  return [`**${yes}:** "${rightOne!.phrase}" is right${reason}.`, `Compare: ${model}`];
+  if (rightOne && checks.every((check) => check.verdict === 'correct')) {
+    const yes = asksWrong(question) ? 'No, it is not wrong' : 'Yes, it is correct';
+    const said = checks.map((check) => `"${check.phrase}"`).join(' and ');
+    return [
+      `**${yes}:** ${said} ${checks.length > 1 ? 'are both' : 'is'} right.`,
+      ...(model.length ? [`Compare: ${model[0]}`] : []),
+    ];
+  }
+  const unsure = checks.find((check) => check.verdict !== 'correct') ?? checks[0];
+  const why = unsure?.unread ? `, but I cannot say that it is correct: ${unsure.unread}` : '';
+  return [
+    `I found no mistake that I recognise in "${unsure?.phrase ?? question}"${why}. The rule that applies:`,
+    ...(model.length ? [`Compare: ${model[0]}`] : []),
+  ];
 }
 
 /** A reply made of lines, with the note lines it showed. */
@@ -216,11 +250,18 @@ export function createReplyWriter(index: TopicIndex, mistakes: Mistakes) {
     entry: TopicEntry,
     question: string,
     closing: string,
-    options: { lead?: string; shown?: readonly number[]; verdicts?: Verdict[] } = {},
+    options: {
+      lead?: string;
+      shown?: readonly number[];
+      verdicts?: Verdict[];
+      /** The checking engine's verdicts on the phrases that the question asks about. */
+      checks?: readonly PhraseCheck[];
+    } = {},
   ): Written {
     const shown = new Set(options.shown);
     const verdicts = options.verdicts ?? verdictsOf(question, new Map([[entry.topic.id, 1]]));
-    const direct: string[] = verdicts.length ? writeVerdict(question, verdicts) : [];
+    const checks = options.checks ?? [];
+    const direct: string[] = checks.length ? writeVerdict(question, checks, verdicts) : [];
     const used = new Set<number>();
     for (const verdict of verdicts) {
       const at = entry.lines.indexOf(verdict.mistake.line);
@@ -322,7 +363,20 @@ export function createReplyWriter(index: TopicIndex, mistakes: Mistakes) {
     return { text: [heading, ...body, closing].join('\n'), shown: lines };
   }
 
-  return { route, answer, goOn, bestLines, verdictsOf };
+  /** The phrases that a question asks to have checked: quoted, framed as a check, or a bare one that a mistake line holds. */
+  function phrasesToCheck(question: string): string[] {
+    // A phrase of two words is a phrase to check when a mistake line holds it ("less people");
+    // one word ("since or for?") is a word to explain, not a phrase.
+    const phrases = checkedPhrases(question).filter((phrase) => {
+      const count = wordsOf(phrase).length;
+      return count > 2 || (count === 2 && mistakes.judge(phrase) !== undefined);
+    });
+    if (phrases.length) return phrases;
+    const [bare] = verdictsOf(question);
+    return bare ? [bare.phrase] : [];
+  }
+
+  return { route, answer, goOn, bestLines, verdictsOf, phrasesToCheck };
 }
 
 export type ReplyWriter = ReturnType<typeof createReplyWriter>;
@@ -348,6 +402,15 @@ export function writeNoMatch(
     `${asked} These questions from the topics come closest to it:`,
     ...closest.map(({ entry, question: near }) => `- **${entry.note.title}**: ${near}`),
     'Ask one of them, or name the grammar point you are thinking of.',
+  ].join('\n');
+}
+
+/** A reply to a check that no note's topic answers: the engine's verdict alone. */
+export function writeCheckOnly(question: string, checks: readonly PhraseCheck[]): string {
+  return [
+    '# Checking your sentence',
+    ...writeVerdict(question, checks, []),
+    'Name the grammar point you are thinking of (for example **the present perfect** or **articles**) to see its rule.',
   ].join('\n');
 }
 
