@@ -16,6 +16,7 @@ import { json, sse, startTestServer } from './testServer';
 
 let mockBase = '';
 jest.mock('../../../config/settings', () => ({
+  ...jest.requireActual('../../../config/settings'),
   get HOST() {
     return mockBase;
   },
