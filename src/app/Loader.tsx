@@ -5,7 +5,7 @@ import { useModalShown } from '../components/AppModal';
 import { colors } from '../config/colors';
 import { appIcon } from '../config/icons';
 import { backButton } from '../services/device/backButton';
-import { useLoader } from './LoaderProvider';
+import { useLoader } from '../services/loader';
 import { useLogoSide } from './logoSide';
 
 const useNativeDriver = Platform.OS !== 'web';

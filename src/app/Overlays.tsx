@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 
 import { ModalHost } from '../components/AppModal';
 import { Loader, LoaderLayer } from './Loader';
-import { LoaderProvider } from './LoaderProvider';
+import { LoaderProvider } from '../services/loader';
 import { ModalNotices } from './NoticeHost';
 
 /** What the presented modal draws over its content: the loader and the notices. */

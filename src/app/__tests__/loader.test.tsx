@@ -5,7 +5,7 @@ import { backButton } from '../../services/device/backButton';
 import type { FakeBackButton as FakeButton } from '../../services/device/__fakes__/fakeBackButton';
 
 import { Loader } from '../Loader';
-import { LoaderProvider, useLoader } from '../LoaderProvider';
+import { LoaderProvider, useLoader } from '../../services/loader';
 
 const FakeBackButton = backButton as FakeButton;
 

@@ -13,7 +13,7 @@ import { DrawerContent } from './DrawerContent';
 import { drawerWidth, getOrientation } from './drawerWidth';
 import { useHidden } from './hidden';
 import { loadDrawerScreens, loadedDrawerScreens } from './laterScreens';
-import type { DrawerParamList } from './routes';
+import type { DrawerParamList } from '../../screens/routes';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 

@@ -16,7 +16,7 @@ import { log } from '../../config/log';
 import { flushAppUsage } from '../../services/usage/usageTracker';
 import type { AppStore } from '../../store/createStore';
 import { useAppSelector } from '../../store/hooks';
-import { useLoader } from '../LoaderProvider';
+import { useLoader } from '../../services/loader';
 import { openProfile } from './drawerModel';
 import { useHidden } from './hidden';
 

@@ -13,7 +13,7 @@ import { AppColumn } from './AppColumn';
 import { namesTopic, screenAddresses, webLinking } from './addresses';
 import { AppNavigator } from './AppNavigator';
 import { loadDrawerScreens } from './laterScreens';
-import type { DrawerParamList } from './routes';
+import type { DrawerParamList } from '../../screens/routes';
 
 const navigation = createNavigationContainerRef<DrawerParamList>();
 

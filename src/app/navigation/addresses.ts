@@ -6,7 +6,8 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
-import type { DrawerParamList } from './routes';
+import { holdAddress } from '../../screens/heldAddress';
+import type { DrawerParamList } from '../../screens/routes';
 
 /** What topics' addresses are read and written with. */
 export type TopicCatalogue = Pick<typeof import('@syntavo/catalogue'), 'topics' | 'topicEntries'>;
@@ -143,18 +144,6 @@ export function startState(
   return { shown: WELCOME_STATE, held: asked };
 }
 
-let heldAtStart: AddressState | undefined;
-
-/**
- * The action that opens the screen a newcomer's address named at the start, once; nothing
- * when there was none, or it has been taken.
- */
-export function takeHeldAddress(): ReturnType<typeof getActionFromState> {
-  const held = heldAtStart;
-  heldAtStart = undefined;
-  return held && getActionFromState(held, { screens: screenAddresses });
-}
-
 /**
  * Addresses for the web build. The address the app starts on goes through `startState`;
  * the later moves through the browser's history open what their address names.
@@ -169,7 +158,7 @@ export function webLinking(hasUser: () => boolean): LinkingOptions<DrawerParamLi
       if (started) return asked;
       started = true;
       const { shown, held } = startState(asked, hasUser());
-      heldAtStart = held;
+      holdAddress(held && getActionFromState(held, { screens: screenAddresses }));
       return shown;
     },
     getPathFromState: addressForState,

@@ -17,7 +17,7 @@ import { Register } from '../../screens/register/Register';
 import { Topics } from '../../screens/topics/Topics';
 import { vs } from '../../services/device/scale';
 import type { TopicCatalogue } from './addresses';
-import type { AuthParamList, LearnParamList, TabParamList } from './routes';
+import type { AuthParamList, LearnParamList, TabParamList } from '../../screens/routes';
 
 // The drawer's screens other than Welcome. The drawer loads this module apart (a bundle of its
 // own in the web build), so that a newcomer's first screen does not wait for it.

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Modal } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useLoader, type LoaderService } from '../../app/LoaderProvider';
+import { useLoader, type LoaderService } from '../../services/loader';
 import { Overlays } from '../../app/Overlays';
 import { DiveDeeper } from '../../screens/answer/DiveDeeper';
 import { AIAssistantGuide } from '../../screens/chat/AIAssistantGuide';

@@ -2,8 +2,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { useStore } from 'react-redux';
 
-import { useLoader } from '../../app/LoaderProvider';
-import { useScreenNavigation, useScreenRoute } from '../../app/navigation/routes';
+import { useLoader } from '../../services/loader';
+import { useScreenNavigation, useScreenRoute } from '../routes';
 import { getIdentityToken } from '../../services/accounts/accountService';
 import { answerRequest, cancelRequest, getAnswer, getDiveDeeper } from '../../services/ai/client';
 import { readAloudGate } from '../../services/audio/mutex';

@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Keyboard } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { useScreenNavigation } from '../../app/navigation/routes';
+import { useScreenNavigation } from '../routes';
 import { getIdentityToken } from '../../services/accounts/accountService';
 import { chatAnswer } from '../../services/ai/client';
 import { showAlert } from '../../services/alert';

@@ -1,7 +1,7 @@
 import type { QuestionItem } from '@syntavo/catalogue';
 import { useMemo, useState } from 'react';
 
-import { useScreenNavigation, useScreenRoute } from '../../app/navigation/routes';
+import { useScreenNavigation, useScreenRoute } from '../routes';
 import { checkNetworkConnection } from '../../services/device/network';
 import { useListScreen } from '../shared/useListScreen';
 import {

@@ -2,7 +2,7 @@ import { CommonActions } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo } from 'react';
 import { useStore } from 'react-redux';
 
-import { useScreenNavigation } from '../../app/navigation/routes';
+import { useScreenNavigation } from '../routes';
 import {
   cloudBackend,
   deleteUser,

@@ -2,7 +2,7 @@ import { useCallback, useMemo, useReducer, useState } from 'react';
 import { Keyboard } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { useScreenNavigation } from '../../app/navigation/routes';
+import { useScreenNavigation } from '../routes';
 import { generateSID } from '../../services/ai/client';
 import { copyText } from '../../services/device/clipboard';
 import { checkNetworkConnection } from '../../services/device/network';

@@ -2,8 +2,8 @@ import { CommonActions } from '@react-navigation/native';
 import { useEffect, useMemo, useReducer, useRef } from 'react';
 import { useStore } from 'react-redux';
 
-import { useLoader } from '../../app/LoaderProvider';
-import { useScreenNavigation } from '../../app/navigation/routes';
+import { useLoader } from '../../services/loader';
+import { useScreenNavigation } from '../routes';
 import { deleteUser } from '../../services/accounts/accountService';
 import { log } from '../../config/log';
 import { showNotice } from '../../services/notice';

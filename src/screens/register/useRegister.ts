@@ -2,7 +2,7 @@ import { CommonActions } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
 import { useStore } from 'react-redux';
 
-import { useScreenNavigation } from '../../app/navigation/routes';
+import { useScreenNavigation } from '../routes';
 import { registerUser, saveDataToCloud } from '../../services/accounts/accountService';
 import { openPrivacyPolicy, openTermsAndConditions } from '../../services/device/links';
 import { checkNetworkConnection } from '../../services/device/network';

@@ -2,7 +2,7 @@ import { topicEntries, topicList, type TopicItem } from '@syntavo/catalogue';
 import { useMemo } from 'react';
 import { Keyboard } from 'react-native';
 
-import { useScreenNavigation } from '../../app/navigation/routes';
+import { useScreenNavigation } from '../routes';
 import { log } from '../../config/log';
 import { useListScreen } from '../shared/useListScreen';
 import { buildTopics, openTopic, topicsList, type TopicsServices } from './topicsModel';

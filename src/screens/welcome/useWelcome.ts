@@ -10,8 +10,8 @@ import {
 } from 'react';
 import { useStore } from 'react-redux';
 
-import { takeHeldAddress } from '../../app/navigation/addresses';
-import { useScreenNavigation } from '../../app/navigation/routes';
+import { takeHeldAddress } from '../heldAddress';
+import { useScreenNavigation } from '../routes';
 import {
   cloudBackend,
   guestLogin,

@@ -8,9 +8,9 @@ import {
   startState,
   stateForAddress,
   screenAddresses,
-  takeHeldAddress,
   webLinking,
 } from '../addresses';
+import { takeHeldAddress } from '../../../screens/heldAddress';
 
 const options = { screens: screenAddresses };
 const topic = topics[3];

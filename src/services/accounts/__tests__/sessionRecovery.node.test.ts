@@ -69,8 +69,10 @@ beforeEach(() => {
   quietLog();
 });
 
-// The first reply waits for the tutor to load its catalogue: slow on a busy machine.
+// The first reply waits for the tutor to load its catalogue, and the first correction for the
+// grammar checker: slow on a busy machine.
 const REPLY_MS = 15000;
+jest.setTimeout(REPLY_MS);
 
 /**
  * Ends the device's session on the service behind the device's back (as an
@@ -124,19 +126,24 @@ it(
   REPLY_MS + 10000,
 );
 
-it('renews the session once for requests that find it gone together', async () => {
-  const { store } = await screenWith([]);
-  const outcome = await guestLogin();
-  if (outcome instanceof Error || !outcome._user) throw new Error('guest sign-in failed');
-  saveLocalData({ ...outcome._user }, store);
-  useBackend(await revokedAfterRestart());
-  const tokens = await Promise.all([getIdentityToken(), getIdentityToken(), getIdentityToken()]);
-  expect(new Set(tokens).size).toBe(1);
-  const uid = store.getState().user.user!.uid;
-  expect(uid).not.toBe(outcome._user.uid);
-  const reply = await correctPhrase('I has a cat.', tokens[0]!, uid, 'S'.repeat(26));
-  expect(reply).toMatchObject({ success: true });
-});
+it(
+  'renews the session once for requests that find it gone together',
+  async () => {
+    const { store } = await screenWith([]);
+    const outcome = await guestLogin();
+    if (outcome instanceof Error || !outcome._user) throw new Error('guest sign-in failed');
+    saveLocalData({ ...outcome._user }, store);
+    useBackend(await revokedAfterRestart());
+    const tokens = await Promise.all([getIdentityToken(), getIdentityToken(), getIdentityToken()]);
+    expect(new Set(tokens).size).toBe(1);
+    const uid = store.getState().user.user!.uid;
+    expect(uid).not.toBe(outcome._user.uid);
+    const reply = await correctPhrase('I has a cat.', tokens[0]!, uid, 'S'.repeat(26));
+    expect(reply).toMatchObject({ success: true });
+  },
+  // The first correction waits for the grammar checker to load.
+  REPLY_MS,
+);
 
 it('sends an e-mail user whose session was revoked to Login, keeping the record and the chat', async () => {
   const history = [learner('Is "I has a cat" right?')];
