@@ -1,5 +1,5 @@
 import { betterAuth } from 'better-auth';
-import { createAuthMiddleware } from 'better-auth/api';
+import { APIError, createAuthMiddleware } from 'better-auth/api';
 import { getMigrations } from 'better-auth/db/migration';
 import { anonymous, bearer, jwt } from 'better-auth/plugins';
 
@@ -11,8 +11,27 @@ import type { Settings } from './settings';
 
 export const MIN_PASSWORD_LENGTH = 8;
 export const MAX_PASSWORD_LENGTH = 128;
+/** The longest e-mail address (RFC 5321's path), and so the longest name, which the app sets to it. */
+export const MAX_EMAIL_LENGTH = 254;
 /** How long an identity token is good for; the app takes a fresh one before it runs out. */
 export const IDENTITY_TOKEN_LIFETIME = '5m';
+
+/**
+ * A sign-up's fields held to the rules of `/v1/link`: an address and a name of at most
+ * MAX_EMAIL_LENGTH characters, and no picture (every identity token would carry them).
+ */
+function checkSignUpFields(body: Record<string, unknown> | undefined): void {
+  const tooLong = ['email', 'name'].find(
+    (field) =>
+      typeof body?.[field] === 'string' && (body[field] as string).length > MAX_EMAIL_LENGTH,
+  );
+  if (tooLong)
+    throw new APIError('BAD_REQUEST', {
+      message: `The ${tooLong} may be at most ${MAX_EMAIL_LENGTH} characters.`,
+    });
+  if (body?.image !== undefined)
+    throw new APIError('BAD_REQUEST', { message: 'A picture is not taken.' });
+}
 
 function authOptions(settings: Settings, storage: Storage, secret: string, sendMail: Mailer) {
   const passwords = createPasswords();
@@ -48,6 +67,7 @@ function authOptions(settings: Settings, storage: Storage, secret: string, sendM
     hooks: {
       // A sign-up hashes its password inside its transaction: the hash is made before it opens.
       before: createAuthMiddleware(async (ctx) => {
+        if (ctx.path === '/sign-up/email') checkSignUpFields(ctx.body);
         const password: unknown = ctx.path === '/sign-up/email' ? ctx.body?.password : undefined;
         if (
           typeof password === 'string' &&

@@ -44,6 +44,8 @@ export function failureOfAuth(status: number, body: AuthFailureBody): HttpFailur
     return new HttpFailure(status, asSentence(message || code), {
       code: code.toLowerCase().replace(/_/g, '-'),
     });
+  // A refusal of the request that names no code of its own is still the request's fault.
+  if (status === 400) return invalidFields(message);
   if (status === 429) return failure(status, 'too-many-requests');
   if (status === 404) return failure(status, 'not-found');
   return failure(status, 'internal-error');
@@ -69,4 +71,23 @@ export async function withServiceFailure(response: Response): Promise<Response> 
   headers.delete('Content-Length');
   headers.set('Content-Type', 'application/json; charset=utf-8');
   return new Response(JSON.stringify(wireForm(refused)), { status: response.status, headers });
+}
+
+/**
+ * better-auth's reply as `shown` lets it be seen: a JSON reply rewritten by it
+ * (its status and other headers kept); a failure in the service's own form.
+ */
+export async function shownReply(
+  response: Response,
+  shown: (reply: Record<string, unknown>) => Record<string, unknown> | null,
+): Promise<Response> {
+  if (response.status >= 400) return withServiceFailure(response);
+  if (!response.headers.get('content-type')?.includes('application/json')) return response;
+  const headers = new Headers(response.headers);
+  headers.delete('Content-Length');
+  const reply = parsed(await response.text()) as Record<string, unknown> | null;
+  return new Response(JSON.stringify(reply === null ? null : shown(reply)), {
+    status: response.status,
+    headers,
+  });
 }

@@ -108,6 +108,9 @@ function documentsIn(db: Kysely<any>, kind: Kind): Documents {
 
 function keyValuesIn(db: Kysely<any>): KeyValues {
   const live = (now: number) => sql<boolean>`(expires_at IS NULL OR expires_at > ${now})`;
+  // Within an upsert, where PostgreSQL would not know the stored row's column from the new one's.
+  const stillLive = (now: number) =>
+    sql<boolean>`(session_store.expires_at IS NULL OR session_store.expires_at > ${now})`;
   const expiry = (ttlSeconds: number | undefined, now: number) =>
     ttlSeconds ? now + ttlSeconds * 1000 : null;
   let sweepAt = 0;
@@ -156,8 +159,8 @@ function keyValuesIn(db: Kysely<any>): KeyValues {
         .values({ key, value: '1', expires_at: expiry(ttlSeconds, now) })
         .onConflict((conflict) =>
           conflict.column('key').doUpdateSet({
-            value: sql`CASE WHEN ${live(now)} THEN CAST(CAST(session_store.value AS BIGINT) + 1 AS TEXT) ELSE '1' END`,
-            expires_at: sql`CASE WHEN ${live(now)} THEN session_store.expires_at ELSE ${expiry(ttlSeconds, now)} END`,
+            value: sql`CASE WHEN ${stillLive(now)} THEN CAST(CAST(session_store.value AS BIGINT) + 1 AS TEXT) ELSE '1' END`,
+            expires_at: sql`CASE WHEN ${stillLive(now)} THEN session_store.expires_at ELSE ${expiry(ttlSeconds, now)} END`,
           }),
         )
         .returning('value')

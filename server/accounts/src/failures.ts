@@ -14,6 +14,8 @@ const SENTENCES = {
   'invalid-origin': 'Invalid origin.',
   'not-found': 'There is nothing at this address.',
   'too-many-requests': 'Access has been blocked for a while after too many attempts.',
+  'account-locked':
+    'Signing in to this account is blocked for 15 minutes after too many attempts with a wrong password.',
   'service-busy': 'The service is busy; please try again in a moment.',
   'internal-error': 'The service failed.',
 };

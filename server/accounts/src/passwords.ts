@@ -1,4 +1,5 @@
 import { hashPassword, verifyPassword } from 'better-auth/crypto';
+import { AsyncLocalStorage } from 'node:async_hooks';
 
 import { createTurns } from '@syntavo/server-common';
 
@@ -9,6 +10,12 @@ import { createTurns } from '@syntavo/server-common';
  * sign-ups queues here instead of taking the memory and the threads.
  */
 const AT_ONCE = 2;
+
+/**
+ * Where a request that runs in it is told the hash that its password was
+ * checked against (see `signInWithPassword`).
+ */
+export const checkedHashes = new AsyncLocalStorage<{ hash?: string }>();
 
 /** How long a hash made ahead of a sign-up waits to be taken. */
 const PREPARED_MS = 30_000;
@@ -41,7 +48,11 @@ export function createPasswords({ hashPassword: makeHash = hashPassword } = {}) 
 
   return {
     hash: (password: string) => take(password) ?? queued(() => makeHash(password)),
-    verify: (data: { hash: string; password: string }) => queued(() => verifyPassword(data)),
+    verify: (data: { hash: string; password: string }) => {
+      const checked = checkedHashes.getStore();
+      if (checked) checked.hash = data.hash;
+      return queued(() => verifyPassword(data));
+    },
     /** Hashes a password that `hash` will be asked for shortly; resolves when the hash is made. */
     async prepare(password: string): Promise<void> {
       const entry: Prepared = { hash: queued(() => makeHash(password)), made: false };

@@ -1,10 +1,10 @@
-import { HttpFailure, parseJsonObject, readBody, readForm, sendJson } from '@syntavo/server-common';
+import { HttpFailure, parseJsonObject, sendJson } from '@syntavo/server-common';
 import { fromNodeHeaders } from 'better-auth/node';
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { z } from 'zod';
 
-import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, type Auth } from './auth';
+import { MAX_EMAIL_LENGTH, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, type Auth } from './auth';
 import type { Documents } from './database';
 import { failure, invalidArgument, weakPassword } from './failures';
 import { checkFields, isPlainObject, MAX_DEPTH, tooDeep } from './merge';
@@ -19,6 +19,8 @@ type Context = {
   takeWrite: (uid: string) => number;
   /** The origins whose pages may use the session cookie: the web app's and the service's own. */
   origins: ReadonlySet<string>;
+  /** The request's body as text, read within MAX_BODY_BYTES and the service's body budget. */
+  readBody: (req: IncomingMessage) => Promise<string>;
 };
 
 /** The largest request body that any route reads, forms included. */
@@ -32,8 +34,8 @@ const reauthenticated = new Map<string, number>();
 const emailAddress = z.email();
 
 // The body is an object holding the fields: one level more than theirs.
-const readJson = async (req: IncomingMessage) =>
-  parseJsonObject(await readBody(req, MAX_BODY_BYTES), { maxDepth: MAX_DEPTH + 1, tooDeep });
+const readJson = async (ctx: Context, req: IncomingMessage) =>
+  parseJsonObject(await ctx.readBody(req), { maxDepth: MAX_DEPTH + 1, tooDeep });
 
 /**
  * The session token of a bearer header in the signed form that the sign-in
@@ -107,12 +109,13 @@ const isDuplicate = (error: unknown) => {
  */
 async function link(ctx: Context, req: IncomingMessage, res: ServerResponse) {
   const { user } = await sessionOf(ctx, req);
-  const body = await readJson(req);
+  const body = await readJson(ctx, req);
   const email = textField(body, 'email').toLowerCase();
   const password = textField(body, 'password');
   if (!(user as { isAnonymous?: boolean }).isAnonymous)
     throw failure(400, 'provider-already-linked');
-  if (!emailAddress.safeParse(email).success) throw failure(400, 'invalid-email');
+  if (email.length > MAX_EMAIL_LENGTH || !emailAddress.safeParse(email).success)
+    throw failure(400, 'invalid-email');
   checkPassword(password);
   const context = await ctx.auth.$context;
   const hash = await context.password.hash(password);
@@ -154,7 +157,7 @@ async function reauthenticate(ctx: Context, req: IncomingMessage, res: ServerRes
   const { session, user } = await sessionOf(ctx, req);
   const wait = ctx.takeAttempt(`reauth:${user.id}`);
   if (wait > 0) throw failure(429, 'too-many-requests', { 'Retry-After': String(wait) });
-  const body = await readJson(req);
+  const body = await readJson(ctx, req);
   const email = textField(body, 'email').toLowerCase();
   const password = textField(body, 'password');
   if (email !== user.email.toLowerCase()) throw failure(400, 'invalid-credential');
@@ -170,7 +173,7 @@ async function reauthenticate(ctx: Context, req: IncomingMessage, res: ServerRes
 
 async function updatePassword(ctx: Context, req: IncomingMessage, res: ServerResponse) {
   const { session, user } = await sessionOf(ctx, req);
-  const body = await readJson(req);
+  const body = await readJson(ctx, req);
   const password = textField(body, 'password');
   if ((reauthenticated.get(session.id) ?? 0) < Date.now())
     throw failure(401, 'requires-recent-login');
@@ -202,7 +205,7 @@ async function userDocument(ctx: Context, req: IncomingMessage, res: ServerRespo
   }
   const wait = ctx.takeWrite(uid);
   if (wait > 0) throw failure(429, 'too-many-requests', { 'Retry-After': String(wait) });
-  const body = await readJson(req);
+  const body = await readJson(ctx, req);
   if (!isPlainObject(body.fields)) throw invalidArgument('The field fields must be an object.');
   checkFields(body.fields);
   sendJson(res, 200, { fields: await ctx.documents.merge(uid, body.fields) });
@@ -215,7 +218,7 @@ async function userDocument(ctx: Context, req: IncomingMessage, res: ServerRespo
  * account in its own transaction); the document goes last.
  */
 async function clearData(ctx: Context, req: IncomingMessage, res: ServerResponse) {
-  const body = await readJson(req);
+  const body = await readJson(ctx, req);
   const data = isPlainObject(body.data) ? body.data : {};
   const uid = typeof data.uid === 'string' ? data.uid : '';
   await ownerOf(ctx, req, uid);
@@ -246,7 +249,7 @@ async function resetPasswordPage(ctx: Context, req: IncomingMessage, res: Server
 <button type="submit">Set new password</button></form>`,
     );
   }
-  const form = await readForm(req, MAX_BODY_BYTES);
+  const form = new URLSearchParams(await ctx.readBody(req));
   try {
     await ctx.auth.api.resetPassword({
       body: { token: form.get('token') ?? '', newPassword: (form.get('password') ?? '').trim() },
@@ -300,6 +303,15 @@ function checkCookieOrigin({ origins }: Context, req: IncomingMessage): void {
     throw failure(403, 'invalid-origin');
 }
 
+/** A segment of a request's path, its escapes decoded; a malformed escape is the caller's fault. */
+function decodedSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    throw invalidArgument('The address holds a malformed escape (%).');
+  }
+}
+
 /** Handles the service's own routes; false for a path that is not one of them. */
 export async function route(
   ctx: Context,
@@ -310,11 +322,15 @@ export async function route(
   if (path.startsWith('/v1/')) checkCookieOrigin(ctx, req);
   const documentPath = /^\/v1\/users\/([^/]+)$/.exec(path);
   if (documentPath && (req.method === 'GET' || req.method === 'PATCH')) {
-    await userDocument(ctx, req, res, decodeURIComponent(documentPath[1]));
+    await userDocument(ctx, req, res, decodedSegment(documentPath[1]));
   } else if (req.method === 'POST' && POSTS[path]) {
     await POSTS[path](ctx, req, res);
   } else if (path === '/reset-password' && (req.method === 'GET' || req.method === 'POST')) {
     await resetPasswordPage(ctx, req, res);
+  } else if (req.method === 'GET' && path === '/ready') {
+    // The ready check of a supervisor (docs/scaling.md): the service is listening and its
+    // storage is open.
+    sendJson(res, 200, { ready: true });
   } else if (req.method === 'GET' && PAGES[path]) {
     sendHtml(res, 200, ...PAGES[path]);
   } else return false;

@@ -1,7 +1,9 @@
 import {
+  connectionSettings,
   createClientAddress,
   SettingsError,
   settingsReader,
+  type ConnectionLimits,
   type Environment,
 } from '@syntavo/server-common';
 import { join } from 'node:path';
@@ -28,6 +30,8 @@ export type Settings = {
   secret?: string;
   /** Proxies (addresses and ranges) whose X-Forwarded-For names the caller; none by default. */
   trustedProxies: string[];
+  /** The connections held at once, in all and per client, and how long a request may take. */
+  server: ConnectionLimits;
   /** How long a session lives, in seconds, counted from its last renewal. */
   sessionSeconds: number;
   /** A session used this long after its last renewal is renewed, in seconds. */
@@ -95,6 +99,7 @@ export function settingsFromEnv(env: Environment = process.env): Settings {
     signInLimit: whole('ACCOUNTS_SIGN_IN_LIMIT', 10, 1, 100_000),
     secret: secret || undefined,
     trustedProxies,
+    server: connectionSettings('ACCOUNTS', env),
     sessionSeconds,
     sessionRenewSeconds,
   };

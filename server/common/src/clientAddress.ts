@@ -4,7 +4,37 @@ import { BlockList, isIP } from 'node:net';
 import { SettingsError } from './settings';
 
 /** An IPv4 address written as IPv6 (::ffff:10.0.0.1) is the IPv4 address. */
-const plain = (address: string) => address.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/i, '');
+export const plainAddress = (address: string) =>
+  address.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/i, '');
+
+/** The eight groups of an IPv6 address, each as a number. */
+function groupsOf(address: string): number[] {
+  const [head, tail] = address.includes('::') ? address.split('::') : [address, undefined];
+  const part = (text: string | undefined) => (text ? text.split(':') : []);
+  const gap = tail === undefined ? 0 : 8 - part(head).length - part(tail).length;
+  return [...part(head), ...Array<string>(gap).fill('0'), ...part(tail)].map(
+    (group) => parseInt(group, 16) || 0,
+  );
+}
+
+/**
+ * The range an address belongs to, as one client is likely to hold it: an
+ * IPv4 address's /`ipv4Bits` and an IPv6 address's /`ipv6Bits` (whole groups
+ * of 16 bits), written as the range's first address and its length.
+ */
+export function addressRange(address: string, ipv4Bits = 32, ipv6Bits = 64): string {
+  const plain = plainAddress(address);
+  if (isIP(plain) === 4) {
+    if (ipv4Bits >= 32) return plain;
+    const value = plain.split('.').reduce((sum, byte) => sum * 256 + Number(byte), 0);
+    const first = value - (value % 2 ** (32 - ipv4Bits));
+    const bytes = [24, 16, 8, 0].map((shift) => Math.floor(first / 2 ** shift) % 256);
+    return `${bytes.join('.')}/${ipv4Bits}`;
+  }
+  if (isIP(plain) !== 6) return plain;
+  const kept = groupsOf(plain).slice(0, Math.floor(ipv6Bits / 16));
+  return `${kept.map((group) => group.toString(16)).join(':')}::/${ipv6Bits}`;
+}
 
 const family = (address: string) => (isIP(address) === 6 ? 'ipv6' : 'ipv4');
 
@@ -37,13 +67,13 @@ export function createClientAddress(setting: string, proxies: readonly string[])
   }
   const isTrusted = (address: string) => trusted.check(address, family(address));
 
-  return function clientAddress(request: IncomingMessage): string {
-    const socket = plain(request.socket.remoteAddress ?? '');
+  function clientAddress(request: IncomingMessage): string {
+    const socket = plainAddress(request.socket.remoteAddress ?? '');
     if (proxies.length === 0 || !isIP(socket) || !isTrusted(socket)) return socket;
     const header = request.headers['x-forwarded-for'];
     const hops = (Array.isArray(header) ? header.join(',') : (header ?? ''))
       .split(',')
-      .map((hop) => plain(hop.trim()))
+      .map((hop) => plainAddress(hop.trim()))
       .filter(Boolean);
     let caller = socket;
     for (let i = hops.length - 1; i >= 0; i--) {
@@ -53,5 +83,9 @@ export function createClientAddress(setting: string, proxies: readonly string[])
       if (!isTrusted(caller)) break;
     }
     return caller;
-  };
+  }
+  /** Whether an address (a socket's) is one of the trusted proxies. */
+  clientAddress.isProxy = (address: string) =>
+    proxies.length > 0 && isIP(address) !== 0 && isTrusted(address);
+  return clientAddress;
 }

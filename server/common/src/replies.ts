@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
 import { HttpFailure } from './httpFailure';
+import { isStorageFull, storageFull } from './storageFull';
 
 export function sendJson(
   response: ServerResponse,
@@ -20,14 +21,16 @@ export function sendJson(
 
 /**
  * A writer of failure replies in a service's own wire form: `bodyOf` gives the
- * JSON body of a failure, and any other error is answered as `unexpected`.
+ * JSON body of a failure; a full disk is answered with 503 and `Retry-After`,
+ * and any other error as `unexpected`.
  */
 export function createFailureReplies(
   bodyOf: (failure: HttpFailure) => unknown,
   unexpected: HttpFailure,
 ) {
   return function sendFailure(response: ServerResponse, error: unknown): void {
-    const failure = error instanceof HttpFailure ? error : unexpected;
+    const failure =
+      error instanceof HttpFailure ? error : isStorageFull(error) ? storageFull() : unexpected;
     sendJson(response, failure.status, bodyOf(failure), failure.headers);
   };
 }

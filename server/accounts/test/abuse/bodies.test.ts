@@ -3,8 +3,10 @@
  * own, and pages that another site might frame.
  */
 import assert from 'node:assert/strict';
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import { after, before, describe, test } from 'node:test';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 import { startTestAccounts } from '../harness';
 
@@ -116,6 +118,67 @@ describe('a body of 2 MB', () => {
   test('leaves the service answering', async () => {
     const { c } = await service.guest();
     assert.equal((await c.call('GET', '/api/auth/get-session')).status, 200);
+  });
+});
+
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
+const buffered = () => {
+  collectGarbage();
+  return process.memoryUsage().arrayBuffers;
+};
+
+/** A sign-in from `address` whose body is sent to 60 KB of 63 KB. */
+async function slowSignIn(url: string, address: string) {
+  const socket: Socket = connect({
+    port: Number(new URL(url).port),
+    host: '127.0.0.1',
+    localAddress: address,
+  });
+  await new Promise((resolve) => socket.once('connect', resolve));
+  let reply = '';
+  socket.on('data', (chunk: Buffer) => (reply += chunk.toString()));
+  socket.on('error', () => {});
+  socket.write(
+    `POST /api/auth/sign-in/email HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${63 * 1024}\r\n\r\n{"email": "a@example.org", "password": "${'x'.repeat(60 * 1024)}`,
+  );
+  return { socket, reply: () => reply };
+}
+
+describe('slow bodies before any sign-in', () => {
+  test('from 20 addresses, 20 each: the service holds at most its total, and an address its share, refusing the rest with 503, and lets the memory go', async () => {
+    const before = buffered();
+    const slow = (
+      await Promise.all(
+        Array.from({ length: 20 }, (_, i) =>
+          Promise.all(
+            Array.from({ length: 20 }, () => slowSignIn(service.url, `127.0.1.${i + 1}`)),
+          ),
+        ),
+      )
+    ).flat();
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    try {
+      const refused = slow.filter(({ reply }) => /^HTTP\/1\.1 503 /.test(reply()));
+      const held = slow.length - refused.length;
+      // 8 MB in all, 1 MB an address.
+      assert.ok(held <= 136, `${held} bodies of 60 KB held`);
+      assert.match(refused[0].reply(), /auth\/service-busy/);
+      const signedIn = await fetch(`${service.url}/api/auth/sign-in/anonymous`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Origin: 'http://127.0.0.1:8081' },
+        body: '{}',
+      });
+      assert.equal(signedIn.status, 200);
+    } finally {
+      for (const { socket } of slow) socket.destroy();
+    }
+    let kept = Infinity;
+    for (let tries = 0; tries < 30 && kept >= 4 * 2 ** 20; tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      kept = buffered() - before;
+    }
+    assert.ok(kept < 4 * 2 ** 20, `${(kept / 2 ** 20).toFixed(1)} MB of bodies kept`);
   });
 });
 

@@ -23,7 +23,8 @@ const WEB_ORIGIN = 'http://127.0.0.1:8081';
 const onSqlite = !process.env.ACCOUNTS_TEST_DATABASE_URL;
 
 let service: Awaited<ReturnType<typeof startTestAccounts>>;
-before(async () => (service = await startTestAccounts()));
+// The races below sign in more often than the limit of one address allows.
+before(async () => (service = await startTestAccounts({ ACCOUNTS_SIGN_IN_LIMIT: '100' })));
 after(() => service.stop());
 
 const bearer = (token: string) =>
@@ -48,7 +49,14 @@ describe('a copy of the stored data', () => {
     }
     const entries = await storedData(service.dataDir).sessionEntries();
     assert.ok(entries.length >= 4);
-    for (const entry of entries) assert.equal(await (await bearer(entry)).json(), null);
+    // Through a route of the service's own, whose check is better-auth's but not its rate limit
+    // (on PostgreSQL the store holds the sessions of every test so far): 401 is no one signed in.
+    for (const entry of entries) {
+      const reply = await fetch(`${service.url}/v1/users/nobody`, {
+        headers: { Authorization: `Bearer ${entry}` },
+      });
+      assert.equal(reply.status, 401);
+    }
   });
 
   test(
@@ -146,6 +154,32 @@ describe('a password change', () => {
     }
     assert.equal((await c.call('GET', '/api/auth/get-session')).body.user.email, email);
     assert.equal((await c.call('GET', '/api/auth/token')).status, 200);
+  });
+});
+
+describe('a password change raced by sign-ins with the old password', () => {
+  test('leaves none of their sessions, in 8 tries of 4 sign-ins each', async () => {
+    for (let round = 0; round < 8; round++) {
+      const { c, email, password } = await service.member();
+      await c.call('POST', '/v1/reauthenticate', { email, password });
+      const signIns = [0, 1, 2, 3].map(async (i) => {
+        await new Promise((resolve) => setTimeout(resolve, i * 8));
+        const other = client(service.url);
+        const reply = await other.call('POST', '/api/auth/sign-in/email', { email, password });
+        return { other, status: reply.status };
+      });
+      const changed = await c.call('POST', '/v1/password', { password: 'a fresh password' });
+      assert.equal(changed.status, 200);
+      for (const { other, status } of await Promise.all(signIns)) {
+        assert.ok([200, 401].includes(status), String(status));
+        if (status === 200)
+          assert.equal(
+            (await other.call('GET', '/api/auth/get-session')).body,
+            null,
+            `round ${round}: a session signed in with the old password survived`,
+          );
+      }
+    }
   });
 });
 
