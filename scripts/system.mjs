@@ -2,7 +2,9 @@
 // (SQLite), the AI service (offline tutor) and the web app. Ctrl-C stops everything.
 // The web build is kept under the user's cache and made again only when the settings or
 // the sources change; WEB_DIR serves a build of your own instead.
-// If one service stops by itself, the runner stops the rest and exits with status 1.
+// If one service stops by itself, the runner stops the rest and exits with status 1: it is the
+// developer's runner, which shows a fault instead of hiding it; docs/scaling.md says how to keep
+// the services running in production (systemd or a container, restarted, with a ready check).
 import { join, resolve } from 'node:path';
 
 import { addresses, buildWeb, startSystem } from './launch.mjs';
@@ -41,7 +43,10 @@ const started = startSystem(where, {
   webDir,
   log: console.log,
   onExit: (name, how) =>
-    stop(1, `\nThe ${name} stopped unexpectedly (${how}); stopping the rest of Syntavo.`),
+    stop(
+      1,
+      `\nThe ${name} stopped unexpectedly (${how}); stopping the rest of Syntavo. (In production a supervisor restarts it: docs/scaling.md, "Keeping the services running".)`,
+    ),
 }).then(
   (running) => {
     system = running;

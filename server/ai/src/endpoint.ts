@@ -1,11 +1,18 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { ServiceReply } from '@syntavo/protocol';
-import { HttpFailure, parseJsonObject, readBody, sendJson } from '@syntavo/server-common';
+import {
+  createBodyBudget,
+  HttpFailure,
+  parseJsonObject,
+  readBody,
+  sendJson,
+} from '@syntavo/server-common';
 
 import { clientGone, EventStreamReply } from './http/eventStream.js';
 import { sendFailure } from './http/replies.js';
 import {
+  BODY_BUDGET,
   MAX_BODY_BYTES,
   MAX_BODY_DEPTH,
   parseRequest,
@@ -57,6 +64,7 @@ const messageOf = (error: unknown) =>
 export function createEndpoint(parts: EndpointParts) {
   const { tutor, recordings, subjectOf, takeRequest, acquireStream, sessions, audioUrl, log } =
     parts;
+  const bodies = createBodyBudget(BODY_BUDGET);
 
   /** The session of the user's screen; without a session id, one that lasts for this request. */
   const sessionOf = (user: string, sid: string | undefined): Promise<OpenSession> =>
@@ -188,10 +196,13 @@ export function createEndpoint(parts: EndpointParts) {
       const { token, tokenKey } = tokenOf(query);
       const user = await subjectOf(token, tokenKey);
       await takeRequest(user);
-      const body = parseJsonObject(await readBody(request, MAX_BODY_BYTES), {
-        example: '{"prompt": "…"}',
-        maxDepth: MAX_BODY_DEPTH,
-      });
+      const body = parseJsonObject(
+        await readBody(request, MAX_BODY_BYTES, { budget: bodies, key: user }),
+        {
+          example: '{"prompt": "…"}',
+          maxDepth: MAX_BODY_DEPTH,
+        },
+      );
       const parsed = parseRequest(query, request.headers.cookie, body);
       if (parsed.kind !== 'followUps' && parsed.fuid !== '' && parsed.fuid !== user)
         throw new HttpFailure(403, 'The user id (fuid) is not the user of the identity token.');

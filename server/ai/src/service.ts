@@ -3,7 +3,13 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import { createCors, HttpFailure } from '@syntavo/server-common';
+import {
+  capConnections,
+  createCors,
+  HttpFailure,
+  sendJson,
+  serverOptions,
+} from '@syntavo/server-common';
 
 import { createEndpoint } from './endpoint.js';
 import { AUDIO_PATH, serveRecording } from './http/audioRoute.js';
@@ -122,6 +128,9 @@ export async function startAiService(settings: Settings): Promise<AiService> {
     const audio = AUDIO_PATH.exec(url.pathname);
     if (audio && (request.method === 'GET' || request.method === 'HEAD'))
       return serveRecording(request, response, audio[1], recordings, headers);
+    // The ready check of a supervisor (docs/scaling.md): this process serves, its tutor loaded.
+    if (url.pathname === '/ready' && request.method === 'GET')
+      return sendJson(response, 200, { ready: true }, headers);
     if (url.pathname === ENDPOINT_PATH && request.method === 'POST')
       return serve(request, response, url.searchParams, headers);
     request.resume();
@@ -136,22 +145,14 @@ export async function startAiService(settings: Settings): Promise<AiService> {
     );
   }
 
-  const { maxConnections, headersTimeoutMs, requestTimeoutMs, idleTimeoutMs } = settings.server;
-  const options = {
-    headersTimeout: headersTimeoutMs,
-    requestTimeout: requestTimeoutMs,
-    keepAliveTimeout: idleTimeoutMs,
-    // How often the timeouts above are checked; Node's own default is 30 s.
-    connectionsCheckingInterval: Math.min(1000, headersTimeoutMs / 2),
-  };
-  const server = createServer(options, (request, response) => {
+  const server = createServer(serverOptions(settings.server), (request, response) => {
     route(request, response).catch((error: unknown) => {
       if (!(error instanceof HttpFailure)) log(`${request.method} failed: ${String(error)}`);
       if (response.headersSent) response.destroy();
       else sendFailure(response, error);
     });
   });
-  server.maxConnections = maxConnections;
+  capConnections(server, settings.server);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     // A deep accept queue, so that a burst of new streams waits instead of being retried.

@@ -2,7 +2,13 @@ import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { SettingsError, settingsReader, type Environment } from '@syntavo/server-common';
+import {
+  connectionSettings,
+  SettingsError,
+  settingsReader,
+  type ConnectionLimits,
+  type Environment,
+} from '@syntavo/server-common';
 
 const packageDir = fileURLToPath(new URL('..', import.meta.url));
 
@@ -15,15 +21,8 @@ export type Settings = {
   workers: number;
   /** A Redis address (redis:// or rediss://) where sessions and limits are shared; empty: in memory. */
   sessionStore: string;
-  server: {
-    /** Connections held at once; more are closed as they come. */
-    maxConnections: number;
-    /** How long a client may take to send a request's headers, and the whole request. */
-    headersTimeoutMs: number;
-    requestTimeoutMs: number;
-    /** How long a kept-alive connection may wait for its next request. */
-    idleTimeoutMs: number;
-  };
+  /** The connections held at once, in all and per client, and how long a request may take. */
+  server: ConnectionLimits;
   /** The address that recordings are announced under; when empty, the bound address. */
   publicUrl: string;
   jwksUrl: string;
@@ -92,23 +91,12 @@ export function settingsFrom(env: Environment): Settings {
   };
   if (provider === 'openai' && openai.model === '')
     throw new SettingsError('AI_OPENAI_MODEL must name a model when AI_PROVIDER is "openai".');
-  const headersTimeoutMs = whole('AI_HEADERS_TIMEOUT_SECONDS', 10, 1, 3600) * 1000;
-  const requestTimeoutMs = whole('AI_REQUEST_TIMEOUT_SECONDS', 30, 1, 3600) * 1000;
-  if (requestTimeoutMs < headersTimeoutMs)
-    throw new SettingsError(
-      'AI_REQUEST_TIMEOUT_SECONDS must be at least AI_HEADERS_TIMEOUT_SECONDS: the whole request includes its headers.',
-    );
   return {
     host: text('AI_HOST', '127.0.0.1'),
     port: whole('AI_PORT', 8788, 0, 65535),
     workers: workersFrom(text('AI_WORKERS', '')),
     sessionStore: address('AI_SESSION_STORE', '', { optional: true, schemes: ['redis', 'rediss'] }),
-    server: {
-      maxConnections: whole('AI_MAX_CONNECTIONS', 10_000, 1, 1_000_000),
-      headersTimeoutMs,
-      requestTimeoutMs,
-      idleTimeoutMs: whole('AI_IDLE_TIMEOUT_SECONDS', 5, 1, 3600) * 1000,
-    },
+    server: connectionSettings('AI', env),
     publicUrl: address('AI_PUBLIC_URL', '', { optional: true }).replace(/\/+$/, ''),
     jwksUrl: address('AI_JWKS_URL', 'http://127.0.0.1:8787/api/auth/jwks'),
     tokenIssuer: text('AI_TOKEN_ISSUER', 'http://127.0.0.1:8787'),

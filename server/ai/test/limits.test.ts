@@ -131,6 +131,10 @@ describe('settings of scale and limits', () => {
       [{ AI_WORKERS: '0' }, /AI_WORKERS must be a whole number from 1/],
       [{ AI_WORKERS: 'half' }, /AI_WORKERS must be a whole number from 1 to 1024, or "all"/],
       [{ AI_MAX_CONNECTIONS: 'many' }, /AI_MAX_CONNECTIONS must be a whole number/],
+      [
+        { AI_MAX_CONNECTIONS_PER_ADDRESS: '0' },
+        /AI_MAX_CONNECTIONS_PER_ADDRESS must be a whole number from 1/,
+      ],
       [{ AI_SESSION_MAX_KB: '0' }, /AI_SESSION_MAX_KB must be a whole number from 1/],
       [
         { AI_HEADERS_TIMEOUT_SECONDS: '20', AI_REQUEST_TIMEOUT_SECONDS: '10' },
@@ -151,6 +155,7 @@ describe('settings of scale and limits', () => {
     assert.equal(settingsFrom({ AI_WORKERS: '3' }).workers, 3);
     assert.deepEqual(server, {
       maxConnections: 10_000,
+      perAddress: 1_000,
       headersTimeoutMs: 10_000,
       requestTimeoutMs: 30_000,
       idleTimeoutMs: 5_000,

@@ -10,7 +10,14 @@ import { join } from 'node:path';
 import { freePort } from '@syntavo/server-common/testing';
 import { Redis } from 'ioredis';
 
-export type TestRedis = { url: string; client: Redis; stop(): Promise<void> };
+export type TestRedis = {
+  url: string;
+  client: Redis;
+  /** Stops the server's process where it is (SIGSTOP), as a hung Redis, until `resume`. */
+  pause(): void;
+  resume(): void;
+  stop(): Promise<void>;
+};
 
 export async function startRedis(): Promise<TestRedis> {
   const dir = await mkdtemp(join(tmpdir(), 'ai-redis-'));
@@ -52,10 +59,14 @@ export async function startRedis(): Promise<TestRedis> {
   return {
     url,
     client,
+    pause: () => process.kill(server.pid!, 'SIGSTOP'),
+    resume: () => process.kill(server.pid!, 'SIGCONT'),
     async stop() {
       client.disconnect();
-      if (server.exitCode === null && server.signalCode === null)
+      if (server.exitCode === null && server.signalCode === null) {
+        process.kill(server.pid!, 'SIGCONT');
         process.kill(server.pid!, 'SIGTERM');
+      }
       await exited;
       await rm(dir, { recursive: true, force: true });
     },

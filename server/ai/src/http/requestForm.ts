@@ -15,6 +15,16 @@ import type { Voice } from '../speech/voices.js';
 export const MAX_BODY_BYTES = 4 * maxUrlLength + 16 * 1024;
 
 /**
+ * What the bodies being received may hold at once in one process, and one user's: 128 and 4
+ * bodies of the largest size. Bodies up to 16 KB (every ordinary one) do not count.
+ */
+export const BODY_BUDGET = {
+  totalBytes: 64 * 2 ** 20,
+  perKeyBytes: 2 * 2 ** 20,
+  freeBytes: 16_384,
+};
+
+/**
  * How deep a request body may nest: its fields are texts, so this leaves room to spare. One
  * nested to the body's limit would take the parser some 100 ms; it is refused unparsed.
  */

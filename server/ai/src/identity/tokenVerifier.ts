@@ -1,10 +1,31 @@
-import { createRemoteJWKSet, errors, jwtVerify } from 'jose';
+import {
+  createLocalJWKSet,
+  createRemoteJWKSet,
+  errors,
+  jwtVerify,
+  type JSONWebKeySet,
+  type JWTVerifyGetKey,
+} from 'jose';
 
 import { HttpFailure } from '@syntavo/server-common';
 
+import { log as serviceLog } from '../log.js';
 import { createLruCache } from '../lruCache.js';
 
-export type TokenCheck = { jwksUrl: string; issuer: string; audience: string };
+export type TokenCheck = {
+  jwksUrl: string;
+  issuer: string;
+  audience: string;
+  /** How long fetched keys are used before they are fetched again (jose's 10 minutes by default). */
+  keysMaxAgeMs?: number;
+  log?: (line: string) => void;
+};
+
+// While the accounts service cannot be reached, the keys last fetched from it are used for up to
+// a day after that (with a warning in the log), so that its outage does not end every learner's
+// access once the keys' cache runs out; they are asked for again at most every RETRY_MS meanwhile.
+export const STALE_KEYS_MS = 24 * 60 * 60_000;
+const RETRY_MS = 30_000;
 
 // A verified token is believed again, without its signature checked, for this long at most (and
 // never past its expiry), so that the learner's next requests cost one lookup; a key that the
@@ -33,13 +54,55 @@ function failureOf(error: unknown): HttpFailure {
   return new HttpFailure(503, 'The keys of the accounts service cannot be fetched just now.');
 }
 
+/** Whether a failure to find a token's key is the key service's (unreachable, timed out, …). */
+const isUnreachable = (error: unknown) => failureOf(error).status === 503;
+
+/**
+ * The accounts service's published keys, fetched and cached by jose; while
+ * it cannot be reached, the keys last fetched, for up to STALE_KEYS_MS after
+ * they were last seen.
+ */
+function keysWithStale(
+  jwksUrl: string,
+  cacheMaxAge: number | undefined,
+  log: (line: string) => void,
+): JWTVerifyGetKey {
+  const remote = createRemoteJWKSet(new URL(jwksUrl), { timeoutDuration: 5000, cacheMaxAge });
+  let known: { jwks: JSONWebKeySet; seenAt: number } | undefined;
+  let retryAt = 0;
+  return async (header, token) => {
+    const now = Date.now();
+    const stale = known && now - known.seenAt < STALE_KEYS_MS ? known.jwks : undefined;
+    if (!stale || now >= retryAt)
+      try {
+        const key = await remote(header, token);
+        const jwks = remote.jwks();
+        if (jwks) known = { jwks, seenAt: now };
+        return key;
+      } catch (error) {
+        if (!stale || !isUnreachable(error)) throw error;
+        retryAt = now + RETRY_MS;
+        log(
+          `the accounts service's keys cannot be fetched (${error instanceof Error ? error.message : String(error)}); using those fetched ${Math.round((now - (known?.seenAt ?? now)) / 60_000)} min ago`,
+        );
+      }
+    return createLocalJWKSet(stale)(header, token);
+  };
+}
+
 /**
  * Verifies identity tokens (JWTs) against the accounts service's published
  * keys, with its issuer and audience where those are set, and gives the
  * token's subject: the user id.
  */
-export function createTokenVerifier({ jwksUrl, issuer, audience }: TokenCheck) {
-  const keys = createRemoteJWKSet(new URL(jwksUrl), { timeoutDuration: 5000 });
+export function createTokenVerifier({
+  jwksUrl,
+  issuer,
+  audience,
+  keysMaxAgeMs,
+  log = serviceLog,
+}: TokenCheck) {
+  const keys = keysWithStale(jwksUrl, keysMaxAgeMs, log);
   const options = {
     ...(issuer ? { issuer } : {}),
     ...(audience ? { audience } : {}),

@@ -23,10 +23,14 @@ export async function shared<T>(command: () => Promise<T>): Promise<T> {
   }
 }
 
+/** How long one command to the shared store may take. */
+export const COMMAND_TIMEOUT_MS = 1000;
+
 /**
  * Connects to Redis at `url` (redis:// or rediss://) and resolves once it
  * answers. Commands fail at once while the connection is down, instead of
- * queueing behind it, and the client reconnects by itself.
+ * queueing behind it, and after COMMAND_TIMEOUT_MS while it hangs; the client
+ * reconnects by itself.
  */
 export async function connectRedis(url: string): Promise<Redis> {
   const redis = new Redis(url, {
@@ -34,6 +38,9 @@ export async function connectRedis(url: string): Promise<Redis> {
     enableOfflineQueue: false,
     maxRetriesPerRequest: 1,
     connectTimeout: 5000,
+    // A Redis that hangs (stopped, or its machine overloaded) fails each command after this
+    // long, answered with 503 like one that is down, instead of holding every request.
+    commandTimeout: COMMAND_TIMEOUT_MS,
     // The commands of many requests in one turn of the event loop go to Redis in one write.
     enableAutoPipelining: true,
   });
