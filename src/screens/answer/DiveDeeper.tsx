@@ -1,4 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { s, vs } from '../../services/device/scale';
 
 import { AppModal } from '../../components/AppModal';
@@ -20,6 +21,14 @@ type Props = {
 
 /** The follow-up questions over the Answer screen, on a dimmed layer. */
 export function DiveDeeper({ visibility = false, setVisibility, list, onPress }: Props) {
+  // The modal is drawn edge to edge: the panel keeps clear of the notch and the home indicator.
+  const insets = useSafeAreaInsets();
+  const clear = {
+    paddingTop: PADDING_Y + insets.top,
+    paddingBottom: PADDING_Y + insets.bottom,
+    paddingLeft: PADDING_X + insets.left,
+    paddingRight: PADDING_X + insets.right,
+  };
   const choose = async (question: string) => {
     if (!(await checkNetworkConnection(true))) return;
     onPress(question);
@@ -27,7 +36,7 @@ export function DiveDeeper({ visibility = false, setVisibility, list, onPress }:
   };
   return (
     <AppModal visible={visibility} onRequestClose={() => setVisibility(false)}>
-      <View testID="dive-deeper" style={styles.layer}>
+      <View testID="dive-deeper" style={[styles.layer, clear]}>
         <View style={styles.panel}>
           <TopicHeader text={`${texts.DIVEDEEPER}:`} />
           <ScrollView style={styles.list} contentContainerStyle={styles.rows} nestedScrollEnabled>
@@ -48,12 +57,13 @@ export function DiveDeeper({ visibility = false, setVisibility, list, onPress }:
   );
 }
 
+const PADDING_X = s(16);
+const PADDING_Y = vs(40);
+
 const styles = StyleSheet.create({
   layer: {
     flex: 1,
     justifyContent: 'center',
-    paddingHorizontal: s(16),
-    paddingVertical: vs(40),
     backgroundColor: colors.modalBackground,
   },
   panel: {
