@@ -56,9 +56,9 @@ describe('phrase correction', () => {
   });
 
   test('names a change that it is not sure of as a suggestion and does not apply it', async () => {
-    const { correction, explanation } = await correctPhrase('We arrived to the station.');
-    assert.equal(correction, 'We arrived to the station.');
-    assert.match(explanation, /^A suggestion, not applied: 'to' → 'at': /);
+    const { correction, explanation } = await correctPhrase('It is a very unique idea.');
+    assert.equal(correction, 'It is a very unique idea.');
+    assert.match(explanation, /^A suggestion, not applied: 'very unique' → 'very special': /);
   });
 
   test('says plainly when it cannot judge words or a whole phrase', async () => {

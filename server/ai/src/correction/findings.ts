@@ -1,3 +1,5 @@
+import type { Token } from './language.js';
+
 /** The kinds of mistake that the checks tell apart. */
 export type Kind =
   | 'agreement'
@@ -33,3 +35,13 @@ export type Finding = {
   reason: string;
   sure: boolean;
 };
+
+/** A finding over the words from one token to another. */
+export const finding = (
+  kind: Kind,
+  from: Token,
+  to: Token,
+  replacement: string,
+  reason: string,
+  sure = true,
+): Finding => ({ kind, start: from.start, end: to.end, replacement, reason, sure });

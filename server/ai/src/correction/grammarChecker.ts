@@ -2,7 +2,7 @@ import { Dialect, LocalLinter, SuggestionKind, type Lint, type LintConfig } from
 import { slimBinary } from 'harper.js/slimBinary';
 
 import type { Finding, Kind } from './findings.js';
-import { contractionsOf, trustedSpelling } from './spellingFixes.js';
+import { BRITISH, contractionsOf, trustedSpelling } from './spellingFixes.js';
 import type { PausePoint } from '../workers/jobServer.js';
 
 export type CheckResult = {
@@ -141,7 +141,13 @@ const quoted = (message: string) => message.replace(/`/g, "'").replace(/[.\s]+$/
  * safe to apply. Spelling suggestions are only taken when they are sure.
  */
 function fixOf(lint: Lint, problem: string): { to: string; reason: string } | undefined {
-  const [suggestion] = lint.suggestions();
+  const suggestions = lint.suggestions();
+  // Of the checker's guesses at a misspelt word, one that only puts in letters left out first.
+  const lower = problem.toLowerCase();
+  const suggestion =
+    (lint.lint_kind() === 'Spelling' &&
+      suggestions.find((s) => within(lower, s.get_replacement_text().toLowerCase()))) ||
+    suggestions[0];
   if (!suggestion) return undefined;
   const text = suggestion.get_replacement_text();
   const reason = quoted(lint.message());
@@ -183,13 +189,25 @@ function letterDistance(a: string, b: string): number {
  * be a name).
  */
 function nearSpelling(problem: string, suggestion: string): string | undefined {
-  if (!/^[a-z]+$/.test(problem.slice(1)) || !/^[a-z'-]+$/i.test(suggestion)) return undefined;
+  if (!/^[a-z]+$/.test(problem.slice(1)) || !/^[a-z-]+$/i.test(suggestion)) return undefined;
   const [word, fixed] = [problem.toLowerCase(), suggestion.toLowerCase()];
   if (word[0] !== fixed[0] || word.length < 4) return undefined;
+  // The American spelling of a British word is no mending.
+  if (BRITISH.some(([american, british]) => fixed.replace(american, british) === word))
+    return undefined;
+  // A letter taken away from a short word more often makes another word than the one meant.
+  if (fixed.length < word.length && word.length < 6) return undefined;
   const distance = letterDistance(word, fixed);
   return distance <= (word.length < 6 ? 1 : 2)
     ? `'${suggestion}' is how this word is spelt`
     : undefined;
+}
+
+/** Whether the letters of a word stand in order in another: letters left out ("wich", "which"). */
+function within(word: string, other: string): boolean {
+  let at = 0;
+  for (const letter of other) if (letter === word[at]) at++;
+  return at === word.length;
 }
 
 const startsSentence = (text: string, start: number) =>

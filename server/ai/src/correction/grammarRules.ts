@@ -1,6 +1,10 @@
-import type { Finding, Kind } from './findings.js';
+import { finding, type Finding } from './findings.js';
+import { PREPOSITION_CHECKS } from './prepositionChecks.js';
 import {
   adverbOf,
+  asWritten,
+  isNoun,
+  isVerb,
   classesOf,
   comparativeOf,
   pluralOf,
@@ -110,22 +114,6 @@ const COUNTABLE_TOO = new Set([
   'sand',
 ]);
 
-const finding = (
-  kind: Kind,
-  from: Token,
-  to: Token,
-  replacement: string,
-  reason: string,
-  sure = true,
-): Finding => ({ kind, start: from.start, end: to.end, replacement, reason, sure });
-
-/** A word given the capital of the word it replaces. */
-const asWritten = (written: string, word: string) =>
-  /^[A-Z]/.test(written) ? word[0].toUpperCase() + word.slice(1) : word;
-
-const isNoun = (word: Token | undefined) => word?.pos === 'NOUN' || word?.pos === 'PROPN';
-const isVerb = (word: Token | undefined) => word?.pos === 'VERB' || word?.pos === 'AUX';
-
 /** Whether a noun is uncountable (and not also countable in a common sense). */
 const uncountable = (lemma: string) =>
   classesOf(lemma).includes('Uncountable') && !COUNTABLE_TOO.has(lemma) && !lemma.endsWith('s');
@@ -223,6 +211,8 @@ function subjectNumber(subject: Token[]): Number | undefined {
 function number(noun: Token): Number | undefined {
   if (COLLECTIVE.has(noun.lemma)) return undefined;
   if (noun.pos === 'PROPN') return /s$/.test(noun.lower) ? undefined : 'singular';
+  // "sheep", "fish": the same word for one and for more.
+  if (pluralOf(noun.lemma) === noun.lemma) return undefined;
   return pluralNoun(noun) ? 'plural' : 'singular';
 }
 
@@ -263,6 +253,8 @@ function agreeing(verb: Token, subject: Number): string | undefined {
   if (verb.pos !== 'VERB') return undefined;
   const forms = verbForms(lemma);
   if (lower !== forms.base && lower !== forms.third) return undefined;
+  // "She hurt her feet": a past that is written as the base.
+  if (lower === forms.base && forms.past === forms.base) return undefined;
   return third ? forms.third : forms.base;
 }
 
@@ -847,6 +839,124 @@ const pronounCase: Check = (words) => {
   return found;
 };
 
+const AS_SUBJECT: Record<string, string> = { ...SUBJECT_OF, myself: 'I' };
+const AS_OBJECT: Record<string, string> = OBJECT_OF;
+const NP_WORDS = new Set(['DET', 'PRON', 'NOUN', 'PROPN', 'ADJ', 'NUM']);
+
+/**
+ * Pronouns joined by "and" take the case of the place the pair stands in:
+ * "my brother and I went", "to my brother and me", "Her and her sister" →
+ * "She and her sister".
+ */
+const pronounPairs: Check = (words) => {
+  const found: Finding[] = [];
+  words.forEach((word, at) => {
+    if (word.lower !== 'and') return;
+    let start = at - 1;
+    while (
+      start > 0 &&
+      at - start < 3 &&
+      NP_WORDS.has(words[start - 1].pos) &&
+      !PRONOUN_FORMS.has(words[start].lower)
+    )
+      start--;
+    let end = at + 1;
+    // "and her sister": a possessive or a determiner and its noun.
+    if (['DET'].includes(words[end]?.pos ?? '') || POSSESSIVES.has(words[end]?.lower ?? ''))
+      while (
+        end + 1 < words.length &&
+        end - at < 3 &&
+        (isNoun(words[end + 1]) || words[end + 1].pos === 'ADJ')
+      )
+        end++;
+    if (start < 0 || !words[end]) return;
+    const before = words[start - 1];
+    const after = words[end + 1];
+    const opening =
+      !before ||
+      before.pos === 'PUNCT' ||
+      TIME_NOUNS.has(before.lower) ||
+      before.lower === 'yesterday';
+    const role =
+      opening && isVerb(after)
+        ? 'subject'
+        : before && (before.pos === 'ADP' || (before.pos === 'VERB' && !LINKING.has(before.lemma)))
+          ? 'object'
+          : undefined;
+    if (!role) return;
+    // "Myself and Tom organised": the other person first, and "I".
+    const left = words[start];
+    if (
+      role === 'subject' &&
+      start === at - 1 &&
+      ['me', 'myself', 'i'].includes(left.lower) &&
+      end > at
+    ) {
+      const other = words
+        .slice(at + 1, end + 1)
+        .map((w) => w.text)
+        .join(' ');
+      found.push(
+        finding(
+          'pronoun-case',
+          left,
+          words[end],
+          `${asWritten(left.text, other)} and I`,
+          "as the subject, use 'I', and put yourself last",
+        ),
+      );
+      return;
+    }
+    for (const conjunct of [words[start], words[end]]) {
+      if (conjunct !== words[start] && conjunct !== words[end]) continue;
+      const single = conjunct === words[start] ? start === at - 1 : end === at + 1;
+      if (!single) continue;
+      const form = (role === 'subject' ? AS_SUBJECT : AS_OBJECT)[conjunct.lower];
+      if (!form || (conjunct.lower === 'her' && isNoun(words[words.indexOf(conjunct) + 1])))
+        continue;
+      found.push(
+        finding(
+          'pronoun-case',
+          conjunct,
+          conjunct,
+          asWritten(conjunct.text, form),
+          role === 'subject'
+            ? `as part of the subject, use '${form}'`
+            : `as part of the object, use '${form}'`,
+        ),
+      );
+    }
+  });
+  // "Us students need more time": before the verb, "we".
+  words.forEach((word, at) => {
+    if (
+      word.lower === 'us' &&
+      at === clauseStart(words, at) &&
+      isNoun(words[at + 1]) &&
+      isVerb(words[at + 2])
+    )
+      found.push(
+        finding('pronoun-case', word, word, asWritten(word.text, 'we'), "as the subject, use 'we'"),
+      );
+  });
+  return found;
+};
+const POSSESSIVES = new Set(['my', 'your', 'his', 'her', 'its', 'our', 'their']);
+const PRONOUN_FORMS = new Set([
+  'i',
+  'me',
+  'he',
+  'him',
+  'she',
+  'her',
+  'we',
+  'us',
+  'they',
+  'them',
+  'myself',
+  'you',
+]);
+
 const NEGATIVE_WORDS: Record<string, string> = {
   nothing: 'anything',
   nobody: 'anybody',
@@ -940,6 +1050,7 @@ const pluralForm: Check = (words) => {
     const next = words[at + 1];
     const counted =
       before &&
+      word.text === word.lower &&
       (NUMBERS.has(before.lower) || (/^\d+$/.test(before.text) && Number(before.text) > 1));
     if (
       counted &&
@@ -1190,7 +1301,10 @@ const wordOrder: Check = (words) => {
       const object = nounPhraseAfter(words, at + 1 + adverbs.length);
       const after = words[at + 1 + adverbs.length + object.length];
       const manner = ['much', 'well', 'badly'].includes(adverbs.at(-1)!.lower);
-      if (manner && object.length > 0 && isNoun(object.at(-1)) && (!after || after.pos === 'PUNCT'))
+      const head = object.at(-1);
+      const objectLike =
+        isNoun(head) && !TIME_NOUNS.has(head?.lower ?? '') && !LINKING.has(word.lemma);
+      if (manner && objectLike && (!after || after.pos === 'PUNCT'))
         found.push(
           finding(
             'word-order',
@@ -1206,6 +1320,7 @@ const wordOrder: Check = (words) => {
 };
 
 export const GRAMMAR_CHECKS: readonly Check[] = [
+  ...PREPOSITION_CHECKS,
   wordOrder,
   agreement,
   tenseTime,
@@ -1216,6 +1331,7 @@ export const GRAMMAR_CHECKS: readonly Check[] = [
   relative,
   adjectiveAdverb,
   pronounCase,
+  pronounPairs,
   doubleNegative,
   pluralForm,
   conditional,

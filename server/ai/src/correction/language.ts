@@ -41,6 +41,8 @@ export function sentencesOf(text: string): Token[][] {
     .sentences()
     .each((sentence: ItemSentence) => {
       const tokens: Token[] = [];
+      const sentenceText = sentence.out();
+      const sentenceEnd = text.indexOf(sentenceText, at) + sentenceText.length;
       sentence.tokens().each((token: ItemToken) => {
         const word = token.out();
         const start = text.indexOf(word, at);
@@ -48,6 +50,26 @@ export function sentencesOf(text: string): Token[][] {
         at = start + word.length;
         // The types give the lemma a signature of its own; it is read as any other property.
         const lemma = token.out(its.lemma as typeof its.pos).toLowerCase();
+        // A capital letter and a full stop at the sentence's end ("… and I.") is a word and a mark.
+        if (/^[A-Za-z]\.$/.test(word) && at === sentenceEnd) {
+          tokens.push({
+            text: word[0],
+            lower: word[0].toLowerCase(),
+            pos: word === 'I.' ? 'PRON' : 'NOUN',
+            lemma: word[0].toLowerCase(),
+            start,
+            end: start + 1,
+          });
+          tokens.push({
+            text: '.',
+            lower: '.',
+            pos: 'PUNCT',
+            lemma: '.',
+            start: start + 1,
+            end: at,
+          });
+          return;
+        }
         // The model reads a few contractions ("I'm") as one word: they are two.
         const joined = /^([a-z]+)('(?:m|re|s|ve|ll|d))$/i.exec(word);
         if (joined) {
@@ -193,3 +215,14 @@ export function baseOfParticiple(word: string): string | undefined {
   }
   return undefined;
 }
+
+/** The base that a word ending in "-ed" would have as a regular past ("ringed" → "ring"). */
+export const baseOfRegularPast = (word: string): string =>
+  transform.verb.toInfinitive(word.toLowerCase(), world, 'PastTense');
+
+/** A word given the capital of the word it replaces. */
+export const asWritten = (written: string, word: string) =>
+  /^[A-Z]/.test(written) && written !== 'I' ? word[0].toUpperCase() + word.slice(1) : word;
+
+export const isNoun = (word: Token | undefined) => word?.pos === 'NOUN' || word?.pos === 'PROPN';
+export const isVerb = (word: Token | undefined) => word?.pos === 'VERB' || word?.pos === 'AUX';

@@ -276,7 +276,11 @@ export async function checkPhrase(
   const suggestions = first.findings
     .filter((f) => !f.sure && !first.findings.some((g) => g.sure && overlaps(f, g)))
     .map((f) => asMistake(phrase, f));
-  const unknownWords = [...new Set(first.unknownWords)];
+  // A word that a mending replaced is no word left unjudged.
+  const mendedWords = new Set(mistakes.flatMap((mistake) => [...wordsIn(mistake.from)]));
+  const unknownWords = [...new Set(first.unknownWords)].filter(
+    (word) => !mendedWords.has(word.toLowerCase()),
+  );
   const base = { phrase, mistakes, suggestions, unknownWords, checkedLength: first.checkedLength };
   if (mistakes.length > 0 && offered)
     return {

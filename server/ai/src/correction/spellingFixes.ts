@@ -3,7 +3,7 @@
  * its reason: a missing apostrophe, or the British form of an American
  * spelling. Any other suggestion is a guess at an unknown word.
  */
-const BRITISH: readonly [american: RegExp, british: string][] = [
+export const BRITISH: readonly [american: RegExp, british: string][] = [
   [/or(?=(s|ed|ing|ful|ite|ites|able|hood)?$)/, 'our'],
   [/iz(?=(e|es|ed|ing|ation|ations)$)/, 'is'],
   [/yz(?=(e|es|ed|ing)$)/, 'ys'],

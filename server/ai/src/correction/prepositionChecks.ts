@@ -1,0 +1,148 @@
+import { finding, type Finding } from './findings.js';
+import { classesOf, isNoun, type Token } from './language.js';
+
+/**
+ * Prepositions: the one that a word takes after it ("proud of", "depend on"),
+ * and the one that a time takes ("on 12 May", "in 1990", "at six").
+ */
+
+// The preposition that a word (by its lemma) takes, and the ones that learners give it instead.
+const DEPENDENT: Record<string, [right: string, wrong: readonly string[]]> = {
+  proud: ['of', ['for', 'on', 'about', 'with']],
+  afraid: ['of', ['from', 'for']],
+  scared: ['of', ['from']],
+  interested: ['in', ['to', 'for', 'about', 'on', 'at']],
+  depend: ['on', ['of', 'from', 'to']],
+  dependent: ['on', ['of', 'from']],
+  married: ['to', ['with']],
+  engaged: ['to', ['with']],
+  angry: ['with', ['on', 'to', 'at']],
+  congratulations: ['on', ['for']],
+  congratulate: ['on', ['for']],
+  responsible: ['for', ['of']],
+  reason: ['for', ['of']],
+  similar: ['to', ['with', 'as']],
+  different: ['from', ['of']],
+  consist: ['of', ['from', 'in']],
+  insist: ['on', ['in', 'for']],
+  rely: ['on', ['of', 'from', 'to']],
+  focus: ['on', ['in', 'at']],
+  participate: ['in', ['at', 'to']],
+  succeed: ['in', ['at', 'on']],
+  arrive: ['at', ['to']],
+};
+// Verbs that take their person with a preposition ("wait for me", "apologise to her").
+const PERSON_AFTER: Record<string, string> = {
+  wait: 'for',
+  apologise: 'to',
+  apologize: 'to',
+  listen: 'to',
+};
+const PERSONS = new Set(['me', 'you', 'him', 'her', 'us', 'them']);
+
+const preposition = (words: Token[]): Finding[] => {
+  const found: Finding[] = [];
+  words.forEach((word, at) => {
+    const next = words[at + 1];
+    if (!next) return;
+    const dependent = DEPENDENT[word.lower] ?? DEPENDENT[word.lemma];
+    // "interested to hear" is a verb's infinitive, not a preposition.
+    const preposition =
+      next.pos === 'ADP' || (next.lower === 'to' && words[at + 2]?.pos !== 'VERB');
+    if (dependent && preposition && dependent[1].includes(next.lower)) {
+      // You arrive in a town or a country (a name), at a place.
+      const right =
+        word.lemma === 'arrive' && /^[A-Z]/.test(words[at + 2]?.text ?? '') ? 'in' : dependent[0];
+      found.push(
+        finding(
+          'preposition',
+          next,
+          next,
+          right,
+          `the preposition after '${word.lemma}' is '${right}'`,
+        ),
+      );
+    }
+    const after = PERSON_AFTER[word.lemma];
+    if (
+      after &&
+      word.pos === 'VERB' &&
+      (PERSONS.has(next.lower) || (next.lower === 'the' && isNoun(words[at + 2])))
+    )
+      found.push(
+        finding(
+          'preposition',
+          next,
+          next,
+          `${after} ${next.text}`,
+          `you ${word.lemma} '${after}' someone or something`,
+        ),
+      );
+  });
+  return found;
+};
+
+const NUMBER_WORDS = new Set(
+  'one two three four five six seven eight nine ten eleven twelve'.split(' '),
+);
+const MONTHS = new Set(
+  'january february march april may june july august september october november december'.split(
+    ' ',
+  ),
+);
+const DAYS = new Set('monday tuesday wednesday thursday friday saturday sunday'.split(' '));
+const SEASONS = new Set(['spring', 'summer', 'autumn', 'winter']);
+const PARTS_OF_DAY = new Set(['morning', 'afternoon', 'evening']);
+
+/** The preposition that the time starting at `at` takes, if the words there are a time. */
+function prepositionOfTime(words: Token[], at: number): string | undefined {
+  const [first, second, third] = [words[at], words[at + 1], words[at + 2]];
+  // "in Monday's meeting" is about the meeting.
+  if (!first || second?.text === "'s" || second?.text === '’s') return undefined;
+  const lower = first.lower;
+  // Clock times: "at six", "at 7.15", "at eight o'clock", "at noon".
+  const hour = /^\d{1,2}([.:]\d\d)?$/.test(first.text) || NUMBER_WORDS.has(lower);
+  if (hour && (second?.lower === "o'clock" || /[.:]/.test(first.text))) return 'at';
+  if (['noon', 'midnight', 'night', 'midday', 'dawn'].includes(lower)) return 'at';
+  if (lower === 'the' && second?.lower === 'weekend') return 'at';
+  // Dates and days: "on 12 May", "on Monday", "on the 5th of March", "on Christmas Day".
+  if (/^\d{1,2}(st|nd|rd|th)?$/.test(first.text) && MONTHS.has(second?.lower ?? '')) return 'on';
+  if (DAYS.has(lower.replace(/s$/, ''))) return 'on';
+  if (lower === 'the' && /^\d{1,2}(st|nd|rd|th)$/.test(second?.text ?? '') && third?.lower === 'of')
+    return 'on';
+  if (/^[A-Z]/.test(first.text) && second?.lower === 'day') return 'on';
+  // Months, years, seasons, parts of the day: "in May", "in 1990", "in winter", "in the morning".
+  if (MONTHS.has(lower) && !/^\d/.test(second?.text ?? '') && lower !== 'may') return 'in';
+  if (/^(1[5-9]|20)\d\d$/.test(first.text) && !MONTHS.has(second?.lower ?? '')) return 'in';
+  if (SEASONS.has(lower)) return 'in';
+  if (lower === 'the' && PARTS_OF_DAY.has(second?.lower ?? '') && !isNoun(third)) return 'in';
+  return undefined;
+}
+
+const prepositionTime = (words: Token[]): Finding[] => {
+  const found: Finding[] = [];
+  words.forEach((word, at) => {
+    if (!['in', 'on', 'at'].includes(word.lower) || word.pos !== 'ADP') return;
+    // "the morning of my birthday" is a day, not a part of one.
+    if (
+      words.slice(at + 1, at + 4).some((w) => w.lower === 'of') &&
+      words[at + 1]?.lower === 'the' &&
+      PARTS_OF_DAY.has(words[at + 2]?.lower ?? '')
+    )
+      return;
+    const right = prepositionOfTime(words, at + 1);
+    if (!right || right === word.lower || classesOf(words[at + 1].lower).includes('Person')) return;
+    found.push(
+      finding(
+        'preposition-time',
+        word,
+        word,
+        right,
+        `times take '${right}' here: 'at' a time of day, 'on' a day or date, 'in' a month, a year, a season or a part of the day`,
+      ),
+    );
+  });
+  return found;
+};
+
+export const PREPOSITION_CHECKS = [preposition, prepositionTime] as const;
