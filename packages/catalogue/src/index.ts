@@ -8,3 +8,10 @@ export {
   type TopicItem,
 } from './topics';
 export { tutorTopics, type Topic } from './tutorTopics';
+export {
+  exerciseItems,
+  type ExerciseDocument,
+  type ExerciseItem,
+  type GapRecord,
+  type PairRecord,
+} from './exercises';

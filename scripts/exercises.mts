@@ -1,0 +1,329 @@
+/**
+ * The exercise items of every topic, made from its grammar note and checked
+ * by the AI service's checking engine:
+ *
+ * - each "✗ wrong → ✓ right (reason)" line of "Common mistakes" gives a pair,
+ *   which the app shows as "Which is right?" and as "Put it right"; a pair is
+ *   kept only when the engine flags the wrong form and passes the right one,
+ *   and its accepted forms are the right one and the engine's own correction
+ *   of the wrong one when that passes too;
+ * - each sentence of "Examples" (and of "Forms" after its colon) that the
+ *   engine passes gives a gap-fill: one word of it (a bold one first) whose
+ *   other forms, or the other words of its Forms list, the engine flags in
+ *   its place; the gap shows the word and the forms flagged, so exactly one
+ *   of the choices passes.
+ *
+ * `npm run exercises` writes them to packages/catalogue/src/exercises.json;
+ * server/ai/test/exercises.test.ts checks that the file is what this makes of
+ * the notes today, and every item against the engine again.
+ */
+import { writeFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+
+import {
+  tutorTopics,
+  type ExerciseDocument,
+  type GapRecord,
+  type PairRecord,
+} from '@syntavo/catalogue';
+
+import {
+  adverbOf,
+  comparativeOf,
+  pluralOf,
+  sentencesOf,
+  superlativeOf,
+  verbForms,
+  type Token,
+} from '../server/ai/src/correction/language.js';
+import { checkPhrase } from '../server/ai/src/correction/phraseCheck.js';
+import {
+  loadNotes,
+  type Note,
+  type SectionName,
+} from '../server/ai/src/providers/offline/notes.js';
+import { createMistakes, plain } from '../server/ai/src/providers/offline/mistakes.js';
+import type { TopicEntry } from '../server/ai/src/providers/offline/topicIndex.js';
+
+export const NOTES_FOLDER = fileURLToPath(new URL('../server/ai/notes', import.meta.url));
+export const EXERCISES_FILE = fileURLToPath(
+  new URL('../packages/catalogue/src/exercises.json', import.meta.url),
+);
+
+/** The engine's judgement of a sentence: flagged when it finds a mistake in it. */
+export type Judge = (
+  text: string,
+) => Promise<{ flagged: boolean; correction?: string; reason?: string; spelling?: boolean }>;
+
+export const engineJudge: Judge = async (text) => {
+  const check = await checkPhrase(text);
+  return {
+    flagged: check.verdict === 'wrong',
+    correction: check.correction,
+    reason: check.mistakes[0]?.reason,
+    spelling: check.mistakes.every((mistake) => mistake.kind === 'spelling-capital'),
+  };
+};
+
+/** A short, stable id of an item: FNV-1a of its topic and text, in base 36. */
+function idOf(...parts: string[]): string {
+  let hash = 0x811c9dc5;
+  for (const char of parts.join('\u0000')) {
+    hash ^= char.codePointAt(0) ?? 0;
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return hash.toString(36);
+}
+
+const PAIRS_OF = new Map<string, string>(
+  [
+    ['i', 'me'],
+    ['he', 'him'],
+    ['she', 'her'],
+    ['we', 'us'],
+    ['they', 'them'],
+    ['a', 'an'],
+    ['much', 'many'],
+    ['less', 'fewer'],
+    ['this', 'these'],
+    ['that', 'those'],
+    ['in', 'on'],
+    ['at', 'in'],
+    ['for', 'since'],
+    ['have', 'has'],
+    ['do', 'does'],
+    ["don't", "doesn't"],
+  ].flatMap(([a, b]) => [
+    [a, b],
+    [b, a],
+  ]),
+);
+
+const BE = ['am', 'is', 'are', 'was', 'were', 'be', 'been', 'being'];
+
+/** Forms a learner might put in a word's place: its other inflections, and the usual swaps. */
+function otherForms(token: Token): string[] {
+  const { lower, lemma, pos } = token;
+  const forms = new Set<string>();
+  const swap = PAIRS_OF.get(lower);
+  if (swap) forms.add(swap);
+  if (pos === 'VERB' || pos === 'AUX') {
+    if (lemma === 'be') BE.forEach((form) => forms.add(form));
+    else if (/^[a-z]+$/.test(lemma)) {
+      const { base, third, past, participle, gerund } = verbForms(lemma);
+      [
+        base,
+        third,
+        past,
+        participle,
+        gerund,
+        base.endsWith('e') ? `${base}d` : `${base}ed`,
+      ].forEach((form) => forms.add(form));
+    }
+  } else if (pos === 'ADJ' && /^[a-z]+$/.test(lower)) {
+    const comparative = comparativeOf(lower);
+    [comparative, superlativeOf(lower), adverbOf(lower)].forEach((form) => form && forms.add(form));
+    if (comparative.endsWith('er')) forms.add(`more ${comparative}`);
+  } else if (pos === 'ADV' && /[a-z]{3,}ly$/.test(lower)) {
+    forms.add(lower.replace(/ily$/, 'y').replace(/ly$/, ''));
+  } else if (pos === 'NOUN' && /^[a-z]+$/.test(lower)) {
+    const plural = pluralOf(lemma);
+    forms.add(lower === lemma ? plural : lemma);
+    if (lower === lemma && plural !== `${lemma}s`) forms.add(`${lemma}s`);
+  }
+  forms.delete(lower);
+  return [...forms].filter((form) => form !== '' && !form.includes(lower + ' '));
+}
+
+/** The words of a Forms list after its colon: "in, on, at" of "**Preposition**: in, on, at". */
+function formsLists(note: Note): string[][] {
+  return (note.sections.Forms ?? []).flatMap((line) => {
+    const list = plain(line).split(':')[1];
+    const words = list?.split(',').map((word) => word.trim().toLowerCase()) ?? [];
+    return words.length > 2 && words.every((word) => /^[a-z']+$/.test(word)) ? [words] : [];
+  });
+}
+
+const asWritten = (form: string, original: string) =>
+  form === 'i' || /^[A-Z]/.test(original) ? form[0].toUpperCase() + form.slice(1) : form;
+
+// The most choices a gap offers besides the answer, and the most words tried in one sentence.
+const MAX_DISTRACTORS = 2;
+const MAX_TRIED_WORDS = 6;
+const MAX_TRIED_FORMS = 4;
+const MAX_GAP_WORDS = 22;
+// A topic with fewer items than this after one gap a line is given a second gap in its lines.
+const ENOUGH = 12;
+
+/**
+ * The sentences of an example line to practise on: its notes in brackets taken out, each side of
+ * an arrow apart ("'I'm tired.' → She said she was tired."), lines of instructions left out.
+ */
+function exampleSentences(line: string): string[] {
+  const bare = plain(line).replace(/\s*\([^()]*\)/g, '');
+  if (/[:✗✓()]/.test(bare) || /\.\.\.|…|\/|_/.test(bare)) return [];
+  return bare
+    .split(/\s*→\s*/)
+    .map((side) => (/^'[^']+'$/.test(side) ? side.slice(1, -1) : side).trim())
+    .filter((side) => side !== '' && side.split(/\s+/).length <= MAX_GAP_WORDS);
+}
+
+/** The words that the note writes in bold in a line, lower case. */
+const boldWords = (line: string) =>
+  new Set([...line.matchAll(/\*\*([^*]+)\*\*/g)].flatMap((m) => m[1].toLowerCase().split(/\s+/)));
+
+/** The order in which a sentence's words are tried for its gap: bold ones, then all but pronouns. */
+const rank = (bold: Set<string>) => (token: Token) =>
+  bold.has(token.lower) ? 0 : token.pos === 'PRON' ? 2 : 1;
+
+/** A gap in a sentence at a word other than those at `taken`, if one can be made. */
+async function gapOf(
+  judge: Judge,
+  text: string,
+  bold: Set<string>,
+  lists: string[][],
+  taken: ReadonlySet<number>,
+): Promise<(GapRecord & { at: number }) | undefined> {
+  if ((await judge(text)).flagged) return undefined;
+  const ranked = rank(bold);
+  const ordered = sentencesOf(text)
+    .flat()
+    .filter((token) => /^[\p{L}']+$/u.test(token.text) && !/^'/.test(token.text))
+    .filter((token) => !taken.has(token.start) && !/^(?:n't|[\p{L}'])/u.test(text.slice(token.end)))
+    .sort((a, b) => ranked(a) - ranked(b) || a.start - b.start);
+  let tried = 0;
+  for (const token of ordered) {
+    const listed = lists.find((list) => list.includes(token.lower)) ?? [];
+    const forms = [...new Set([...otherForms(token), ...listed.filter((w) => w !== token.lower)])];
+    if (forms.length === 0) continue;
+    if (++tried > MAX_TRIED_WORDS) break;
+    const before = text.slice(0, token.start);
+    const after = text.slice(token.end);
+    const flagged: string[] = [];
+    let reason: string | undefined;
+    for (const form of forms.slice(0, MAX_TRIED_FORMS)) {
+      const written = asWritten(form, token.text);
+      const judged = await judge(before + written + after);
+      // A form that is no word at all ("goed") teaches nothing.
+      if (!judged.flagged || judged.spelling) continue;
+      flagged.push(written);
+      reason ??= judged.reason;
+      if (flagged.length === MAX_DISTRACTORS) break;
+    }
+    if (flagged.length === 0) continue;
+    return {
+      id: '',
+      before,
+      after,
+      answer: token.text,
+      others: flagged,
+      reason: reason ?? '',
+      at: token.start,
+    };
+  }
+  return undefined;
+}
+
+export type BuildReport = {
+  document: ExerciseDocument;
+  /** Pairs left out, by what the engine got wrong of them. */
+  leftOut: { wrongNotFlagged: number; rightFlagged: number; both: number };
+  pairs: number;
+};
+
+/** A note's mistake line, one per pair of forms ("✗ A / B → ✓ A' / B'" holds two). */
+export type NotePair = { topic: string; wrong: string; right: string; reason: string };
+
+/** The notes of every topic, in catalogue order. */
+const readNotes = () => loadNotes(NOTES_FOLDER, tutorTopics);
+
+/** Every mistake line of the notes, read as the offline tutor reads them. */
+export async function notePairs(notes?: Note[]): Promise<NotePair[]> {
+  const read = notes ?? (await readNotes());
+  const entries: TopicEntry[] = tutorTopics.map((topic, i) => ({
+    topic,
+    note: read[i],
+    lines: Object.entries(read[i].sections).flatMap(([section, texts]) =>
+      (texts ?? []).map((text) => ({ text, section: section as SectionName, terms: [] })),
+    ),
+  }));
+  return createMistakes(entries).all.map((mistake) => ({
+    topic: mistake.entry.topic.id,
+    wrong: plain(mistake.wrong),
+    right: plain(mistake.right),
+    reason: mistake.reason ?? '',
+  }));
+}
+
+/** Every topic's items from the notes, each checked with `judge`. */
+export async function buildExercises(judge: Judge = engineJudge): Promise<BuildReport> {
+  const notes = await readNotes();
+  const mistakes = await notePairs(notes);
+  const leftOut = { wrongNotFlagged: 0, rightFlagged: 0, both: 0 };
+  const document: ExerciseDocument = { topics: {} };
+  for (const [index, topic] of tutorTopics.entries()) {
+    const note = notes[index];
+    const pairs: PairRecord[] = [];
+    for (const { wrong, right, reason } of mistakes.filter((m) => m.topic === topic.id)) {
+      const [judgedWrong, judgedRight] = [await judge(wrong), await judge(right)];
+      if (!judgedWrong.flagged || judgedRight.flagged) {
+        if (!judgedWrong.flagged && judgedRight.flagged) leftOut.both++;
+        else if (judgedRight.flagged) leftOut.rightFlagged++;
+        else leftOut.wrongNotFlagged++;
+        continue;
+      }
+      const accepted = [right];
+      const offered = judgedWrong.correction;
+      if (offered && offered !== right && !(await judge(offered)).flagged) accepted.push(offered);
+      pairs.push({
+        id: idOf(topic.id, 'pair', wrong),
+        wrong,
+        accepted,
+        reason,
+      });
+    }
+    const lists = formsLists(note);
+    const gaps: GapRecord[] = [];
+    const lines = [...(note.sections.Examples ?? []), ...(note.sections.Forms ?? [])];
+    const sentences = lines.flatMap((line) =>
+      exampleSentences(line).map((text) => ({ text, bold: boldWords(line) })),
+    );
+    const taken = sentences.map(() => new Set<number>());
+    // One gap a line; more rounds, each in another word of each line, while the topic is short.
+    for (
+      let round = 0;
+      round < 3 && (round === 0 || pairs.length * 2 + gaps.length < ENOUGH);
+      round++
+    )
+      for (const [i, { text, bold }] of sentences.entries()) {
+        const gap = await gapOf(judge, text, bold, lists, taken[i]);
+        if (!gap) continue;
+        const { at, ...record } = gap;
+        taken[i].add(at);
+        const id = idOf(topic.id, 'gap', record.before, record.answer, record.after);
+        if (!gaps.some((other) => other.id === id)) gaps.push({ ...record, id });
+      }
+    document.topics[topic.id] = { pairs, gaps };
+  }
+  return { document, leftOut, pairs: mistakes.length };
+}
+
+/** The document as the file holds it: two-space JSON and a final line break. */
+export const exercisesText = (document: ExerciseDocument) =>
+  `${JSON.stringify(document, null, 2)}\n`;
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const { document, leftOut, pairs } = await buildExercises();
+  await writeFile(EXERCISES_FILE, exercisesText(document));
+  const counts = Object.values(document.topics).map((t) => t.pairs.length * 2 + t.gaps.length);
+  const kept = Object.values(document.topics).reduce((sum, t) => sum + t.pairs.length, 0);
+  const gaps = Object.values(document.topics).reduce((sum, t) => sum + t.gaps.length, 0);
+  console.log(
+    `Mistake pairs: ${pairs}, kept ${kept}; left out: ${leftOut.wrongNotFlagged} whose wrong form the engine passes, ` +
+      `${leftOut.rightFlagged} whose right form it flags, ${leftOut.both} both.`,
+  );
+  console.log(
+    `Gap-fills: ${gaps}. Items: ${counts.reduce((a, b) => a + b, 0)}; fewest in a topic: ${Math.min(...counts)}; ` +
+      `topics under 8: ${counts.filter((count) => count < 8).length}.`,
+  );
+}
