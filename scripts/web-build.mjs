@@ -103,23 +103,44 @@ function bundlerCacheFor(settings) {
 }
 
 const LOCK = join(tmpdir(), 'syntavo-web-build.lock');
-const STALE_LOCK_MS = 10 * 60 * 1000;
+// A lock whose holder is not named yet is being taken; past this it was left half-made.
+const UNNAMED_LOCK_MS = 5000;
 
-/** Builds on this machine take turns, so that two never write one bundler cache at once. */
-function withBuildLock(build) {
+/** Whether the build that holds `lock` is gone: its process no longer runs. */
+function holderGone(lock) {
+  let pid;
+  try {
+    pid = Number(readFileSync(join(lock, 'holder'), 'utf8'));
+  } catch {
+    const made = statSync(lock, { throwIfNoEntry: false })?.mtimeMs ?? 0;
+    return Date.now() - made > UNNAMED_LOCK_MS;
+  }
+  try {
+    process.kill(pid, 0);
+    return false;
+  } catch (error) {
+    return error.code === 'ESRCH';
+  }
+}
+
+/**
+ * Builds on this machine take turns, so that two never write one bundler cache at once. The
+ * lock names the process that holds it, and a lock whose holder has gone (a build killed
+ * half-way) is taken over at once.
+ */
+export function withBuildLock(build, lock = LOCK) {
   for (;;) {
     try {
-      mkdirSync(LOCK);
+      mkdirSync(lock);
+      writeFileSync(join(lock, 'holder'), String(process.pid));
       break;
     } catch (error) {
       if (error.code !== 'EEXIST') throw error;
-      // A lock left by a build that was killed would otherwise block every later one.
-      const age = Date.now() - statSync(LOCK, { throwIfNoEntry: false })?.mtimeMs;
-      if (age > STALE_LOCK_MS) rmSync(LOCK, { recursive: true, force: true });
-      else Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 500);
+      if (holderGone(lock)) rmSync(lock, { recursive: true, force: true });
+      else Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 200);
     }
   }
-  return build().finally(() => rmSync(LOCK, { recursive: true, force: true }));
+  return build().finally(() => rmSync(lock, { recursive: true, force: true }));
 }
 
 /** Writes the service worker that precaches every built file and answers the app's addresses. */
