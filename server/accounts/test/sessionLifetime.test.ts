@@ -43,7 +43,11 @@ describe('session lifetime', () => {
     const reply = await fetch(`${upgraded.url}/api/auth/get-session`, {
       headers: { Authorization: `Bearer ${c.token}` },
     });
-    const session = { status: reply.status, body: await reply.json(), headers: reply.headers };
+    const session: Reply = {
+      status: reply.status,
+      body: await reply.json(),
+      headers: reply.headers,
+    };
     assert.equal(session.body.user.id, uid);
     assert.ok(expiryOf(session) - Date.now() >= 364 * DAY_MS);
   });
