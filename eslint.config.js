@@ -33,7 +33,6 @@ module.exports = defineConfig([
       'import/no-restricted-paths': [
         'error',
         {
-          basePath: __dirname,
           zones: [
             ...layerZones,
             { target: './packages', from: ['./src', './server'] },
