@@ -10,6 +10,7 @@ import { before, describe, test } from 'node:test';
 
 import { tutorTopics as topics } from '@syntavo/catalogue';
 
+import { MAX_WORDS, MIN_WORDS } from '../src/providers/offline/answerLayout.js';
 import { createOfflineTutor } from '../src/providers/offline/offlineTutor.js';
 import { lookupKey } from '../src/providers/offline/topicIndex.js';
 import type { Tutor } from '../src/providers/provider.js';
@@ -48,7 +49,7 @@ describe('answers to learner questions', () => {
     }
   });
 
-  test(`at least ${REQUIRED_SHARE * 100}% are answered to the point, in 120 to 200 words or so`, async () => {
+  test(`at least ${REQUIRED_SHARE * 100}% are answered to the point, in ${MIN_WORDS} to ${MAX_WORDS} words or so`, async () => {
     const missed: string[] = [];
     const lengths: number[] = [];
     for (const { question, topic, words } of table) {
@@ -69,7 +70,8 @@ describe('answers to learner questions', () => {
     );
     assert.ok(share >= REQUIRED_SHARE, `${(share * 100).toFixed(1)}%`);
     const sorted = [...lengths].sort((a, b) => a - b);
-    const inBudget = lengths.filter((n) => n >= 100 && n <= 220).length / lengths.length;
+    const inBudget =
+      lengths.filter((n) => n >= MIN_WORDS && n <= MAX_WORDS + 20).length / lengths.length;
     assert.ok(inBudget >= 0.9, `replies of ${sorted[0]} to ${sorted.at(-1)} words`);
   });
 
@@ -113,7 +115,7 @@ describe('answers to learner questions', () => {
     const first = await chat(prompt, session);
     assert.match(first, /^# Present Perfect Simple\n/);
     const words = wordCount(first);
-    assert.ok(words >= 100 && words <= 220, `${words} words`);
+    assert.ok(words >= MIN_WORDS && words <= MAX_WORDS + 20, `${words} words`);
 
     prompt += `\n${first.replace(/\n/g, ' ')}\ntell me more`;
     const more = await chat(prompt, session);

@@ -1,4 +1,5 @@
 import type { PhraseCheck } from '../../correction/phraseCheck.js';
+import { layOut, MAX_WORDS } from './answerLayout.js';
 import type { Mistakes, Verdict } from './mistakes.js';
 import { plain } from './mistakes.js';
 import { SECTIONS, type SectionName } from './notes.js';
@@ -8,11 +9,8 @@ import { isAnswer, type NoteLine, type TopicEntry, type TopicIndex } from './top
 /**
  * Writes the tutor's replies in the app's reply style ("#" headings,
  * "#### Name:" sub-headings, "**bold**"), from the notes: the direct answer
- * first, then the rule and a few examples, in about 120 to 200 words.
+ * first, then the rule and a few examples, laid out by `layOut`.
  */
-
-export const MIN_WORDS = 120;
-export const MAX_WORDS = 200;
 
 const FOCUS: readonly [RegExp, SectionName][] = [
   [/\b(mistakes?|errors?|avoid|problems?)\b/i, 'Common mistakes'],
@@ -49,9 +47,6 @@ export function checkedPhrases(question: string): string[] {
   const alternatives = bare.split(/\s*,?\s+or\s+/i).filter((part) => wordsOf(part).length > 0);
   return alternatives.length >= 1 && alternatives.length <= 3 ? alternatives : [];
 }
-
-/** A question that asks what a grammar term is. */
-const DEFINITION = /^(?:what(?:'s| is| are)|define)\s+(?:an?\s+|the\s+)?[\p{L} -]{2,40}\??$/iu;
 
 /** How much of the best score a mistake line that shares a phrase's frame adds to its topic. */
 const VERDICT_RAISE = 0.3;
@@ -271,66 +266,17 @@ export function createReplyWriter(index: TopicIndex, mistakes: Mistakes) {
     // After a verdict, the rule that the mistake line names is the one to show.
     const about = verdicts.map(({ mistake }) => `${mistake.reason ?? ''} ${mistake.right}`);
     const ranked = bestLines(entry, [question, ...about].join(' '));
-    if (direct.length === 0 && shown.size === 0 && DEFINITION.test(question.trim())) {
-      // "What is a gerund?" is answered by the note's own opening.
-      direct.push(...entry.note.overview);
-    }
-    if (direct.length === 0) {
-      const [best] = ranked.filter(({ at }) => !shown.has(at));
-      const first =
-        best?.at ??
-        entry.lines.findIndex((line, at) => !shown.has(at) && line.section === order[0]);
-      if (first >= 0) {
-        direct.push(entry.lines[first].text);
-        used.add(first);
-      }
-    }
-    // Then the rule (the focus section first) and the examples, best lines first.
-    const pick = (sections: readonly SectionName[], count: number) => {
-      const inOrder = [...ranked.map(({ at }) => at), ...entry.lines.map((_, at) => at)].filter(
-        (at) => sections.includes(entry.lines[at].section),
-      );
-      const chosen: number[] = [];
-      for (const at of inOrder) {
-        if (chosen.length === count) break;
-        if (used.has(at) || shown.has(at) || chosen.includes(at)) continue;
-        chosen.push(at);
-      }
-      chosen.forEach((at) => used.add(at));
-      return chosen;
-    };
-    const ruleSection = order.find((name) => name !== 'Examples') ?? 'Explanation';
-    const rule: [SectionName, number[]] = [ruleSection, pick([ruleSection], 2)];
-    const examples: [SectionName, number[]] = ['Examples', pick(['Examples'], 3)];
-    const groups = order[0] === 'Examples' ? [examples, rule] : [rule, examples];
-    const lead = options.lead ? [options.lead] : [];
-    const render = () => [
-      `# ${entry.note.title}`,
-      ...lead,
-      ...direct,
-      ...groups.flatMap(([name, ats]) =>
-        ats.length ? [`#### ${name}:`, ...ats.map((at) => entry.lines[at].text)] : [],
-      ),
+    return layOut({
+      entry,
+      question,
       closing,
-    ];
-    // Within the budget: more of the rule while short, fewer examples and rules while long.
-    const more: SectionName[] = ['Explanation', 'Forms', 'British and American usage'];
-    while (countWords(render()) < MIN_WORDS) {
-      const [extra] = pick(more, 1);
-      if (extra === undefined) break;
-      const group = groups.find(([name]) => name === entry.lines[extra].section);
-      if (group) group[1].push(extra);
-      else groups.splice(groups.length - 1, 0, [entry.lines[extra].section, [extra]]);
-    }
-    for (const group of [...groups].reverse())
-      while (countWords(render()) > MAX_WORDS && group[1].length > 1) {
-        const dropped = group[1].pop() as number;
-        used.delete(dropped);
-      }
-    return {
-      text: render().join('\n'),
-      shown: [...used].filter((at) => at < entry.lines.length),
-    };
+      order,
+      ranked,
+      opening: [...(options.lead ? [options.lead] : []), ...direct],
+      answered: direct.length > 0,
+      shown,
+      used,
+    });
   }
 
   /** The next lines of a topic's note that the learner has not been shown, within the budget. */

@@ -1,0 +1,154 @@
+import type { SectionName } from './notes.js';
+import { QUESTION_FRAME, searchTerms } from './terms.js';
+import type { NoteLine, TopicEntry } from './topicIndex.js';
+
+/**
+ * How an answer from a note is laid out: first the line that answers the
+ * question (the rule, with its example), then one ✗ → ✓ pair where the note
+ * has one on the point, then a line more of the rule and two or three real
+ * example sentences, in 80 to 150 words. Lines print as the note writes them.
+ */
+
+export const MIN_WORDS = 80;
+export const MAX_WORDS = 150;
+
+/** The sections whose lines state a rule, in the order that a question asking for none takes them. */
+const RULES: readonly SectionName[] = ['Explanation', 'Forms', 'British and American usage'];
+
+/** Lines that set the learner a task: a quiz, gaps to fill, something to rewrite or choose. */
+const TASK =
+  /___|\b(?:quiz|test|gap-fill|exercise|check your answers|multiple-choice|fill in|then check|to practise|for practice)\b|^(?:complete|choose|rewrite|put|classify|match|correct|decide|practise|practice sentences|make these|turn these|change these|sentences with gaps|jumbled)\b|\((?:answers?|answer key):?/i;
+
+/** "A short dialogue …:", "Five sentences with 'used to' …:": a description before the sentences it introduces. */
+const INTRODUCED =
+  /^([^:.!?]{8,160}?\b(?:sentences?|dialogue|conversation|story|paragraph|text|e-?mail|report|examples?|questions|situations|pairs|resolutions|description|letter|messages?|lines?)\b[^:.!?]*|Describe [^:.!?]+|With [^:.!?]+):\s+(.+)$/;
+
+/** Whether a line of a note sets a task rather than teaching. */
+export const isTask = (text: string) => TASK.test(text);
+
+/**
+ * The example sentences of a line of a note's Examples, as the note writes
+ * them: the line itself, or the sentences that its description introduces;
+ * nothing for a task, or for a list of words rather than sentences.
+ */
+export function exampleOf(text: string): string | undefined {
+  if (isTask(text)) return undefined;
+  const introduced = INTRODUCED.exec(text);
+  if (!introduced) return text;
+  const sentences = introduced[2];
+  return /^['‘"“]?[A-Z]/.test(sentences) ? sentences : undefined;
+}
+
+/** Words of a question that ask nothing beyond the topic: "how do I use …", "explain …". */
+const GENERAL = new Set(
+  searchTerms(
+    `work works rule rules form forms formed structure explain understand know learn tell use
+    usage used when where how why what meaning mean means sentence sentences make made build
+    grammar english british easy simple simply basic basics help please about thing things`,
+  ),
+);
+
+/** Whether a question names nothing beyond the topic's own title: then the note's overview answers it. */
+export function asksOnlyTheTopic(entry: TopicEntry, question: string): boolean {
+  const title = new Set(searchTerms(entry.note.title));
+  return searchTerms(question).every(
+    (term) => title.has(term) || QUESTION_FRAME.has(term) || GENERAL.has(term),
+  );
+}
+
+const countWords = (lines: readonly string[]) =>
+  lines.reduce((sum, line) => sum + (line.match(/\S+/g)?.length ?? 0), 0);
+
+/** The text a line prints as: an example line its sentences, any other line as it is. */
+const printed = (line: NoteLine) =>
+  line.section === 'Examples' ? (exampleOf(line.text) ?? line.text) : line.text;
+
+/** The lines of a note that may be shown at all: no tasks, and examples only with sentences. */
+const usable = (line: NoteLine) =>
+  line.section === 'Examples' ? exampleOf(line.text) !== undefined : !isTask(line.text);
+
+export type Layout = {
+  entry: TopicEntry;
+  question: string;
+  closing: string;
+  /** The sections in the order that the question asks for them. */
+  order: readonly SectionName[];
+  /** The lines of the note by how much of the question they hold, best first. */
+  ranked: readonly { at: number; score: number }[];
+  /** Lines that open the reply before the note's (a verdict, "Staying with …"). */
+  opening: readonly string[];
+  /** Whether the opening already answers the question (a verdict). */
+  answered: boolean;
+  /** Lines already shown or used, never shown again. */
+  shown: ReadonlySet<number>;
+  used: ReadonlySet<number>;
+};
+
+/** An answer laid out from a note, with the note lines it showed. */
+export function layOut(layout: Layout): { text: string; shown: number[] } {
+  const { entry, question, closing, order, ranked } = layout;
+  const used = new Set(layout.used);
+  const free = (at: number) => !used.has(at) && !layout.shown.has(at) && usable(entry.lines[at]);
+  const best = (sections: readonly SectionName[]) =>
+    ranked.find(({ at }) => free(at) && sections.includes(entry.lines[at].section))?.at;
+
+  const lead: string[] = [];
+  const take = (at: number | undefined) => {
+    if (at === undefined) return false;
+    used.add(at);
+    lead.push(printed(entry.lines[at]));
+    return true;
+  };
+  if (!layout.answered) {
+    const general = layout.shown.size === 0 && asksOnlyTheTopic(entry, question);
+    // A question that asks for a section by name ("the common mistakes with …") is answered from it.
+    const asked = order[0] !== 'Examples' && order[0] !== RULES[0] ? [order[0]] : RULES;
+    if (general && entry.note.overview.length && asked === RULES) lead.push(entry.note.overview[0]);
+    else if (!take(best(asked)) && !take(best(RULES)))
+      if (!take(best(['Common mistakes'])))
+        take(entry.lines.findIndex((line, at) => free(at) && line.section === 'Explanation'));
+    // One ✗ → ✓ pair on the point, where the note has one.
+    take(best(['Common mistakes']));
+  }
+
+  const pick = (sections: readonly SectionName[], count: number, about: readonly string[]) => {
+    const terms = new Set(about.flatMap(searchTerms).filter((term) => !QUESTION_FRAME.has(term)));
+    const holds = (at: number) => entry.lines[at].terms.filter((term) => terms.has(term)).length;
+    const candidates = entry.lines
+      .map((_, at) => at)
+      .filter((at) => free(at) && sections.includes(entry.lines[at].section));
+    const chosen = [...candidates].sort((a, b) => holds(b) - holds(a) || a - b).slice(0, count);
+    chosen.forEach((at) => used.add(at));
+    return chosen;
+  };
+  const ruleSection = order.find((name) => name !== 'Examples') ?? 'Explanation';
+  const said = [question, ...lead];
+  const rule: [SectionName, number[]] = [ruleSection, pick([ruleSection], 1, said)];
+  const examples: [SectionName, number[]] = ['Examples', pick(['Examples'], 3, said)];
+  const groups = order[0] === 'Examples' ? [examples, rule] : [rule, examples];
+  const render = () => [
+    `# ${entry.note.title}`,
+    ...layout.opening,
+    ...lead,
+    ...groups.flatMap(([name, ats]) =>
+      ats.length ? [`#### ${name}:`, ...ats.map((at) => printed(entry.lines[at]))] : [],
+    ),
+    closing,
+  ];
+  // Within the budget: more of the rule while short; fewer rules, then examples, while long.
+  while (countWords(render()) < MIN_WORDS) {
+    const [extra] = pick(RULES, 1, said);
+    if (extra === undefined) break;
+    const group = groups.find(([name]) => name === entry.lines[extra].section);
+    if (group) group[1].push(extra);
+    else groups.splice(groups.length - 1, 0, [entry.lines[extra].section, [extra]]);
+  }
+  const least = (group: [SectionName, number[]]) => (group === examples ? 2 : 1);
+  for (const group of [rule, examples])
+    while (countWords(render()) > MAX_WORDS && group[1].length > least(group))
+      used.delete(group[1].pop() as number);
+  return {
+    text: render().join('\n'),
+    shown: [...used].filter((at) => at < entry.lines.length),
+  };
+}
