@@ -97,6 +97,44 @@ describe('wrong sign-ins', () => {
     assert.ok(checked <= 120, `${checked} were checked`);
   });
 
+  test('from 200 networks, 10 each at once: sign-outs and deletions keep their share of the queue', async () => {
+    const leaving = await service.member();
+    const deleting = await service.member();
+    const flood = Array.from({ length: 200 }, (_, network) =>
+      Array.from({ length: 10 }, () =>
+        post(
+          service.url,
+          '/api/auth/sign-in/email',
+          { email: freshEmail(), password: 'not the password' },
+          `127.${network + 30}.1.1`,
+        ),
+      ),
+    ).flat();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const signedOut = await post(
+      service.url,
+      '/api/auth/sign-out',
+      {},
+      '127.0.8.4',
+      leaving.c.token,
+    );
+    assert.equal(signedOut.status, 200, JSON.stringify(signedOut.body));
+    const deleted = await post(
+      service.url,
+      '/v1/functions/clearData',
+      { data: { uid: deleting.uid } },
+      '127.0.8.5',
+      deleting.c.token,
+    );
+    assert.equal(deleted.status, 200, JSON.stringify(deleted.body));
+    const statuses = (await Promise.all(flood)).map((reply) => reply.status);
+    // Past the sign-ins' share of the queue, a sign-in is refused at once as the service's being busy.
+    assert.ok(
+      statuses.every((status) => [401, 503].includes(status)),
+      [...new Set(statuses)].join(),
+    );
+  });
+
   test(`1,000 against one account from 100 networks: at most ${ACCOUNT_ATTEMPTS} are checked, the rest and the right password refused as a lock-out`, async () => {
     const { email, password } = await service.member();
     const replies = await Promise.all(
