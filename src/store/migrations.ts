@@ -7,16 +7,19 @@ import { isObject, type JsonObject as Root } from './json';
  *      `chats.chat`. redux-persist wrote its default version, -1, for it.
  *   2. The older part of the history in pages of their own (storedLayout):
  *      `chats.chat` holds the newest messages, `chats.pages` counts the pages.
+ *   3. The practice slice: review cards, exercise progress and the days with practice.
  * Each migration turns a root of the version before into its own version.
  */
 const migrations: Record<number, (root: Root) => Root> = {
   // A first-release root is a paged one without older pages.
   2: (root) => (isObject(root.chats) ? { ...root, chats: { ...root.chats, pages: 0 } } : root),
+  // Nothing practised yet.
+  3: (root) => ({ ...root, practice: { cards: [], items: {}, days: [] } }),
 };
 
 const FIRST_VERSION = 1;
 /** The version this build writes. */
-export const STORED_VERSION = 2;
+export const STORED_VERSION = 3;
 
 /** The version a root was written in; the first release's -1, or none at all, is version 1. */
 function storedVersion(root: Root): number {

@@ -16,11 +16,62 @@ export type UserRecord = JsonObject & {
 };
 
 export type UserState = { user?: UserRecord };
+
+/** A card's place in the spaced-repetition schedule (ts-fsrs's card, its dates as milliseconds). */
+export type CardSchedule = {
+  due: number;
+  stability: number;
+  difficulty: number;
+  elapsed_days: number;
+  scheduled_days: number;
+  learning_steps: number;
+  reps: number;
+  lapses: number;
+  state: number;
+  last_review?: number;
+};
+
+/** Where a review card came from: a Correct tab correction, a tutor's verdict, an exercise. */
+export type CardSource = 'correct' | 'chat' | 'exercise';
+
+/**
+ * A mistake of the learner's own, brought back for review: the sentence as they wrote it, its
+ * correction (and any other accepted forms), the reason, the topic when known, and its schedule.
+ */
+export type ReviewCard = {
+  id: string;
+  sentence: string;
+  correction: string;
+  accepted?: string[];
+  reason: string;
+  topic?: string;
+  source: CardSource;
+  created: number;
+  schedule: CardSchedule;
+};
+
+/**
+ * An exercise item's record: how often it was answered, the day of its last right answer since
+ * the last wrong one (days counted from 1970 in the learner's time zone), whether it is mastered.
+ */
+export type ItemProgress = { topic: string; seen: number; rightDay?: number; mastered: boolean };
+
+/** Review cards (newest first), each exercise item's progress, and the days with practice. */
+export type PracticeState = {
+  cards: ReviewCard[];
+  items: Record<string, ItemProgress>;
+  days: number[];
+};
 export type ChatsState = { chat: ChatMessage[] };
 export type GeneralState = { isMute: boolean; isFemale: boolean };
 
 /** The whole persisted state, slice by slice. */
-export type PersistedState = { user: UserState; chats: ChatsState; general: GeneralState };
+export type PersistedState = {
+  user: UserState;
+  chats: ChatsState;
+  general: GeneralState;
+  practice: PracticeState;
+};
 
 /**
  * How a stored field is read: what it must be to be kept as stored, and its initial value
@@ -44,6 +95,45 @@ export const isChatMessage = (value: unknown): value is ChatMessage =>
 export const isUserRecord = (value: unknown): value is UserRecord =>
   isObject(value) && typeof value.uid === 'string' && value.uid.length > 0;
 
+const isNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+const SCHEDULE_NUMBERS = [
+  'due',
+  'stability',
+  'difficulty',
+  'elapsed_days',
+  'scheduled_days',
+  'learning_steps',
+  'reps',
+  'lapses',
+  'state',
+] as const;
+
+const isSchedule = (value: unknown): value is CardSchedule =>
+  isObject(value) &&
+  SCHEDULE_NUMBERS.every((field) => isNumber(value[field])) &&
+  (value.last_review === undefined || isNumber(value.last_review));
+
+/** A review card has its texts, its source and its schedule; other fields pass through. */
+export const isReviewCard = (value: unknown): value is ReviewCard =>
+  isObject(value) &&
+  [value.id, value.sentence, value.correction, value.reason].every(isText) &&
+  (value.accepted === undefined ||
+    (Array.isArray(value.accepted) && value.accepted.every(isText))) &&
+  (value.topic === undefined || isText(value.topic)) &&
+  ['correct', 'chat', 'exercise'].includes(value.source as string) &&
+  isNumber(value.created) &&
+  isSchedule(value.schedule);
+
+export const isItemProgress = (value: unknown): value is ItemProgress =>
+  isObject(value) &&
+  isText(value.topic) &&
+  isNumber(value.seen) &&
+  (value.rightDay === undefined || isNumber(value.rightDay)) &&
+  isBoolean(value.mastered);
+
 /**
  * Each slice's fields. A field's initial value is what a first start has, and what an
  * unreadable stored field is reset to.
@@ -54,6 +144,15 @@ export const persistedFields: { [Slice in keyof PersistedState]: Record<string, 
   general: {
     isMute: { kind: 'value', valid: isBoolean, initial: () => true },
     isFemale: { kind: 'value', valid: isBoolean, initial: () => false },
+  },
+  practice: {
+    cards: { kind: 'list', validEntry: isReviewCard, initial: () => [] },
+    items: {
+      kind: 'value',
+      valid: (value) => isObject(value) && Object.values(value).every(isItemProgress),
+      initial: () => ({}),
+    },
+    days: { kind: 'list', validEntry: isNumber, initial: () => [] },
   },
 };
 
@@ -69,9 +168,11 @@ export function initialSlice(fields: Record<string, FieldRule>): JsonObject {
 export const initialUser: UserState = initialSlice(persistedFields.user);
 export const initialChats = initialSlice(persistedFields.chats) as ChatsState;
 export const initialGeneral = initialSlice(persistedFields.general) as GeneralState;
+export const initialPractice = initialSlice(persistedFields.practice) as PracticeState;
 
 export const initialState = (): PersistedState => ({
   user: initialSlice(persistedFields.user),
   chats: initialSlice(persistedFields.chats) as ChatsState,
   general: initialSlice(persistedFields.general) as GeneralState,
+  practice: initialSlice(persistedFields.practice) as PracticeState,
 });

@@ -9,10 +9,15 @@ import {
 import {
   initialChats,
   initialGeneral,
+  initialPractice,
   initialUser,
+  type CardSchedule,
   type ChatMessage,
   type ChatsState,
   type GeneralState,
+  type ItemProgress,
+  type PracticeState,
+  type ReviewCard,
   type UserRecord,
 } from './schema';
 
@@ -48,10 +53,44 @@ export const generalSlice = createSlice({
   },
 });
 
+export const practiceSlice = createSlice({
+  name: 'practice',
+  initialState: initialPractice,
+  reducers: {
+    /** A new card goes first; a sentence that already has its card keeps that card. */
+    addCard: (state, action: PayloadAction<ReviewCard>) =>
+      state.cards.some((card) => card.id === action.payload.id)
+        ? state
+        : { ...state, cards: [action.payload, ...state.cards] },
+    rescheduleCard: (state, action: PayloadAction<{ id: string; schedule: CardSchedule }>) => ({
+      ...state,
+      cards: state.cards.map((card) =>
+        card.id === action.payload.id ? { ...card, schedule: action.payload.schedule } : card,
+      ),
+    }),
+    /** Exercise items answered, with their new records, on the day given. */
+    recordItems: (
+      state,
+      action: PayloadAction<{ items: Record<string, ItemProgress>; day: number }>,
+    ) => ({
+      ...state,
+      items: { ...state.items, ...action.payload.items },
+      days: state.days.includes(action.payload.day)
+        ? state.days
+        : [...state.days, action.payload.day].sort((a, b) => a - b).slice(-MAX_DAYS_KEPT),
+    }),
+    setPractice: (_state, action: PayloadAction<PracticeState>) => action.payload,
+  },
+});
+
+/** The days with practice that are kept: enough for any run of days that the app shows. */
+export const MAX_DAYS_KEPT = 400;
+
 export const rootReducer = combineReducers({
   user: userSlice.reducer,
   chats: chatsReducer,
   general: generalSlice.reducer,
+  practice: practiceSlice.reducer,
 });
 
 /** Replaces the user record. */
@@ -60,3 +99,11 @@ export const updateUser = userSlice.actions.setUser;
 export const logoutUser = userSlice.actions.resetUser;
 /** Merges the given read-aloud settings; the others keep their values. */
 export const updateProps = generalSlice.actions.setProps;
+/** Keeps a mistake as a review card. */
+export const addCard = practiceSlice.actions.addCard;
+/** Gives a card its next place in the schedule. */
+export const rescheduleCard = practiceSlice.actions.rescheduleCard;
+/** Records exercise answers and the day of the practice. */
+export const recordItems = practiceSlice.actions.recordItems;
+/** Replaces the practice state (after a merge with the account's copy). */
+export const setPractice = practiceSlice.actions.setPractice;

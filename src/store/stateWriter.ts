@@ -32,7 +32,7 @@ const sameMessage = (a: ChatMessage, b: ChatMessage) =>
 
 /**
  * Writes the state in the paged layout (storedLayout). A change of the user
- * record or the settings, or a history that got shorter (cleared), is written
+ * record, the settings or the practice, or a history that got shorter (cleared), is written
  * at once; a history that only grows or changes is written at most every
  * `delayMs`, and at once on `flush`. Each write serialises the root and only
  * the older pages that are new or changed; the others are only compared,
@@ -80,6 +80,7 @@ export function createStateWriter(storage: KeyValueStore, delayMs = HISTORY_WRIT
       user: state.user,
       chats: { chat: newestPart(chat), pages },
       general: state.general,
+      practice: state.practice,
       _persist: state._persist,
     };
     // The root goes last: until it is written, it counts only pages already there.
@@ -106,12 +107,14 @@ export function createStateWriter(storage: KeyValueStore, delayMs = HISTORY_WRIT
     state.user !== written.user ||
     state.chats !== written.chats ||
     state.general !== written.general ||
+    state.practice !== written.practice ||
     state._persist !== written._persist;
 
   const urgent = (state: StagedState) =>
     written === undefined ||
     state.user !== written.user ||
     state.general !== written.general ||
+    state.practice !== written.practice ||
     state._persist !== written._persist ||
     state.chats.chat.length < written.chats.chat.length;
 
@@ -132,6 +135,7 @@ export function createStateWriter(storage: KeyValueStore, delayMs = HISTORY_WRIT
       user: state.user,
       chats: state.chats,
       general: state.general,
+      practice: state.practice,
       _persist: state._persist,
     };
     if (urgent(latest)) return flush();

@@ -2,7 +2,10 @@ export type {
   ChatMessage,
   ChatsState,
   GeneralState,
+  ItemProgress,
   PersistedState,
+  PracticeState,
+  ReviewCard,
   UserRecord,
   UserState,
 } from './schema';

@@ -59,7 +59,8 @@ describe('a first-release stored state', () => {
       user,
       chats: { chat: chats.chat, pages: 0 },
       general,
-      _persist: { version: 2, rehydrated: true },
+      practice: { cards: [], items: {}, days: [] },
+      _persist: { version: 3, rehydrated: true },
     });
     const second = await startStore();
     expect(slices(second.store.getState())).toEqual({ user, chats, general });

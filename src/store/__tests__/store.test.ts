@@ -10,6 +10,7 @@ const initial = {
   user: {},
   chats: { chat: [] },
   general: { isMute: true, isFemale: false },
+  practice: { cards: [], items: {}, days: [] },
 };
 
 async function startStore() {
@@ -19,8 +20,8 @@ async function startStore() {
 }
 
 const slices = (state: object) => {
-  const { user, chats, general } = state as typeof initial;
-  return { user, chats, general };
+  const { user, chats, general, practice } = state as typeof initial;
+  return { user, chats, general, practice };
 };
 
 beforeEach(async () => {
@@ -54,6 +55,7 @@ describe('store operations', () => {
       user: {},
       chats: { chat: [] },
       general: { isMute: false, isFemale: true },
+      practice: initial.practice,
     });
   });
 
@@ -73,6 +75,7 @@ describe('store operations', () => {
       user: { user: { uid: 'u1', isAnonymous: true, appUsage: 42 } },
       chats: { chat },
       general: { isMute: false, isFemale: true },
+      practice: initial.practice,
     });
   });
 
@@ -89,6 +92,7 @@ describe('readStoredState', () => {
     user: { user: { uid: 'u1', email: 'a@b.co' } },
     chats: { chat: [{ message: 'hi', sender: true }] },
     general: { isMute: false, isFemale: true },
+    practice: initial.practice,
   };
   const paged = (chat: unknown[], pages: unknown) =>
     JSON.stringify({ ...good, chats: { chat, pages }, _persist: { version: 2 } });
