@@ -1,5 +1,4 @@
 import { finding, type Finding } from './findings.js';
-import { PREPOSITION_CHECKS } from './prepositionChecks.js';
 import {
   adverbOf,
   asWritten,
@@ -20,7 +19,7 @@ import {
  * its findings; one that is not sure of its replacement says so.
  */
 
-type Check = (words: Token[]) => Finding[];
+export type Check = (words: Token[]) => Finding[];
 
 const THIRD_SINGULAR = new Set(['he', 'she', 'it']);
 const SUBJECT_PRONOUNS = new Set(['i', 'you', 'we', 'they', 'he', 'she', 'it']);
@@ -126,7 +125,7 @@ function pluralNoun(word: Token): boolean {
 }
 
 /** Where the clause of a word starts: after a mark, a conjunction or a relative word. */
-function clauseStart(words: Token[], at: number): number {
+export function clauseStart(words: Token[], at: number): number {
   for (let i = at - 1; i >= 0; i--) {
     const word = words[i];
     // "and" joins clauses, or nouns ("my friend and I"): then the clause goes on before it.
@@ -155,10 +154,10 @@ const COLLECTIVE = new Set(
     ' ',
   ),
 );
-const TIME_NOUNS = new Set(['today', 'tonight', 'tomorrow', 'yesterday', 'now']);
+export const TIME_NOUNS = new Set(['today', 'tonight', 'tomorrow', 'yesterday', 'now']);
 const WH = new Set(['what', 'which', 'who', 'whom', 'whose', 'where', 'when', 'how', 'why']);
 
-type Number = 'singular' | 'plural' | 'i' | 'you';
+export type Number = 'singular' | 'plural' | 'i' | 'you';
 
 /**
  * The number of a clause's subject, read from the words before its verb: a
@@ -167,7 +166,7 @@ type Number = 'singular' | 'plural' | 'i' | 'you';
  * and "and" between nouns makes it plural. Undefined when the words before
  * the verb are not a plain noun phrase.
  */
-function subjectNumber(subject: Token[]): Number | undefined {
+export function subjectNumber(subject: Token[]): Number | undefined {
   if (subject.length === 0) return undefined;
   if (subject.some((word) => isVerb(word) || word.pos === 'PART' || WH.has(word.lower)))
     return undefined;
@@ -220,7 +219,7 @@ function number(noun: Token): Number | undefined {
  * The noun phrase that starts at `from`: words up to the end of its first
  * run of nouns, and on through "of" after an amount ("a lot of cars").
  */
-function nounPhraseAfter(words: Token[], from: number): Token[] {
+export function nounPhraseAfter(words: Token[], from: number): Token[] {
   const phrase: Token[] = [];
   for (let i = from; i < words.length; i++) {
     const word = words[i];
@@ -240,7 +239,7 @@ function nounPhraseAfter(words: Token[], from: number): Token[] {
 }
 
 /** The present form of "be", "have", "do" or a lexical verb that agrees with a subject's number. */
-function agreeing(verb: Token, subject: Number): string | undefined {
+export function agreeing(verb: Token, subject: Number): string | undefined {
   const { lower, lemma } = verb;
   const third = subject === 'singular';
   if (lemma === 'be') {
@@ -333,7 +332,7 @@ function finishedTime(clause: Token[]): boolean {
 }
 
 /** The words of the clause around a word, up to the next mark or conjunction. */
-function clauseAround(words: Token[], at: number): Token[] {
+export function clauseAround(words: Token[], at: number): Token[] {
   const start = clauseStart(words, at);
   let end = at;
   while (end < words.length && !['PUNCT', 'CCONJ', 'SCONJ'].includes(words[end].pos)) end++;
@@ -382,13 +381,12 @@ const auxiliaryForm: Check = (words) => {
     const verb = words[at2];
     if (!verb || verb.pos !== 'VERB') return;
     const forms = verbForms(verb.lemma);
-    // do/does/did + the base form.
-    if (
-      word.lemma === 'do' &&
-      word.pos === 'AUX' &&
+    // An inflected form, not a spelling of the base that the model's lemma does not share.
+    const inflected =
       verb.lower !== forms.base &&
-      verb.lemma !== 'be'
-    )
+      [forms.third, forms.past, forms.participle, forms.gerund].includes(verb.lower);
+    // do/does/did + the base form.
+    if (word.lemma === 'do' && word.pos === 'AUX' && inflected && verb.lemma !== 'be')
       found.push(
         finding(
           'auxiliary-form',
@@ -399,12 +397,7 @@ const auxiliaryForm: Check = (words) => {
         ),
       );
     // A modal + the bare infinitive.
-    else if (
-      MODALS.has(word.lower) &&
-      verb.lower !== forms.base &&
-      verb.lemma !== 'be' &&
-      at2 === at + 1
-    )
+    else if (MODALS.has(word.lower) && inflected && verb.lemma !== 'be' && at2 === at + 1)
       found.push(
         finding(
           'auxiliary-form',
@@ -1070,42 +1063,6 @@ const pluralForm: Check = (words) => {
   return found;
 };
 
-const conditional: Check = (words) => {
-  const found: Finding[] = [];
-  words.forEach((word, at) => {
-    if (word.lower !== 'if') return;
-    const subject = words[at + 1];
-    const would = words[at + 2];
-    if (!subject || would?.lower !== 'would') return;
-    const have = words[at + 3];
-    const verb = words[at + 4];
-    // "If I would have known" → "If I had known".
-    if (have?.lower === 'have' && verb?.pos === 'VERB')
-      found.push(
-        finding(
-          'conditional',
-          would,
-          have,
-          'had',
-          "in the 'if' part of a past condition, use the past perfect: 'if I had known'",
-        ),
-      );
-    else if (have?.pos === 'VERB' && !['like', 'mind', 'prefer'].includes(have.lemma)) {
-      const past = have.lemma === 'be' ? 'were' : verbForms(have.lemma).past;
-      found.push(
-        finding(
-          'conditional',
-          would,
-          have,
-          past,
-          "in the 'if' part of a condition, use the past simple, not 'would'",
-        ),
-      );
-    }
-  });
-  return found;
-};
-
 const CAPITALISED = ['WeekDay', 'Month', 'Demonym', 'Language', 'Country', 'City'];
 
 const spellingCapital: Check = (words) => {
@@ -1320,7 +1277,6 @@ const wordOrder: Check = (words) => {
 };
 
 export const GRAMMAR_CHECKS: readonly Check[] = [
-  ...PREPOSITION_CHECKS,
   wordOrder,
   agreement,
   tenseTime,
@@ -1334,11 +1290,6 @@ export const GRAMMAR_CHECKS: readonly Check[] = [
   pronounPairs,
   doubleNegative,
   pluralForm,
-  conditional,
   spellingCapital,
   irregularVerb,
 ];
-
-/** The findings of every check on a sentence's words. */
-export const checkWords = (words: Token[]): Finding[] =>
-  GRAMMAR_CHECKS.flatMap((check) => check(words));

@@ -116,8 +116,13 @@ type Transform = {
   };
   noun: { toPlural: (noun: string, model: Model) => string };
   adjective: Record<
-    'toAdverb' | 'toComparative' | 'toSuperlative',
-    (word: string, model: Model) => string
+    | 'toAdverb'
+    | 'toComparative'
+    | 'toSuperlative'
+    | 'fromAdverb'
+    | 'fromComparative'
+    | 'fromSuperlative',
+    (word: string, model: Model) => string | null
   >;
 };
 const world = nlp.model() as Model;
@@ -140,6 +145,8 @@ export type VerbForms = {
 
 // Where British English keeps the older participle.
 const BRITISH_PARTICIPLES: Record<string, string> = { get: 'got' };
+// The library gives no participle where it is the past, and wrongly so where it is the base.
+const PARTICIPLE_IS_BASE = /^(?:(?:be|over)?come|(?:out|over)?run)$/;
 
 const verbCache = new Map<string, VerbForms>();
 
@@ -156,7 +163,10 @@ export function verbForms(base: string): VerbForms {
       base,
       third: made.PresentTense ?? `${base}s`,
       past,
-      participle: BRITISH_PARTICIPLES[base] ?? made.Participle ?? past,
+      participle:
+        BRITISH_PARTICIPLES[base] ??
+        made.Participle ??
+        (PARTICIPLE_IS_BASE.test(base) ? base : past),
       gerund: made.Gerund ?? `${base}ing`,
     };
   }
@@ -173,9 +183,27 @@ export function adverbOf(adjective: string): string | undefined {
 }
 
 export const comparativeOf = (adjective: string): string =>
-  transform.adjective.toComparative(adjective, world);
+  transform.adjective.toComparative(adjective, world) ?? adjective;
 export const superlativeOf = (adjective: string): string =>
-  transform.adjective.toSuperlative(adjective, world);
+  transform.adjective.toSuperlative(adjective, world) ?? adjective;
+
+/** The adjective of an adverb ("beautifully" → "beautiful"), if it has one. */
+export function adjectiveOf(adverb: string): string | undefined {
+  const adjective = transform.adjective.fromAdverb(adverb, world);
+  return adjective && adjective !== adverb ? adjective : undefined;
+}
+
+/** The adjective that a comparative or superlative form was made from ("baddest" → "bad"). */
+export function adjectiveOfDegree(form: string): string | undefined {
+  const made = /est$/.test(form)
+    ? transform.adjective.fromSuperlative(form, world)
+    : /er$/.test(form)
+      ? transform.adjective.fromComparative(form, world)
+      : undefined;
+  // "baddest" comes back as "badd".
+  const base = made?.replace(/([^aeiou])\1$/, '$1');
+  return base && base !== form ? base : undefined;
+}
 
 const verbReadings = new Map<string, boolean>();
 

@@ -308,10 +308,12 @@ export const LEARNER_RULES: readonly LearnerRule[] = [
   ),
   rule(
     'tense-time',
-    '\\b(when|as soon as|before|after|until|once|if) (I|you|we|they|he|she|it) will ([a-z]+)\\b',
+    '\\b(when|as soon as|before|after|until|once|if|unless) (I|you|we|they|he|she|it) will ([a-z]+)\\b',
     'i',
     ([, conjunction, subject = '', verb = '']) => {
       if (lower(verb) === 'not' || verb.endsWith('ly')) return undefined;
+      // "If you will wait here, …" is a polite request.
+      if (lower(conjunction) === 'if' && lower(subject) === 'you') return undefined;
       const base = baseOfThirdPerson(verb) ?? lower(verb);
       return `${conjunction} ${subject} ${present(subject, base)}`;
     },

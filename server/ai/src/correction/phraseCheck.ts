@@ -1,7 +1,7 @@
 import type { PausePoint } from '../workers/jobServer.js';
 import type { Finding, Kind } from './findings.js';
 import { checkGrammar } from './grammarChecker.js';
-import { checkWords } from './grammarRules.js';
+import { checkWords } from './sentenceChecks.js';
 import { baseOfThirdPerson, isBaseVerb, sentencesOf, type Token } from './language.js';
 import { learnerFindings } from './learnerRules.js';
 
@@ -95,14 +95,25 @@ function keepsTheRest(text: string, finding: Finding): boolean {
   if (initial && to && /^[A-Z]/.test(from) !== /^[A-Z]/.test(to)) return false;
   const kept = new Set(capitalised(to));
   const names = capitalised(initial ? from.replace(/^\S+/, '') : from);
-  return names.every((name) => kept.has(name) || (finding.kind === 'pronoun-case' && name === 'I'));
+  // "I" may become the object "me" ("wants that I help" → "wants me to help").
+  return names.every(
+    (name) =>
+      kept.has(name) || (name === 'I' && (finding.kind === 'pronoun-case' || /\bme\b/.test(to))),
+  );
 }
 
 /** The sure findings that are mended together: none overlapping, in the order of the checks. */
-function chosen(found: Finding[], text: string): Finding[] {
+function chosen(found: Finding[], text: string, later: boolean): Finding[] {
   const picked: Finding[] = [];
+  // A word misspelt in a text that the engine mended is its own mistake, not one to mend.
+  const mendable = (finding: Finding) => !later || finding.kind !== 'spelling-capital';
   for (const finding of found)
-    if (finding.sure && keepsTheRest(text, finding) && !picked.some((p) => overlaps(p, finding)))
+    if (
+      finding.sure &&
+      mendable(finding) &&
+      keepsTheRest(text, finding) &&
+      !picked.some((p) => overlaps(p, finding))
+    )
       picked.push(finding);
   return picked.sort((a, b) => a.start - b.start);
 }
@@ -256,7 +267,7 @@ export async function checkPhrase(
   const seen = new Set([text]);
   let settled = true;
   for (let round = 0; round < ROUNDS; round++) {
-    const mending = chosen(found.findings, text);
+    const mending = chosen(found.findings, text, round > 0);
     if (mending.length === 0) break;
     mistakes.push(...mending.map((finding) => asMistake(text, finding)));
     text = mended(text, mending);

@@ -1,0 +1,223 @@
+import { finding, type Finding } from './findings.js';
+import { agreeing, subjectNumber, type Check } from './grammarRules.js';
+import { isVerb, verbForms, type Token } from './language.js';
+
+/**
+ * Conditions and wishes: the tenses of an "if" clause and of the clause it
+ * goes with. The "if" clause takes no "will" or "would"; a past "if" clause
+ * goes with "would", a past perfect one with "would have"; a wish about now
+ * takes the past simple.
+ */
+
+type Clauses = { condition: Token[]; result: Token[] };
+
+/** The "if" (or "unless") clause that starts at `at` and the clause it goes with. */
+function clausesAt(words: Token[], at: number): Clauses {
+  let end = at + 1;
+  while (end < words.length && words[end].pos !== 'PUNCT') end++;
+  const condition = words.slice(at + 1, end);
+  // "If …, we would …" or "We would … if …".
+  const result =
+    at === 0 || words[at - 1]?.pos === 'PUNCT' ? words.slice(end + 1) : words.slice(0, at);
+  return { condition, result };
+}
+
+/** The first verb group of a clause: its subject before it, and its words. */
+function verbGroup(clause: Token[]): { subject: Token[]; verbs: Token[] } {
+  const first = clause.findIndex(isVerb);
+  if (first < 0) return { subject: clause, verbs: [] };
+  let end = first;
+  while (
+    end < clause.length &&
+    (isVerb(clause[end]) || clause[end].lower === "n't" || clause[end].lower === 'not')
+  )
+    end++;
+  return { subject: clause.slice(0, first), verbs: clause.slice(first, end) };
+}
+
+const isPastSimple = (verb: Token) =>
+  verb.pos === 'VERB' && verb.lower !== verb.lemma && verbForms(verb.lemma).past === verb.lower;
+const isParticiple = (verb: Token | undefined) =>
+  !!verb && verb.pos === 'VERB' && verbForms(verb.lemma).participle === verb.lower;
+
+const condition: Check = (words) => {
+  const found: Finding[] = [];
+  words.forEach((word, at) => {
+    if (word.lower !== 'if' && word.lower !== 'unless') return;
+    const { condition: clause, result } = clausesAt(words, at);
+    const { subject, verbs } = verbGroup(clause);
+    const [first, second, third] = verbs;
+    if (!first) return;
+    const number = subjectNumber(subject);
+    // "If I am you" → "If I were you": advice is an unreal condition.
+    if (
+      subject.length === 1 &&
+      ['am', 'was'].includes(first.lower) &&
+      clause[clause.indexOf(first) + 1]?.lower === 'you'
+    )
+      found.push(
+        finding(
+          'conditional',
+          first,
+          first,
+          'were',
+          "advice with 'if I … you' is unreal: 'if I were you'",
+        ),
+      );
+    // "If I would have known" → "If I had known"; "If I would be rich" → "If I were rich".
+    if (first.lower === 'would' && second && !['like', 'mind', 'prefer'].includes(second.lemma)) {
+      if (second.lower === 'have' && isParticiple(third))
+        found.push(
+          finding(
+            'conditional',
+            first,
+            second,
+            'had',
+            "the 'if' part of a past condition takes the past perfect: 'if I had known'",
+          ),
+        );
+      else if (second.lower === second.lemma) {
+        const past = second.lemma === 'be' ? 'were' : verbForms(second.lemma).past;
+        found.push(
+          finding(
+            'conditional',
+            first,
+            second,
+            past,
+            "the 'if' part of a condition takes the past simple, not 'would'",
+          ),
+        );
+      }
+      return;
+    }
+    // "If the weather will be nice" → "If the weather is nice" (a polite "if you will" aside).
+    if (
+      first.lower === 'will' &&
+      second &&
+      second.lower === second.lemma &&
+      number &&
+      subject.length > 1
+    ) {
+      const present = agreeing(
+        { ...second, lower: second.lemma === 'be' ? 'is' : second.lower },
+        number,
+      );
+      if (present)
+        found.push(
+          finding(
+            'conditional',
+            first,
+            second,
+            present,
+            "the 'if' part of a condition about the future takes the present simple",
+          ),
+        );
+      return;
+    }
+    const result_ = verbGroup(result).verbs;
+    const [will, main, participle] = result_;
+    if (!will) return;
+    const pastCondition =
+      isPastSimple(first) ||
+      (['were', 'had', 'was'].includes(first.lower) && !isParticiple(second));
+    const perfectCondition = first.lower === 'had' && isParticiple(second);
+    // "If I had more money, I will travel" → "I would travel".
+    if (will.lower === 'will' && pastCondition && main?.lower === main?.lemma)
+      found.push(
+        finding(
+          'conditional',
+          will,
+          will,
+          'would',
+          "with a condition in the past simple, the result takes 'would'",
+        ),
+      );
+    // "If we had left earlier, we would catch the train" → "would have caught".
+    if (
+      will.lower === 'would' &&
+      perfectCondition &&
+      main &&
+      main.lower !== 'have' &&
+      main.lower === main.lemma
+    )
+      found.push(
+        finding(
+          'conditional',
+          main,
+          main,
+          `have ${verbForms(main.lemma).participle}`,
+          "with a condition in the past perfect, the result takes 'would have' and the past participle",
+        ),
+      );
+    // "We would have missed the train if we didn't run" → "if we hadn't run".
+    if (will.lower === 'would' && main?.lower === 'have' && isParticiple(participle)) {
+      if (first.lower === 'did' && second?.lower === "n't" && third)
+        found.push(
+          finding(
+            'conditional',
+            first,
+            third,
+            `hadn't ${verbForms(third.lemma).participle}`,
+            "with 'would have' in the result, the condition takes the past perfect",
+          ),
+        );
+      else if (isPastSimple(first))
+        found.push(
+          finding(
+            'conditional',
+            first,
+            first,
+            `had ${verbForms(first.lemma).participle}`,
+            "with 'would have' in the result, the condition takes the past perfect",
+          ),
+        );
+    }
+    // "What would you do if you win the lottery?" → "if you won".
+    if (
+      will.lower === 'would' &&
+      main?.lower !== 'have' &&
+      first.pos === 'VERB' &&
+      first.lower !== verbForms(first.lemma).past &&
+      (first.lower === first.lemma || first.lower === verbForms(first.lemma).third) &&
+      verbs.length === 1
+    )
+      found.push(
+        finding(
+          'conditional',
+          first,
+          first,
+          verbForms(first.lemma).past,
+          "with 'would' in the result, the condition takes the past simple",
+        ),
+      );
+  });
+  return found;
+};
+
+const wish: Check = (words) => {
+  const found: Finding[] = [];
+  words.forEach((word, at) => {
+    if (word.lemma !== 'wish' || word.pos !== 'VERB') return;
+    const [subject, would, verb] = [words[at + 1], words[at + 2], words[at + 3]];
+    // "I wish I would have more time" → "I wish I had more time".
+    if (
+      subject?.pos === 'PRON' &&
+      would?.lower === 'would' &&
+      verb &&
+      verb.lower === verb.lemma &&
+      !['stop', 'be'].includes(verb.lemma)
+    )
+      found.push(
+        finding(
+          'conditional',
+          would,
+          verb,
+          verb.lemma === 'be' ? 'were' : verbForms(verb.lemma).past,
+          'a wish about the present takes the past simple',
+        ),
+      );
+  });
+  return found;
+};
+
+export const CONDITIONAL_CHECKS = [condition, wish] as const;

@@ -1,0 +1,171 @@
+import { finding, type Finding } from './findings.js';
+import type { Check } from './grammarRules.js';
+import { baseOfThirdPerson, classesOf, isNoun, isVerb, verbForms, type Token } from './language.js';
+
+/**
+ * What follows a verb (its pattern: "enjoy swimming", "decide to go") and
+ * relative clauses ("the man who", "my car, which").
+ */
+
+// Verbs followed by the -ing form, and verbs followed by "to" and the infinitive.
+const WITH_ING = new Set(
+  'enjoy finish suggest avoid mind consider keep practise practice imagine miss deny admit risk recommend quit delay postpone dislike fancy'.split(
+    ' ',
+  ),
+);
+const WITH_TO = new Set(
+  'want decide hope plan agree refuse manage promise expect offer afford learn choose intend aim arrange fail need seem tend threaten prepare'.split(
+    ' ',
+  ),
+);
+
+const verbPatterns: Check = (words) => {
+  const found: Finding[] = [];
+  words.forEach((word, at) => {
+    if (word.pos !== 'VERB') return;
+    const [next, after] = [words[at + 1], words[at + 2]];
+    if (!next) return;
+    // "He suggested to go" → "suggested going".
+    if (
+      WITH_ING.has(word.lemma) &&
+      next.lower === 'to' &&
+      after?.pos === 'VERB' &&
+      after.lower === after.lemma
+    )
+      found.push(
+        finding(
+          'verb-pattern',
+          next,
+          after,
+          verbForms(after.lemma).gerund,
+          `'${word.lemma}' is followed by the -ing form`,
+        ),
+      );
+    // "We decided going" → "decided to go".
+    if (
+      WITH_TO.has(word.lemma) &&
+      next.pos === 'VERB' &&
+      /ing$/.test(next.lower) &&
+      next.lower === verbForms(next.lemma).gerund
+    )
+      found.push(
+        finding(
+          'verb-pattern',
+          next,
+          next,
+          `to ${next.lemma}`,
+          `'${word.lemma}' is followed by 'to' and the infinitive`,
+        ),
+      );
+    // "I am thinking to change my job" → "thinking of changing".
+    if (
+      word.lemma === 'think' &&
+      next.lower === 'to' &&
+      after?.pos === 'VERB' &&
+      after.lower === after.lemma
+    )
+      found.push(
+        finding(
+          'verb-pattern',
+          next,
+          after,
+          `of ${verbForms(after.lemma).gerund}`,
+          "'think' about a plan is 'think of' and the -ing form",
+        ),
+      );
+  });
+  return found;
+};
+
+const PEOPLE = new Set([
+  'person',
+  'people',
+  'man',
+  'woman',
+  'boy',
+  'girl',
+  'friend',
+  'child',
+  'student',
+  'pupil',
+  'neighbour',
+  'customer',
+  'guest',
+  'passenger',
+  'patient',
+  'tourist',
+]);
+const isPerson = (word: Token | undefined) =>
+  !!word &&
+  (PEOPLE.has(word.lemma) ||
+    classesOf(word.lemma).some((c) => c === 'Actor' || c === 'Person') ||
+    (word.pos === 'PROPN' && /^[A-Z]/.test(word.text)));
+
+const relatives: Check = (words) => {
+  const found: Finding[] = [];
+  words.forEach((word, at) => {
+    const before = words[at - 1];
+    const noun = words[at - 2];
+    const next = words[at + 1];
+    // "the students which passed": "who" for people.
+    if (
+      word.lower === 'which' &&
+      isNoun(before) &&
+      before.pos === 'NOUN' &&
+      isPerson(before) &&
+      (isVerb(next) || next?.pos === 'PRON')
+    )
+      found.push(
+        finding(
+          'relative',
+          word,
+          word,
+          'who',
+          "'who' (or 'that') is for people; 'which' is for things",
+        ),
+      );
+    // "My sister, that lives in Spain, …": between commas, "who" or "which", never "that".
+    if (
+      word.lower === 'that' &&
+      before?.text === ',' &&
+      isNoun(noun) &&
+      next &&
+      (isVerb(next) || next.pos === 'PRON' || baseOfThirdPerson(next.lower) !== undefined)
+    ) {
+      const closed = words.slice(at + 1).some((w) => w.text === ',');
+      if (closed)
+        found.push(
+          finding(
+            'relative',
+            word,
+            word,
+            isPerson(noun) ? 'who' : 'which',
+            "a clause between commas that adds information takes 'who' or 'which', not 'that'",
+          ),
+        );
+    }
+    // "The hotel where we stayed in" → "where we stayed": "where" says "in it" already.
+    if (word.lower === 'where' && isNoun(before) && next?.pos === 'PRON') {
+      const verb = words[at + 2];
+      const preposition = words[at + 3];
+      const end = words[at + 4];
+      if (
+        verb?.pos === 'VERB' &&
+        preposition &&
+        ['in', 'at'].includes(preposition.lower) &&
+        (!end || isVerb(end) || end.pos === 'PUNCT')
+      )
+        found.push({
+          kind: 'relative',
+          start: verb.end,
+          end: preposition.end,
+          replacement: '',
+          reason: "'where' means 'in which', so the clause needs no 'in' at its end",
+          sure: true,
+        });
+    }
+  });
+  return found;
+};
+
+export const PATTERN_CHECKS = [verbPatterns, relatives] as const;

@@ -1,0 +1,227 @@
+import { finding, type Finding } from './findings.js';
+import { TIME_NOUNS, type Check } from './grammarRules.js';
+import {
+  adjectiveOf,
+  adjectiveOfDegree,
+  adverbOf,
+  asWritten,
+  comparativeOf,
+  isNoun,
+  isVerb,
+  pluralOf,
+  superlativeOf,
+  type Token,
+} from './language.js';
+
+/**
+ * The forms of words that learners make wrong, read from the library's
+ * inflection: comparatives and superlatives ("as tall than", "baddest"),
+ * adverbs where an adjective belongs ("look beautifully") and plurals that are
+ * irregular ("knifes").
+ */
+
+const isComparative = (word: Token | undefined) =>
+  !!word &&
+  (word.pos === 'ADJ' || word.pos === 'ADV') &&
+  /er$/.test(word.lower) &&
+  adjectiveOfDegree(word.lower) !== undefined;
+
+const degrees: Check = (words) => {
+  const found: Finding[] = [];
+  words.forEach((word, at) => {
+    const next = words[at + 1];
+    const after = words[at + 2];
+    // "as tall than his father" → "as tall as".
+    if (
+      word.lower === 'as' &&
+      (next?.pos === 'ADJ' || next?.pos === 'ADV') &&
+      after?.lower === 'than'
+    )
+      found.push(finding('comparison', after, after, 'as', "an equal comparison is 'as … as'"));
+    // "hotter that yesterday", "more intelligent as her brother" → "than".
+    const compared =
+      isComparative(word) ||
+      (['ADJ', 'ADV'].includes(word.pos) && ['more', 'less'].includes(words[at - 1]?.lower ?? ''));
+    if (
+      compared &&
+      next &&
+      (next.lower === 'that' || next.lower === 'as') &&
+      after &&
+      (after.pos === 'DET' || after.pos === 'PRON' || isNoun(after) || after.pos === 'NUM') &&
+      !isVerb(words[at + 3])
+    )
+      found.push(
+        finding('comparison', next, next, 'than', "a comparison with -er or 'more' takes 'than'"),
+      );
+    // "the worse film I have ever seen" → "the worst".
+    if (
+      word.lower === 'the' &&
+      (next?.lower === 'worse' || next?.lower === 'better') &&
+      isNoun(after) &&
+      words.slice(at + 3).some((w) => w.lower === 'ever')
+    )
+      found.push(
+        finding(
+          'comparison',
+          next,
+          next,
+          next.lower === 'worse' ? 'worst' : 'best',
+          "'the … ever' takes the superlative",
+        ),
+      );
+    // "baddest", "gooder": an irregular adjective given a regular ending.
+    if (word.pos === 'ADJ' && /(?:est|er)$/.test(word.lower)) {
+      const base = adjectiveOfDegree(word.lower);
+      const right = base && (/est$/.test(word.lower) ? superlativeOf(base) : comparativeOf(base));
+      if (
+        base &&
+        right &&
+        right !== word.lower &&
+        !/^(?:more|most) /.test(right) &&
+        !/(?:est|er)$/.test(right)
+      )
+        found.push(
+          finding(
+            'comparison',
+            word,
+            word,
+            asWritten(word.text, right),
+            `'${base}' has its own forms: '${comparativeOf(base)}', '${superlativeOf(base)}'`,
+          ),
+        );
+    }
+    // "more fast than" → "faster than" (the tagger may read "fast" as an adverb).
+    if (
+      word.lower === 'more' &&
+      next?.pos === 'ADV' &&
+      after?.lower === 'than' &&
+      /^[^aeiouy]*[aeiouy]+[^aeiouy]*$/.test(next.lower)
+    ) {
+      const comparative = comparativeOf(next.lower);
+      if (comparative.endsWith('er') && comparative !== next.lower)
+        found.push(
+          finding('comparison', word, next, comparative, "a short adjective takes -er, not 'more'"),
+        );
+    }
+  });
+  return found;
+};
+
+const LINKING = new Set(['look', 'smell', 'feel', 'taste', 'sound', 'seem']);
+const DEGREE = new Set(['very', 'really', 'so', 'quite', 'too', 'extremely']);
+// Adjectives that say how much, before another adjective ("extremely difficult").
+const INTENSIFYING = new Set([
+  'extreme',
+  'terrible',
+  'incredible',
+  'real',
+  'awful',
+  'absolute',
+  'complete',
+  'total',
+  'unbelievable',
+  'horrible',
+  'amazing',
+  'surprising',
+  'remarkable',
+]);
+
+const adverbsAndAdjectives: Check = (words) => {
+  const found: Finding[] = [];
+  words.forEach((word, at) => {
+    let next = at + 1;
+    while (DEGREE.has(words[next]?.lower ?? '')) next++;
+    const adverb = words[next];
+    const afterAdverb = words[next + 1];
+    const adjective = adverb && /ly$/.test(adverb.lower) ? adjectiveOf(adverb.lower) : undefined;
+    // "You look beautifully", "I feel very happily": after "look", "feel", "smell", an adjective.
+    if (
+      word.pos === 'VERB' &&
+      LINKING.has(word.lemma) &&
+      adjective &&
+      !['at', 'for', 'into', 'around', 'after', 'through'].includes(afterAdverb?.lower ?? '') &&
+      (!isNoun(afterAdverb) || TIME_NOUNS.has(afterAdverb?.lower ?? ''))
+    )
+      found.push(
+        finding(
+          'adjective-adverb',
+          adverb,
+          adverb,
+          adjective,
+          `after '${word.lemma}', describe with an adjective: '${adjective}'`,
+        ),
+      );
+    // "a very slowly worker": before a noun, an adjective.
+    if (word.pos === 'DET' && adjective && isNoun(afterAdverb))
+      found.push(
+        finding(
+          'adjective-adverb',
+          adverb,
+          adverb,
+          adjective,
+          `before a noun, use the adjective '${adjective}'`,
+        ),
+      );
+    // "We worked hardly all day": "hardly" means "almost not"; the adverb of "hard" is "hard".
+    if (word.pos === 'VERB' && words[at + 1]?.lower === 'hardly' && !isVerb(words[at + 2]))
+      found.push(
+        finding(
+          'adjective-adverb',
+          words[at + 1],
+          words[at + 1],
+          'hard',
+          "'hardly' means 'almost not'; the adverb of 'hard' is 'hard'",
+        ),
+      );
+    // "an extreme difficult exam": an adjective that says how much is the adverb.
+    const intensifier = INTENSIFYING.has(word.lower) ? adverbOf(word.lower) : undefined;
+    if (intensifier && word.pos === 'ADJ' && words[at + 1]?.pos === 'ADJ')
+      found.push(
+        finding(
+          'adjective-adverb',
+          word,
+          word,
+          asWritten(word.text, intensifier),
+          'to make an adjective stronger, use an adverb',
+        ),
+      );
+  });
+  return found;
+};
+
+/** Whether a word stands where a noun does: after a determiner, a number, an adjective or a possessive. */
+const nounPlace = (before: Token | undefined) =>
+  !!before &&
+  (before.pos === 'DET' ||
+    before.pos === 'NUM' ||
+    before.pos === 'ADJ' ||
+    ['my', 'your', 'his', 'her', 'its', 'our', 'their', 'some', 'many', 'few', 'several'].includes(
+      before.lower,
+    ));
+
+const irregularPlurals: Check = (words) => {
+  const found: Finding[] = [];
+  words.forEach((word, at) => {
+    if (!/^[a-z]+s$/.test(word.text) || word.lower.length < 4 || !nounPlace(words[at - 1])) return;
+    if (!(isNoun(word) || word.pos === 'VERB')) return;
+    // A singular ("class") is no plural; of the singulars the word could be the plural of
+    // ("gooses": "goose", "goos"), one with an irregular plural tells the mistake.
+    if (/(?:ss|us|is)$/.test(word.lower)) return;
+    const stems = [
+      word.lower.slice(0, -1),
+      ...(word.lower.endsWith('es') ? [word.lower.slice(0, -2)] : []),
+    ];
+    const regular = (stem: string) => pluralOf(stem).startsWith(stem);
+    const irregular = stems.find((stem) => !regular(stem) && pluralOf(stem) !== word.lower);
+    if (!irregular && stems.some((stem) => pluralOf(stem) === word.lower)) return;
+    const stem = irregular ?? stems[0];
+    const plural = pluralOf(stem);
+    if (plural === stem || plural === word.lower || plural.length < 3) return;
+    found.push(
+      finding('plural-form', word, word, plural, `the plural of '${stem}' is '${plural}'`),
+    );
+  });
+  return found;
+};
+
+export const WORD_FORM_CHECKS = [degrees, adverbsAndAdjectives, irregularPlurals] as const;
