@@ -1,4 +1,6 @@
 export type {
+  CardSchedule,
+  CardSource,
   ChatMessage,
   ChatsState,
   GeneralState,
