@@ -20,9 +20,8 @@ describe('the grading table', () => {
 
   it('puts a card further off the better it was answered', () => {
     const start = firstSchedule(MONDAY);
-    const [again, hard, good, easy] = [Rating.Again, Rating.Hard, Rating.Good, Rating.Easy].map(
-      (grade) => nextSchedule(start, grade, MONDAY).due,
-    );
+    const grades = [Rating.Again, Rating.Hard, Rating.Good, Rating.Easy] as const;
+    const [again, hard, good, easy] = grades.map((grade) => nextSchedule(start, grade, MONDAY).due);
     expect(again).toBeLessThanOrEqual(hard);
     expect(hard).toBeLessThan(good);
     expect(good).toBeLessThan(easy);
