@@ -101,6 +101,9 @@ const catalogue = {
   passwordUpdated: 'Password updated successfully',
   authenticationError: 'Authentication error',
   noResultFound: 'No matching results found.',
+  relatedTopics: 'Related topics',
+  relatedQuestions: 'Related questions',
+  askTutor: 'Ask the tutor',
   networkRequestFailed:
     'A network error (such as timeout, interrupted connection or unreachable host) has occurred.',
   copySuccess: 'Text copied to the clipboard!',

@@ -22,7 +22,8 @@ export type LearnParamList = {
 
 export type TabParamList = {
   Learn: NavigatorScreenParams<LearnParamList> | undefined;
-  AI: undefined;
+  /** `draft`: a text to put into the message field, as a search that found nothing gives it. */
+  AI: { draft?: string } | undefined;
   Correct: undefined;
 };
 
@@ -68,7 +69,7 @@ export type ScreenNavigation = {
 export type ScreenName = keyof ScreenNavigation;
 
 /** The screens that are opened with parameters, and theirs. */
-type ScreenParams = Pick<LearnParamList, 'Answer' | 'ExampleQuestions'>;
+type ScreenParams = Pick<LearnParamList, 'Answer' | 'ExampleQuestions'> & Pick<TabParamList, 'AI'>;
 
 /** The navigation of the screen named, typed for the routes it can reach. */
 export function useScreenNavigation<Screen extends ScreenName>(): ScreenNavigation[Screen] {

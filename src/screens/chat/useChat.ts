@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Keyboard } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { useScreenNavigation } from '../routes';
+import { useScreenNavigation, useScreenRoute } from '../routes';
 import { getIdentityToken } from '../../services/accounts/accountService';
 import { chatAnswer } from '../../services/ai/client';
 import { showAlert } from '../../services/alert';
@@ -44,6 +44,13 @@ export function useChat() {
     session.start();
     return session.close;
   }, [session]);
+  // A text brought from elsewhere (a search that found nothing) waits in the message field.
+  const draft = useScreenRoute<'AI'>().params?.draft;
+  useEffect(() => {
+    if (!draft) return;
+    session.typed(draft);
+    navigation.setParams({ draft: undefined });
+  }, [draft, session, navigation]);
   const landscape = !useIsPortrait();
   return { state, session, landscape, goBack: () => navigation.goBack() };
 }

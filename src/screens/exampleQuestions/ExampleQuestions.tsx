@@ -5,6 +5,7 @@ import { s, vs } from '../../services/device/scale';
 import { Header } from '../../components/Header';
 import { ListItem } from '../../components/ListItem';
 import { TopicHeader } from '../../components/Titles';
+import { texts } from '../../config/texts';
 import { ListScreenFrame } from '../shared/ListScreenFrame';
 import { SearchableList } from '../shared/SearchableList';
 import { useExampleQuestions } from './useExampleQuestions';
@@ -35,6 +36,7 @@ export function ExampleQuestions() {
         state={state}
         onSearch={search}
         layout={styles}
+        relatedHeading={texts.relatedQuestions}
         renderItem={renderQuestion}
         ItemSeparatorComponent={RowGap}
         contentContainerStyle={styles.rows}

@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import {
   FlatList,
   Pressable,
@@ -23,6 +24,7 @@ export type ScrollingListProps<T> = Pick<
   | 'contentContainerStyle'
   | 'getItemLayout'
   | 'ItemSeparatorComponent'
+  | 'ListFooterComponent'
 > & {
   testID: string;
   data: T[];
@@ -31,6 +33,8 @@ export type ScrollingListProps<T> = Pick<
   onDownArrow: () => void;
   /** The list's box: the height left, or a fixed window. */
   style: StyleProp<ViewStyle>;
+  /** What shows in place of no items: "No matching results found." unless the owner says. */
+  empty?: ReactElement;
 };
 
 const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
@@ -48,6 +52,7 @@ export function ScrollingListView<T>({
   atEnd,
   onDownArrow,
   style,
+  empty,
   ...props
 }: ScrollingListProps<T>) {
   const { ref, ...reports } = list;
@@ -70,7 +75,7 @@ export function ScrollingListView<T>({
           // On its side the page scrolls too: on Android the list takes the drags within it
           // only when nested, and the page takes them all otherwise.
           nestedScrollEnabled
-          ListEmptyComponent={ListEmptyComponent}
+          ListEmptyComponent={empty ?? ListEmptyComponent}
         />
       </View>
       {props.data.length > 0 ? (

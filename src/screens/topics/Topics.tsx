@@ -4,6 +4,7 @@ import { s, vs } from '../../services/device/scale';
 import type { TopicItem } from '@syntavo/catalogue';
 
 import { Header } from '../../components/Header';
+import { texts } from '../../config/texts';
 import { ListScreenFrame } from '../shared/ListScreenFrame';
 import { SearchableList } from '../shared/SearchableList';
 import { TILE_HEIGHT, TopicCard } from './TopicCard';
@@ -25,7 +26,7 @@ const rowLayout = (tiles: ArrayLike<TopicItem> | null | undefined, index: number
 const RowGap = () => <View style={styles.rowGap} />;
 
 export function Topics() {
-  const { state, search, list, scrollDown, openTopic } = useTopics();
+  const { state, search, list, scrollDown, openTopic, askTutor } = useTopics();
   const { isLandscape } = state;
 
   const renderTile: ListRenderItem<TopicItem> = ({ item }) => (
@@ -41,6 +42,8 @@ export function Topics() {
         state={state}
         onSearch={search}
         layout={styles}
+        relatedHeading={texts.relatedTopics}
+        onNothingFound={{ label: texts.askTutor, take: askTutor }}
         renderItem={renderTile}
         numColumns={TOPIC_COLUMNS}
         columnWrapperStyle={styles.row}

@@ -1,5 +1,6 @@
 import type { ExampleEntry, TopicItem } from '@syntavo/catalogue';
 
+import { relatedTopics } from '../../content/relatedItems';
 import { listScreen, type ListScreenState } from '../shared/listScreen';
 
 /** The grid: two tiles to a row. */
@@ -8,7 +9,7 @@ export const TOPIC_COLUMNS = 2;
 /** `all` holds every topic of the catalogue, `shown` the tiles of the grid. */
 export type TopicsState = ListScreenState<TopicItem>;
 
-export const topicsList = listScreen<TopicItem>(TOPIC_COLUMNS);
+export const topicsList = listScreen<TopicItem>(TOPIC_COLUMNS, relatedTopics);
 
 /** What the screen's operations call: the catalogue, the keyboard, the navigation and the log. */
 export type TopicsServices = {
@@ -16,6 +17,8 @@ export type TopicsServices = {
   topicEntries: (id: string) => ExampleEntry[];
   hideKeyboard: () => void;
   openQuestions: (topic: string, questions: ExampleEntry[]) => void;
+  /** Opens the chat with this text in its message field. */
+  askTutor: (text: string) => void;
   logError: (line: string, error: unknown) => void;
 };
 
@@ -33,4 +36,10 @@ export function buildTopics(services: TopicsServices): TopicItem[] {
 export function openTopic(services: TopicsServices, tile: TopicItem): void {
   services.hideKeyboard();
   services.openQuestions(tile.text, services.topicEntries(tile.id));
+}
+
+/** A search that found nothing at all: its text goes to the chat, to be asked there. */
+export function askTutor(services: TopicsServices, query: string): void {
+  services.hideKeyboard();
+  services.askTutor(query.trim());
 }

@@ -3,6 +3,7 @@ import { topicEntries, topicList, topics } from '@syntavo/catalogue';
 import type { ListScreenEvent } from '../../shared/listScreen';
 import { initialListScreenState } from '../../shared/listScreen';
 import {
+  askTutor,
   buildTopics,
   openTopic,
   topicsList,
@@ -29,6 +30,7 @@ function fakeServices(overrides: Partial<TopicsServices> = {}): TopicsServices {
     topicEntries,
     hideKeyboard: jest.fn(),
     openQuestions: jest.fn(),
+    askTutor: jest.fn(),
     logError: jest.fn(),
     ...overrides,
   };
@@ -103,6 +105,74 @@ describe('the search', () => {
       record.examples.example,
     );
     expect(record.examples.example[0]._).toContain('The Passive Voice');
+  });
+});
+
+describe('the search by words, when fewer than three titles have a word that begins with the text', () => {
+  const related = (text: string) => {
+    const { send, state } = screen();
+    send({ type: 'searched', text });
+    return {
+      found: state().shown.map((tile) => tile.text),
+      related: state().related.map((tile) => tile.text),
+    };
+  };
+
+  it.each<[string, string, string[]]>([
+    [
+      "a plural of the titles' word",
+      'articles',
+      ['The Zero Article', 'The Definite Article: The', 'The Indefinite Article: A and An'],
+    ],
+    [
+      'a word of the descriptions and questions',
+      'if',
+      ['Zero and First Conditionals', 'Second Conditional', 'Third Conditional'],
+    ],
+    [
+      'two words apart in a title',
+      'much many',
+      ['Quantifiers: Some, Any, Much, Many and A Lot Of'],
+    ],
+    ['short words', 'a or an', ['The Indefinite Article: A and An']],
+    [
+      'words misspelt',
+      'prsent perfct',
+      ['Present Perfect Simple', 'Present Perfect Continuous', 'Present Perfect or Past Simple'],
+    ],
+    ['the start of a word of a description', 'hypothetic', ['Second Conditional']],
+    [
+      'a word misspelt',
+      'continous',
+      ['Present Continuous', 'Past Continuous', 'Future Continuous'],
+    ],
+  ])('finds %s ("%s") among the first related topics', (_case, text, expected) => {
+    const { related: titles } = related(text);
+    expect(titles.slice(0, 5)).toEqual(expect.arrayContaining(expected));
+  });
+
+  it("keeps the title search's own finds and order first, and never repeats them", () => {
+    const { found, related: titles } = related('if');
+    expect(found).toEqual([
+      'Quantifiers: Some, Any, Much, Many and A Lot Of',
+      'British and American Grammar Differences',
+      'Emphasis with Auxiliaries and Intensifiers',
+    ]);
+    expect(titles.filter((title) => found.includes(title))).toEqual([]);
+  });
+
+  it.each([['noun'], ['present'], [''], ['zzzq']])(
+    'adds nothing to "%s": three or more found, no text, or no word near it',
+    (text) => {
+      expect(related(text).related).toEqual([]);
+    },
+  );
+
+  it('sends a text that found nothing at all to the chat, trimmed', () => {
+    const { services } = screen();
+    askTutor(services, '  how do I say it  ');
+    expect(services.askTutor).toHaveBeenCalledWith('how do I say it');
+    expect(services.hideKeyboard).toHaveBeenCalled();
   });
 });
 
