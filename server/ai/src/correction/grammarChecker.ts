@@ -2,7 +2,7 @@ import { Dialect, LocalLinter, SuggestionKind, type Lint, type LintConfig } from
 import { slimBinary } from 'harper.js/slimBinary';
 
 import type { Finding, Kind } from './findings.js';
-import { BRITISH, contractionsOf, trustedSpelling } from './spellingFixes.js';
+import { BRITISH, britishText, contractionsOf, trustedSpelling } from './spellingFixes.js';
 import type { PausePoint } from '../workers/jobServer.js';
 
 export type CheckResult = {
@@ -134,7 +134,7 @@ function lintsOf(text: string, unknown: Word[], dedup: boolean): Promise<Record<
   });
 }
 
-const quoted = (message: string) => message.replace(/`/g, "'").replace(/[.\s]+$/, '');
+const quoted = (message: string) => britishText(message.replace(/`/g, "'").replace(/[.\s]+$/, ''));
 
 /**
  * The replacement that a lint suggests first, with its reason, when it is
@@ -144,10 +144,21 @@ function fixOf(lint: Lint, problem: string): { to: string; reason: string } | un
   const suggestions = lint.suggestions();
   // Of the checker's guesses at a misspelt word, one that only puts in letters left out first.
   const lower = problem.toLowerCase();
+  const rank = (s: (typeof suggestions)[number]) => {
+    const text = s.get_replacement_text().toLowerCase();
+    return (
+      (text[0] === lower[0] ? 0 : 100) +
+      (within(lower, text) ? 0 : 10) +
+      letterDistance(lower, text)
+    );
+  };
   const suggestion =
-    (lint.lint_kind() === 'Spelling' &&
-      suggestions.find((s) => within(lower, s.get_replacement_text().toLowerCase()))) ||
-    suggestions[0];
+    lint.lint_kind() === 'Spelling'
+      ? suggestions.reduce<(typeof suggestions)[number] | undefined>(
+          (best, s) => (best === undefined || rank(s) < rank(best) ? s : best),
+          undefined,
+        )
+      : suggestions[0];
   if (!suggestion) return undefined;
   const text = suggestion.get_replacement_text();
   const reason = quoted(lint.message());
@@ -372,4 +383,12 @@ function kindOf(rule: string, kind: string): Kind {
   if (kind === 'Spelling' || kind === 'Capitalization') return 'spelling-capital';
   if (rule === 'AdjectiveDoubleDegree') return 'comparison';
   return 'other';
+}
+
+/** The words of a list that the checker does not know as English. */
+export async function unknownOf(words: readonly string[]): Promise<string[]> {
+  const { linter } = await loadChecker();
+  const unknown: string[] = [];
+  for (const word of words) if (!(await linter.isLikelyEnglish(word))) unknown.push(word);
+  return unknown;
 }

@@ -2,6 +2,8 @@ import { finding, type Finding } from './findings.js';
 import {
   adverbOf,
   asWritten,
+  baseOfThirdPerson,
+  isBaseVerb,
   isNoun,
   isVerb,
   classesOf,
@@ -210,6 +212,7 @@ export function subjectNumber(subject: Token[]): Number | undefined {
 function number(noun: Token): Number | undefined {
   if (COLLECTIVE.has(noun.lemma)) return undefined;
   if (noun.pos === 'PROPN') return /s$/.test(noun.lower) ? undefined : 'singular';
+  if (uncountable(noun.lemma) && noun.lower === noun.lemma) return 'singular';
   // "sheep", "fish": the same word for one and for more.
   if (pluralOf(noun.lemma) === noun.lemma) return undefined;
   return pluralNoun(noun) ? 'plural' : 'singular';
@@ -265,9 +268,24 @@ function finiteAt(words: Token[], at: number): boolean {
   return true;
 }
 
+/**
+ * The word that the tagger read as a noun but that stands as the verb after a
+ * noun phrase ("my sister work in a bank"): a verb's base or -s form, before
+ * a preposition, a determiner, an adverb or a pronoun.
+ */
+function verbReadAsNoun(words: Token[], at: number): Token | undefined {
+  const [before, word, after] = [words[at - 1], words[at], words[at + 1]];
+  if (word.pos !== 'NOUN' || !isNoun(before) || !after) return undefined;
+  if (!['ADP', 'DET', 'ADV', 'PRON'].includes(after.pos)) return undefined;
+  if (!isBaseVerb(word.lower) && baseOfThirdPerson(word.lower) === undefined) return undefined;
+  const base = baseOfThirdPerson(word.lower) ?? word.lower;
+  return { ...word, pos: 'VERB', lemma: base };
+}
+
 const agreement: Check = (words) => {
   const found: Finding[] = [];
-  words.forEach((verb, at) => {
+  words.forEach((read, at) => {
+    const verb = verbReadAsNoun(words, at) ?? read;
     if (!isVerb(verb) || !finiteAt(words, at)) return;
     const start = clauseStart(words, at);
     // A question: "Does your parents live …?" agrees with the subject after the verb.
@@ -733,7 +751,8 @@ const FLAT = new Set([
 const adjectiveAdverb: Check = (words) => {
   const found: Finding[] = [];
   words.forEach((word, at) => {
-    if (word.pos !== 'ADJ' || FLAT.has(word.lower) || word.text !== word.lower) return;
+    if (word.pos !== 'ADJ' || FLAT.has(word.lower) || word.text !== word.lower || word.named)
+      return;
     const next = words[at + 1];
     const endsClause =
       !next ||
@@ -904,6 +923,8 @@ const pronounPairs: Check = (words) => {
       if (conjunct !== words[start] && conjunct !== words[end]) continue;
       const single = conjunct === words[start] ? start === at - 1 : end === at + 1;
       if (!single) continue;
+      // "with my computer and I can't": a new clause, whose subject it is.
+      if (role === 'object' && isVerb(words[words.indexOf(conjunct) + 1])) continue;
       const form = (role === 'subject' ? AS_SUBJECT : AS_OBJECT)[conjunct.lower];
       if (!form || (conjunct.lower === 'her' && isNoun(words[words.indexOf(conjunct) + 1])))
         continue;
@@ -1074,7 +1095,8 @@ const spellingCapital: Check = (words) => {
       );
     else if (
       /^[a-z]+$/.test(word.text) &&
-      classesOf(word.lower).some((c) => CAPITALISED.includes(c)) &&
+      (classesOf(word.lower).some((c) => CAPITALISED.includes(c)) ||
+        (word.named && word.pos === 'ADJ')) &&
       !(word.lower === 'may' && word.pos === 'AUX') &&
       word.lower !== 'march' &&
       word.lower !== 'august' &&

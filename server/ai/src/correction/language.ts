@@ -16,6 +16,8 @@ export type Token = {
   lower: string;
   pos: string;
   lemma: string;
+  /** Whether the model writes the word's lemma with a capital: a name, a language, a nationality. */
+  named?: boolean;
   start: number;
   end: number;
 };
@@ -49,7 +51,8 @@ export function sentencesOf(text: string): Token[][] {
         if (start < 0) return;
         at = start + word.length;
         // The types give the lemma a signature of its own; it is read as any other property.
-        const lemma = token.out(its.lemma as typeof its.pos).toLowerCase();
+        const written = token.out(its.lemma as typeof its.pos);
+        const lemma = written.toLowerCase();
         // A capital letter and a full stop at the sentence's end ("… and I.") is a word and a mark.
         if (/^[A-Za-z]\.$/.test(word) && at === sentenceEnd) {
           tokens.push({
@@ -99,6 +102,7 @@ export function sentencesOf(text: string): Token[][] {
           lower: word.toLowerCase(),
           pos: token.out(its.pos),
           lemma,
+          named: /^[A-Z]/.test(written),
           start,
           end: at,
         });

@@ -1,6 +1,6 @@
 import type { PausePoint } from '../workers/jobServer.js';
 import type { Finding, Kind } from './findings.js';
-import { checkGrammar } from './grammarChecker.js';
+import { checkGrammar, unknownOf } from './grammarChecker.js';
 import { checkWords } from './sentenceChecks.js';
 import { baseOfThirdPerson, isBaseVerb, sentencesOf, type Token } from './language.js';
 import { learnerFindings } from './learnerRules.js';
@@ -47,7 +47,13 @@ async function findAll(
 ): Promise<Found> {
   const sentences = sentencesOf(text);
   const tagged = sentences.flatMap(checkWords);
-  const learner = learnerFindings(text);
+  // A check that would put in a word that is no English word ("englishly") is wrong itself.
+  const ours = [...learnerFindings(text), ...tagged];
+  const made = [...new Set(ours.flatMap((f) => f.replacement.match(/\p{L}[\p{L}']*/gu) ?? []))];
+  const strange = new Set(await unknownOf(made));
+  const sound = ours.filter(
+    (f) => !(f.replacement.match(/\p{L}[\p{L}']*/gu) ?? []).some((w) => strange.has(w)),
+  );
   const checked = await checkGrammar(text, signal, pausePoint);
   const words = text.match(/\p{L}+/gu)?.length ?? 0;
   // Spelling guesses are not taken in a phrase that is mostly words unknown to the checker.
@@ -67,7 +73,7 @@ async function findAll(
   );
   // Where findings overlap, the table's (written for the error) comes first, then the tagged ones.
   return {
-    findings: [...learner, ...tagged, ...harper],
+    findings: [...sound, ...harper],
     unknownWords: checked.unknownWords,
     checkedLength: checked.checkedLength,
     verbless,

@@ -32,9 +32,17 @@ export function contractionsOf(word: string): string[] {
 export function trustedSpelling(problem: string, suggestion: string): string | undefined {
   const word = problem.toLowerCase();
   const fixed = suggestion.toLowerCase();
+  if (word === fixed)
+    return problem === suggestion
+      ? undefined
+      : 'names, languages, nationalities, days and months take a capital';
   if (CONTRACTION.test(fixed) && fixed.replace("'", '') === word)
     return 'a contraction needs its apostrophe';
   if (BRITISH.some(([american, british]) => word.replace(american, british) === fixed))
     return `'${suggestion}' is the British spelling`;
   return undefined;
 }
+
+/** A message of the checker in British spelling ("capitalized" → "capitalised"). */
+export const britishText = (text: string) =>
+  text.replace(/\b(\p{L}{3,})iz(e|es|ed|ing|ation|ations)\b/gu, '$1is$2');
