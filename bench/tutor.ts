@@ -135,8 +135,12 @@ async function main() {
     const heading = lines[0].replace(/^# /, '');
     const firstSection = lines.findIndex((line) => line.startsWith('####'));
     const opening = lines.slice(1, firstSection < 0 ? undefined : firstSection).join(' ');
-    const headings = lines.filter((line) => line.startsWith('# ')).map((line) => line.slice(2));
-    const fromTopic = question.topics.some((id) => headings[0] === titleOf.get(id));
+    const headings = lines
+      .filter((line) => line.startsWith('# '))
+      .flatMap((line) => line.slice(2).split(' · '));
+    // A comparison from two notes names both in its heading ("# A · B").
+    const named = lines[0].slice(2).split(' · ');
+    const fromTopic = question.topics.some((id) => named.includes(titleOf.get(id) ?? ''));
     const refused = REFUSED.test(reply);
     const lesson = tutorTopics.some((topic) => headings.includes(topic.title));
     let routed = fromTopic;

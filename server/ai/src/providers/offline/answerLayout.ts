@@ -17,11 +17,11 @@ const RULES: readonly SectionName[] = ['Explanation', 'Forms', 'British and Amer
 
 /** Lines that set the learner a task: a quiz, gaps to fill, something to rewrite or choose. */
 const TASK =
-  /___|\b(?:quiz|test|gap-fill|exercise|check your answers|multiple-choice|fill in|then check|to practise|for practice)\b|^(?:complete|choose|rewrite|put|classify|match|correct|decide|practise|practice sentences|make these|turn these|change these|sentences with gaps|jumbled)\b|\((?:answers?|answer key):?/i;
+  /___|\b(?:quiz|test|gap-fill|exercise|check your answers|multiple-choice|fill in|then check|to practise|for practice|to (?:change|turn|put|rewrite|complete|correct|match) (?:into|in|them|each))\b|^(?:complete|choose|rewrite|put|classify|match|correct|decide|practise|practice sentences|make these|turn these|change these|sentences with gaps|jumbled)\b|\((?:answers?|answer key):?/i;
 
 /** "A short dialogue …:", "Five sentences with 'used to' …:": a description before the sentences it introduces. */
 const INTRODUCED =
-  /^([^:.!?]{8,160}?\b(?:sentences?|dialogue|conversation|story|paragraph|text|e-?mail|report|examples?|questions|situations|pairs|resolutions|description|letter|messages?|lines?)\b[^:.!?]*|Describe [^:.!?]+|With [^:.!?]+):\s+(.+)$/;
+  /^([^:.!?]{8,160}?\b(?:sentences?|dialogue|conversation|story|paragraph|text|e-?mail|report|examples?|questions|situations|pairs|resolutions|description|letter|messages?|lines?|list)\b[^:.!?]*|Describe [^:.!?]+|With [^:.!?]+):\s+(.+)$/;
 
 /** Whether a line of a note sets a task rather than teaching. */
 export const isTask = (text: string) => TASK.test(text);
@@ -143,10 +143,17 @@ export function layOut(layout: Layout): { text: string; shown: number[] } {
     if (group) group[1].push(extra);
     else groups.splice(groups.length - 1, 0, [entry.lines[extra].section, [extra]]);
   }
-  const least = (group: [SectionName, number[]]) => (group === examples ? 2 : 1);
-  for (const group of [rule, examples])
-    while (countWords(render()) > MAX_WORDS && group[1].length > least(group))
-      used.delete(group[1].pop() as number);
+  // The rule down to one line and the examples to two; then, after a long opening, to none and one.
+  for (const [ruleLeast, examplesLeast] of [
+    [1, 2],
+    [0, 1],
+  ])
+    for (const [group, least] of [
+      [rule, ruleLeast],
+      [examples, examplesLeast],
+    ] as const)
+      while (countWords(render()) > MAX_WORDS && group[1].length > least)
+        used.delete(group[1].pop() as number);
   return {
     text: render().join('\n'),
     shown: [...used].filter((at) => at < entry.lines.length),

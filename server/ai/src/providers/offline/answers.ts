@@ -1,6 +1,7 @@
 import { memoised } from '../../lruCache.js';
 import { paragraphs, questionKey } from '../../promptForms.js';
 import { writeCourseMaterial } from './coursePrompts.js';
+import type { Lessons } from './lessons.js';
 import { SECTIONS } from './notes.js';
 import type { PhraseCheck } from '../../correction/phraseCheck.js';
 import { writeCheckOnly, writeNoMatch, type ReplyWriter } from './replyWriter.js';
@@ -24,6 +25,7 @@ const ANSWERS_KEPT = {
 
 const diveDeeper = (title: string) =>
   `Tap **DIVE DEEPER** for follow-up questions that take **${title}** further.`;
+const closing = (entry: TopicEntry) => diveDeeper(entry.note.title);
 
 /**
  * Writes the answer to the Answer screen's newest question: from the topic
@@ -33,7 +35,7 @@ const diveDeeper = (title: string) =>
  * when no note answers it. Course material comes from `writeCourseMaterial`.
  * An answer that the question settles alone is written once per process.
  */
-export function createAnswerWriter(index: TopicIndex, writer: ReplyWriter) {
+export function createAnswerWriter(index: TopicIndex, writer: ReplyWriter, lesson: Lessons) {
   /** The topic of the newest earlier paragraph that has one. */
   function topicOfConversation(earlier: string[]): TopicEntry | undefined {
     for (const part of earlier.slice(-CONTEXT_PARAGRAPHS).reverse()) {
@@ -61,8 +63,7 @@ export function createAnswerWriter(index: TopicIndex, writer: ReplyWriter) {
       if (exact.topic.coursePrompts.some((prompt) => questionKey(prompt) === key))
         return wholeNote(exact);
     }
-    const { entry, verdicts } = writer.route(question);
-    return entry && writer.answer(entry, question, diveDeeper(entry.note.title), { verdicts }).text;
+    return lesson(question, closing)?.written.text;
   }
 
   // Most learners tap the catalogue's questions, so the same questions come again and again.
@@ -70,9 +71,7 @@ export function createAnswerWriter(index: TopicIndex, writer: ReplyWriter) {
 
   /** The answer to a check, with the checking engine's verdicts on its phrases (never kept). */
   function answerCheck(question: string, checks: readonly PhraseCheck[]): string {
-    const { entry, verdicts } = writer.route(question);
-    if (!entry) return writeCheckOnly(question, checks);
-    return writer.answer(entry, question, diveDeeper(entry.note.title), { verdicts, checks }).text;
+    return lesson(question, closing, { checks })?.written.text ?? writeCheckOnly(question, checks);
   }
 
   return function writeAnswer(

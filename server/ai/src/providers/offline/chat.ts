@@ -1,6 +1,8 @@
 import { chatMessages, questionKey } from '../../promptForms.js';
 import type { Session } from '../../sessions/sessionStore.js';
+import type { Lessons } from './lessons.js';
 import type { SectionName } from './notes.js';
+import { asksVerdict } from './questionForm.js';
 import type { PhraseCheck } from '../../correction/phraseCheck.js';
 import {
   simply,
@@ -47,6 +49,7 @@ const RULE_SECTIONS: readonly SectionName[] = ['Explanation', 'Forms'];
 export function createChat(
   index: TopicIndex,
   writer: ReplyWriter,
+  lesson: Lessons,
   starters: readonly TopicEntry[],
 ) {
   const shownOf = (session: Session, entry: TopicEntry) =>
@@ -189,9 +192,8 @@ export function createChat(
       return entry ? simpler(session, entry) : whichTopic();
     }
 
-    const { entry, verdicts } = writer.route(message);
-    if (entry)
-      return show(session, entry, writer.answer(entry, message, GO_ON, { verdicts, checks }));
+    const found = lesson(message, () => GO_ON, { checks });
+    if (found) return found.entry ? show(session, found.entry, found.written) : found.written.text;
     if (checks?.length) return writeCheckOnly(message, checks);
     const context = currentTopic(session, earlier);
     if (context && writer.bestLines(context, message).length)
@@ -209,7 +211,8 @@ export function createChat(
   /** The phrases that the newest message of a prompt asks to have checked. */
   const phrasesToCheck = (prompt: string) => {
     const message = newest(prompt);
-    return GREETING.test(message) || THANKS.test(message) ? [] : writer.phrasesToCheck(message);
+    if (GREETING.test(message) || THANKS.test(message) || !asksVerdict(message)) return [];
+    return writer.phrasesToCheck(message);
   };
 
   return { reply, phrasesToCheck };

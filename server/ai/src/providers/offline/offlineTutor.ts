@@ -6,6 +6,8 @@ import type { Reply, Tutor } from '../provider.js';
 import { streamWords } from '../wordStream.js';
 import { createAnswerWriter } from './answers.js';
 import { createChat } from './chat.js';
+import { createLessons } from './lessons.js';
+import { asksVerdict } from './questionForm.js';
 import { createFollowUps } from './followUps.js';
 import { createMistakes } from './mistakes.js';
 import { loadNotes } from './notes.js';
@@ -29,8 +31,9 @@ export async function createOfflineTutor({ notesDir }: OfflineSources): Promise<
   );
   const entries = topics.map((topic) => index.entry(topic.id)!);
   const writer = createReplyWriter(index, createMistakes(entries));
-  const writeAnswer = createAnswerWriter(index, writer);
-  const chat = createChat(index, writer, starters);
+  const lessons = createLessons(index, writer, entries, starters);
+  const writeAnswer = createAnswerWriter(index, writer, lessons);
+  const chat = createChat(index, writer, lessons, starters);
   const followUps = createFollowUps(index, topics);
   const checker = createPhraseChecker();
 
@@ -59,7 +62,7 @@ export async function createOfflineTutor({ notesDir }: OfflineSources): Promise<
 
   return {
     answer: ({ question, conversation }, signal) => {
-      const phrases = writer.phrasesToCheck(question);
+      const phrases = asksVerdict(question) ? writer.phrasesToCheck(question) : [];
       if (phrases.length === 0) return reply(writeAnswer(question, conversation), signal);
       return checked(phrases, (checks) => writeAnswer(question, conversation, checks), signal);
     },

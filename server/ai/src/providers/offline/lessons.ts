@@ -1,0 +1,89 @@
+import { createComparison } from './comparison.js';
+import { aboutEnglish, comparedSides } from './questionForm.js';
+import type { ReplyWriter, Written } from './replyWriter.js';
+import { QUESTION_FRAME, searchTerms } from './terms.js';
+import type { TopicEntry, TopicIndex } from './topicIndex.js';
+
+/**
+ * The lesson that answers a learner's question, whatever its wording: a
+ * question that is not about English gets the scope reply; one that compares
+ * two things gets both sides; any other the note that the search finds, or
+ * the topic of the catalogue question that comes nearest to it when that one
+ * asks nearly the same. Undefined when nothing answers it.
+ */
+export type Lesson = { entry?: TopicEntry; written: Written };
+
+/** The share of a question's telling weight that a catalogue question must hold to be answered in its place. */
+const NEAR_SHARE = 0.6;
+const SUGGESTIONS = 3;
+
+/** The reply to a question that is not about English: what the tutor does, and three questions it answers. */
+export function writeOutOfScope(
+  suggestions: readonly { entry: TopicEntry; question: string }[],
+): string {
+  return [
+    '# I help with English grammar',
+    'I help with English grammar, so I cannot answer that question. Here are three questions I can answer:',
+    ...suggestions.map(({ entry, question: asked }) => `- **${entry.note.title}**: ${asked}`),
+  ].join('\n');
+}
+
+export function createLessons(
+  index: TopicIndex,
+  writer: ReplyWriter,
+  entries: readonly TopicEntry[],
+  starters: readonly TopicEntry[],
+) {
+  const compare = createComparison(index, writer, entries);
+
+  /** Three questions of the catalogue to offer: the closest to the text, else the starters' first. */
+  function suggestions(text: string) {
+    const closest = index.closestQuestions(text, SUGGESTIONS);
+    const more = starters
+      .filter((entry) => !closest.some((near) => near.entry === entry))
+      .map((entry) => ({ entry, question: entry.topic.questions[0] }));
+    return [...closest, ...more].slice(0, SUGGESTIONS);
+  }
+
+  /** The catalogue question nearest to a question, when it holds most of what the question asks. */
+  function nearest(question: string) {
+    const [near] = index.closestQuestions(question, 1);
+    if (!near) return undefined;
+    const telling = [...new Set(searchTerms(question))].filter((term) => !QUESTION_FRAME.has(term));
+    const held = new Set(searchTerms(near.question));
+    const all = telling.reduce((sum, term) => sum + index.weight(term), 0);
+    const share =
+      telling.filter((term) => held.has(term)).reduce((sum, t) => sum + index.weight(t), 0) / all;
+    return all > 0 && share >= NEAR_SHARE ? near : undefined;
+  }
+
+  return function lesson(
+    question: string,
+    closing: (entry: TopicEntry) => string,
+    checks: Parameters<ReplyWriter['answer']>[3] = {},
+  ): Lesson | undefined {
+    const { entry, verdicts } = writer.route(question);
+    const catalogue = index.exact(question);
+    if (!catalogue && !checks.checks?.length) {
+      if (!aboutEnglish(question))
+        return { written: { text: writeOutOfScope(suggestions(question)), shown: [] } };
+      const sides = comparedSides(question);
+      const compared = sides && compare(question, sides, closing);
+      if (compared) return compared;
+    }
+    if (entry)
+      return {
+        entry,
+        written: writer.answer(entry, question, closing(entry), { verdicts, ...checks }),
+      };
+    const near = nearest(question);
+    if (near)
+      return {
+        entry: near.entry,
+        written: writer.answer(near.entry, near.question, closing(near.entry), checks),
+      };
+    return undefined;
+  };
+}
+
+export type Lessons = ReturnType<typeof createLessons>;
