@@ -275,11 +275,61 @@ function finiteAt(words: Token[], at: number): boolean {
  */
 function verbReadAsNoun(words: Token[], at: number): Token | undefined {
   const [before, word, after] = [words[at - 1], words[at], words[at + 1]];
-  if (word.pos !== 'NOUN' || !isNoun(before) || !after) return undefined;
-  if (!['ADP', 'DET', 'ADV', 'PRON'].includes(after.pos)) return undefined;
+  // After a noun, "who", or a clause between commas ("My sister, who …, like cats").
+  const subjectBefore = isNoun(before) || relativeSubject(words, at).length > 0;
+  const misread = word.pos === 'NOUN' || (word.pos === 'ADP' && word.lower === 'like');
+  if (!misread || !subjectBefore || !after) return undefined;
+  if (
+    !['ADP', 'DET', 'ADV', 'PRON', 'NOUN'].includes(after.pos) ||
+    (isNoun(before) && isNoun(after))
+  )
+    return undefined;
   if (!isBaseVerb(word.lower) && baseOfThirdPerson(word.lower) === undefined) return undefined;
   const base = baseOfThirdPerson(word.lower) ?? word.lower;
   return { ...word, pos: 'VERB', lemma: base };
+}
+
+const RELATIVES = new Set(['who', 'which', 'that']);
+const SAYING = new Set([
+  'think',
+  'believe',
+  'know',
+  'say',
+  'hope',
+  'feel',
+  'guess',
+  'suppose',
+  'mean',
+  'expect',
+  'hear',
+  'agree',
+  'promise',
+  'realise',
+  'realize',
+  'notice',
+]);
+
+/**
+ * The subject of a verb that starts its clause: for "who live", the noun
+ * that "who" stands for; after a clause between commas ("My sister, who …,
+ * like"), the noun phrase before the first comma.
+ */
+function relativeSubject(words: Token[], start: number): Token[] {
+  const before = words[start - 1];
+  if (before && RELATIVES.has(before.lower)) {
+    let at = start - 2;
+    if (words[at]?.text === ',') at--;
+    return isNoun(words[at]) ? [words[at]] : [];
+  }
+  if (before?.text !== ',') return [];
+  // The comma that opens the clause, with "who" or "which" after it.
+  for (let open = start - 2; open > 0; open--) {
+    if (words[open].text !== ',') continue;
+    if (!['who', 'which'].includes(words[open + 1]?.lower ?? '')) return [];
+    const head = words.slice(clauseStart(words, open), open);
+    return head.every((word) => !isVerb(word)) ? head : [];
+  }
+  return [];
 }
 
 const agreement: Check = (words) => {
@@ -311,6 +361,11 @@ const agreement: Check = (words) => {
       return;
     }
     let subjectWords = words.slice(start, at);
+    if (subjectWords.length === 0) subjectWords = relativeSubject(words, start);
+    // "I think the quality … are": the clause after a verb of thinking or saying, without "that".
+    const saying = subjectWords.findLastIndex((word) => isVerb(word));
+    if (saying >= 0 && SAYING.has(subjectWords[saying].lemma))
+      subjectWords = subjectWords.slice(saying + 1);
     // "There is three shops": the noun after the verb is the subject.
     if (subjectWords.length === 1 && subjectWords[0].lower === 'there' && verb.lemma === 'be') {
       subjectWords = nounPhraseAfter(words, at + 1);
