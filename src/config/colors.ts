@@ -20,6 +20,12 @@ export const colors = {
   parisGreen: '#44B1C7',
   darkGray: '#4A4A49',
   red: '#D54842',
+  green: '#3E8E5A',
+  lightGreen: '#E3F2E6',
+  lightRed: '#FBE7E5',
 } as const;
+
+/** The marks of mastery, from not started to mastered: the theme's oranges deepening to green. */
+export const masteryColors = ['#FFFFFF', '#FFF2DE', '#F3DFC8', '#CFE5C8', '#8CC49A'] as const;
 
 export type ColorName = keyof typeof colors;

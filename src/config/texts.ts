@@ -110,6 +110,45 @@ const catalogue = {
   sessionEnded: 'Your session has ended. Please log in again.',
   guestSignInFailed:
     'We could not sign you in as a guest just now. You can look around, and sign in later with Get Started or Log in.',
+  practise: 'Practise',
+  practice: 'Practice',
+  practiceTopic: 'Practise {topic}',
+  practiceAllTopics: 'A mix of every topic',
+  review: 'Review',
+  reviewDue: 'Review ({count} due today)',
+  progress: 'Progress',
+  whichIsRight: 'Which is right?',
+  putItRight: 'Put it right',
+  fillTheGap: 'Fill the gap',
+  typeCorrection: 'Type the sentence as it should be',
+  checkAnswer: 'Check',
+  showHint: 'Show a hint',
+  hint: 'Hint: {reason}',
+  right: 'Right!',
+  notQuite: 'Not quite.',
+  rightForm: 'The right form: {form}',
+  why: 'Why: {reason}',
+  next: 'Next',
+  seeSummary: 'See how you did',
+  itemOf: '{number} of {total}',
+  marking: 'Checking your answer…',
+  summaryTitle: 'Round complete',
+  summaryScore: 'You got {right} of {total} right.',
+  lookAgain: 'Worth another look:',
+  allRight: 'Every one right. Well done!',
+  practiseAgain: 'Another round',
+  nothingDue:
+    'Nothing to review today. Mistakes you make in practice and on the Correct tab come back here when they are due.',
+  reviewIntro: 'Your own mistakes, brought back to put right.',
+  daysInARow: 'Days in a row: {count}',
+  cardsDue: 'Review cards due today: {count}',
+  topicsMastered: 'Topics mastered: {count} of {total}',
+  masteryNone: 'not started',
+  masteryStarted: 'started',
+  masteryThird: 'a third mastered',
+  masteryTwoThirds: 'two thirds mastered',
+  masteryAll: 'mastered',
+  topicMastery: '{topic}: {mastered} of {total} mastered, {seen} seen',
 } as const;
 
 export type TextKey = keyof typeof catalogue;
@@ -128,3 +167,9 @@ export const texts: Readonly<Record<TextKey, string>> = Object.freeze(
 export function textFor(key: string): string | undefined {
   return Object.prototype.hasOwnProperty.call(texts, key) ? texts[key as TextKey] : undefined;
 }
+
+/** A text with its {name} places filled: `filled(texts.itemOf, { number: 2, total: 10 })`. */
+export const filled = (text: string, values: Readonly<Record<string, string | number>>) =>
+  text.replace(/\{(\w+)\}/g, (place, name: string) =>
+    name in values ? String(values[name]) : place,
+  );
