@@ -15,11 +15,13 @@ import type { Voice } from '../speech/voices.js';
 export const MAX_BODY_BYTES = 4 * maxUrlLength + 16 * 1024;
 
 /**
- * What the bodies being received may hold at once in one process, and one user's: 128 and 4
- * bodies of the largest size. Bodies up to 16 KB (every ordinary one) do not count.
+ * What the bodies being received may hold at once in one process, and one user's: 32 and 4
+ * bodies of the largest size, so that a flood of them adds little to the some 480 MB that the
+ * grammar checker and a serving process hold at rest. Bodies up to 16 KB (every ordinary one)
+ * do not count.
  */
 export const BODY_BUDGET = {
-  totalBytes: 64 * 2 ** 20,
+  totalBytes: 16 * 2 ** 20,
   perKeyBytes: 2 * 2 ** 20,
   freeBytes: 16_384,
 };
