@@ -33,9 +33,11 @@ test('a phrase with a learner error comes back corrected, with its explanation t
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const { input, button, output, explanation } = parts(page);
   await page.getByText('Please enter the British English phrase you want to correct').waitFor();
-  assert.equal(await explanation.textContent(), 'Explanation:\n');
+  // Nothing to copy and nothing explained yet: no empty bubble, no copy control.
+  assert.equal(await explanation.count(), 0);
+  assert.equal(await page.getByTestId('copy-correction').count(), 0);
+  assert.equal(await page.getByTestId('copy-explanation').count(), 0);
   assert.equal(await button.isDisabled(), true);
-  assert.equal(await page.getByTestId('copy-correction').isDisabled(), true);
 
   await input.fill('I has a cat');
   await button.click();

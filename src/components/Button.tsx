@@ -39,7 +39,11 @@ export function Button({ text, onPress, disabled, isDelete, buttonTypes, textSty
       onPress={onPress}
       style={[styles.box, kind?.box, { backgroundColor: buttonColor(pressable, isDelete) }]}
     >
-      <Text style={[styles.label, kind?.label, textStyle]}>{text}</Text>
+      <Text
+        style={[styles.label, kind?.label, pressable && !isDelete && styles.onOrange, textStyle]}
+      >
+        {text}
+      </Text>
     </Pressable>
   );
 }
@@ -58,6 +62,8 @@ const styles = StyleSheet.create({
     fontSize: s(13),
     textAlign: 'center',
   },
+  // Light text on the orange would be too faint to read.
+  onOrange: { color: colors.reddishGray },
 });
 
 const KINDS: Record<ButtonKind, { box: ViewStyle; label: TextStyle }> = {

@@ -97,5 +97,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.orange,
   },
-  letter: { fontFamily: fonts.bold, color: colors.white },
+  letter: { fontFamily: fonts.bold, color: colors.reddishGray },
 });

@@ -5,6 +5,8 @@ import { colors } from '../config/colors';
 import { flavor } from '../config/flavor';
 import { fonts } from '../config/fonts';
 import { texts } from '../config/texts';
+import { isPortrait } from '../services/device/orientation';
+import { useScreenSize } from '../services/device/screenSize';
 import { Icon } from './Icon';
 
 type Props = { onBack?: () => void; onMenu?: () => void; isDivider?: boolean };
@@ -20,13 +22,19 @@ const PADDING = 8;
  */
 export function HeaderBar({ onBack, onMenu, isDivider }: Props) {
   const { top } = useSafeAreaInsets();
+  // On its side the screen is low: the two names stand on one line.
+  const oneLine = !isPortrait(useScreenSize());
   return (
-    <View testID="header" style={[styles.row, { paddingTop: PADDING + top }]}>
+    <View testID="header" style={[styles.row, { paddingTop: (oneLine ? 0 : PADDING) + top }]}>
       <HeaderButton testID="header-back" label="Back" icon="BACK" onPress={onBack} />
       <View style={styles.middle}>
-        <Text style={styles.title}>{texts.appTitle}</Text>
-        <Text style={styles.flavor}>{flavor.appName}</Text>
-        {isDivider ? <View testID="header-divider" style={styles.divider} /> : null}
+        <View style={oneLine && styles.line}>
+          <Text style={[styles.title, oneLine && styles.small]}>{texts.appTitle}</Text>
+          <Text style={[styles.flavor, oneLine && styles.small]}>{flavor.appName}</Text>
+        </View>
+        {isDivider ? (
+          <View testID="header-divider" style={[styles.divider, oneLine && styles.closer]} />
+        ) : null}
       </View>
       <HeaderButton testID="header-menu" label="Menu" icon="MENU" onPress={onMenu} />
     </View>
@@ -61,4 +69,7 @@ const styles = StyleSheet.create({
   title: { fontFamily: fonts.bold, fontSize: 28, color: colors.reddishGray },
   flavor: { fontFamily: fonts.semiBold, fontSize: 26, color: colors.reddishGray },
   divider: { width: '67%', height: 1, backgroundColor: colors.reddishGray, marginTop: 6 },
+  line: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
+  small: { fontSize: 20 },
+  closer: { marginTop: 0 },
 });

@@ -15,6 +15,6 @@ export function TopicHeader({ text, size = s(20) }: { text: string; size?: numbe
 }
 
 const styles = StyleSheet.create({
-  sub: { fontFamily: fonts.bold, color: colors.orange },
+  sub: { fontFamily: fonts.bold, color: colors.orangeText },
   topic: { fontFamily: fonts.bold, color: colors.brown, textAlign: 'center' },
 });

@@ -84,7 +84,7 @@ export function TabNavigator() {
           overflow: 'hidden',
           marginHorizontal: 8,
         },
-        tabBarLabelStyle: { fontFamily: fonts.semiBold },
+        tabBarLabelStyle: { fontFamily: fonts.semiBold, fontSize: 12 },
         tabBarAllowFontScaling: true,
       }}
     >

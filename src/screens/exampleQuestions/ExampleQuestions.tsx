@@ -14,7 +14,6 @@ const RowGap = () => <View style={styles.rowGap} />;
 
 export function ExampleQuestions() {
   const { state, search, list, scrollDown, title, goBack, openQuestion } = useExampleQuestions();
-  const { isLandscape } = state;
 
   const renderQuestion: ListRenderItem<QuestionItem> = ({ item, index }) => (
     <ListItem
@@ -26,7 +25,7 @@ export function ExampleQuestions() {
   );
 
   return (
-    <ListScreenFrame testID="screen-ExampleQuestions" isLandscape={isLandscape}>
+    <ListScreenFrame testID="screen-ExampleQuestions">
       <Header onBack={goBack} menu isDivider />
       <View style={styles.title}>
         <TopicHeader text={title} size={s(20)} />
@@ -50,9 +49,7 @@ export function ExampleQuestions() {
 const styles = StyleSheet.create({
   title: { paddingHorizontal: s(16), marginTop: vs(8) },
   search: { paddingHorizontal: s(16), marginTop: vs(15), marginBottom: vs(10) },
-  searchLandscape: { marginTop: vs(10) },
-  list: { flex: 1 },
-  listLandscape: { height: vs(110), marginTop: vs(15), marginBottom: vs(1) },
+  searchLandscape: { marginTop: vs(6), marginBottom: vs(6) },
   rows: { paddingHorizontal: s(16) },
   rowGap: { height: vs(4) },
 });

@@ -13,6 +13,7 @@ import { ICONS } from '../../config/icons';
 import { texts } from '../../config/texts';
 import { useIsPortrait } from '../../services/device/orientation';
 import { CopyControl } from './CopyControl';
+import { canCopy } from './phraseCorrectionModel';
 import { PhraseExplanation } from './PhraseExplanation';
 import { PhraseInput } from './PhraseInput';
 import { PhraseOutput } from './PhraseOutput';
@@ -45,7 +46,7 @@ export function PhraseCorrection() {
             onVoiceResult={dictated}
           />
           <View style={styles.actions}>
-            <View style={styles.side}>
+            <View style={[styles.side, wide && styles.narrow]}>
               {correcting ? (
                 <ActivityIndicator testID="phrase-correcting" size={25} color={colors.orange} />
               ) : null}
@@ -56,7 +57,7 @@ export function PhraseCorrection() {
               disabled={value === '' || correcting}
               onPress={correct}
             />
-            <View style={[styles.side, styles.right]}>
+            <View style={[styles.side, wide && styles.narrow, styles.right]}>
               <Pressable
                 testID="phrase-clear"
                 accessibilityRole="button"
@@ -71,23 +72,28 @@ export function PhraseCorrection() {
         <View style={column}>
           <Text style={styles.label}>{texts.correctedPhrase}</Text>
           <PhraseOutput text={correctionText} onCopy={copy} />
-          <View style={styles.right}>
-            <CopyControl
-              testID="copy-correction"
-              label="Copy the corrected phrase"
-              text={correctionText}
-              onCopy={copy}
-            />
-          </View>
-          <View style={styles.explanationRow}>
-            <CopyControl
-              testID="copy-explanation"
-              label="Copy the explanation"
-              text={explanationText}
-              onCopy={copy}
-            />
-            <PhraseExplanation text={explanationText} onCopy={copy} />
-          </View>
+          {/* The copy controls and the explanation come with text to copy, not before. */}
+          {canCopy(correctionText) ? (
+            <View style={styles.right}>
+              <CopyControl
+                testID="copy-correction"
+                label="Copy the corrected phrase"
+                text={correctionText}
+                onCopy={copy}
+              />
+            </View>
+          ) : null}
+          {canCopy(explanationText) ? (
+            <View style={styles.explanationRow}>
+              <CopyControl
+                testID="copy-explanation"
+                label="Copy the explanation"
+                text={explanationText}
+                onCopy={copy}
+              />
+              <PhraseExplanation text={explanationText} onCopy={copy} />
+            </View>
+          ) : null}
         </View>
       </ScrollView>
     </KeyboardFrame>
@@ -108,6 +114,7 @@ const styles = StyleSheet.create({
   },
   actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   side: { width: s(60) },
+  narrow: { width: s(32) },
   right: { alignItems: 'flex-end' },
   label: { fontFamily: fonts.bold, fontSize: s(15), color: colors.brown, textAlign: 'center' },
   explanationRow: {

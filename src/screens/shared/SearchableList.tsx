@@ -8,11 +8,8 @@ import { fonts } from '../../config/fonts';
 import { s, vs } from '../../services/device/scale';
 import { ScrollingListView, type ScrollingListProps } from './ScrollingListView';
 
-/** The boxes of the search bar and of the list, upright and on its side. */
-export type SearchableListLayout = Record<
-  'search' | 'searchLandscape' | 'list' | 'listLandscape',
-  StyleProp<ViewStyle>
->;
+/** The box of the search bar, upright and on its side. */
+export type SearchableListLayout = Record<'search' | 'searchLandscape', StyleProp<ViewStyle>>;
 
 type Props<T> = Omit<ScrollingListProps<T>, 'data' | 'atEnd' | 'style' | 'empty'> & {
   state: { shown: T[]; related: T[]; query: string; atEnd: boolean; isLandscape: boolean };
@@ -91,7 +88,7 @@ export function SearchableList<T>({
         {...list}
         data={shown}
         atEnd={state.atEnd}
-        style={isLandscape ? layout.listLandscape : layout.list}
+        style={styles.list}
         empty={nothingFound}
         ListFooterComponent={shown.length > 0 ? relatedPart : null}
       />
@@ -100,6 +97,7 @@ export function SearchableList<T>({
 }
 
 const styles = StyleSheet.create({
+  list: { flex: 1 },
   afterFound: { marginTop: vs(16) },
   heading: {
     fontFamily: fonts.bold,

@@ -27,14 +27,13 @@ const RowGap = () => <View style={styles.rowGap} />;
 
 export function Topics() {
   const { state, search, list, scrollDown, openTopic, askTutor } = useTopics();
-  const { isLandscape } = state;
 
   const renderTile: ListRenderItem<TopicItem> = ({ item }) => (
     <TopicCard id={item.id} title={item.text} onPress={() => openTopic(item)} />
   );
 
   return (
-    <ListScreenFrame testID="screen-Topics" isLandscape={isLandscape}>
+    <ListScreenFrame testID="screen-Topics">
       {/* Here the back control only hides the keyboard. */}
       <Header onBack={Keyboard.dismiss} menu />
       <SearchableList
@@ -59,8 +58,6 @@ export function Topics() {
 const styles = StyleSheet.create({
   search: { paddingHorizontal: s(16), marginTop: vs(10), marginBottom: vs(10) },
   searchLandscape: { marginTop: vs(2) },
-  list: { flex: 1 },
-  listLandscape: { height: vs(120), marginBottom: vs(1) },
   row: { justifyContent: 'space-evenly' },
   rowGap: { height: ROW_GAP },
 });
