@@ -21,6 +21,11 @@ import { act, create, type ReactTestRenderer } from 'react-test-renderer';
 import { ChatViewer } from '../src/screens/chat/ChatViewer';
 import { mergeFragment } from '../src/screens/chat/chatModel';
 import { createChatSession, type ChatServices } from '../src/screens/chat/chatSession';
+import { log } from '../src/config/log';
+import { accounts } from '../src/services/accounts/accountService';
+import { ai } from '../src/services/ai/client';
+import { Mutex } from '../src/services/audio/mutex';
+import { createFakeAudioPlayback } from '../src/services/device/__fakes__/fakeAudioPlayback';
 import { createStore } from '../src/store/createStore';
 import { restored } from '../src/store/restored';
 import type { ChatMessage } from '../src/store/schema';
@@ -89,18 +94,26 @@ async function screenReply(older: ChatMessage[], fragments: string[], clockUs: n
   let onText: (text: string) => void = noop;
   let onFinish = noop;
   const services: ChatServices = {
-    checkNetworkConnection: async () => true,
-    getIdentityToken: async () => '',
-    uid: () => '',
-    chatAnswer: (_prompt, _token, _uid, _sid, _onTyping, text, finish) => {
-      [onText, onFinish] = [text, finish];
-      return { close: noop };
+    store: { ...store, flush: () => persistor.flush() },
+    accounts: { ...accounts, getIdentityToken: async () => '' },
+    ai: {
+      ...ai,
+      chatAnswer: (_prompt, _token, _uid, _sid, _onTyping, text, finish) => {
+        [onText, onFinish] = [text, finish];
+        return { close: noop };
+      },
     },
-    saveChats: (chat) => store.dispatch(saveChats(chat)),
-    flush: () => void persistor.flush(),
-    showAlert: noop,
-    dismissKeyboard: noop,
-    copyText: noop,
+    network: { isOnline: async () => true },
+    notices: { show: noop },
+    device: {
+      backButton: { addHandler: () => noop },
+      playback: createFakeAudioPlayback(),
+      readAloudGate: new Mutex(),
+      showAlert: noop,
+      copyText: async () => {},
+      dismissKeyboard: noop,
+    },
+    log,
   };
   const session = createChatSession(services, [
     { message: 'Tell me about the present perfect.', sender: true },

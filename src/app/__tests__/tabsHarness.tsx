@@ -1,9 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { render, type RenderResult } from '@testing-library/react-native';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { store } from '../../store';
+import type { DrawerParamList } from '../../screens/routes';
+import { AppServicesRoot } from '../AppServicesRoot';
 import { TabNavigator } from '../navigation/drawerScreens';
 import { Overlays } from '../Overlays';
 
@@ -12,13 +14,16 @@ export const PHONE_FRAME = { x: 0, y: 0, width: 390, height: 844 };
 
 /** The tabs as the app draws them, in a safe area of these insets. */
 export function renderTabs(insets: EdgeInsets): RenderResult {
+  const navigation = createNavigationContainerRef<DrawerParamList>();
   return render(
     <SafeAreaProvider initialMetrics={{ frame: PHONE_FRAME, insets }}>
       <Provider store={store}>
         <Overlays>
-          <NavigationContainer>
-            <TabNavigator />
-          </NavigationContainer>
+          <AppServicesRoot navigation={navigation}>
+            <NavigationContainer ref={navigation}>
+              <TabNavigator />
+            </NavigationContainer>
+          </AppServicesRoot>
         </Overlays>
       </Provider>
     </SafeAreaProvider>,

@@ -14,6 +14,7 @@ import { namesTopic, screenAddresses, webLinking } from './addresses';
 import { AppNavigator } from './AppNavigator';
 import { loadDrawerScreens } from './laterScreens';
 import type { DrawerParamList } from '../../screens/routes';
+import { AppServicesRoot } from '../AppServicesRoot';
 
 const navigation = createNavigationContainerRef<DrawerParamList>();
 
@@ -53,9 +54,11 @@ export function NavigationRoot() {
   return (
     <AppColumn>
       {ready ? (
-        <NavigationContainer ref={navigation} linking={linking}>
-          <AppNavigator />
-        </NavigationContainer>
+        <AppServicesRoot navigation={navigation}>
+          <NavigationContainer ref={navigation} linking={linking}>
+            <AppNavigator />
+          </NavigationContainer>
+        </AppServicesRoot>
       ) : null}
     </AppColumn>
   );

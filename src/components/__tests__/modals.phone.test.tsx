@@ -43,7 +43,12 @@ const countedDown = { visible: true, countdown: 0, deleting: false };
 describe('one modal at a time, with the loader and the notices in it', () => {
   it('a Dive Deeper request shows one modal: the dialog, with the loader drawn in it', () => {
     const { loader } = renderInApp(
-      <DiveDeeper visibility setVisibility={jest.fn()} list={[]} onPress={jest.fn()} />,
+      <DiveDeeper
+        visibility
+        setVisibility={jest.fn()}
+        list={[]}
+        onPress={jest.fn(async () => true)}
+      />,
     );
     act(() => loader.current.showLoader(jest.fn()));
     const [modal, ...others] = visibleModals();
@@ -62,7 +67,12 @@ describe('one modal at a time, with the loader and the notices in it', () => {
     rerender(
       <SafeAreaProvider initialMetrics={metrics}>
         <Overlays>
-          <DiveDeeper visibility setVisibility={jest.fn()} list={[followUp]} onPress={jest.fn()} />
+          <DiveDeeper
+            visibility
+            setVisibility={jest.fn()}
+            list={[followUp]}
+            onPress={jest.fn(async () => true)}
+          />
         </Overlays>
       </SafeAreaProvider>,
     );

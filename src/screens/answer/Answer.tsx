@@ -34,7 +34,7 @@ export function Answer() {
         visibility={state.followUpsVisible}
         setVisibility={screen.setFollowUpsVisible}
         list={state.followUps}
-        onPress={(question) => void screen.diveDeeperStream(question)}
+        onPress={screen.chooseFollowUp}
       />
     </View>
   );

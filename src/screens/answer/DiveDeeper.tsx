@@ -8,15 +8,14 @@ import { ListItem } from '../../components/ListItem';
 import { TopicHeader } from '../../components/Titles';
 import { colors } from '../../config/colors';
 import { texts } from '../../config/texts';
-import { checkNetworkConnection } from '../../services/device/network';
 import type { FollowUpItem } from './answerState';
 
 type Props = {
   visibility?: boolean;
   setVisibility: (visible: boolean) => void;
   list: FollowUpItem[];
-  /** Asks the chosen question. */
-  onPress: (question: string) => void;
+  /** Asks the chosen question; false when it could not be asked (offline), the list staying up. */
+  onPress: (question: string) => Promise<boolean>;
 };
 
 /** The follow-up questions over the Answer screen, on a dimmed layer. */
@@ -30,9 +29,7 @@ export function DiveDeeper({ visibility = false, setVisibility, list, onPress }:
     paddingRight: PADDING_X + insets.right,
   };
   const choose = async (question: string) => {
-    if (!(await checkNetworkConnection(true))) return;
-    onPress(question);
-    setVisibility(false);
+    if (await onPress(question)) setVisibility(false);
   };
   return (
     <AppModal visible={visibility} onRequestClose={() => setVisibility(false)}>

@@ -1,6 +1,6 @@
 import { fragmentOf, type StreamEvent } from '@syntavo/protocol';
 
-import { generateSID, type StreamHandle } from '../../services/ai/client';
+import type { StreamHandle } from '../../services/ai/client';
 import { log } from '../../config/log';
 import { updateProps } from '../../store/slices';
 import {
@@ -62,7 +62,7 @@ export class AnswerScreen implements AnswerHost {
     title: string,
   ) {
     const { isMute, isFemale } = services.store.getState().general;
-    this.state = initialAnswerState(title, { isMute, isFemale }, generateSID(26));
+    this.state = initialAnswerState(title, { isMute, isFemale }, services.ai.newSessionId());
     this.emitted = this.state;
     this.seen = this.watched();
     this.readAloud = new ReadAloud(this);
@@ -104,10 +104,10 @@ export class AnswerScreen implements AnswerHost {
     if (!isMute) this.set({ isAudioBusy: true });
     const reference = audioRefs[voiceOf(this.state)];
     if (reference) return this.readAloud.loadAudio(reference);
-    const { ai, store, getIdentityToken } = this.services;
+    const { ai, store, accounts } = this.services;
     let token: string;
     try {
-      token = (await getIdentityToken()) ?? '';
+      token = (await accounts.getIdentityToken()) ?? '';
     } catch (error) {
       log.error('Error in handleStream', error);
       return this.set({ isAudioBusy: false });
@@ -164,12 +164,12 @@ export class AnswerScreen implements AnswerHost {
   handleBackPress = (): void => {
     this.batch(() => {
       if (this.state.followUpsVisible) {
-        this.services.hideLoader();
+        this.services.loader.hideLoader();
         this.set({ followUpsVisible: false });
       } else {
         this.followUps.cancel();
         this.readAloud.stopAndReleaseAudio();
-        this.services.goBack();
+        this.services.navigation.goBack();
       }
       this.closeStreams();
     });
@@ -217,7 +217,7 @@ export class AnswerScreen implements AnswerHost {
     this.blur();
     this.unsubscribeStore?.();
     this.readAloud.dispose();
-    if (this.overlayUp) this.services.hideLoader();
+    if (this.overlayUp) this.services.loader.hideLoader();
     this.destroyed = true;
   }
 
@@ -322,7 +322,7 @@ export class AnswerScreen implements AnswerHost {
   private showOrHideLoader(): void {
     const { answerText, followUpsVisible, followUps } = this.state;
     this.overlayUp = answerText === '' || (followUpsVisible && followUps.length === 0);
-    if (this.overlayUp) this.services.showLoader(this.handleBackPress);
-    else this.services.hideLoader();
+    if (this.overlayUp) this.services.loader.showLoader(this.handleBackPress);
+    else this.services.loader.hideLoader();
   }
 }

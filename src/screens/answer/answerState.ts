@@ -1,7 +1,5 @@
-import type * as aiClient from '../../services/ai/client';
-import type { Mutex } from '../../services/audio/mutex';
-import type { AudioPlayback, AudioPlayer } from '../../services/device/audioPlayback.types';
-import type { AppStore } from '../../store/createStore';
+import type { AudioPlayer } from '../../services/device/audioPlayback.types';
+import type { AppServices } from '../appServices';
 
 /** The recording received for each voice; empty until one has come. */
 export type AudioRefs = { male: string; female: string };
@@ -63,20 +61,11 @@ export function initialAnswerState(
 export const voiceOf = (state: Pick<AnswerState, 'isFemale'>): keyof AudioRefs =>
   state.isFemale ? 'female' : 'male';
 
-/** What the screen's operations call: the store, the services and the app's loader. */
-export type AnswerServices = {
-  store: Pick<AppStore, 'dispatch' | 'getState' | 'subscribe'>;
-  getIdentityToken: () => Promise<string | undefined>;
-  ai: Pick<typeof aiClient, 'answerRequest' | 'getAnswer' | 'getDiveDeeper' | 'cancelRequest'>;
-  playback: AudioPlayback;
-  /** The read-aloud gate that every Answer screen shares. */
-  gate: Mutex;
-  checkNetworkConnection: (showNoticeWhenOff: boolean) => Promise<boolean>;
-  showLoader: (onBackPress?: () => void) => void;
-  hideLoader: () => void;
-  /** Leaves the screen. */
-  goBack: () => void;
-};
+/** What the screen's operations call. */
+export type AnswerServices = Pick<
+  AppServices,
+  'store' | 'accounts' | 'ai' | 'network' | 'notices' | 'navigation' | 'device' | 'loader'
+>;
 
 /** What the read-aloud and follow-up parts work on: the screen's state, set in batches. */
 export type AnswerHost = {

@@ -4,6 +4,7 @@ import { showRequestError } from '../../services/notice';
 import { NO_AUDIO, type AnswerHost } from './answerState';
 import { cleanSentence, followUpPrompt } from './followUpText';
 import type { ReadAloud } from './readAloud';
+import { checkOnline } from '../shared/online';
 
 /** How many follow-up questions are asked for. */
 export const FOLLOW_UP_COUNT = 10;
@@ -21,10 +22,10 @@ export class FollowUps {
   /** Without a question it opens the dialog; with one it asks that question. */
   async diveDeeperStream(question?: string): Promise<void> {
     const { host } = this;
-    if (!(await host.services.checkNetworkConnection(true))) return;
+    if (!(await checkOnline(host.services))) return;
     if (question === undefined) return this.openDialog();
     host.batch(() => {
-      host.services.gate.lock();
+      host.services.device.readAloudGate.lock();
       this.cancel();
       const next = cleanSentence(question);
       const { prompt, answerText } = host.state;
@@ -36,7 +37,7 @@ export class FollowUps {
         title: next,
       });
       this.readAloud.stopAndReleaseAudio();
-      host.services.showLoader(host.handleBackPress);
+      host.services.loader.showLoader(host.handleBackPress);
       host.set({ followUps: [] });
     });
   }
@@ -48,7 +49,7 @@ export class FollowUps {
     const request = {};
     this.request = request;
     try {
-      const token = (await host.services.getIdentityToken()) ?? '';
+      const token = (await host.services.accounts.getIdentityToken()) ?? '';
       const { sessionId } = host.state;
       const reply = await host.services.ai.getDiveDeeper(FOLLOW_UP_COUNT, prompt, sessionId, token);
       if (this.request !== request || ('success' in reply && !reply.success)) return;

@@ -19,7 +19,7 @@ export class ReadAloud {
   constructor(private readonly host: AnswerHost) {}
 
   private get gate() {
-    return this.host.services.gate;
+    return this.host.services.device.readAloudGate;
   }
 
   loadAudio(reference: string): void {
@@ -30,7 +30,7 @@ export class ReadAloud {
     if (!reference) return;
     const load = ++this.loads;
     const voice = voiceOf(host.state);
-    loadToPlay(host.services.playback, reference).then(
+    loadToPlay(host.services.device.playback, reference).then(
       (player) => {
         if (load !== this.loads) return player.release();
         this.watch(player);

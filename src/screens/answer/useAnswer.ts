@@ -1,42 +1,16 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { useStore } from 'react-redux';
 
-import { useLoader } from '../../services/loader';
-import { useScreenNavigation, useScreenRoute } from '../routes';
-import { getIdentityToken } from '../../services/accounts/accountService';
-import { answerRequest, cancelRequest, getAnswer, getDiveDeeper } from '../../services/ai/client';
-import { readAloudGate } from '../../services/audio/mutex';
-import { audioPlayback } from '../../services/device/audioPlayback';
-import { backButton } from '../../services/device/backButton';
-import { checkNetworkConnection } from '../../services/device/network';
-import type { AppStore } from '../../store/createStore';
+import { useAppServices } from '../appServices';
+import { useScreenRoute } from '../routes';
 import { AnswerScreen } from './answerModel';
+import { checkOnline } from '../shared/online';
 
-/** The Answer screen's state and operations, wired to the store, loader, navigation and device. */
+/** The Answer screen's state and operations, wired to the app's services. */
 export function useAnswer() {
   const { params } = useScreenRoute<'Answer'>();
-  const navigation = useScreenNavigation<'Answer'>();
-  const store = useStore() as AppStore;
-  const { showLoader, hideLoader } = useLoader();
-
-  const [screen] = useState(
-    () =>
-      new AnswerScreen(
-        {
-          store,
-          getIdentityToken,
-          ai: { answerRequest, getAnswer, getDiveDeeper, cancelRequest },
-          playback: audioPlayback,
-          gate: readAloudGate,
-          checkNetworkConnection,
-          showLoader,
-          hideLoader,
-          goBack: () => navigation.goBack(),
-        },
-        params?.title ?? '',
-      ),
-  );
+  const services = useAppServices();
+  const [screen] = useState(() => new AnswerScreen(services, params?.title ?? ''));
   const state = useSyncExternalStore(screen.subscribe, screen.getState);
 
   useEffect(() => {
@@ -47,7 +21,7 @@ export function useAnswer() {
   useFocusEffect(
     useCallback(() => {
       screen.focus();
-      const removeBackHandler = backButton.addHandler(() => {
+      const removeBackHandler = services.device.backButton.addHandler(() => {
         screen.handleBackPress();
         return true;
       });
@@ -55,7 +29,7 @@ export function useAnswer() {
         removeBackHandler();
         screen.blur();
       };
-    }, [screen]),
+    }, [screen, services]),
   );
 
   return {
@@ -64,6 +38,12 @@ export function useAnswer() {
     selectVoice: screen.selectVoice,
     toggleMute: screen.toggleMute,
     diveDeeperStream: screen.diveDeeperStream,
+    /** A follow-up chosen from the list: asked when the device is online; true then. */
+    chooseFollowUp: async (question: string) => {
+      if (!(await checkOnline(services))) return false;
+      void screen.diveDeeperStream(question);
+      return true;
+    },
     setFollowUpsVisible: screen.setFollowUpsVisible,
   };
 }

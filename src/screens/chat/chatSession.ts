@@ -1,10 +1,12 @@
 import { texts } from '../../config/texts';
 import { isSessionEnded } from '../../services/accounts/accountService';
-import { generateSID, type chatAnswer, type StreamHandle } from '../../services/ai/client';
-import type { ShowAlert } from '../../services/alert.types';
-import { log } from '../../config/log';
-import { showRequestError } from '../../services/notice';
+import type { StreamHandle } from '../../services/ai/client';
+import { serialise } from '../../services/notice';
+import { keepVerdict } from '../../services/practice/cards';
+import { saveChats } from '../../store/slices';
 import type { ChatMessage } from '../../store/types';
+import type { AppServices } from '../appServices';
+import { checkOnline, errorNotice } from '../shared/online';
 import {
   chatReducer,
   initialChatState,
@@ -14,22 +16,11 @@ import {
 } from './chatModel';
 import { chatPrompt } from './chatPrompt';
 
-/** What the chat's operations call: the network, the accounts, the AI service, the store, the device. */
-export type ChatServices = {
-  /** The network check; without a connection it shows its notice and gives false. */
-  checkNetworkConnection: () => Promise<boolean>;
-  getIdentityToken: () => Promise<string | undefined>;
-  /** The signed-in user's id, or the empty text. */
-  uid: () => string;
-  chatAnswer: typeof chatAnswer;
-  /** Replaces the stored history; the store coalesces the writes. */
-  saveChats: (chat: ChatMessage[]) => void;
-  /** Writes the stored state now, when a reply ends. */
-  flush: () => void;
-  showAlert: ShowAlert;
-  dismissKeyboard: () => void;
-  copyText: (text: string) => void;
-};
+/** What the chat's operations call. */
+export type ChatServices = Pick<
+  AppServices,
+  'store' | 'accounts' | 'ai' | 'network' | 'notices' | 'device' | 'log'
+>;
 
 export type ChatSession = ReturnType<typeof createChatSession>;
 
@@ -40,7 +31,7 @@ export type ChatSession = ReturnType<typeof createChatSession>;
  * zero-delay timer, which the next change or the screen's closing cancels.
  */
 export function createChatSession(services: ChatServices, restored: ChatMessage[]) {
-  const sid = generateSID(26);
+  const sid = services.ai.newSessionId();
   let state = initialChatState(restored);
   const listeners = new Set<() => void>();
   let stream: StreamHandle | undefined;
@@ -61,7 +52,8 @@ export function createChatSession(services: ChatServices, restored: ChatMessage[
     pending = undefined;
     const { chatinfo } = state;
     if (chatinfo[0]?.sender) pending = setTimeout(() => void processResponse(chatinfo), 0);
-    services.saveChats(chatinfo);
+    // The store coalesces the writes of the history.
+    services.store.dispatch(saveChats(chatinfo));
   }
 
   function closeStream(): void {
@@ -72,7 +64,11 @@ export function createChatSession(services: ChatServices, restored: ChatMessage[
   function finish(): void {
     dispatch({ type: 'finished' });
     // Text that comes with the reply's last message is merged right after this; then it is written.
-    queueMicrotask(services.flush);
+    queueMicrotask(() => {
+      // A mistake that the reply found in the learner's sentence comes back for review.
+      keepVerdict(services.store, state.chatinfo[0], Date.now());
+      void services.store.flush();
+    });
   }
 
   async function processResponse(chatinfo: ChatMessage[]): Promise<void> {
@@ -83,12 +79,12 @@ export function createChatSession(services: ChatServices, restored: ChatMessage[
     const prompt = chatPrompt(chatinfo);
     dispatch({ type: 'requestStarted' });
     try {
-      const token = (await services.getIdentityToken()) ?? '';
+      const token = (await services.accounts.getIdentityToken()) ?? '';
       if (mine !== generation) return;
-      stream = services.chatAnswer(
+      stream = services.ai.chatAnswer(
         prompt,
         token,
-        services.uid(),
+        services.store.getState().user.user?.uid ?? '',
         sid,
         (typing) => dispatch({ type: 'typing', typing }),
         (text) => dispatch({ type: 'fragment', text }),
@@ -96,17 +92,18 @@ export function createChatSession(services: ChatServices, restored: ChatMessage[
       );
     } catch (error) {
       if (mine !== generation) return;
-      log.error('Error in chatResponse:', error);
+      services.log.error('Error in chatResponse:', error);
       // A learner who must log in again has been sent to do so; the question waits in the chat.
-      if (!isSessionEnded(error)) showRequestError('Error in chatResponse: ', error);
+      if (!isSessionEnded(error))
+        services.notices.show(errorNotice(`Error in chatResponse: ${serialise(error)}`));
       dispatch({ type: 'typing', typing: false });
     }
   }
 
   /** Sends a text as the learner's message; a text of blanks is a message too. */
   async function sendMsg(text: string): Promise<void> {
-    services.dismissKeyboard();
-    if (!(await services.checkNetworkConnection())) return;
+    services.device.dismissKeyboard();
+    if (!(await checkOnline(services))) return;
     if (text !== '') dispatch({ type: 'sent', text });
   }
 
@@ -140,21 +137,21 @@ export function createChatSession(services: ChatServices, restored: ChatMessage[
       if (text !== '') void sendMsg(text);
     },
     insertSuggestion(id: SuggestionId): void {
-      services.dismissKeyboard();
+      services.device.dismissKeyboard();
       dispatch({ type: 'suggested', id });
     },
     clearAll(): void {
-      services.dismissKeyboard();
-      services.showAlert(texts.aiChat, texts.aiRefreshMessage, [
+      services.device.dismissKeyboard();
+      services.device.showAlert(texts.aiChat, texts.aiRefreshMessage, [
         { text: texts.cancel, style: 'cancel' },
         { text: texts.ok, onPress: clear },
       ]);
     },
     showGuide(): void {
-      services.dismissKeyboard();
+      services.device.dismissKeyboard();
       dispatch({ type: 'guide', visible: true });
     },
     setGuideVisible: (visible: boolean) => dispatch({ type: 'guide', visible }),
-    copy: (message: string) => services.copyText(message),
+    copy: (message: string) => void services.device.copyText(message),
   };
 }

@@ -1,32 +1,9 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Keyboard } from 'react-native';
-import { useStore } from 'react-redux';
 
+import { useAppServices } from '../appServices';
 import { useScreenNavigation, useScreenRoute } from '../routes';
-import { getIdentityToken } from '../../services/accounts/accountService';
-import { chatAnswer } from '../../services/ai/client';
-import { showAlert } from '../../services/alert';
-import { copyText } from '../../services/device/clipboard';
-import { checkNetworkConnection } from '../../services/device/network';
 import { useIsPortrait } from '../../services/device/orientation';
-import { flushStoredState } from '../../store';
-import type { AppStore } from '../../store/createStore';
-import { saveChats } from '../../store/slices';
-import { createChatSession, type ChatServices } from './chatSession';
-
-function servicesFor(store: AppStore): ChatServices {
-  return {
-    checkNetworkConnection: () => checkNetworkConnection(true),
-    getIdentityToken,
-    uid: () => store.getState().user.user?.uid ?? '',
-    chatAnswer,
-    saveChats: (chat) => store.dispatch(saveChats(chat)),
-    flush: () => void flushStoredState(),
-    showAlert,
-    dismissKeyboard: () => Keyboard.dismiss(),
-    copyText: (text) => void copyText(text),
-  };
-}
+import { createChatSession } from './chatSession';
 
 /**
  * The chat screen's state and operations: a session made once, from the
@@ -35,9 +12,9 @@ function servicesFor(store: AppStore): ChatServices {
  */
 export function useChat() {
   const navigation = useScreenNavigation<'AI'>();
-  const store = useStore() as AppStore;
+  const services = useAppServices();
   const [session] = useState(() =>
-    createChatSession(servicesFor(store), store.getState().chats.chat),
+    createChatSession(services, services.store.getState().chats.chat),
   );
   const state = useSyncExternalStore(session.subscribe, session.getState);
   useEffect(() => {
@@ -52,5 +29,5 @@ export function useChat() {
     navigation.setParams({ draft: undefined });
   }, [draft, session, navigation]);
   const landscape = !useIsPortrait();
-  return { state, session, landscape, goBack: () => navigation.goBack() };
+  return { state, session, landscape, goBack: () => services.navigation.goBack() };
 }

@@ -2,6 +2,8 @@ import { questionList, type ExampleEntry, type QuestionItem } from '@syntavo/cat
 
 import { relatedQuestions } from '../../content/relatedItems';
 import { listScreen, type ListScreenState } from '../shared/listScreen';
+import type { AppServices } from '../appServices';
+import { checkOnline } from '../shared/online';
 
 /** `all` holds the topic's questions, `shown` the rows of the list. */
 export type ExampleQuestionsState = ListScreenState<QuestionItem>;
@@ -20,15 +22,12 @@ export function topicQuestions(params: ExampleQuestionsParams | undefined): {
 }
 
 /** What a question tap calls: the network check (with its notice) and the navigation. */
-export type ExampleQuestionsServices = {
-  checkNetworkConnection: (showNotice: boolean) => Promise<boolean>;
-  openAnswer: (title: string) => void;
-};
+export type ExampleQuestionsServices = Pick<AppServices, 'network' | 'notices' | 'navigation'>;
 
 /** A question tap: opens its answer when the device is connected, else stays with the notice. */
 export async function handleOnPress(
   services: ExampleQuestionsServices,
   question: QuestionItem,
 ): Promise<void> {
-  if (await services.checkNetworkConnection(true)) services.openAnswer(question.text);
+  if (await checkOnline(services)) services.navigation.navigate('Answer', { title: question.text });
 }

@@ -1,5 +1,7 @@
 import { texts } from '../../config/texts';
 import { checkValidation } from '../../services/accounts/accountService';
+import type { AppServices } from '../appServices';
+import { checkOnline } from '../shared/online';
 
 /** The password-reset window's state. */
 export type ResetState = {
@@ -44,11 +46,8 @@ export function resetReducer(state: ResetState, event: ResetEvent): ResetState {
 
 export const canRequestReset = (state: ResetState) => state.successMessage === '';
 
-export type ResetServices = {
-  isOnline: () => Promise<boolean>;
-  forgotPassword: (email: string) => Promise<Error | undefined>;
-  log: (line: string, value: unknown) => void;
-};
+/** What the window's operations call. */
+export type ResetServices = Pick<AppServices, 'accounts' | 'network' | 'notices' | 'log'>;
 
 const INVALID_EMAIL = /\[auth\/invalid-email\] (.*?)\./;
 
@@ -62,20 +61,20 @@ export async function handleResetPass(
   email: string,
   dispatch: (event: ResetEvent) => void,
 ): Promise<void> {
-  if (!(await services.isOnline())) return;
+  if (!(await checkOnline(services))) return;
   dispatch({ type: 'busyStarted' });
   const message = checkValidation(email, '', true);
   dispatch({ type: 'failed', message });
   if (message === '') {
     try {
-      const failure = await services.forgotPassword(email);
+      const failure = await services.accounts.forgotPassword(email);
       if (!failure) dispatch({ type: 'sent', message: texts.receiveEmail });
       else {
         const match = INVALID_EMAIL.exec(failure.message);
         if (match) dispatch({ type: 'failed', message: match[1] || texts.failedToReset });
       }
     } catch (error) {
-      services.log('Error in reset password', error);
+      services.log.error('Error in reset password', error);
     }
   }
   dispatch({ type: 'busyEnded' });

@@ -1,11 +1,8 @@
-import {
-  checkValidation,
-  failureText,
-  type SignInOutcome,
-} from '../../services/accounts/accountService';
-import type { Fields, HeldSession } from '../../services/accounts/backend';
-import type { BackButton } from '../../services/device/backButton.types';
+import { CommonActions } from '@react-navigation/native';
+
+import { checkValidation, failureText } from '../../services/accounts/accountService';
 import { logoutUser, saveChats } from '../../store/slices';
+import type { AppServices } from '../appServices';
 import {
   canSubmitCredentials,
   credentialsReducer,
@@ -15,7 +12,8 @@ import {
   type CredentialsEvent,
   type CredentialsState,
 } from '../shared/credentialsForm';
-import { startAsGuest, type GuestStartServices } from '../shared/guestStart';
+import { startAsGuest } from '../shared/guestStart';
+import { checkOnline } from '../shared/online';
 
 export type LoginState = CredentialsState & { resetVisible: boolean };
 
@@ -43,18 +41,15 @@ export function loginReducer(state: LoginState, event: LoginEvent): LoginState {
 
 export const canLogIn: (state: LoginState) => boolean = canSubmitCredentials;
 
-/** What the screen's operations call: the store, the accounts, the device and the navigation. */
-export type LoginServices = GuestStartServices & {
-  heldSession: () => Promise<HeldSession | undefined>;
-  loginUser: (email: string, password: string) => Promise<SignInOutcome>;
-  deleteUser: (uid: string, session: HeldSession) => Promise<unknown>;
-  readUserDocument: (uid: string) => Promise<Fields | undefined>;
-  resetToWelcome: () => void;
-  goToWelcome: () => void;
-  goToLearn: () => void;
-  backButton: BackButton;
-  log: (line: string, value: unknown) => void;
-};
+/** What the screen's operations call. */
+export type LoginServices = Pick<
+  AppServices,
+  'store' | 'accounts' | 'network' | 'notices' | 'navigation' | 'device' | 'log'
+>;
+
+/** Back to Welcome, as the only screen: the reset goes up to the drawer, which holds it. */
+export const resetToWelcome = (services: Pick<AppServices, 'navigation'>) =>
+  services.navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Welcome' }] }));
 
 /**
  * Signs in with the address, replacing the account held now. The held
@@ -65,22 +60,22 @@ export type LoginServices = GuestStartServices & {
  * session end; then the new account's document becomes the stored record.
  */
 async function signIn(services: LoginServices, email: string, password: string): Promise<void> {
-  const { store } = services;
+  const { store, accounts } = services;
   const previous = store.getState().user.user;
-  const held = previous?.uid ? await services.heldSession() : undefined;
-  const outcome = await services.loginUser(email, password);
+  const held = previous?.uid ? await accounts.heldSession() : undefined;
+  const outcome = await accounts.loginUser(email, password);
   if (!outcome._user) return;
-  if (held && previous?.isAnonymous) await services.deleteUser(previous.uid, held);
+  if (held && previous?.isAnonymous) await accounts.deleteUser(previous.uid, held);
   else if (held)
     await held
       .signOut()
-      .catch((error: unknown) => services.log('Previous session not signed out:', error));
+      .catch((error: unknown) => services.log.error('Previous session not signed out:', error));
   // An e-mail account whose session ended keeps its chat for its own return, not for another's.
   if (previous?.email && previous.uid !== outcome._user.uid) store.dispatch(saveChats([]));
   store.dispatch(logoutUser());
-  const fields = await services.readUserDocument(outcome._user.uid);
-  services.saveLocalData(fields && { ...fields }, store);
-  services.resetToWelcome();
+  const fields = await accounts.readUserDocument(outcome._user.uid);
+  accounts.saveLocalData(fields && { ...fields }, store);
+  resetToWelcome(services);
 }
 
 /** "Log in": the check, then the sign-in; a refusal shows the catalogue's text for its code. */
@@ -90,14 +85,20 @@ export async function handleLogin(
   dispatch: (event: LoginEvent) => void,
 ): Promise<void> {
   const { email, password } = credentials;
-  await submitCredentials(services.isOnline, loginCheck, credentials, dispatch, async () => {
-    try {
-      await signIn(services, email, password);
-    } catch (error) {
-      services.log('Error in handleLogin', error);
-      dispatch({ type: 'messageSet', message: failureText(error) });
-    }
-  });
+  await submitCredentials(
+    () => checkOnline(services),
+    loginCheck,
+    credentials,
+    dispatch,
+    async () => {
+      try {
+        await signIn(services, email, password);
+      } catch (error) {
+        services.log.error('Error in handleLogin', error);
+        dispatch({ type: 'messageSet', message: failureText(error) });
+      }
+    },
+  );
 }
 
 /**
@@ -109,16 +110,16 @@ export async function continueAsGuest(
   dispatch: (event: LoginEvent) => void,
 ): Promise<void> {
   await startAsGuest(services, (on) => dispatch({ type: on ? 'busyStarted' : 'busyEnded' }));
-  services.goToLearn();
+  services.navigation.navigate('Tab', { screen: 'Learn' });
 }
 
 /**
  * The hardware back button goes to Welcome, from the moment the screen is made
  * until it goes, also under the screens shown above it; returns the remover.
  */
-export function watchBackButton(services: Pick<LoginServices, 'backButton' | 'goToWelcome'>) {
-  return services.backButton.addHandler(() => {
-    services.goToWelcome();
+export function watchBackButton(services: Pick<AppServices, 'device' | 'navigation'>) {
+  return services.device.backButton.addHandler(() => {
+    services.navigation.navigate('Welcome');
     return true;
   });
 }

@@ -1,7 +1,9 @@
-import { getIdentityToken, isSessionEnded } from '../../services/accounts/accountService';
-import { correctPhrase } from '../../services/ai/client';
-import type { log } from '../../config/log';
+import { isSessionEnded } from '../../services/accounts/accountService';
 import { texts } from '../../config/texts';
+import type { AppServices } from '../appServices';
+import { checkOnline, errorNotice } from '../shared/online';
+import { cardOfCorrection } from '../../services/practice/cards';
+import { addCard } from '../../store/slices';
 import { readCorrection } from './correctionReply';
 import { cleanPhrase } from './phraseCleaning';
 
@@ -57,40 +59,14 @@ export function correctionReducer(state: CorrectionState, event: CorrectionEvent
   }
 }
 
-/** What the screen's operations call: the device, the accounts and AI services, notices and log. */
-export type CorrectionServices = {
-  /** The session id of this screen instance, sent with every request it makes. */
-  sid: string;
-  /** The signed-in user's id, or the empty text. */
-  uid: () => string;
-  dismissKeyboard: () => void;
-  /** The network check; it shows its own notice when there is no connection. */
-  isConnected: () => Promise<boolean>;
-  getIdentityToken: () => Promise<string | undefined>;
-  correctPhrase: typeof correctPhrase;
-  /** An error notice: at the bottom, for long. */
-  notify: (text: string) => void;
-  copyText: (text: string) => Promise<void>;
-  log: Pick<typeof log, 'info' | 'error'>;
-};
-
-/** What the screen takes from the device: the keyboard, the network check, notices, the clipboard, the log. */
-export type CorrectionDevice = Pick<
-  CorrectionServices,
-  'dismissKeyboard' | 'isConnected' | 'notify' | 'copyText' | 'log'
->;
-
 /**
- * The services of one screen instance: its session id, the signed-in user's id, the real
- * account and AI clients, and the device's facilities.
+ * What the screen's operations call, and `sid`: the session id of this screen instance, sent
+ * with every request it makes.
  */
-export function correctionServices<Device extends CorrectionDevice>(
-  sid: string,
-  uid: () => string,
-  device: Device,
-): Omit<CorrectionServices, keyof CorrectionDevice> & NoInfer<Device> {
-  return { sid, uid, getIdentityToken, correctPhrase, ...device };
-}
+export type CorrectionServices = Pick<
+  AppServices,
+  'store' | 'accounts' | 'ai' | 'network' | 'notices' | 'device' | 'log'
+> & { sid: string };
 
 type Dispatch = (event: CorrectionEvent) => void;
 
@@ -105,8 +81,8 @@ export async function onCorrectPhrase(
   value: string,
   text?: string,
 ): Promise<void> {
-  services.dismissKeyboard();
-  if (!(await services.isConnected())) return;
+  services.device.dismissKeyboard();
+  if (!(await checkOnline(services))) return;
   const phrase = text || value;
   if (phrase.trim() === '') {
     dispatch({ type: 'typed', value: '' });
@@ -114,28 +90,27 @@ export async function onCorrectPhrase(
   }
   dispatch({ type: 'submitted', phrase });
   try {
-    const token = (await services.getIdentityToken()) ?? '';
-    const reply = await services.correctPhrase(
-      cleanPhrase(phrase),
-      token,
-      services.uid(),
-      services.sid,
-    );
+    const token = (await services.accounts.getIdentityToken()) ?? '';
+    const uid = services.store.getState().user.user?.uid ?? '';
+    const reply = await services.ai.correctPhrase(cleanPhrase(phrase), token, uid, services.sid);
     const outcome = readCorrection(reply);
     if (outcome.kind === 'answered') {
       const { correction, explanation } = outcome;
       dispatch({ type: 'answered', correction, explanation });
+      // A phrase put right comes back for review.
+      const card = cardOfCorrection(cleanPhrase(phrase), correction, explanation, Date.now());
+      if (card) services.store.dispatch(addCard(card));
     } else if (outcome.kind === 'unanswered') {
       services.log.info('Response Data: ', outcome.text);
       dispatch({ type: 'unanswered' });
     } else {
-      services.notify(outcome.notice);
+      services.notices.show(errorNotice(outcome.notice));
       dispatch({ type: 'failed', phrase });
     }
   } catch (error) {
     services.log.error('Error in screen', error);
     // A learner who must log in again has been sent to do so.
-    if (!isSessionEnded(error)) services.notify(texts.requestFailed);
+    if (!isSessionEnded(error)) services.notices.show(errorNotice(texts.requestFailed));
     dispatch({ type: 'failed', phrase });
   }
 }
@@ -150,18 +125,21 @@ export function onVoiceResult(
   return onCorrectPhrase(services, dispatch, text, text);
 }
 
-export function clearAll(services: CorrectionServices, dispatch: Dispatch): void {
-  services.dismissKeyboard();
+export function clearAll(services: Pick<AppServices, 'device'>, dispatch: Dispatch): void {
+  services.device.dismissKeyboard();
   dispatch({ type: 'cleared' });
 }
 
 /** Whether a result can be copied: copy controls and long presses are inert on blank text. */
 export const canCopy = (text: string) => text.trim() !== '';
 
-export async function copyResult(services: CorrectionServices, text: string): Promise<void> {
+export async function copyResult(
+  services: Pick<AppServices, 'device' | 'log'>,
+  text: string,
+): Promise<void> {
   if (!canCopy(text)) return;
   try {
-    await services.copyText(text);
+    await services.device.copyText(text);
   } catch (error) {
     services.log.error('Copy failed:', error);
   }

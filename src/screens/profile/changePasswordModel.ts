@@ -1,5 +1,5 @@
 import { texts } from '../../config/texts';
-import type { showNotice } from '../../services/notice';
+import type { AppServices } from '../appServices';
 
 /** The password panel of the Profile screen. */
 export type PasswordPanelState = {
@@ -75,10 +75,8 @@ export const canSubmit = (state: PasswordPanelState) =>
   state.confirmation !== '' &&
   state.errorMessage === '';
 
-export type PasswordPanelServices = {
-  changePassword: (current: string, next: string) => Promise<string>;
-  notify: typeof showNotice;
-};
+/** What the panel's operations call. */
+export type PasswordPanelServices = Pick<AppServices, 'accounts' | 'notices'>;
 
 /** "Submit": the change, told by a notice; a refused change keeps what was typed. */
 export async function onSubmit(
@@ -88,12 +86,13 @@ export async function onSubmit(
 ): Promise<void> {
   if (passwordCheck(inputs) !== '') return;
   dispatch({ type: 'busyStarted' });
-  const text = await services.changePassword(inputs.current, inputs.next);
-  if (text !== texts.passwordUpdated) {
-    dispatch({ type: 'busyEnded' });
-    services.notify(text, 'warning', 'center', 'long');
-  } else {
-    dispatch({ type: 'changed' });
-    services.notify(texts.passwordUpdated, 'success', 'center', 'long');
-  }
+  const text = await services.accounts.changePassword(inputs.current, inputs.next);
+  const success = text === texts.passwordUpdated;
+  dispatch({ type: success ? 'changed' : 'busyEnded' });
+  services.notices.show({
+    text,
+    style: success ? 'success' : 'warning',
+    position: 'center',
+    duration: 'long',
+  });
 }

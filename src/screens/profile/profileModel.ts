@@ -1,8 +1,9 @@
-import type { ClearDataResult } from '../../services/accounts/backend';
-import { serialise, type showNotice } from '../../services/notice';
+import { serialise } from '../../services/notice';
 import { formatAppUsage } from '../../services/usage/appUsage';
-import type { AppStore } from '../../store/createStore';
 import { logoutUser, saveChats } from '../../store/slices';
+import type { AppServices } from '../appServices';
+import { resetToWelcome } from '../login/loginModel';
+import { errorNotice } from '../shared/online';
 
 /** What the Profile screen shows of the stored record. */
 export type ProfileState = { name: string; joined: string; appActivity: string };
@@ -26,22 +27,22 @@ export function formatDate(time: number): string {
   return `${MONTHS[date.getMonth()]} ${day}, ${date.getFullYear()}`;
 }
 
-export type ProfileServices = {
-  store: Pick<AppStore, 'dispatch' | 'getState' | 'subscribe'>;
+/** Whether the screen is in view, and a listener called each time it comes into view. */
+export type ScreenFocus = {
   isFocused: () => boolean;
   /** Calls the listener each time the screen comes into view; gives its remover. */
   onFocus: (listener: () => void) => () => void;
-  showLoader: () => void;
-  hideLoader: () => void;
-  deleteUser: (uid: string) => Promise<ClearDataResult | undefined>;
-  resetToWelcome: () => void;
-  notify: typeof showNotice;
-  log: (line: string, value: unknown) => void;
 };
+
+/** What the screen's operations call. */
+export type ProfileServices = Pick<
+  AppServices,
+  'store' | 'accounts' | 'notices' | 'navigation' | 'loader' | 'log'
+>;
 
 /** Fills the fields from the stored record, then hides the loader, record or none. */
 export function fillProfile(
-  services: Pick<ProfileServices, 'store' | 'hideLoader' | 'log'>,
+  services: Pick<ProfileServices, 'store' | 'loader' | 'log'>,
   dispatch: (event: ProfileEvent) => void,
 ): void {
   const record = services.store.getState().user.user;
@@ -54,10 +55,10 @@ export function fillProfile(
       const name = record.isAnonymous ? 'Guest' : (record.email ?? '');
       dispatch({ type: 'filled', fields: { joined, name } });
     } catch (error) {
-      services.log("Error in fetching user's data in profile page", error);
+      services.log.error("Error in fetching user's data in profile page", error);
     }
   }
-  services.hideLoader();
+  services.loader.hideLoader();
 }
 
 /**
@@ -68,17 +69,18 @@ export function fillProfile(
  */
 export function watchProfile(
   services: ProfileServices,
+  screen: ScreenFocus,
   dispatch: (event: ProfileEvent) => void,
 ): () => void {
   const fill = () => fillProfile(services, dispatch);
   let shown = services.store.getState().user.user;
   fill();
-  const stopFocus = services.onFocus(fill);
+  const stopFocus = screen.onFocus(fill);
   const stopStore = services.store.subscribe(() => {
     const record = services.store.getState().user.user;
     if (record === shown) return;
     shown = record;
-    if (services.isFocused()) fill();
+    if (screen.isFocused()) fill();
   });
   return () => {
     stopFocus();
@@ -88,22 +90,23 @@ export function watchProfile(
 
 /** The dialog's "Delete": the account goes, then the app starts afresh on Welcome. */
 export async function onDeleteUser(services: ProfileServices): Promise<void> {
-  services.showLoader();
+  services.loader.showLoader();
   try {
-    const result = await services.deleteUser(services.store.getState().user.user?.uid ?? '');
+    const uid = services.store.getState().user.user?.uid ?? '';
+    const result = await services.accounts.deleteUser(uid);
     if (String(result?.data?.authStatus).toUpperCase() === 'SUCCESS') {
       // Nothing of the account stays on the device: the session went with it, then the chat
       // and the record go, as at log-out.
-      services.resetToWelcome();
+      resetToWelcome(services);
       services.store.dispatch(saveChats([]));
       services.store.dispatch(logoutUser());
     } else {
       const data = result?.data === undefined ? 'no reply' : serialise(result.data);
-      services.notify(`Error in Deleting the user account: ${data}`, 'error', 'bottom', 'long');
+      services.notices.show(errorNotice(`Error in Deleting the user account: ${data}`));
     }
   } catch (error) {
-    services.log('Error in catch in onDelete', error);
+    services.log.error('Error in catch in onDelete', error);
   } finally {
-    services.hideLoader();
+    services.loader.hideLoader();
   }
 }

@@ -1,24 +1,17 @@
 import { useCallback, useMemo, useReducer } from 'react';
 
-import { changePassword } from '../../services/accounts/accountService';
-import { showNotice } from '../../services/notice';
-import {
-  initialPasswordPanel,
-  onSubmit,
-  passwordPanelReducer,
-  type PasswordPanelServices,
-} from './changePasswordModel';
-
-const services: PasswordPanelServices = { changePassword, notify: showNotice };
+import { useAppServices } from '../appServices';
+import { initialPasswordPanel, onSubmit, passwordPanelReducer } from './changePasswordModel';
 
 /** The password panel's state and operations; it starts collapsed each time the screen is made. */
 export function usePasswordPanel() {
+  const services = useAppServices();
   const [state, dispatch] = useReducer(passwordPanelReducer, initialPasswordPanel);
   const { current, next, confirmation } = state;
 
   const submit = useCallback(
     () => void onSubmit(services, { current, next, confirmation }, dispatch),
-    [current, next, confirmation],
+    [services, current, next, confirmation],
   );
   const actions = useMemo(
     () => ({

@@ -1,13 +1,7 @@
-import { CommonActions } from '@react-navigation/native';
 import { useEffect, useMemo, useReducer, useRef } from 'react';
-import { useStore } from 'react-redux';
 
-import { useLoader } from '../../services/loader';
+import { useAppServices } from '../appServices';
 import { useScreenNavigation } from '../routes';
-import { deleteUser } from '../../services/accounts/accountService';
-import { log } from '../../config/log';
-import { showNotice } from '../../services/notice';
-import type { AppStore } from '../../store/createStore';
 import { useAppSelector } from '../../store/hooks';
 import { deleteDialogReducer, initialDeleteDialog, scheduleTick } from './deleteDialogModel';
 import {
@@ -15,41 +9,32 @@ import {
   onDeleteUser,
   profileReducer,
   watchProfile,
-  type ProfileServices,
+  type ScreenFocus,
 } from './profileModel';
 
-/** The Profile screen's state and operations, wired to the store, loader, accounts and navigation. */
+/** The Profile screen's state and operations, wired to the app's services. */
 export function useProfile() {
   const navigation = useScreenNavigation<'Profile'>();
-  const store = useStore() as AppStore;
-  const { showLoader, hideLoader } = useLoader();
+  const services = useAppServices();
   const [state, dispatch] = useReducer(profileReducer, initialProfileState);
   const [dialog, dispatchDialog] = useReducer(deleteDialogReducer, initialDeleteDialog);
   const hasEmail = useAppSelector((root) => Boolean(root.user.user?.email));
   const deleting = useRef(false);
 
-  const services = useMemo<ProfileServices>(
+  const screen = useMemo<ScreenFocus>(
     () => ({
-      store,
       isFocused: () => navigation.isFocused(),
       onFocus: (listener) => navigation.addListener('focus', listener),
-      showLoader: () => showLoader(),
-      hideLoader,
-      deleteUser: (uid) => deleteUser(uid),
-      resetToWelcome: () =>
-        navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Welcome' }] })),
-      notify: showNotice,
-      log: (line, value) => log.error(line, value),
     }),
-    [store, navigation, showLoader, hideLoader],
+    [navigation],
   );
 
-  useEffect(() => watchProfile(services, dispatch), [services]);
+  useEffect(() => watchProfile(services, screen, dispatch), [services, screen]);
   useEffect(() => scheduleTick(dialog, dispatchDialog), [dialog]);
 
   const actions = useMemo(
     () => ({
-      goBack: () => navigation.goBack(),
+      goBack: () => services.navigation.goBack(),
       openDialog: () => dispatchDialog({ type: 'opened' }),
       cancelDialog: () => dispatchDialog({ type: 'cancelled' }),
       // One deletion at a time: "Delete" waits for the one under way.
@@ -63,7 +48,7 @@ export function useProfile() {
         });
       },
     }),
-    [navigation, services],
+    [services],
   );
 
   return { state, dialog, hasEmail, ...actions };

@@ -1,11 +1,8 @@
 import { texts } from '../../config/texts';
-import {
-  checkValidation,
-  getErrorFromTranslations,
-  type SignInOutcome,
-} from '../../services/accounts/accountService';
-import type { AppStore } from '../../store/createStore';
-import type { UserRecord } from '../../store/types';
+import { checkValidation, getErrorFromTranslations } from '../../services/accounts/accountService';
+import type { AppServices } from '../appServices';
+import { resetToWelcome } from '../login/loginModel';
+import { checkOnline } from '../shared/online';
 import {
   canSubmitCredentials,
   credentialsReducer,
@@ -54,20 +51,11 @@ export function signupFailureText(failure: Error): string {
   return (typeof code === 'string' && getErrorFromTranslations(code)) || texts.registrationFailed;
 }
 
-type Store = Pick<AppStore, 'dispatch' | 'getState'>;
-
-export type RegisterServices = {
-  store: Store;
-  isOnline: () => Promise<boolean>;
-  registerUser: (
-    email: string,
-    password: string,
-    link: boolean,
-  ) => Promise<SignInOutcome | Error | undefined>;
-  saveDataToCloud: (record: UserRecord, store: Store) => Promise<void>;
-  resetToWelcome: () => void;
-  log: (line: string, value: unknown) => void;
-};
+/** What the screen's operations call. */
+export type RegisterServices = Pick<
+  AppServices,
+  'store' | 'accounts' | 'network' | 'notices' | 'navigation' | 'log'
+>;
 
 /**
  * "Sign up": a guest's account becomes the e-mail account, keeping its id;
@@ -80,22 +68,30 @@ export async function handleSignup(
   dispatch: (event: RegisterEvent) => void,
 ): Promise<void> {
   const { email, password } = credentials;
-  await submitCredentials(services.isOnline, registerCheck, credentials, dispatch, async () => {
-    try {
-      const { store } = services;
-      const link = store.getState().user.user?.isAnonymous === true;
-      const result = await services.registerUser(email, password, link);
-      if (result instanceof Error) {
-        dispatch({ type: 'messageSet', message: signupFailureText(result) });
-      } else if (result?._user) {
-        services
-          .saveDataToCloud(result._user, store)
-          .catch((error: unknown) => services.log('User document not written at sign-up:', error));
-        // Welcome comes once the busy mark is off.
-        return () => services.resetToWelcome();
+  await submitCredentials(
+    () => checkOnline(services),
+    registerCheck,
+    credentials,
+    dispatch,
+    async () => {
+      try {
+        const { store, accounts } = services;
+        const link = store.getState().user.user?.isAnonymous === true;
+        const result = await accounts.registerUser(email, password, link);
+        if (result instanceof Error) {
+          dispatch({ type: 'messageSet', message: signupFailureText(result) });
+        } else if (result?._user) {
+          accounts
+            .saveDataToCloud(result._user, store)
+            .catch((error: unknown) =>
+              services.log.warn('User document not written at sign-up:', error),
+            );
+          // Welcome comes once the busy mark is off.
+          return () => resetToWelcome(services);
+        }
+      } catch (error) {
+        services.log.warn('Error in registerUser', error);
       }
-    } catch (error) {
-      services.log('Error in registerUser', error);
-    }
-  });
+    },
+  );
 }

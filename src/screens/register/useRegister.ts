@@ -1,41 +1,20 @@
-import { CommonActions } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
-import { useStore } from 'react-redux';
 
-import { useScreenNavigation } from '../routes';
-import { registerUser, saveDataToCloud } from '../../services/accounts/accountService';
+import { useAppServices } from '../appServices';
 import { openPrivacyPolicy, openTermsAndConditions } from '../../services/device/links';
-import { checkNetworkConnection } from '../../services/device/network';
-import { log } from '../../config/log';
-import type { AppStore } from '../../store/createStore';
 import {
   handleSignup,
   initialRegisterState,
   registerReducer,
   type RegisterEvent,
-  type RegisterServices,
 } from './registerModel';
 import type { Credentials } from '../shared/credentialsForm';
 import { dismissingKeyboard, useCredentialsForm } from '../shared/useCredentialsForm';
 
-/** The Registration screen's state and operations, wired to the store, accounts and navigation. */
+/** The Registration screen's state and operations, wired to the app's services. */
 export function useRegister() {
-  const navigation = useScreenNavigation<'Register'>();
-  const store = useStore() as AppStore;
-
-  const services = useMemo<RegisterServices>(
-    () => ({
-      store,
-      isOnline: () => checkNetworkConnection(true),
-      registerUser,
-      saveDataToCloud,
-      // The reset goes up to the drawer, which holds Welcome.
-      resetToWelcome: () =>
-        navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Welcome' }] })),
-      log: (line, value) => log.warn(line, value),
-    }),
-    [store, navigation],
-  );
+  const services = useAppServices();
+  const { navigation } = services;
 
   const signUpWith = useCallback(
     (credentials: Credentials, dispatch: (event: RegisterEvent) => void) =>

@@ -1,21 +1,12 @@
 import { texts } from '../../config/texts';
-import type { SignInOutcome } from '../../services/accounts/accountService';
-import type { Fields } from '../../services/accounts/backend';
-import type { AppStore } from '../../store/createStore';
+import type { AppServices } from '../appServices';
+import { checkOnline, errorNotice } from './online';
 
-type Store = Pick<AppStore, 'dispatch' | 'getState'>;
-
-/** What signing in as a guest calls: the store, the account service, the network check, notices. */
-export type GuestStartServices = {
-  store: Store;
-  guestLogin: () => Promise<SignInOutcome | Error>;
-  saveLocalData: (record: Fields | undefined, store: Store) => void;
-  /** The network check; it shows its notice when the device is offline. */
-  isOnline: () => Promise<boolean>;
-  /** An error notice to the learner. */
-  notifyError: (text: string) => void;
-  warn: (line: string, value: unknown) => void;
-};
+/** What signing in as a guest calls: the store, the account service, the network, notices, log. */
+export type GuestStartServices = Pick<
+  AppServices,
+  'store' | 'accounts' | 'network' | 'notices' | 'log'
+>;
 
 /**
  * A device that holds no user record gets a guest account, `busy` marking the
@@ -26,15 +17,15 @@ export async function startAsGuest(
   services: GuestStartServices,
   busy: (on: boolean) => void,
 ): Promise<void> {
-  const { store } = services;
+  const { store, accounts } = services;
   if (store.getState().user.user?.uid) return;
   busy(true);
-  const outcome = await services.guestLogin();
+  const outcome = await accounts.guestLogin();
   if (!(outcome instanceof Error) && outcome._user) {
-    services.saveLocalData({ ...outcome._user }, store);
+    accounts.saveLocalData({ ...outcome._user }, store);
   } else {
-    services.warn('Guest sign-in failed:', outcome);
-    if (await services.isOnline()) services.notifyError(texts.guestSignInFailed);
+    services.log.warn('Guest sign-in failed:', outcome);
+    if (await checkOnline(services)) services.notices.show(errorNotice(texts.guestSignInFailed));
   }
   busy(false);
 }

@@ -1,4 +1,8 @@
-import { startAsGuest, type GuestStartServices } from '../shared/guestStart';
+import { CommonActions } from '@react-navigation/native';
+
+import type { AppServices } from '../appServices';
+import { takeHeldAddress } from '../heldAddress';
+import { startAsGuest } from '../shared/guestStart';
 
 /** The screen's own state: a guest sign-in is under way (the button is disabled meanwhile). */
 export type WelcomeState = { disabled: boolean };
@@ -16,12 +20,11 @@ export function welcomeReducer(_state: WelcomeState, event: WelcomeEvent): Welco
   }
 }
 
-/** What the screen's operations call: the store, the account service and the navigation. */
-export type WelcomeServices = GuestStartServices & {
-  hasCurrentUser: () => Promise<boolean>;
-  loadUserRecord: (uid: string, store: WelcomeServices['store']) => Promise<unknown>;
-  goToTabs: () => void;
-};
+/** What the screen's operations call. */
+export type WelcomeServices = Pick<
+  AppServices,
+  'store' | 'accounts' | 'network' | 'notices' | 'navigation' | 'log'
+>;
 
 /**
  * "Get Started": a newcomer without a stored `uid` is signed in as a guest on
@@ -33,7 +36,8 @@ export async function getStarted(
   dispatch: (event: WelcomeEvent) => void,
 ): Promise<void> {
   await startAsGuest(services, (on) => dispatch({ type: on ? 'signInStarted' : 'signInEnded' }));
-  services.goToTabs();
+  // To the tabs, or to the address that was held for "Get Started".
+  services.navigation.dispatch(takeHeldAddress() ?? CommonActions.navigate('Tab'));
 }
 
 /**
@@ -42,6 +46,6 @@ export async function getStarted(
  */
 export async function refreshUserRecord(services: WelcomeServices): Promise<void> {
   const record = services.store.getState().user.user;
-  if (!record?.email || !(await services.hasCurrentUser())) return;
-  await services.loadUserRecord(record.uid, services.store);
+  if (!record?.email || !(await services.accounts.hasCurrentUser())) return;
+  await services.accounts.loadUserRecord(record.uid, services.store);
 }

@@ -6,6 +6,7 @@ import { logoutUser, saveChats, updateUser } from '../../store/slices';
 import type { UserRecord } from '../../store/types';
 import { showAlert } from '../alert';
 import { log } from '../../config/log';
+import { takePractice } from '../practice/practiceSync';
 import { accountsBackend } from './accountsBackend';
 import {
   BackendError,
@@ -183,8 +184,9 @@ export function renewIdentityToken(): Promise<string | undefined> {
 const hasUid = (record: Fields | undefined): record is UserRecord =>
   typeof record?.uid === 'string' && record.uid !== '';
 
+/** Keeps a record on the device; the practice that an account's document holds goes to its own slice. */
 export function saveLocalData(record: Fields | undefined, store: Store): void {
-  if (hasUid(record)) store.dispatch(updateUser(record));
+  if (hasUid(record)) store.dispatch(updateUser(takePractice(record, store)));
 }
 
 export async function saveDataToCloud(record: UserRecord, store: Store): Promise<void> {
@@ -321,3 +323,23 @@ export function getErrorFromTranslations(code: string | undefined): string {
     return 'Sorry, this app is not available in your country.';
   return textFor(replaceAll(code, 'auth/', '')) ?? '';
 }
+
+/** The account operations that screens call, as one record (`AppServices['accounts']`). */
+export const accounts = {
+  guestLogin,
+  loginUser,
+  registerUser,
+  changePassword,
+  forgotPassword,
+  deleteUser,
+  getIdentityToken,
+  saveLocalData,
+  saveDataToCloud,
+  loadUserRecord,
+  logout,
+  hasCurrentUser: async () => (await backend.currentUser()) !== null,
+  heldSession: () => backend.heldSession(),
+  readUserDocument: (uid: string) => backend.readUserDocument(uid),
+};
+
+export type Accounts = typeof accounts;

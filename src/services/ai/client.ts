@@ -269,3 +269,16 @@ export function cancelRequest(): void {
   for (const request of followUps) request.abort(CANCEL_REASON);
   followUps.clear();
 }
+
+/** The AI service's requests that screens make, as one record (`AppServices['ai']`). */
+export const ai = {
+  correctPhrase,
+  chatAnswer,
+  answerRequest,
+  getAnswer,
+  getDiveDeeper,
+  cancelRequest,
+  newSessionId: () => generateSID(26),
+};
+
+export type Ai = typeof ai;

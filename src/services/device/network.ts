@@ -1,14 +1,9 @@
 import NetInfo from '@react-native-community/netinfo';
 
-import { texts } from '../../config/texts';
-import { showNotice } from '../notice';
-
 /** Whether the device reports a connection; without a definite report, it is not connected. */
-export async function checkNetworkConnection(showNoticeWhenOff = false): Promise<boolean> {
+export async function isOnline(): Promise<boolean> {
   const state = await NetInfo.fetch();
-  if (state.isConnected === true) return true;
-  if (showNoticeWhenOff) showNotice(texts.networkRequestFailed, 'error', 'bottom', 'long');
-  return false;
+  return state.isConnected === true;
 }
 
 /**

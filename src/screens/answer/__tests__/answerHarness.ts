@@ -1,19 +1,8 @@
 import type { StreamEvent } from '@syntavo/protocol';
 import type { ServerResponse } from 'node:http';
 
-import {
-  cloudBackend,
-  getIdentityToken,
-  guestLogin,
-  saveLocalData,
-} from '../../../services/accounts/accountService';
-import { freshStore, withRealAccounts } from '../../../services/accounts/__tests__/accountsProcess';
-import {
-  answerRequest,
-  cancelRequest,
-  getAnswer,
-  getDiveDeeper,
-} from '../../../services/ai/client';
+import { cloudBackend, guestLogin } from '../../../services/accounts/accountService';
+import { withRealAccounts } from '../../../services/accounts/__tests__/accountsProcess';
 import {
   json,
   sse,
@@ -21,11 +10,11 @@ import {
   type Received,
 } from '../../../services/ai/__tests__/testServer';
 import { Mutex } from '../../../services/audio/mutex';
-import { createFakeAudioPlayback } from '../../../services/device/__fakes__/fakeAudioPlayback';
 import { setNoticePresenter, type Notice } from '../../../services/notice';
 import { updateProps } from '../../../store/slices';
 import { AnswerScreen } from '../answerModel';
 import type { AnswerServices } from '../answerState';
+import { testAppServices } from '../../__tests__/appServicesHarness';
 
 export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 
@@ -126,27 +115,6 @@ export const unfinished =
     for (const event of events) res.write(`data: ${JSON.stringify(event)}\n\n`);
   };
 
-/** The app's loader as the screen sees it: shown or not, and what a tap on it runs. */
-function loaderRecorder() {
-  const loader = {
-    loading: false,
-    onBackPress: undefined as (() => void) | undefined,
-    show: (action?: () => void) => {
-      loader.loading = true;
-      if (action) loader.onBackPress = action;
-    },
-    hide: () => {
-      loader.loading = false;
-      loader.onBackPress = undefined;
-    },
-    tap: () => {
-      loader.onBackPress?.();
-      loader.hide();
-    },
-  };
-  return loader;
-}
-
 export const notices: Notice[] = [];
 const opened: AnswerScreen[] = [];
 beforeEach(() => {
@@ -172,31 +140,19 @@ export async function openAnswer({
   isFemale = false,
   gate = new Mutex(),
 } = {}) {
-  const { store } = await freshStore();
-  saveLocalData(await signedInGuest(), store);
+  const { services, store, loader, network } = await testAppServices();
+  services.accounts.saveLocalData(await signedInGuest(), store);
   store.dispatch(updateProps({ isMute, isFemale }));
-  const playback = createFakeAudioPlayback();
-  const loader = loaderRecorder();
-  const network = { online: true };
-  const services = {
-    store,
-    getIdentityToken,
-    ai: { answerRequest, getAnswer, getDiveDeeper, cancelRequest },
-    playback,
-    gate,
-    checkNetworkConnection: async () => network.online,
-    showLoader: loader.show,
-    hideLoader: loader.hide,
-    goBack: jest.fn(),
-  } satisfies AnswerServices;
-  const screen = new AnswerScreen(services, title);
+  services.device.readAloudGate = gate;
+  services.notices.show.mockImplementation((notice: Notice) => void notices.push(notice));
+  const screen = new AnswerScreen(services satisfies AnswerServices, title);
   opened.push(screen);
   screen.start();
   screen.focus();
   return {
     screen,
     store,
-    playback,
+    playback: services.device.playback,
     loader,
     network,
     services,

@@ -134,7 +134,7 @@ describe('the loading overlay', () => {
     const { screen, loader, services, playback } = await openAnswer({ isMute: false });
     await until(() => answerRequests(server, screen).length === 1);
     loader.tap();
-    expect(services.goBack).toHaveBeenCalledTimes(1);
+    expect(services.navigation.goBack).toHaveBeenCalledTimes(1);
     expect(loader.loading).toBe(false);
     screen.destroy();
     await settle();
@@ -146,7 +146,7 @@ describe('the loading overlay', () => {
     const { screen, loader, services } = await openAnswer();
     await until(() => answerRequests(server, screen).length === 1);
     screen.handleBackPress();
-    expect(services.goBack).toHaveBeenCalledTimes(1);
+    expect(services.navigation.goBack).toHaveBeenCalledTimes(1);
     screen.destroy();
     expect(loader.loading).toBe(false);
   });
@@ -210,7 +210,7 @@ describe('a stream that the screen closes itself', () => {
     const { screen, services } = await openAnswer();
     await until(() => screen.state.answerText !== '');
     screen.handleBackPress();
-    expect(services.goBack).toHaveBeenCalledTimes(1);
+    expect(services.navigation.goBack).toHaveBeenCalledTimes(1);
     expect(screen.state.isStreaming).toBe(false);
     await settle();
     expect(screen.state.answerText).toBe('Slow ');

@@ -266,9 +266,9 @@ describe('back', () => {
     await until(() => screen.state.followUps.length > 0);
     screen.handleBackPress();
     expect(screen.state.followUpsVisible).toBe(false);
-    expect(services.goBack).not.toHaveBeenCalled();
+    expect(services.navigation.goBack).not.toHaveBeenCalled();
     screen.handleBackPress();
-    expect(services.goBack).toHaveBeenCalledTimes(1);
+    expect(services.navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
   it('leaving cancels a list still on its way', async () => {
@@ -279,6 +279,6 @@ describe('back', () => {
     screen.handleBackPress();
     screen.handleBackPress();
     expect(cancelled).toHaveBeenCalledTimes(1);
-    expect(services.goBack).toHaveBeenCalledTimes(1);
+    expect(services.navigation.goBack).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,17 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { chatAnswer } from '../../../services/ai/client';
-import type { AlertButton } from '../../../services/alert.types';
-import { checkNetworkConnection } from '../../../services/device/network';
+import { isOnline } from '../../../services/device/network';
 import { log } from '../../../config/log';
-import { setNoticePresenter, type Notice } from '../../../services/notice';
-import { freshStore } from '../../../services/accounts/__tests__/accountsProcess';
+import { setNoticePresenter } from '../../../services/notice';
 import { saveChats } from '../../../store/slices';
 import { STORAGE_KEY } from '../../../store/storedLayout';
 import type { ChatMessage } from '../../../store/types';
-import { createChatSession, type ChatServices } from '../chatSession';
-
-export type Dialog = { title: string; message: string; buttons: AlertButton[] };
+import { createChatSession } from '../chatSession';
+import { testAppServices } from '../../__tests__/appServicesHarness';
 
 /** Resolves once `check` holds, letting the event loop run meanwhile. */
 export async function until(check: () => boolean, ms = 5000): Promise<void> {
@@ -36,42 +32,29 @@ export function quietLog() {
 export const settle = (ms = 30) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
- * A chat screen on a fresh store that holds `restored`, with the real client,
- * the real network check (on NetInfo's mock) and the store's own writes; the
- * keyboard, the alert dialog and the clipboard are recorded.
+ * A chat screen on a fresh store that holds `restored`, with the app's
+ * services over the real client, the real network check (on NetInfo's mock)
+ * and the store's own writes; `token` gives the identity token (a fixed one
+ * unless the test hands the real account service's). The keyboard, the alert
+ * dialog and the clipboard are recorded.
  */
 export async function chatScreen(
   restored: ChatMessage[] = [],
-  overrides: Partial<ChatServices> = {},
+  { token = async (): Promise<string | undefined> => 'id.token' } = {},
 ) {
-  const { store, persistor } = await freshStore();
-  store.dispatch(saveChats(restored));
-  const notices: Notice[] = [];
+  const app = await testAppServices();
+  const { services, store, persistor, notices } = app;
+  services.network.isOnline.mockImplementation(isOnline);
+  services.accounts.getIdentityToken.mockImplementation(token);
+  // Notices the AI client raises itself go to the same list.
   setNoticePresenter((notice) => notices.push(notice));
-  const dialogs: Dialog[] = [];
+  store.dispatch(saveChats(restored));
   const flushedWith: ChatMessage[][] = [];
-  const services = {
-    checkNetworkConnection: () => checkNetworkConnection(true),
-    getIdentityToken: async () => 'id.token',
-    uid: () => store.getState().user.user?.uid ?? '',
-    chatAnswer,
-    saveChats: (chat: ChatMessage[]) => store.dispatch(saveChats(chat)),
-    flush: () => {
-      flushedWith.push(store.getState().chats.chat);
-      void persistor.flush();
-    },
-    showAlert: (title: string, message: string, buttons: AlertButton[]) =>
-      dialogs.push({ title, message, buttons }),
-    dismissKeyboard: jest.fn(),
-    copyText: jest.fn(),
-    ...overrides,
-  } satisfies ChatServices;
+  services.store.flush = () => {
+    flushedWith.push(store.getState().chats.chat);
+    return persistor.flush();
+  };
   const session = createChatSession(services, store.getState().chats.chat);
-  const press = (text: string) =>
-    dialogs
-      .at(-1)!
-      .buttons.find((b) => b.text === text)!
-      .onPress?.();
   const storedRoot = async () => JSON.parse((await AsyncStorage.getItem(STORAGE_KEY)) ?? 'null');
-  return { store, session, services, notices, dialogs, flushedWith, press, storedRoot };
+  return { ...app, session, flushedWith, storedRoot };
 }

@@ -69,7 +69,7 @@ describe('a conversation turn', () => {
     });
     session.typed('What is a noun?');
     await session.sendMsg('What is a noun?');
-    expect(services.dismissKeyboard).toHaveBeenCalled();
+    expect(services.device.dismissKeyboard).toHaveBeenCalled();
     await until(() => seen.at(-1) === 'idle:4');
 
     expect(session.getState().chatinfo).toEqual([
@@ -169,7 +169,7 @@ describe('sending', () => {
     expect(session.getState()).toMatchObject({ value: 'tell me more', chip: 0 });
     session.insertSuggestion(1);
     expect(session.getState()).toMatchObject({ value: 'provide examples', chip: 1 });
-    expect(services.dismissKeyboard).toHaveBeenCalledTimes(2);
+    expect(services.device.dismissKeyboard).toHaveBeenCalledTimes(2);
     await settle();
     expect(server.received).toHaveLength(0);
     expect(session.getState().chatinfo).toHaveLength(2);
@@ -204,7 +204,7 @@ describe('clearing', () => {
     session.typed('draft');
     const before = session.getState();
     session.clearAll();
-    expect(services.dismissKeyboard).toHaveBeenCalled();
+    expect(services.device.dismissKeyboard).toHaveBeenCalled();
     expect(dialogs).toEqual([
       {
         title: 'AI Chat',
@@ -309,7 +309,7 @@ describe('replies that overlap or end oddly', () => {
 
   it('a failing identity token is reported, and the message is carried by the next prompt', async () => {
     const { session, notices } = await chatScreen([], {
-      getIdentityToken: async () => {
+      token: async () => {
         throw new Error('token service down');
       },
     });

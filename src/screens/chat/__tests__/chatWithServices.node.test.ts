@@ -44,7 +44,7 @@ const REPLY_MS = 15000;
 async function guestChat(restored: ChatMessage[]) {
   const outcome = await guestLogin();
   if (outcome instanceof Error || !outcome._user) throw new Error('guest sign-in failed');
-  const screen = await chatScreen(restored, { getIdentityToken });
+  const screen = await chatScreen(restored, { token: getIdentityToken });
   saveLocalData({ ...outcome._user }, screen.store);
   return screen;
 }

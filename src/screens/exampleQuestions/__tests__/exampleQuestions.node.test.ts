@@ -1,22 +1,15 @@
-import NetInfo from '@react-native-community/netinfo';
 import { topics, type ExampleEntry } from '@syntavo/catalogue';
 
-import { checkNetworkConnection } from '../../../services/device/network';
-import { setNoticePresenter, type Notice } from '../../../services/notice';
+import { offlineNotice } from '../../shared/online';
+import { testAppServices } from '../../__tests__/appServicesHarness';
 import { initialListScreenState, type ListScreenEvent } from '../../shared/listScreen';
 import {
   handleOnPress,
   questionsList,
   topicQuestions,
   type ExampleQuestionsParams,
-  type ExampleQuestionsServices,
   type ExampleQuestionsState,
 } from '../exampleQuestionsModel';
-
-// The device's network status comes from NetInfo's own mock, which each test sets.
-jest.mock('@react-native-community/netinfo', () =>
-  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock'),
-);
 
 const entry = (text: string): ExampleEntry => ({ _: text, $: { preamble: '1' } });
 
@@ -24,13 +17,8 @@ const entry = (text: string): ExampleEntry => ({ _: text, $: { preamble: '1' } }
 function screen(params: ExampleQuestionsParams) {
   const { title, questions } = topicQuestions(params);
   let state: ExampleQuestionsState = initialListScreenState(false, questions);
-  const services = {
-    checkNetworkConnection: jest.fn(checkNetworkConnection),
-    openAnswer: jest.fn(),
-  } satisfies ExampleQuestionsServices;
   return {
     title,
-    services,
     state: () => state,
     send: (...events: ListScreenEvent[]) => {
       state = events.reduce(questionsList.reducer, state);
@@ -102,28 +90,23 @@ describe('the search', () => {
 });
 
 describe('a question tap', () => {
-  const notices: Notice[] = [];
-  beforeAll(() => setNoticePresenter((notice) => notices.push(notice)));
-  afterAll(() => setNoticePresenter(undefined));
-  beforeEach(() => (notices.length = 0));
-
   it('stays with the network notice while offline, and opens the answer once online', async () => {
-    const { services, state } = screen(passiveParams);
+    const { state } = screen(passiveParams);
+    const { services, network, notices } = await testAppServices();
     const question = state().shown[3];
-    jest.mocked(NetInfo.fetch).mockResolvedValueOnce({ isConnected: false } as never);
+    network.online = false;
     await handleOnPress(services, question);
-    expect(services.openAnswer).not.toHaveBeenCalled();
-    expect(services.checkNetworkConnection).toHaveBeenCalledWith(true);
-    expect(notices.map((notice) => [notice.text, notice.style, notice.position])).toEqual([
-      [
-        'A network error (such as timeout, interrupted connection or unreachable host) has occurred.',
-        'error',
-        'bottom',
-      ],
-    ]);
+    expect(services.navigation.navigate).not.toHaveBeenCalled();
+    expect(notices).toEqual([offlineNotice]);
+    expect(offlineNotice).toMatchObject({
+      text: 'A network error (such as timeout, interrupted connection or unreachable host) has occurred.',
+      style: 'error',
+      position: 'bottom',
+    });
 
+    network.online = true;
     await handleOnPress(services, question);
-    expect(services.openAnswer).toHaveBeenCalledWith(question.text);
+    expect(services.navigation.navigate).toHaveBeenCalledWith('Answer', { title: question.text });
     expect(notices).toHaveLength(1);
   });
 });

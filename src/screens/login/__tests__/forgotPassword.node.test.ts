@@ -1,8 +1,4 @@
-import {
-  forgotPassword,
-  registerUser,
-  useBackend,
-} from '../../../services/accounts/accountService';
+import { registerUser, useBackend } from '../../../services/accounts/accountService';
 import { accountsBackend } from '../../../services/accounts/accountsBackend';
 import { withRealAccounts } from '../../../services/accounts/__tests__/accountsProcess';
 import {
@@ -11,24 +7,20 @@ import {
   initialResetState,
   resetReducer,
   type ResetEvent,
-  type ResetServices,
 } from '../forgotPasswordModel';
+import { testAppServices } from '../../__tests__/appServicesHarness';
 
 withRealAccounts();
 
 const SENT = 'You will receive a password reset email if an associated account exists.';
 
-function resetWindow() {
+async function resetWindow() {
   let state = initialResetState;
-  const services = {
-    isOnline: async (): Promise<boolean> => true,
-    forgotPassword: jest.fn(forgotPassword),
-    log: jest.fn(),
-  } satisfies ResetServices;
+  const { services, network } = await testAppServices();
   const dispatch = (event: ResetEvent) => (state = resetReducer(state, event));
   const type = (email: string) => dispatch({ type: 'emailChanged', email });
   const press = () => handleResetPass(services, state.email, dispatch);
-  return { services, dispatch, type, press, state: () => state };
+  return { services, network, dispatch, type, press, state: () => state };
 }
 
 it.each([
@@ -39,15 +31,15 @@ it.each([
     'Please enter a valid Email address.',
   ],
 ])('refuses %s before asking the service', async (_case, email, message) => {
-  const { services, type, press, state } = resetWindow();
+  const { services, type, press, state } = await resetWindow();
   type(email);
   await press();
   expect(state()).toMatchObject({ errorMessage: message, successMessage: '', busy: false });
-  expect(services.forgotPassword).not.toHaveBeenCalled();
+  expect(services.accounts.forgotPassword).not.toHaveBeenCalled();
 });
 
 it('shows the sentence of an address the service refuses, up to its full stop', async () => {
-  const { type, press, state } = resetWindow();
+  const { type, press, state } = await resetWindow();
   type('learner@mail..example');
   await press();
   expect(state().errorMessage).toBe('The email address is badly formatted');
@@ -58,23 +50,23 @@ it('shows the sentence of an address the service refuses, up to its full stop', 
 it('shows nothing for a failure of another kind', async () => {
   // Nothing listens on the discard port of loopback.
   useBackend(accountsBackend('http://127.0.0.1:9'));
-  const { services, type, press, state } = resetWindow();
+  const { services, type, press, state } = await resetWindow();
   type('learner@example.org');
   await press();
-  expect(services.forgotPassword).toHaveBeenCalled();
+  expect(services.accounts.forgotPassword).toHaveBeenCalled();
   expect(state()).toMatchObject({ errorMessage: '', successMessage: '', busy: false });
 });
 
 it('keeps the success message and the button disabled until the window is closed', async () => {
   const email = `reset${Date.now()}@example.org`;
   await registerUser(email, 'good password', false);
-  const { services, dispatch, type, press, state } = resetWindow();
+  const { services, dispatch, type, press, state } = await resetWindow();
   type(` ${email}`);
   await press();
   expect(state().errorMessage).toBe('Please enter a valid Email address.');
   type(email);
   await press();
-  expect(services.forgotPassword).toHaveBeenCalledWith(email);
+  expect(services.accounts.forgotPassword).toHaveBeenCalledWith(email);
   expect(state()).toMatchObject({ successMessage: SENT, errorMessage: '', busy: false });
   expect(canRequestReset(state())).toBe(false);
 
@@ -88,8 +80,8 @@ it('keeps the success message and the button disabled until the window is closed
 });
 
 it('does nothing without a connection', async () => {
-  const { services, type, press, state } = resetWindow();
-  services.isOnline = async () => false;
+  const { network, type, press, state } = await resetWindow();
+  network.online = false;
   type('');
   await press();
   expect(state()).toEqual(initialResetState);

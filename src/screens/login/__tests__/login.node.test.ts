@@ -1,16 +1,15 @@
+import { CommonActions } from '@react-navigation/native';
+
+import { log } from '../../../config/log';
 import {
   cloudBackend,
-  deleteUser,
   guestLogin,
-  loginUser,
   registerUser,
   saveDataToCloud,
-  saveLocalData,
   useBackend,
 } from '../../../services/accounts/accountService';
 import { accountsBackend } from '../../../services/accounts/accountsBackend';
 import { freshStore, withRealAccounts } from '../../../services/accounts/__tests__/accountsProcess';
-import { createFakeBackButton } from '../../../services/device/__fakes__/fakeBackButton';
 import { saveChats } from '../../../store/slices';
 import {
   canLogIn,
@@ -20,8 +19,8 @@ import {
   loginReducer,
   watchBackButton,
   type LoginEvent,
-  type LoginServices,
 } from '../loginModel';
+import { testAppServices } from '../../__tests__/appServicesHarness';
 import { credentialsFormDriver, typedWith } from '../../shared/__tests__/credentialsFormDriver';
 
 withRealAccounts();
@@ -29,36 +28,22 @@ withRealAccounts();
 const REFUSED = 'Oops! That email or password doesn’t match. Please try again.';
 
 async function screen() {
-  const { store } = await freshStore();
-  const services = {
-    store,
-    isOnline: async (): Promise<boolean> => true,
-    guestLogin: jest.fn(guestLogin),
-    notifyError: jest.fn(),
-    warn: jest.fn(),
-    heldSession: () => cloudBackend().heldSession(),
-    loginUser: jest.fn(loginUser),
-    deleteUser: jest.fn(deleteUser),
-    readUserDocument: (uid: string) => cloudBackend().readUserDocument(uid),
-    saveLocalData,
-    resetToWelcome: jest.fn(),
-    goToWelcome: jest.fn(),
-    goToLearn: jest.fn(),
-    backButton: createFakeBackButton(),
-    log: jest.fn(),
-  } satisfies LoginServices;
+  const app = await testAppServices();
+  const { services } = app;
   const form = credentialsFormDriver(loginReducer, initialLoginState, (credentials, dispatch) =>
     handleLogin(services, credentials, dispatch),
   );
   return {
-    store,
-    services,
+    ...app,
     dispatch: form.dispatch,
     logIn: form.submit,
     state: form.state,
     continueAsGuest: () => continueAsGuest(services, form.dispatch),
   };
 }
+
+/** The navigation's reset to Welcome, as the screen dispatches it. */
+const toWelcome = CommonActions.reset({ index: 0, routes: [{ name: 'Welcome' }] });
 
 let counter = 0;
 /** An e-mail account with its document, as a registration leaves it; nobody signed in. */
@@ -72,7 +57,7 @@ async function existingAccount() {
 }
 
 /** A guest signed in and stored, with a document of its own. */
-async function heldGuest(store: LoginServices['store']) {
+async function heldGuest(store: Parameters<typeof saveDataToCloud>[1]) {
   const outcome = await guestLogin();
   if (outcome instanceof Error || !outcome._user) throw new Error('guest sign-in failed');
   await saveDataToCloud({ ...outcome._user, appUsage: 500 }, store);
@@ -114,13 +99,16 @@ describe('handleLogin', () => {
     const account = await existingAccount();
     const { store, services, logIn, state } = await screen();
     await logIn(`  ${account.email} `, ' good password ');
-    expect(services.loginUser).toHaveBeenCalledWith(`  ${account.email} `, ' good password ');
+    expect(services.accounts.loginUser).toHaveBeenCalledWith(
+      `  ${account.email} `,
+      ' good password ',
+    );
     expect(store.getState().user.user).toMatchObject({
       uid: account.uid,
       email: account.email,
       appUsage: 6000,
     });
-    expect(services.resetToWelcome).toHaveBeenCalledTimes(1);
+    expect(services.navigation.dispatch).toHaveBeenCalledWith(toWelcome);
     expect(state()).toMatchObject({ busy: false, errorMessage: '' });
   });
 
@@ -133,15 +121,15 @@ describe('handleLogin', () => {
     await logIn(account.email, 'wrong password');
     expect(state()).toMatchObject({ errorMessage: REFUSED, busy: false });
     expect(canLogIn(state())).toBe(false);
-    expect(services.log).toHaveBeenCalledWith(
+    expect(log.error).toHaveBeenCalledWith(
       'Error in handleLogin',
       expect.objectContaining({ code: 'auth/invalid-credential' }),
     );
     expect(store.getState().user.user).toBe(record);
     expect((await cloudBackend().currentUser())?.uid).toBe(guest.uid);
     expect(await cloudBackend().readUserDocument(guest.uid)).toMatchObject({ appUsage: 500 });
-    expect(services.deleteUser).not.toHaveBeenCalled();
-    expect(services.resetToWelcome).not.toHaveBeenCalled();
+    expect(services.accounts.deleteUser).not.toHaveBeenCalled();
+    expect(services.navigation.dispatch).not.toHaveBeenCalled();
 
     dispatch({ type: 'passwordChanged', password: 'good password' });
     expect(canLogIn(state())).toBe(true);
@@ -154,11 +142,11 @@ describe('handleLogin', () => {
     const guestSession = (await cloudBackend().heldSession())!;
 
     await logIn(account.email, 'good password');
-    expect(services.loginUser.mock.invocationCallOrder[0]).toBeLessThan(
-      services.deleteUser.mock.invocationCallOrder[0],
+    expect(services.accounts.loginUser.mock.invocationCallOrder[0]).toBeLessThan(
+      services.accounts.deleteUser.mock.invocationCallOrder[0],
     );
-    expect(services.deleteUser).toHaveBeenCalledWith(guest.uid, expect.anything());
-    await expect(services.deleteUser.mock.results[0].value).resolves.toEqual({
+    expect(services.accounts.deleteUser).toHaveBeenCalledWith(guest.uid, expect.anything());
+    await expect(services.accounts.deleteUser.mock.results[0].value).resolves.toEqual({
       data: { authStatus: 'SUCCESS' },
     });
     await expect(guestSession.clearData({ uid: guest.uid })).rejects.toMatchObject({
@@ -166,7 +154,7 @@ describe('handleLogin', () => {
     });
     expect(store.getState().user.user).toMatchObject({ uid: account.uid, email: account.email });
     expect((await cloudBackend().currentUser())?.uid).toBe(account.uid);
-    expect(services.resetToWelcome).toHaveBeenCalledTimes(1);
+    expect(services.navigation.dispatch).toHaveBeenCalledWith(toWelcome);
   });
 
   it('ends the session of an e-mail account it replaces, without deleting it', async () => {
@@ -176,7 +164,7 @@ describe('handleLogin', () => {
     const firstSession = (await cloudBackend().heldSession())!;
 
     await logIn(second.email, 'good password');
-    expect(services.deleteUser).not.toHaveBeenCalled();
+    expect(services.accounts.deleteUser).not.toHaveBeenCalled();
     await expect(firstSession.clearData({ uid: first.uid })).rejects.toMatchObject({
       code: 'auth/no-current-user',
     });
@@ -195,14 +183,14 @@ describe('handleLogin', () => {
   });
 
   it('does nothing without a connection, and checks the input before any call', async () => {
-    const { services, logIn, state } = await screen();
-    services.isOnline = async () => false;
+    const { services, logIn, state, network } = await screen();
+    network.online = false;
     await logIn('a@b.co', 'pw');
     expect(state().busy).toBe(false);
-    services.isOnline = async () => true;
+    network.online = true;
     await logIn('a@b', 'pw');
     expect(state().errorMessage).toBe('Please enter a valid Email address.');
-    expect(services.loginUser).not.toHaveBeenCalled();
+    expect(services.accounts.loginUser).not.toHaveBeenCalled();
   });
 });
 
@@ -214,7 +202,7 @@ describe('Continue as a Guest', () => {
       isAnonymous: true,
       uid: expect.any(String),
     });
-    expect(services.goToLearn).toHaveBeenCalledTimes(1);
+    expect(services.navigation.navigate).toHaveBeenCalledWith('Tab', { screen: 'Learn' });
     expect(state().busy).toBe(false);
     expect(await cloudBackend().getIdToken()).toEqual(expect.any(String));
   });
@@ -223,9 +211,9 @@ describe('Continue as a Guest', () => {
     const { store, services, continueAsGuest } = await screen();
     const guest = await heldGuest(store);
     await continueAsGuest();
-    expect(services.guestLogin).not.toHaveBeenCalled();
+    expect(services.accounts.guestLogin).not.toHaveBeenCalled();
     expect(store.getState().user.user?.uid).toBe(guest.uid);
-    expect(services.goToLearn).toHaveBeenCalledTimes(1);
+    expect(services.navigation.navigate).toHaveBeenCalledWith('Tab', { screen: 'Learn' });
   });
 });
 
@@ -250,16 +238,16 @@ describe('the hardware back button', () => {
   it('goes to Welcome until the screen goes, after newer handlers', async () => {
     const { services } = await screen();
     const remove = watchBackButton(services);
-    expect(services.backButton.press()).toBe(true);
-    expect(services.goToWelcome).toHaveBeenCalledTimes(1);
+    expect(services.device.backButton.press()).toBe(true);
+    expect(services.navigation.navigate).toHaveBeenCalledWith('Welcome');
 
-    const removeNewer = services.backButton.addHandler(() => true);
-    services.backButton.press();
-    expect(services.goToWelcome).toHaveBeenCalledTimes(1);
+    const removeNewer = services.device.backButton.addHandler(() => true);
+    services.device.backButton.press();
+    expect(services.navigation.navigate).toHaveBeenCalledTimes(1);
     removeNewer();
 
     remove();
-    expect(services.backButton.press()).toBe(false);
-    expect(services.backButton.handlerCount).toBe(0);
+    expect(services.device.backButton.press()).toBe(false);
+    expect(services.device.backButton.handlerCount).toBe(0);
   });
 });

@@ -1,9 +1,11 @@
 import { setTimeout as pause } from 'node:timers/promises';
 
+import { log } from '../../../config/log';
 import {
   cloudBackend,
   getIdentityToken,
   guestLogin,
+  saveLocalData,
   useBackend,
 } from '../../../services/accounts/accountService';
 import { accountsBackend } from '../../../services/accounts/accountsBackend';
@@ -16,7 +18,6 @@ import {
   clearAll,
   copyResult,
   correctionReducer,
-  correctionServices,
   initialCorrectionState,
   onCorrectPhrase,
   onVoiceResult,
@@ -25,6 +26,7 @@ import {
   type CorrectionState,
 } from '../phraseCorrectionModel';
 import { startAiServiceProcess } from '../../../services/ai/__tests__/aiServiceProcess';
+import { testAppServices } from '../../__tests__/appServicesHarness';
 
 // The client reads the service's address from the build settings; each test points it.
 let mockBase = '';
@@ -59,24 +61,22 @@ beforeEach(async () => {
   server.answerWith(json(200, { success: true, data: { response: '{"correction": "Fine."}' } }));
 });
 
-function screen() {
+async function screen() {
+  const app = await testAppServices();
+  // The signed-in guest's record, as the store holds it; none once signed out.
+  if (uid) saveLocalData({ uid }, app.store);
+  for (const level of ['info', 'error'] as const)
+    jest.spyOn(log, level).mockImplementation(() => {});
+  const services = { ...app.services, sid: generateSID(26) } satisfies CorrectionServices;
   const events: CorrectionEvent[] = [];
-  const notices: string[] = [];
-  const services = correctionServices(generateSID(26), () => uid, {
-    dismissKeyboard: jest.fn(),
-    // The device's network status is a phone facility: these screens are connected.
-    isConnected: jest.fn(async (): Promise<boolean> => true),
-    notify: (text: string) => void notices.push(text),
-    // The clipboard is a phone facility too.
-    copyText: jest.fn(async () => {}),
-    log: { info: jest.fn(), error: jest.fn() },
-  }) satisfies CorrectionServices;
   const dispatch = (event: CorrectionEvent) => void events.push(event);
   const state = () => events.reduce(correctionReducer, initialCorrectionState);
   return {
     services,
+    network: app.network,
     events,
-    notices,
+    /** The texts of the notices shown. */
+    noticesShown: () => app.notices.map(({ text }) => text),
     dispatch,
     state,
     type: (value: string) => dispatch({ type: 'typed', value }),
@@ -84,7 +84,7 @@ function screen() {
   };
 }
 
-type Screen = ReturnType<typeof screen>;
+type Screen = Awaited<ReturnType<typeof screen>>;
 
 /** The phrase part of the last prompt the test server received. */
 const sentPhrase = () => {
@@ -112,7 +112,7 @@ describe('a correction by the offline tutor', () => {
     'shows the corrected phrase and its explanation, the box empty and the phrase as its hint',
     async () => {
       mockBase = ai.base;
-      const { services, events, notices, state, type, correct } = screen();
+      const { services, events, noticesShown, state, type, correct } = await screen();
       type(PHRASE);
       await correct();
       expect(state()).toEqual({
@@ -123,8 +123,8 @@ describe('a correction by the offline tutor', () => {
         placeHolder: PHRASE,
       });
       expect(events.map((event) => event.type)).toEqual(['typed', 'submitted', 'answered']);
-      expect(notices).toEqual([]);
-      expect(services.dismissKeyboard).toHaveBeenCalled();
+      expect(noticesShown()).toEqual([]);
+      expect(services.device.dismissKeyboard).toHaveBeenCalled();
     },
     TUTOR_MS,
   );
@@ -133,7 +133,7 @@ describe('a correction by the offline tutor', () => {
     'corrects a dictated phrase at once, without the button',
     async () => {
       mockBase = ai.base;
-      const { services, dispatch, events, state } = screen();
+      const { services, dispatch, events, state } = await screen();
       await onVoiceResult(services, dispatch, PHRASE);
       expect(events[0]).toEqual({ type: 'typed', value: PHRASE });
       expect(state()).toMatchObject({ value: '', correctionText: 'I have a cat' });
@@ -147,10 +147,10 @@ describe('a correction by the offline tutor', () => {
       mockBase = ai.base;
       await cloudBackend().signOut();
       uid = '';
-      const { notices, state, type, correct } = screen();
+      const { noticesShown, state, type, correct } = await screen();
       type(PHRASE);
       await correct();
-      expect(notices).toEqual(['An identity token is required in the query value "token".']);
+      expect(noticesShown()).toEqual(['An identity token is required in the query value "token".']);
       expect(state()).toEqual({ ...initialCorrectionState, value: PHRASE });
     },
     TUTOR_MS,
@@ -198,24 +198,24 @@ describe('the replies', () => {
     ],
   ])('%s', async (_case, reply, expected, expectedNotices) => {
     server.answerWith(reply);
-    const { dispatch, notices, state, type, correct } = screen();
+    const { dispatch, noticesShown, state, type, correct } = await screen();
     dispatch({ type: 'answered', ...earlier });
     type(PHRASE);
     await correct();
     expect(state()).toEqual(expected);
-    expect(notices).toEqual(expectedNotices);
+    expect(noticesShown()).toEqual(expectedNotices);
   });
 
   it('logs the model text that held neither field', async () => {
     server.answerWith(model('{}'));
-    const { services, type, correct } = screen();
+    const { type, correct } = await screen();
     type(PHRASE);
     await correct();
-    expect(services.log.info).toHaveBeenCalledWith('Response Data: ', '{}');
+    expect(log.info).toHaveBeenCalledWith('Response Data: ', '{}');
   });
 
   it('sends the token, the uid and the same session id with every request of the screen', async () => {
-    const { services, type, correct } = screen();
+    const { services, type, correct } = await screen();
     for (const phrase of ['one', 'two']) {
       type(phrase);
       await correct();
@@ -236,18 +236,18 @@ describe('a failure on the way', () => {
     await guestLogin();
     await gone.stop();
 
-    const { services, notices, state, type, correct } = screen();
+    const { noticesShown, state, type, correct } = await screen();
     type(PHRASE);
     await correct();
-    expect(notices).toEqual([REQUEST_FAILED]);
-    expect(services.log.error).toHaveBeenCalledWith('Error in screen', expect.any(BackendError));
+    expect(noticesShown()).toEqual([REQUEST_FAILED]);
+    expect(log.error).toHaveBeenCalledWith('Error in screen', expect.any(BackendError));
     expect(state()).toEqual({ ...initialCorrectionState, value: PHRASE });
     expect(server.received).toEqual([]);
   }, 30000);
 
   it('leaves the phrase in the box to send again, unless the learner typed anew meanwhile', async () => {
     server.answerWith(json(200, { success: false, message: 'Down.' }));
-    const { state, type, correct } = screen();
+    const { state, type, correct } = await screen();
     type(PHRASE);
     await correct();
     expect(state().value).toBe(PHRASE);
@@ -279,7 +279,7 @@ describe('taking the phrase', () => {
     ['the dictated text over the typed one', 'typed', 'dictated', 'dictated'],
     ['the typed text when the dictation is empty', 'typed', '', 'typed'],
   ])('sends %s', async (_case, value, text, sent) => {
-    const { state, type, correct } = screen();
+    const { state, type, correct } = await screen();
     type(value);
     await correct(text);
     expect(sentPhrase()).toBe(sent);
@@ -290,7 +290,7 @@ describe('taking the phrase', () => {
     ['a blank phrase', (view: Screen) => view.correct()],
     ['an empty dictation', (view: Screen) => onVoiceResult(view.services, view.dispatch, '')],
   ])('sends nothing for %s and empties the box', async (_case, submit) => {
-    const view = screen();
+    const view = await screen();
     view.type(' \n\t ');
     await submit(view);
     expect(server.received).toEqual([]);
@@ -298,8 +298,8 @@ describe('taking the phrase', () => {
   });
 
   it('does nothing more than the network check while offline', async () => {
-    const { services, events, type, correct } = screen();
-    services.isConnected.mockResolvedValue(false);
+    const { network, events, type, correct } = await screen();
+    network.online = false;
     type(' ');
     await correct();
     expect(server.received).toEqual([]);
@@ -308,7 +308,7 @@ describe('taking the phrase', () => {
 
   it('sends the first 127000 units of a long phrase and keeps the whole one as the hint', async () => {
     const phrase = `##${'x'.repeat(127000)}tail`;
-    const { state, type, correct } = screen();
+    const { state, type, correct } = await screen();
     type(phrase);
     await correct();
     expect(sentPhrase()).toBe('x'.repeat(127000));
@@ -335,14 +335,14 @@ describe('cleaning the phrase', () => {
 });
 
 describe('clearing and copying', () => {
-  it('clears the box, the result and the hint', () => {
-    const { services, dispatch, state } = screen();
+  it('clears the box, the result and the hint', async () => {
+    const { services, dispatch, state } = await screen();
     dispatch({ type: 'submitted', phrase: PHRASE });
     dispatch({ type: 'answered', ...earlier });
     dispatch({ type: 'typed', value: 'more' });
     clearAll(services, dispatch);
     expect(state()).toEqual(initialCorrectionState);
-    expect(services.dismissKeyboard).toHaveBeenCalled();
+    expect(services.device.dismissKeyboard).toHaveBeenCalled();
   });
 
   it.each([
@@ -350,9 +350,9 @@ describe('clearing and copying', () => {
     [' \n ', false],
     ['I have a cat.', true],
   ])('copies %p: %p', async (text, copied) => {
-    const { services } = screen();
+    const { services } = await screen();
     await copyResult(services, text);
-    expect(services.copyText).toHaveBeenCalledTimes(copied ? 1 : 0);
-    if (copied) expect(services.copyText).toHaveBeenCalledWith(text);
+    expect(services.device.copyText).toHaveBeenCalledTimes(copied ? 1 : 0);
+    if (copied) expect(services.device.copyText).toHaveBeenCalledWith(text);
   });
 });

@@ -1,9 +1,4 @@
-import {
-  changePassword,
-  guestLogin,
-  loginUser,
-  registerUser,
-} from '../../../services/accounts/accountService';
+import { guestLogin, loginUser, registerUser } from '../../../services/accounts/accountService';
 import { withRealAccounts } from '../../../services/accounts/__tests__/accountsProcess';
 import {
   canSubmit,
@@ -11,23 +6,23 @@ import {
   onSubmit,
   passwordPanelReducer,
   type PasswordPanelEvent,
-  type PasswordPanelServices,
 } from '../changePasswordModel';
+import { testAppServices } from '../../__tests__/appServicesHarness';
 
 withRealAccounts();
 
 type Field = 'current' | 'next' | 'confirmation';
 
-function panel() {
+async function panel() {
   let state = initialPasswordPanel;
-  const services = { changePassword, notify: jest.fn() } satisfies PasswordPanelServices;
+  const { services, notices } = await testAppServices();
   const dispatch = (event: PasswordPanelEvent) => (state = passwordPanelReducer(state, event));
   const type = (inputs: Partial<Record<Field, string>>) =>
     Object.entries(inputs).forEach(([field, text]) =>
       dispatch({ type: 'typed', field: field as Field, text }),
     );
   const submit = () => onSubmit(services, state, dispatch);
-  return { services, dispatch, type, submit, state: () => state };
+  return { services, notices, dispatch, type, submit, state: () => state };
 }
 
 async function signedInAccount() {
@@ -54,15 +49,15 @@ describe('the check', () => {
     ],
     ['a good change', { current: 'old', next: 'new one', confirmation: 'new one' }, '', true],
     ['no confirmation yet', { current: 'old', next: 'new one' }, '', false],
-  ])('%s', (_case, inputs, message, enabled) => {
-    const { type, state } = panel();
+  ])('%s', async (_case, inputs, message, enabled) => {
+    const { type, state } = await panel();
     type(inputs);
     expect(state().errorMessage).toBe(message);
     expect(canSubmit(state())).toBe(enabled);
   });
 
-  it('keeps what was typed when the panel is collapsed and opened again', () => {
-    const { dispatch, type, state } = panel();
+  it('keeps what was typed when the panel is collapsed and opened again', async () => {
+    const { dispatch, type, state } = await panel();
     dispatch({ type: 'toggled' });
     type({ current: 'old' });
     dispatch({ type: 'toggled' });
@@ -74,7 +69,7 @@ describe('the check', () => {
 describe('onSubmit', () => {
   it('changes the password, empties the inputs and says so', async () => {
     const email = await signedInAccount();
-    const { services, type, submit, state } = panel();
+    const { notices, type, submit, state } = await panel();
     type({ current: 'good password', next: 'better password', confirmation: 'better password' });
     await submit();
     expect(state()).toMatchObject({
@@ -84,12 +79,14 @@ describe('onSubmit', () => {
       errorMessage: '',
       busy: false,
     });
-    expect(services.notify).toHaveBeenCalledWith(
-      'Password updated successfully',
-      'success',
-      'center',
-      'long',
-    );
+    expect(notices).toEqual([
+      {
+        text: 'Password updated successfully',
+        style: 'success',
+        position: 'center',
+        duration: 'long',
+      },
+    ]);
     await expect(loginUser(email, 'better password')).resolves.toHaveProperty('_user');
   });
 
@@ -103,32 +100,36 @@ describe('onSubmit', () => {
     ['a weak new password', 'good password', 'short', 'Password should be at least 8 characters'],
   ])('warns of %s and keeps the inputs', async (_case, current, next, text) => {
     await signedInAccount();
-    const { services, type, submit, state } = panel();
+    const { notices, type, submit, state } = await panel();
     type({ current, next, confirmation: next });
     await submit();
-    expect(services.notify).toHaveBeenCalledWith(text, 'warning', 'center', 'long');
+    expect(notices).toEqual([
+      { text: text, style: 'warning', position: 'center', duration: 'long' },
+    ]);
     expect(state()).toMatchObject({ current, next, confirmation: next, busy: false });
   });
 
   it('asks a guest to log in', async () => {
     await guestLogin();
-    const { services, type, submit } = panel();
+    const { notices, type, submit } = await panel();
     type({ current: 'a password', next: 'b password', confirmation: 'b password' });
     await submit();
-    expect(services.notify).toHaveBeenCalledWith(
-      'Please log in to continue.',
-      'warning',
-      'center',
-      'long',
-    );
+    expect(notices).toEqual([
+      {
+        text: 'Please log in to continue.',
+        style: 'warning',
+        position: 'center',
+        duration: 'long',
+      },
+    ]);
   });
 
   it('sends nothing while the check has a message', async () => {
-    const { services, type, submit } = panel();
-    const change = jest.spyOn(services, 'changePassword');
+    const { services, notices, type, submit } = await panel();
+    const change = services.accounts.changePassword;
     type({ current: 'same', next: 'same', confirmation: 'same' });
     await submit();
     expect(change).not.toHaveBeenCalled();
-    expect(services.notify).not.toHaveBeenCalled();
+    expect(notices).toEqual([]);
   });
 });

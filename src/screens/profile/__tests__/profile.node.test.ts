@@ -1,12 +1,14 @@
+import { CommonActions } from '@react-navigation/native';
+
+import { log } from '../../../config/log';
 import {
   cloudBackend,
-  deleteUser,
   guestLogin,
   loginUser,
   registerUser,
   saveDataToCloud,
 } from '../../../services/accounts/accountService';
-import { freshStore, withRealAccounts } from '../../../services/accounts/__tests__/accountsProcess';
+import { withRealAccounts } from '../../../services/accounts/__tests__/accountsProcess';
 import { UsageTracker } from '../../../services/usage/appUsage';
 import { saveChats, updateUser } from '../../../store/slices';
 import type { UserRecord } from '../../../store/types';
@@ -26,8 +28,8 @@ import {
   profileReducer,
   watchProfile,
   type ProfileEvent,
-  type ProfileServices,
 } from '../profileModel';
+import { testAppServices } from '../../__tests__/appServicesHarness';
 
 withRealAccounts();
 
@@ -50,23 +52,18 @@ function focusSource() {
 }
 
 async function screen() {
-  const { store } = await freshStore();
+  const app = await testAppServices();
   const focus = focusSource();
   let state = initialProfileState;
-  const services = {
-    store,
-    isFocused: focus.isFocused,
-    onFocus: focus.onFocus,
-    showLoader: jest.fn(),
-    hideLoader: jest.fn(),
-    deleteUser: jest.fn((uid: string) => deleteUser(uid)),
-    resetToWelcome: jest.fn(),
-    notify: jest.fn(),
-    log: jest.fn(),
-  } satisfies ProfileServices;
   const dispatch = (event: ProfileEvent) => (state = profileReducer(state, event));
-  return { store, focus, services, dispatch, state: () => state };
+  return { ...app, focus, dispatch, state: () => state };
 }
+
+/** The navigation's reset to Welcome, as the screen dispatches it. */
+const toWelcome = CommonActions.reset({ index: 0, routes: [{ name: 'Welcome' }] });
+
+/** A notice at the bottom, for long, as the screen's errors are told. */
+const errorAt = (text: string) => ({ text, style: 'error', position: 'bottom', duration: 'long' });
 
 async function registeredAccount() {
   const email = `profile${Date.now()}${Math.random().toString(36).slice(2, 6)}@example.org`;
@@ -112,7 +109,7 @@ describe('filling the fields', () => {
     store.dispatch(updateUser(record));
     fillProfile(services, dispatch);
     expect(state()).toEqual({ ...initialProfileState, ...fields });
-    expect(services.hideLoader).toHaveBeenCalledTimes(1);
+    expect(services.loader.hideLoader).toHaveBeenCalledTimes(1);
   });
 
   it('leaves the fields alone without a record, and logs an unreadable time', async () => {
@@ -121,11 +118,11 @@ describe('filling the fields', () => {
     expect(state()).toEqual(initialProfileState);
     store.dispatch(updateUser({ uid: 'x', email: 'x@b.co', metadata: { creationTime: 'soon' } }));
     fillProfile(services, dispatch);
-    expect(services.log).toHaveBeenCalledWith(
+    expect(log.error).toHaveBeenCalledWith(
       "Error in fetching user's data in profile page",
       expect.any(RangeError),
     );
-    expect(services.hideLoader).toHaveBeenCalledTimes(2);
+    expect(services.loader.hideLoader).toHaveBeenCalledTimes(2);
   });
 
   it('fills again and hides the loader on a second visit and on a record change', async () => {
@@ -137,32 +134,32 @@ describe('filling the fields', () => {
     const tracker = new UsageTracker(store, appState, () => now);
     tracker.start();
 
-    const stop = watchProfile(services, dispatch);
+    const stop = watchProfile(services, focus, dispatch);
     expect(state()).toMatchObject({ name: email, appActivity: '00h:00m' });
-    expect(services.hideLoader).toHaveBeenCalledTimes(1);
+    expect(services.loader.hideLoader).toHaveBeenCalledTimes(1);
 
     // Away on another screen, whose loader the record's changes must not hide.
     focus.leave();
     now += 2 * 60000;
     await tracker.flush();
-    expect(services.hideLoader).toHaveBeenCalledTimes(1);
+    expect(services.loader.hideLoader).toHaveBeenCalledTimes(1);
     // The drawer's Profile item: the loader, the flush, then the screen again.
     now += 60000;
     await tracker.flush();
     focus.come();
     expect(state().appActivity).toBe('03m');
-    expect(services.hideLoader).toHaveBeenCalledTimes(2);
+    expect(services.loader.hideLoader).toHaveBeenCalledTimes(2);
 
     // A refresh of the record while in view shows at once.
     now += 60 * 60000;
     await tracker.flush();
     expect(state().appActivity).toBe('1h : 03m');
-    expect(services.hideLoader).toHaveBeenCalledTimes(3);
+    expect(services.loader.hideLoader).toHaveBeenCalledTimes(3);
 
     stop();
     await tracker.flush();
     focus.come();
-    expect(services.hideLoader).toHaveBeenCalledTimes(3);
+    expect(services.loader.hideLoader).toHaveBeenCalledTimes(3);
   });
 });
 
@@ -224,11 +221,11 @@ describe('the deletion dialog', () => {
     const { email, record } = await registeredAccount();
     store.dispatch(updateUser(record));
     await onDeleteUser(services);
-    expect(services.deleteUser).toHaveBeenCalledWith(record.uid);
-    expect(services.resetToWelcome).toHaveBeenCalledTimes(1);
+    expect(services.accounts.deleteUser).toHaveBeenCalledWith(record.uid);
+    expect(services.navigation.dispatch).toHaveBeenCalledWith(toWelcome);
     expect(store.getState().user.user).toBeUndefined();
-    expect(services.showLoader.mock.invocationCallOrder[0]).toBeLessThan(
-      services.hideLoader.mock.invocationCallOrder[0],
+    expect(services.loader.showLoader.mock.invocationCallOrder[0]).toBeLessThan(
+      services.loader.hideLoader.mock.invocationCallOrder[0],
     );
     await expect(loginUser(email, 'good password')).rejects.toMatchObject({
       code: 'auth/invalid-credential',
@@ -242,7 +239,7 @@ describe('the deletion dialog', () => {
     store.dispatch(updateUser(guest._user));
     store.dispatch(saveChats([{ message: 'My question', sender: true }]));
     await onDeleteUser(services);
-    await expect(services.deleteUser.mock.results[0].value).resolves.toEqual({
+    await expect(services.accounts.deleteUser.mock.results[0].value).resolves.toEqual({
       data: { authStatus: 'SUCCESS' },
     });
     expect(store.getState().user.user).toBeUndefined();
@@ -251,31 +248,23 @@ describe('the deletion dialog', () => {
   });
 
   it('keeps the record and tells of a deletion that did not happen', async () => {
-    const { store, services } = await screen();
+    const { store, services, notices } = await screen();
     await registeredAccount();
     store.dispatch(updateUser({ uid: 'someone-else' }));
     await onDeleteUser(services);
-    expect(services.notify).toHaveBeenCalledWith(
-      'Error in Deleting the user account: no reply',
-      'error',
-      'bottom',
-      'long',
-    );
+    expect(notices).toEqual([errorAt('Error in Deleting the user account: no reply')]);
     expect(store.getState().user.user).toEqual({ uid: 'someone-else' });
-    expect(services.resetToWelcome).not.toHaveBeenCalled();
-    expect(services.hideLoader).toHaveBeenCalledTimes(1);
+    expect(services.navigation.dispatch).not.toHaveBeenCalled();
+    expect(services.loader.hideLoader).toHaveBeenCalledTimes(1);
   });
 
   it('writes a refusal the service words into the notice', async () => {
-    const { store, services } = await screen();
+    const { store, services, notices } = await screen();
     store.dispatch(updateUser({ uid: 'u' }));
-    services.deleteUser.mockResolvedValueOnce({ data: { authStatus: 'REFUSED' } });
+    services.accounts.deleteUser.mockResolvedValueOnce({ data: { authStatus: 'REFUSED' } });
     await onDeleteUser(services);
-    expect(services.notify).toHaveBeenCalledWith(
-      'Error in Deleting the user account: {"authStatus":"REFUSED"}',
-      'error',
-      'bottom',
-      'long',
-    );
+    expect(notices).toEqual([
+      errorAt('Error in Deleting the user account: {"authStatus":"REFUSED"}'),
+    ]);
   });
 });

@@ -1,3 +1,7 @@
+import { CommonActions } from '@react-navigation/native';
+
+import { log } from '../../../config/log';
+import { texts } from '../../../config/texts';
 import {
   cloudBackend,
   guestLogin,
@@ -7,7 +11,7 @@ import {
 } from '../../../services/accounts/accountService';
 import { accountsBackend } from '../../../services/accounts/accountsBackend';
 import { BackendError } from '../../../services/accounts/backend';
-import { freshStore, withRealAccounts } from '../../../services/accounts/__tests__/accountsProcess';
+import { withRealAccounts } from '../../../services/accounts/__tests__/accountsProcess';
 import { updateUser } from '../../../store/slices';
 import {
   canSignUp,
@@ -15,8 +19,8 @@ import {
   initialRegisterState,
   registerReducer,
   signupFailureText,
-  type RegisterServices,
 } from '../registerModel';
+import { testAppServices } from '../../__tests__/appServicesHarness';
 import { credentialsFormDriver, typedWith } from '../../shared/__tests__/credentialsFormDriver';
 
 withRealAccounts();
@@ -25,22 +29,18 @@ let counter = 0;
 const freshEmail = () => `register${Date.now()}${++counter}@example.org`;
 
 async function screen() {
-  const { store } = await freshStore();
-  const services = {
-    store,
-    isOnline: async (): Promise<boolean> => true,
-    registerUser: jest.fn(registerUser),
-    saveDataToCloud: jest.fn(saveDataToCloud),
-    resetToWelcome: jest.fn(),
-    log: jest.fn(),
-  } satisfies RegisterServices;
+  const app = await testAppServices();
+  const { services } = app;
   const form = credentialsFormDriver(
     registerReducer,
     initialRegisterState,
     (credentials, dispatch) => handleSignup(services, credentials, dispatch),
   );
-  return { store, services, signUp: form.submit, state: form.state };
+  return { ...app, signUp: form.submit, state: form.state };
 }
+
+/** The navigation's reset to Welcome, as the screen dispatches it. */
+const toWelcome = CommonActions.reset({ index: 0, routes: [{ name: 'Welcome' }] });
 
 describe('the check while typing', () => {
   it.each<[string, string, string, boolean]>([
@@ -69,15 +69,15 @@ describe('handleSignup', () => {
     const email = freshEmail();
 
     await signUp(email, ' good password ');
-    expect(services.registerUser).toHaveBeenCalledWith(email, ' good password ', true);
+    expect(services.accounts.registerUser).toHaveBeenCalledWith(email, ' good password ', true);
     expect(store.getState().user.user).toMatchObject({
       uid: guest._user.uid,
       email,
       isAnonymous: false,
     });
-    expect(services.resetToWelcome).toHaveBeenCalledTimes(1);
+    expect(services.navigation.dispatch).toHaveBeenCalledWith(toWelcome);
     expect(state().busy).toBe(false);
-    await services.saveDataToCloud.mock.results[0].value;
+    await services.accounts.saveDataToCloud.mock.results[0].value;
     expect(await cloudBackend().readUserDocument(guest._user.uid)).toMatchObject({
       email,
       isAnonymous: false,
@@ -89,10 +89,10 @@ describe('handleSignup', () => {
     const { store, services, signUp } = await screen();
     const email = freshEmail();
     await signUp(email, 'good password');
-    expect(services.registerUser).toHaveBeenCalledWith(email, 'good password', false);
+    expect(services.accounts.registerUser).toHaveBeenCalledWith(email, 'good password', false);
     const record = store.getState().user.user!;
     expect(record).toMatchObject({ email, isAnonymous: false });
-    await services.saveDataToCloud.mock.results[0].value;
+    await services.accounts.saveDataToCloud.mock.results[0].value;
     expect(await cloudBackend().readUserDocument(record.uid)).toMatchObject({ uid: record.uid });
   });
 
@@ -118,7 +118,7 @@ describe('handleSignup', () => {
     expect(state()).toMatchObject({ errorMessage: message, busy: false });
     expect(canSignUp(state())).toBe(false);
     expect(store.getState().user.user).toBeUndefined();
-    expect(services.resetToWelcome).not.toHaveBeenCalled();
+    expect(services.navigation.dispatch).not.toHaveBeenCalled();
   });
 
   it('says what to do when the service cannot be reached', async () => {
@@ -139,12 +139,12 @@ describe('handleSignup', () => {
     await signUp(email, 'good password');
     expect(state()).toMatchObject({ errorMessage: '', busy: false });
     expect(store.getState().user.user).toMatchObject({ email, isAnonymous: false });
-    expect(services.resetToWelcome).toHaveBeenCalledTimes(1);
+    expect(services.navigation.dispatch).toHaveBeenCalledWith(toWelcome);
   });
 
   it('only logs a failed document write; the record is stored all the same', async () => {
     const { store, services, signUp } = await screen();
-    services.saveDataToCloud.mockImplementation((record, target) => {
+    services.accounts.saveDataToCloud.mockImplementation((record, target) => {
       // The document write finds the service gone.
       useBackend(accountsBackend('http://127.0.0.1:9'));
       return saveDataToCloud(record, target);
@@ -152,23 +152,24 @@ describe('handleSignup', () => {
     const email = freshEmail();
     await signUp(email, 'good password');
     expect(store.getState().user.user).toMatchObject({ email });
-    expect(services.resetToWelcome).toHaveBeenCalledTimes(1);
-    await expect(services.saveDataToCloud.mock.results[0].value).rejects.toMatchObject({
+    expect(services.navigation.dispatch).toHaveBeenCalledWith(toWelcome);
+    await expect(services.accounts.saveDataToCloud.mock.results[0].value).rejects.toMatchObject({
       code: 'auth/network-request-failed',
     });
     await new Promise((resolve) => setImmediate(resolve));
-    expect(services.log).toHaveBeenCalledWith(
+    expect(log.warn).toHaveBeenCalledWith(
       'User document not written at sign-up:',
       expect.any(BackendError),
     );
   });
 
   it('does nothing without a connection', async () => {
-    const { services, signUp, state } = await screen();
-    services.isOnline = async () => false;
+    const { services, signUp, state, network, notices } = await screen();
+    network.online = false;
     await signUp(freshEmail(), 'good password');
     expect(state().busy).toBe(false);
-    expect(services.registerUser).not.toHaveBeenCalled();
+    expect(services.accounts.registerUser).not.toHaveBeenCalled();
+    expect(notices.map(({ text }) => text)).toEqual([texts.networkRequestFailed]);
   });
 });
 

@@ -1,100 +1,85 @@
+import { log } from '../../../config/log';
 import { texts } from '../../../config/texts';
 import {
   cloudBackend,
   getIdentityToken,
   guestLogin,
-  loadUserRecord,
   registerUser,
   saveDataToCloud,
   saveLocalData,
   useBackend,
 } from '../../../services/accounts/accountService';
 import { accountsBackend } from '../../../services/accounts/accountsBackend';
-import { freshStore, withRealAccounts } from '../../../services/accounts/__tests__/accountsProcess';
+import { withRealAccounts } from '../../../services/accounts/__tests__/accountsProcess';
+import { testAppServices } from '../../__tests__/appServicesHarness';
 import {
   getStarted,
   initialWelcomeState,
   refreshUserRecord,
   welcomeReducer,
   type WelcomeEvent,
-  type WelcomeServices,
 } from '../welcomeModel';
 
 withRealAccounts();
 
-/** The device's network state, which cannot be switched off here. */
-const online = { connected: true };
-
 async function screen() {
-  const { store } = await freshStore();
+  const app = await testAppServices();
   const events: WelcomeEvent[] = [];
-  const services = {
-    store,
-    guestLogin: jest.fn(guestLogin),
-    saveLocalData,
-    hasCurrentUser: async () => (await cloudBackend().currentUser()) !== null,
-    loadUserRecord: jest.fn(loadUserRecord),
-    goToTabs: jest.fn(),
-    isOnline: jest.fn(async () => online.connected),
-    notifyError: jest.fn(),
-    warn: jest.fn(),
-  } satisfies WelcomeServices;
   return {
-    store,
-    services,
+    ...app,
     events,
     dispatch: (event: WelcomeEvent) => events.push(event),
     state: () => events.reduce(welcomeReducer, initialWelcomeState),
   };
 }
 
+/** The texts of the notices shown. */
+const textsOf = (notices: { text: string }[]) => notices.map(({ text }) => text);
+
 describe('Get Started', () => {
   it('signs a newcomer in as a guest, once, and goes on to the tabs', async () => {
-    const { store, services, dispatch, events, state } = await screen();
+    const { store, services, dispatch, events, state, notices } = await screen();
     await getStarted(services, dispatch);
     expect(store.getState().user.user).toMatchObject({ isAnonymous: true });
     expect(events.map((event) => event.type)).toEqual(['signInStarted', 'signInEnded']);
     expect(state().disabled).toBe(false);
-    expect(services.goToTabs).toHaveBeenCalledTimes(1);
-    expect(services.notifyError).not.toHaveBeenCalled();
+    expect(services.navigation.dispatch).toHaveBeenCalledTimes(1);
+    expect(notices).toEqual([]);
 
     await getStarted(services, dispatch);
-    expect(services.guestLogin).toHaveBeenCalledTimes(1);
-    expect(services.goToTabs).toHaveBeenCalledTimes(2);
+    expect(services.accounts.guestLogin).toHaveBeenCalledTimes(1);
+    expect(services.navigation.dispatch).toHaveBeenCalledTimes(2);
   });
 
   it('starts over as a new guest when the device kept a session but lost its record', async () => {
     // An app reinstalled on an iPhone: the secure store keeps the token, the stored state is gone.
     const left = await guestLogin();
     if (left instanceof Error || !left._user) throw new Error('guest sign-in failed');
-    const { store, services, dispatch } = await screen();
+    const { store, services, dispatch, notices } = await screen();
     await getStarted(services, dispatch);
     const uid = store.getState().user.user?.uid;
     expect(uid).toEqual(expect.any(String));
     expect(uid).not.toBe(left._user.uid);
-    expect(services.notifyError).not.toHaveBeenCalled();
+    expect(notices).toEqual([]);
     expect(await getIdentityToken()).toEqual(expect.any(String));
   });
 
   it.each([
     ['online: the service is down', true, [texts.guestSignInFailed]],
-    ['offline: the network notice alone', false, []],
+    ['offline: the network notice alone', false, [texts.networkRequestFailed]],
   ])(
     'tells why the guest sign-in failed (%s), goes on without a record, and gives the button back',
     async (_case, connected, sentences) => {
-      online.connected = connected;
       // Nothing listens on the discard port of loopback.
       useBackend(accountsBackend('http://127.0.0.1:9'));
-      const { store, services, dispatch, state } = await screen();
+      const { store, services, dispatch, state, network, notices } = await screen();
+      network.online = connected;
       await getStarted(services, dispatch);
       expect(store.getState().user.user).toBeUndefined();
-      expect(services.warn).toHaveBeenCalledWith('Guest sign-in failed:', expect.any(Error));
-      // The check shows the network notice itself when the device is offline.
-      expect(services.isOnline).toHaveBeenCalled();
-      expect(services.notifyError.mock.calls.map(([text]) => text)).toEqual(sentences);
+      expect(log.warn).toHaveBeenCalledWith('Guest sign-in failed:', expect.any(Error));
+      expect(textsOf(notices)).toEqual(sentences);
       expect(state().disabled).toBe(false);
-      expect(services.goToTabs).toHaveBeenCalledTimes(1);
-      online.connected = true;
+      expect(services.navigation.dispatch).toHaveBeenCalledTimes(1);
     },
   );
 });
@@ -121,7 +106,7 @@ describe('the record refresh when the screen first shows', () => {
     else await cloudBackend().signOut();
     saveLocalData(record, store);
     await refreshUserRecord(services);
-    expect(services.loadUserRecord).not.toHaveBeenCalled();
+    expect(services.accounts.loadUserRecord).not.toHaveBeenCalled();
     expect(store.getState().user.user).toEqual(record);
   });
 });

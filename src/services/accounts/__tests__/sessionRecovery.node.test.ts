@@ -9,8 +9,8 @@ import {
   until,
 } from '../../../screens/chat/__tests__/chatHarness';
 import { createChatSession } from '../../../screens/chat/chatSession';
-import { continueAsGuest, type LoginServices } from '../../../screens/login/loginModel';
-import { createFakeBackButton } from '../../device/__fakes__/fakeBackButton';
+import { continueAsGuest } from '../../../screens/login/loginModel';
+import { testAppServices } from '../../../screens/__tests__/appServicesHarness';
 import { saveChats, updateUser } from '../../../store/slices';
 import {
   changePassword,
@@ -93,7 +93,7 @@ async function revokedAfterRestart() {
 
 /** A chat screen whose session keeper sends e-mail users to a recorded Login. */
 async function screenWith(history: Parameters<typeof chatScreen>[0]) {
-  const screen = await chatScreen(history, { getIdentityToken });
+  const screen = await chatScreen(history, { token: getIdentityToken });
   const sentToLogin = jest.fn();
   keepSessionsWith({ store: screen.store, sessionEnded: sentToLogin });
   return { ...screen, sentToLogin };
@@ -208,7 +208,13 @@ describe('an identity token that the AI service refuses', () => {
     async () => {
       const screen = await signedInGuest();
       const session = createChatSession(
-        { ...screen.services, getIdentityToken: async () => 'a.refused.token' },
+        {
+          ...screen.services,
+          accounts: {
+            ...screen.services.accounts,
+            getIdentityToken: async () => 'a.refused.token',
+          },
+        },
         screen.store.getState().chats.chat,
       );
       session.start();
@@ -224,28 +230,11 @@ describe('an identity token that the AI service refuses', () => {
 });
 
 it('signs a device with no record in from Login as a guest whose AI requests work', async () => {
-  const { store } = await screenWith([]);
-  const services = {
-    store,
-    isOnline: async () => true,
-    guestLogin,
-    saveLocalData,
-    notifyError: jest.fn(),
-    warn: jest.fn(),
-    heldSession: jest.fn(),
-    loginUser: jest.fn(),
-    deleteUser: jest.fn(),
-    readUserDocument: jest.fn(),
-    resetToWelcome: jest.fn(),
-    goToWelcome: jest.fn(),
-    goToLearn: jest.fn(),
-    backButton: createFakeBackButton(),
-    log: jest.fn(),
-  } satisfies LoginServices;
+  const { services, store } = await testAppServices();
   await continueAsGuest(services, () => {});
   const uid = store.getState().user.user?.uid;
   expect(uid).toEqual(expect.any(String));
-  expect(services.goToLearn).toHaveBeenCalledTimes(1);
+  expect(services.navigation.navigate).toHaveBeenCalledWith('Tab', { screen: 'Learn' });
   const token = (await getIdentityToken()) ?? '';
   expect(await correctPhrase('She go to school.', token, uid!, 'S'.repeat(26))).toMatchObject({
     success: true,

@@ -1,39 +1,18 @@
 import NetInfo from '@react-native-community/netinfo';
 
-import { setNoticePresenter, type Notice } from '../../notice';
-import { checkNetworkConnection, onReconnect } from '../network';
-
-const notices: Notice[] = [];
-beforeAll(() => setNoticePresenter((notice) => notices.push(notice)));
-beforeEach(() => (notices.length = 0));
+import { isOnline, onReconnect } from '../network';
 
 const reports = (isConnected: boolean | null) =>
   jest.mocked(NetInfo.fetch).mockResolvedValueOnce({ isConnected } as never);
 
-describe('checkNetworkConnection', () => {
-  it('is true when connected, with no notice', async () => {
-    reports(true);
-    expect(await checkNetworkConnection(true)).toBe(true);
-    expect(notices).toEqual([]);
-  });
-
-  it.each([false, null])('is false for %p, with the notice once when asked', async (state) => {
+describe('isOnline', () => {
+  it.each([
+    [true, true],
+    [false, false],
+    [null, false],
+  ])('a report of %p gives %p', async (state, online) => {
     reports(state);
-    expect(await checkNetworkConnection(true)).toBe(false);
-    expect(notices).toEqual([
-      {
-        text: 'A network error (such as timeout, interrupted connection or unreachable host) has occurred.',
-        style: 'error',
-        position: 'bottom',
-        duration: 'long',
-      },
-    ]);
-  });
-
-  it('is false silently without the notice', async () => {
-    reports(false);
-    expect(await checkNetworkConnection()).toBe(false);
-    expect(notices).toEqual([]);
+    expect(await isOnline()).toBe(online);
   });
 });
 
