@@ -56,6 +56,14 @@ export function asksOnlyTheTopic(entry: TopicEntry, question: string): boolean {
   );
 }
 
+/** The opening of a note's overview: its first sentence, or two when the first is short. */
+function openingOf(overview: string): string {
+  const sentences = overview.split(/(?<=[.!?])\s+(?=['‘"“]?[A-Z])/);
+  const first = sentences[0] ?? overview;
+  const short = (first.match(/\S+/g)?.length ?? 0) < 12;
+  return short && sentences.length > 1 ? `${first} ${sentences[1]}` : first;
+}
+
 const countWords = (lines: readonly string[]) =>
   lines.reduce((sum, line) => sum + (line.match(/\S+/g)?.length ?? 0), 0);
 
@@ -103,7 +111,8 @@ export function layOut(layout: Layout): { text: string; shown: number[] } {
     const general = layout.shown.size === 0 && asksOnlyTheTopic(entry, question);
     // A question that asks for a section by name ("the common mistakes with …") is answered from it.
     const asked = order[0] !== 'Examples' && order[0] !== RULES[0] ? [order[0]] : RULES;
-    if (general && entry.note.overview.length && asked === RULES) lead.push(entry.note.overview[0]);
+    if (general && entry.note.overview.length && asked === RULES)
+      lead.push(openingOf(entry.note.overview[0]));
     else if (!take(best(asked)) && !take(best(RULES)))
       if (!take(best(['Common mistakes'])))
         take(entry.lines.findIndex((line, at) => free(at) && line.section === 'Explanation'));
@@ -143,10 +152,13 @@ export function layOut(layout: Layout): { text: string; shown: number[] } {
     if (group) group[1].push(extra);
     else groups.splice(groups.length - 1, 0, [entry.lines[extra].section, [extra]]);
   }
-  // The rule down to one line and the examples to two; then, after a long opening, to none and one.
+  // The rule down to one line and the examples to two; then, after a long opening, to one example, then no rule.
+  // A section that the question asks for by name keeps its line.
+  const named = order[0] === ruleSection && ruleSection !== RULES[0];
   for (const [ruleLeast, examplesLeast] of [
     [1, 2],
-    [0, 1],
+    [1, 1],
+    [named ? 1 : 0, 1],
   ])
     for (const [group, least] of [
       [rule, ruleLeast],

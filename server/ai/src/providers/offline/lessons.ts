@@ -1,7 +1,7 @@
 import { createComparison } from './comparison.js';
-import { aboutEnglish, comparedSides } from './questionForm.js';
+import { aboutEnglish, comparedSides, worldly } from './questionForm.js';
 import type { ReplyWriter, Written } from './replyWriter.js';
-import { QUESTION_FRAME, searchTerms } from './terms.js';
+import { QUESTION_FRAME, quotedPhrases, searchTerms } from './terms.js';
 import type { TopicEntry, TopicIndex } from './topicIndex.js';
 
 /**
@@ -15,6 +15,8 @@ export type Lesson = { entry?: TopicEntry; written: Written };
 
 /** The share of a question's telling weight that a catalogue question must hold to be answered in its place. */
 const NEAR_SHARE = 0.6;
+/** The same share for a question about the world outside language ("a recipe for scones"). */
+const WORLDLY_NEAR_SHARE = 0.85;
 const SUGGESTIONS = 3;
 
 /** The reply to a question that is not about English: what the tutor does, and three questions it answers. */
@@ -46,7 +48,7 @@ export function createLessons(
   }
 
   /** The catalogue question nearest to a question, when it holds most of what the question asks. */
-  function nearest(question: string) {
+  function nearest(question: string, least = NEAR_SHARE) {
     const [near] = index.closestQuestions(question, 1);
     if (!near) return undefined;
     const telling = [...new Set(searchTerms(question))].filter((term) => !QUESTION_FRAME.has(term));
@@ -54,7 +56,8 @@ export function createLessons(
     const all = telling.reduce((sum, term) => sum + index.weight(term), 0);
     const share =
       telling.filter((term) => held.has(term)).reduce((sum, t) => sum + index.weight(t), 0) / all;
-    return all > 0 && share >= NEAR_SHARE ? near : undefined;
+    // One telling word ("tell me a joke") is too little to say which question it is.
+    return telling.length >= 2 && share >= least ? near : undefined;
   }
 
   return function lesson(
@@ -65,16 +68,23 @@ export function createLessons(
     const { entry, verdicts } = writer.route(question);
     const catalogue = index.exact(question);
     if (!catalogue && !checks.checks?.length) {
-      if (!aboutEnglish(question))
-        return { written: { text: writeOutOfScope(suggestions(question)), shown: [] } };
+      // Not about English by its form, and of the world outside it unless a catalogue question
+      // asks nearly the same; or not by its form and found in no note.
+      const outside =
+        !aboutEnglish(question, index.mended(question)) &&
+        (worldly(question) ? !nearest(question, WORLDLY_NEAR_SHARE) : !entry);
+      if (outside) return { written: { text: writeOutOfScope(suggestions(question)), shown: [] } };
       const sides = comparedSides(question);
       const compared = sides && compare(question, sides, closing);
       if (compared) return compared;
     }
+    // A question with typos and nothing quoted is laid out by its words as meant ("pasive" as "passive").
+    const asked =
+      checks.checks?.length || quotedPhrases(question).length ? question : index.mended(question);
     if (entry)
       return {
         entry,
-        written: writer.answer(entry, question, closing(entry), { verdicts, ...checks }),
+        written: writer.answer(entry, asked, closing(entry), { verdicts, ...checks }),
       };
     const near = nearest(question);
     if (near)

@@ -170,16 +170,22 @@ const USE_FRAME =
  * a phrase, or compares two things. "Can you give me a recipe for scones" is not; nor is "who
  * won the World Cup".
  */
-export function aboutEnglish(question: string): boolean {
+export function aboutEnglish(question: string, mended = question): boolean {
   if (/['‘"“].+['’"”]/.test(question) || comparedSides(question)) return true;
+  if (EXAMPLE_FRAME.test(wordsLine(question))) return true;
   // Two wordings of one phrase: "my family is or my family are".
   const sides = alternatives(question);
   if (sides) {
     const [a, b] = sides.map((side) => new Set(spokenWords(side)));
     if ([...a].some((word) => b.has(word))) return true;
   }
+  // The words as written, and as search terms with their typos mended ("apstrophe", "diferent").
   const line = wordsLine(question);
-  if (USE_FRAME.test(line)) return true;
+  // A mended word counts when it is long: "pasta" mended to "past" says nothing.
+  const written = new Set(searchTerms(question));
+  const terms = searchTerms(mended).filter((term) => written.has(term) || term.length >= 6);
+  if (USE_FRAME.test(line) || USE_FRAME.test(terms.join(' '))) return true;
+  if (terms.some((term) => LANGUAGE_TERMS.has(term) && !SMALL.has(term))) return true;
   const words = line.split(' ');
   // A question of function words alone ("this that these those when") asks about them.
   const telling = words.filter((word) => LANGUAGE.has(word));
@@ -188,8 +194,38 @@ export function aboutEnglish(question: string): boolean {
   return telling.length >= 2 && telling.length >= content.length;
 }
 
+/** Frames that hold an example or compare wordings: "…, as in …", "is X the same as Y". */
+const EXAMPLE_FRAME =
+  /\bas in\b|\b(?:the )?same as\b|\bmore (?:natural|formal|informal|polite|common|correct)\b|\bsounds? (?:different|natural|rude|odd|strange|wrong|right)\b|\bfor example\b/;
+
+/** The list above as search terms, to meet a learner's mended words. */
+const LANGUAGE_TERMS = new Set([...LANGUAGE].flatMap((word) => searchTerms(word)));
+
 /** Words of the list above that everyday questions use too: they count only in numbers. */
 const SMALL = new Set(
   `a an the some any much many this that these those in on at or right use used using still just
   yet since`.split(/\s+/),
 );
+
+/**
+ * Words of the world outside language that everyday questions are about:
+ * food and cooking, weather, sport, money and shopping, devices, time and
+ * dates, numbers, entertainment, travel, health.
+ */
+const WORLD = new Set(
+  `recipe recipes cook cooking bake baking boil fry roast ingredients dinner lunch breakfast meal
+  weather forecast rain raining snow sunny temperature climate
+  football cricket rugby tennis match matches score won win winner cup league team player
+  price prices cost costs cheap expensive pay money buy sell shop shopping ticket tickets
+  phone phones laptop computer password wifi app apps email install download
+  time clock date today tomorrow yesterday weekend
+  percent plus minus multiply divide calculate sum
+  film films movie movies song songs music book books recommend joke jokes funny
+  train bus flight hotel holiday travel visit capital city country population
+  doctor medicine ill sick headache hospital`.split(/\s+/),
+);
+
+/** Whether a question names something of the world outside language ("a recipe", "the weather"). */
+export function worldly(question: string): boolean {
+  return /\d/.test(question) || wordsOf(question).some((word) => WORLD.has(word.toLowerCase()));
+}

@@ -2,6 +2,7 @@ import type { Topic } from '@syntavo/catalogue';
 
 import type { Note, SectionName } from './notes.js';
 import { createSearchIndex, type SearchHit } from './searchIndex.js';
+import { learnerTerms } from './learnerTerms.js';
 import { createSpeller } from './speller.js';
 import { QUESTION_FRAME, quotedPhrases, searchTerms } from './terms.js';
 import { createVocabulary, pairsOf, tokensOf } from './vocabulary.js';
@@ -102,21 +103,30 @@ export function createTopicIndex(topics: readonly Topic[], notes: readonly Note[
   const spell = createSpeller(new Map(vocabulary.countedWords()));
 
   /** The words of a query, typos mended, then the tokens to look for, the too common left out. */
-  function queryOfText(text: string): { terms: string[]; tokens: string[]; quoted: Set<string> } {
+  /** The search terms of a text, typos mended (at most a few). */
+  function mendedTerms(text: string): string[] {
     let mended = 0;
-    const words = searchTerms(text)
+    return searchTerms(text)
       .slice(-MAX_QUERY_TERMS)
       .map((term) => (known(term) || mended++ >= MAX_MENDED ? term : (spell(term) ?? term)));
+  }
+
+  /** The words of a query, typos mended, then the tokens to look for, the too common left out. */
+  function queryOfText(text: string): { terms: string[]; tokens: string[]; quoted: Set<string> } {
+    const words = mendedTerms(text);
+    // The grammar terms that a learner's own words stand for ("in on at": prepositions).
+    const named = searchTerms(learnerTerms(text));
     const quoted = new Set(quotedPhrases(text).flatMap(searchTerms));
     const telling = (list: string[]) => {
       const kept = list.filter((token) => !common(token));
       return kept.length >= MIN_TELLING_TERMS ? kept : list;
     };
     // The words that say what the question is about: not those that only frame it, unless quoted.
-    const unique = [...new Set(words)];
+    const unique = [...new Set([...words, ...named])];
     const about = unique.filter((term) => quoted.has(term) || !QUESTION_FRAME.has(term));
     const terms = telling(about.length ? about : unique);
-    return { terms, tokens: [...terms, ...telling([...new Set(pairsOf(words))])], quoted };
+    const pairs = [...new Set([...pairsOf(words), ...pairsOf(named)])];
+    return { terms, tokens: [...terms, ...telling(pairs)], quoted };
   }
 
   const prefix = prefixUnless(known);
@@ -152,10 +162,11 @@ export function createTopicIndex(topics: readonly Topic[], notes: readonly Note[
   function rank(text: string): Ranked[] {
     // The words of a quoted example ("flying" in 'I'll be flying') say less of the topic than the question's own.
     const { terms, tokens, quoted } = queryOfText(text);
+    // A question of frame words alone ("when we use used to") is about them.
+    const framed = (term: string) => QUESTION_FRAME.has(term) && !quoted.has(term);
+    const frameOnly = terms.every(framed);
     const share = (term: string) =>
-      QUESTION_FRAME.has(term) && !quoted.has(term)
-        ? 0
-        : weight(term) * (quoted.has(term) ? QUOTED_SHARE : 1);
+      framed(term) && !frameOnly ? 0 : weight(term) * (quoted.has(term) ? QUOTED_SHARE : 1);
     const total = terms.reduce((sum, term) => sum + share(term), 0);
     if (total === 0) return [];
     type Found = { best: number; second: number; note: number; terms: Set<string> };
@@ -216,6 +227,9 @@ export function createTopicIndex(topics: readonly Topic[], notes: readonly Note[
 
     /** The weight of a search term (see above). */
     weight,
+
+    /** A text's search terms with its typos mended, as one text. */
+    mended: (text: string) => mendedTerms(text).join(' '),
 
     /** The topic that answers a question, if one accounts for enough of it. */
     match(question: string): TopicEntry | undefined {
