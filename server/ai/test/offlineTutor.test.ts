@@ -70,7 +70,7 @@ describe('offline tutor', () => {
     assert.ok(text.startsWith(`# ${notes[20].title}\n`));
   });
 
-  test('proposes ten distinct follow-ups that the conversation has not asked', async () => {
+  test('proposes ten distinct follow-ups about the answer, neither asked nor from its list', async () => {
     const topic = topics[23];
     const session = newSession();
     recordAsked(session, topic.questions[2]);
@@ -83,25 +83,29 @@ describe('offline tutor', () => {
     const questions = await tutor.followUps({ prompt: conversation, count: 10, session }, signal);
     assert.equal(questions.length, 10);
     assert.equal(new Set(questions).size, 10);
-    for (const asked of topic.questions.slice(0, 3)) assert.ok(!questions.includes(asked), asked);
-    assert.ok(
-      questions.every((question) => topic.questions.includes(question)),
-      'from the topic first',
+    const listed = new Set(topics.flatMap((other) => other.questions));
+    for (const question of questions) assert.ok(!listed.has(question), `from a list: ${question}`);
+    // About the answer just given: most of them are answered from its own topic.
+    const heading = `# ${topic.title}\n`;
+    const own = (await Promise.all(questions.map((question) => answer(question)))).filter((text) =>
+      text.startsWith(heading),
     );
+    assert.ok(own.length >= 5, `${own.length} of 10 answered from ${topic.title}`);
   });
 
-  test('follow-ups go on into related topics when the topic runs out, never repeating', async () => {
-    const topic = topics[40];
-    const session = newSession();
-    for (const question of topic.questions.slice(0, -3)) recordAsked(session, question);
-    const questions = await tutor.followUps(
-      { prompt: topic.questions[0], count: 20, session },
-      signal,
-    );
-    assert.equal(new Set(questions).size, 20);
-    assert.deepEqual(questions.slice(0, 3), topic.questions.slice(-3));
-    const others = questions.slice(3);
-    assert.ok(others.every((question) => !topic.questions.includes(question)));
+  test('every follow-up of twenty answers is answered from a note', async () => {
+    const refused: string[] = [];
+    for (let i = 0; i < 20; i++) {
+      const question = topics[Math.floor((i * topics.length) / 20)].questions[0];
+      const session = newSession();
+      const questions = await tutor.followUps({ prompt: question, count: 10, session }, signal);
+      assert.equal(questions.length, 10, question);
+      for (const followUp of questions) {
+        const text = await answer(followUp, newSession(), `${question}\n\n${followUp}`);
+        if (/^# (I could not find|I help with English grammar)/.test(text)) refused.push(followUp);
+      }
+    }
+    assert.deepEqual(refused, []);
   });
 
   test('a chat without a session finds its topic in the earlier messages', async () => {

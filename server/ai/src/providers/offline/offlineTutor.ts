@@ -34,7 +34,7 @@ export async function createOfflineTutor({ notesDir }: OfflineSources): Promise<
   const lessons = createLessons(index, writer, entries, starters);
   const writeAnswer = createAnswerWriter(index, writer, lessons);
   const chat = createChat(index, writer, lessons, starters);
-  const followUps = createFollowUps(index, topics);
+  const followUps = createFollowUps(index, topics, lessons);
   const checker = createPhraseChecker();
 
   const reply = (text: string, signal: AbortSignal) => ({
