@@ -48,11 +48,22 @@ const GENERAL = new Set(
   ),
 );
 
-/** Whether a question names nothing beyond the topic's own title: then the note's overview answers it. */
+/**
+ * Whether a question asks about the topic as a whole: it names nothing beyond
+ * the topic's title, and at least half of the title ("how do I use unless"
+ * asks about one of the four words of "Unless, In Case, Provided That and As
+ * Long As", and is answered by the line on it). Then the note's overview
+ * answers it.
+ */
 export function asksOnlyTheTopic(entry: TopicEntry, question: string): boolean {
-  const title = new Set(searchTerms(entry.note.title));
-  return searchTerms(question).every(
-    (term) => title.has(term) || QUESTION_FRAME.has(term) || GENERAL.has(term),
+  const title = new Set(
+    searchTerms(entry.note.title).filter((term) => !QUESTION_FRAME.has(term) && term !== 'simple'),
+  );
+  const asked = searchTerms(question);
+  const named = [...title].filter((term) => asked.includes(term)).length;
+  return (
+    named * 2 >= title.size &&
+    asked.every((term) => title.has(term) || QUESTION_FRAME.has(term) || GENERAL.has(term))
   );
 }
 

@@ -1,0 +1,139 @@
+/**
+ * How the offline tutor's replies are put together for learners' own
+ * wording: the answer first, both sides of a comparison, the scope reply
+ * for a question that is not about English, no yes/no verdict for a question
+ * that asks none, and the notes' lines printed as they are written.
+ */
+import assert from 'node:assert/strict';
+import { before, describe, test } from 'node:test';
+
+import { tutorTopics as topics } from '@syntavo/catalogue';
+
+import { loadNotes } from '../src/providers/offline/notes.js';
+import { createOfflineTutor } from '../src/providers/offline/offlineTutor.js';
+import { searchTerms } from '../src/providers/offline/terms.js';
+import type { Tutor } from '../src/providers/provider.js';
+import { newSession } from '../src/sessions/sessionStore.js';
+import { settingsFrom } from '../src/settings.js';
+import { textOf } from './replyText.js';
+
+const { notesDir } = settingsFrom({});
+const signal = new AbortController().signal;
+
+/** The lines of a reply before its first "####" section: what it says first. */
+const openingOf = (text: string) => {
+  const lines = text.split('\n').slice(1);
+  const end = lines.findIndex((line) => line.startsWith('####'));
+  return lines.slice(0, end < 0 ? undefined : end).join('\n');
+};
+
+const holdsTerms = (text: string, words: string) => {
+  const held = new Set(searchTerms(text));
+  return searchTerms(words).every((term) => held.has(term));
+};
+
+describe('replies to learners’ own wording', () => {
+  let tutor: Tutor;
+  let noteLines: string[];
+  before(async () => {
+    tutor = await createOfflineTutor({ notesDir });
+    const notes = await loadNotes(notesDir, topics);
+    noteLines = notes.flatMap((note) => [
+      note.title,
+      ...note.overview,
+      ...Object.values(note.sections).flat(),
+    ]);
+  });
+  const answer = (question: string) =>
+    textOf(tutor.answer({ question, conversation: question, session: newSession() }, signal));
+
+  test('a comparison is answered on both sides, in what it says first', async () => {
+    const cases: [string, string, string][] = [
+      ['should or must?', 'should', 'must'],
+      ['ago vs before', 'ago', 'before'],
+      ['diference between few and a few', 'few', 'a few'],
+      ['much or many', 'much', 'many'],
+      ['when i use present simple and when present continuous', 'simple', 'continuous'],
+      ['difference between will and going to', 'will', 'going to'],
+      ['although or despite', 'although', 'despite'],
+      ['my and mine what is different', 'my', 'mine'],
+    ];
+    for (const [question, a, b] of cases) {
+      const opening = openingOf(await answer(question));
+      assert.ok(holdsTerms(opening, a) && holdsTerms(opening, b), `${question}:\n${opening}`);
+    }
+  });
+
+  test('a question that is not about English gets the scope sentence and three questions, no lesson', async () => {
+    for (const question of [
+      'how do i cook pasta',
+      'Who won the football match yesterday?',
+      'tell me a joke',
+      'what is 12 times 7',
+      'can you recommend a good film',
+    ]) {
+      const text = await answer(question);
+      const lines = text.split('\n');
+      assert.equal(lines[0], '# I help with English grammar', question);
+      assert.match(lines[1], /^I help with English grammar/, question);
+      assert.equal(lines.filter((line) => /^- \*\*.+\*\*: .+\?$/.test(line)).length, 3, text);
+      assert.ok(!text.includes('####'), `a lesson for ${question}`);
+    }
+  });
+
+  test("a reply's first sentence holds the term that was asked about", async () => {
+    const cases: [string, string][] = [
+      ['when do we use the past perfect', 'past perfect'],
+      ['how do i use unless', 'unless'],
+      ['what is a gerund?', 'gerund'],
+      ['wat is the pasive voice', 'passive'],
+      ['how to use have got', 'have got'],
+      ['when we use used to', 'used to'],
+      ['in on at for time how i know', 'at'],
+      ['how make plural nouns', 'plural'],
+      ['what are phrasal verbs', 'phrasal verb'],
+    ];
+    for (const [question, term] of cases) {
+      const first = (await answer(question)).split('\n')[1];
+      assert.ok(holdsTerms(first, term), `${question} → ${first}`);
+    }
+  });
+
+  test('no reply to a question that asks no yes/no question opens with a verdict', async () => {
+    for (const question of [
+      'going to or will?',
+      'when do i use a or an',
+      'what is the difference between much and many',
+      'how do I say "I am agree" correctly?',
+      "why is it 'I have gone' and not 'I have went'?",
+      'his or her how to use',
+      'future will or going to wich one',
+    ]) {
+      const first = (await answer(question)).split('\n')[1];
+      assert.doesNotMatch(first, /^\*\*(?:Yes|No),/, `${question} → ${first}`);
+    }
+  });
+
+  test('lines from the notes print as written: capitals, apostrophes, punctuation', async () => {
+    const lines = (
+      await Promise.all(
+        [
+          'when i arrive i will call you, what tense is that',
+          'where does the apostrophe go in my parents house',
+          'how do i use i and me',
+          'ago vs before',
+          'what is the past perfect',
+        ].map(answer),
+      )
+    )
+      .flatMap((text) => text.split('\n'))
+      .map((line) => line.replace(/^\*\*[^*]+\*\*: /, ''))
+      .filter((line) => !/^#|^Tap \*\*DIVE DEEPER|^- \*\*/.test(line));
+    assert.ok(lines.length > 10);
+    for (const line of lines)
+      assert.ok(
+        noteLines.some((noteLine) => noteLine.includes(line)),
+        `not as the note writes it: ${line}`,
+      );
+  });
+});
