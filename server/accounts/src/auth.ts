@@ -5,12 +5,10 @@ import { anonymous, bearer, jwt } from 'better-auth/plugins';
 
 import type { Storage } from './database';
 import type { Mailer } from './mailer';
-import { createPasswords } from './passwords';
+import { createPasswords, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from './passwords';
 import { moveTableSessions, sealedSessions } from './sealedSessions';
 import type { Settings } from './settings';
 
-export const MIN_PASSWORD_LENGTH = 8;
-export const MAX_PASSWORD_LENGTH = 128;
 /** The longest e-mail address (RFC 5321's path), and so the longest name, which the app sets to it. */
 export const MAX_EMAIL_LENGTH = 254;
 /** How long an identity token is good for; the app takes a fresh one before it runs out. */

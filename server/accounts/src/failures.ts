@@ -1,6 +1,6 @@
 import { createFailureReplies, HttpFailure } from '@syntavo/server-common';
 
-import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from './auth';
+import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from './passwords';
 
 /** The kinds of failure that keep one sentence wherever they arise. */
 const SENTENCES = {

@@ -3,6 +3,9 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 
 import { createTurns } from '@syntavo/server-common';
 
+export const MIN_PASSWORD_LENGTH = 8;
+export const MAX_PASSWORD_LENGTH = 128;
+
 /**
  * Password hashes made or checked at once. Each (scrypt) takes about 32 MB and
  * one of libuv's four threads for tens of milliseconds, and the session checks

@@ -4,7 +4,8 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { z } from 'zod';
 
-import { MAX_EMAIL_LENGTH, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, type Auth } from './auth';
+import { MAX_EMAIL_LENGTH, type Auth } from './auth';
+import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from './passwords';
 import type { Documents } from './database';
 import { failure, invalidArgument, weakPassword } from './failures';
 import { checkFields, isPlainObject, MAX_DEPTH, tooDeep } from './merge';
