@@ -45,7 +45,7 @@ const GENERAL = new Set(
     `work works rule rules form forms formed structure explain understand know learn tell use
     usage used when where how why what meaning mean means sentence sentences make made build
     grammar english british easy simple simply basic basics help please about thing things there
-    they it them this that these those one ones is are for with on at by from any some rule right
+    they it them this that these those one ones is are any some rule right
     correct correctly properly`,
   ),
 );
