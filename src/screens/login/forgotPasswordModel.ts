@@ -49,7 +49,8 @@ export const canRequestReset = (state: ResetState) => state.successMessage === '
 /** What the window's operations call. */
 export type ResetServices = Pick<AppServices, 'accounts' | 'network' | 'notices' | 'log'>;
 
-const INVALID_EMAIL = /\[auth\/invalid-email\] (.*?)\./;
+/** A sentence up to its full stop. */
+const FIRST_SENTENCE = /^(.*?)\./;
 
 /**
  * "Reset Password": the address is checked as typed (the service trims it when
@@ -66,15 +67,13 @@ export async function handleResetPass(
   const message = checkValidation(email, '', true);
   dispatch({ type: 'failed', message });
   if (message === '') {
-    try {
-      const failure = await services.accounts.forgotPassword(email);
-      if (!failure) dispatch({ type: 'sent', message: texts.receiveEmail });
-      else {
-        const match = INVALID_EMAIL.exec(failure.message);
-        if (match) dispatch({ type: 'failed', message: match[1] || texts.failedToReset });
-      }
-    } catch (error) {
-      services.log.error('Error in reset password', error);
+    const result = await services.accounts.forgotPassword(email);
+    if (result.ok) dispatch({ type: 'sent', message: texts.receiveEmail });
+    else {
+      services.log.error('Error in reset password', result.problem);
+      const match = FIRST_SENTENCE.exec(result.problem.message);
+      if (result.problem.code === 'auth/invalid-email' && match)
+        dispatch({ type: 'failed', message: match[1] || texts.failedToReset });
     }
   }
   dispatch({ type: 'busyEnded' });

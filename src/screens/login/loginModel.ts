@@ -1,6 +1,7 @@
 import { CommonActions } from '@react-navigation/native';
 
-import { checkValidation, failureText } from '../../services/accounts/accountService';
+import { checkValidation, problemOf } from '../../services/accounts/accountService';
+import type { Problem } from '../../services/problem';
 import { logoutUser, saveChats } from '../../store/slices';
 import type { AppServices } from '../appServices';
 import {
@@ -14,6 +15,7 @@ import {
 } from '../shared/credentialsForm';
 import { startAsGuest } from '../shared/guestStart';
 import { checkOnline } from '../shared/online';
+import { accountProblemText } from '../shared/problemText';
 
 export type LoginState = CredentialsState & { resetVisible: boolean };
 
@@ -59,23 +61,29 @@ export const resetToWelcome = (services: Pick<AppServices, 'navigation'>) =>
  * own session (an account may delete only itself), or an e-mail account's
  * session end; then the new account's document becomes the stored record.
  */
-async function signIn(services: LoginServices, email: string, password: string): Promise<void> {
+async function signIn(
+  services: LoginServices,
+  email: string,
+  password: string,
+): Promise<Problem | undefined> {
   const { store, accounts } = services;
   const previous = store.getState().user.user;
   const held = previous?.uid ? await accounts.heldSession() : undefined;
-  const outcome = await accounts.loginUser(email, password);
-  if (!outcome._user) return;
+  const signedIn = await accounts.loginUser(email, password);
+  if (!signedIn.ok) return signedIn.problem;
+  const user = signedIn.value;
   if (held && previous?.isAnonymous) await accounts.deleteUser(previous.uid, held);
   else if (held)
     await held
       .signOut()
       .catch((error: unknown) => services.log.error('Previous session not signed out:', error));
   // An e-mail account whose session ended keeps its chat for its own return, not for another's.
-  if (previous?.email && previous.uid !== outcome._user.uid) store.dispatch(saveChats([]));
+  if (previous?.email && previous.uid !== user.uid) store.dispatch(saveChats([]));
   store.dispatch(logoutUser());
-  const fields = await accounts.readUserDocument(outcome._user.uid);
+  const fields = await accounts.readUserDocument(user.uid);
   accounts.saveLocalData(fields && { ...fields }, store);
   resetToWelcome(services);
+  return undefined;
 }
 
 /** "Log in": the check, then the sign-in; a refusal shows the catalogue's text for its code. */
@@ -91,12 +99,11 @@ export async function handleLogin(
     credentials,
     dispatch,
     async () => {
-      try {
-        await signIn(services, email, password);
-      } catch (error) {
-        services.log.error('Error in handleLogin', error);
-        dispatch({ type: 'messageSet', message: failureText(error) });
-      }
+      // A failure on the way after the sign-in (the document's read, say) is told the same way.
+      const problem = await signIn(services, email, password).catch(problemOf);
+      if (!problem) return;
+      services.log.error('Error in handleLogin', problem);
+      dispatch({ type: 'messageSet', message: accountProblemText(problem) });
     },
   );
 }

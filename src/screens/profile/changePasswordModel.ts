@@ -1,4 +1,6 @@
 import { texts } from '../../config/texts';
+import { NOT_SIGNED_IN } from '../../services/accounts/accountService';
+import type { Problem } from '../../services/problem';
 import type { AppServices } from '../appServices';
 
 /** The password panel of the Profile screen. */
@@ -86,13 +88,22 @@ export async function onSubmit(
 ): Promise<void> {
   if (passwordCheck(inputs) !== '') return;
   dispatch({ type: 'busyStarted' });
-  const text = await services.accounts.changePassword(inputs.current, inputs.next);
-  const success = text === texts.passwordUpdated;
-  dispatch({ type: success ? 'changed' : 'busyEnded' });
+  const result = await services.accounts.changePassword(inputs.current, inputs.next);
+  dispatch({ type: result.ok ? 'changed' : 'busyEnded' });
   services.notices.show({
-    text,
-    style: success ? 'success' : 'warning',
+    text: result.ok ? texts.passwordUpdated : changeRefusedText(result.problem),
+    style: result.ok ? 'success' : 'warning',
     position: 'center',
     duration: 'long',
   });
+}
+
+/**
+ * Why the change did not happen: someone not signed in with an address is asked to log in;
+ * a wrong password or a weak new one is the service's first sentence, without its full stop.
+ */
+export function changeRefusedText({ code, message }: Problem): string {
+  if (code === NOT_SIGNED_IN) return texts.requestLogin;
+  const refused = code === 'auth/invalid-credential' || code === 'auth/weak-password';
+  return refused ? message.replace(/\..*$/s, '') : texts.authenticationError;
 }

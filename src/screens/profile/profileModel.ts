@@ -1,3 +1,4 @@
+import { SESSION_ENDED } from '../../services/accounts/accountService';
 import { serialise } from '../../services/notice';
 import { formatAppUsage } from '../../services/usage/appUsage';
 import { logoutUser, saveChats } from '../../store/slices';
@@ -94,15 +95,19 @@ export async function onDeleteUser(services: ProfileServices): Promise<void> {
   try {
     const uid = services.store.getState().user.user?.uid ?? '';
     const result = await services.accounts.deleteUser(uid);
-    if (String(result?.data?.authStatus).toUpperCase() === 'SUCCESS') {
+    // A learner who must log in again has been sent to do so.
+    if (!result.ok && result.problem.code === SESSION_ENDED)
+      return services.log.error('Error in catch in onDelete', result.problem);
+    const data = result.ok ? result.value.data : undefined;
+    if (String(data?.authStatus).toUpperCase() === 'SUCCESS') {
       // Nothing of the account stays on the device: the session went with it, then the chat
       // and the record go, as at log-out.
       resetToWelcome(services);
       services.store.dispatch(saveChats([]));
       services.store.dispatch(logoutUser());
     } else {
-      const data = result?.data === undefined ? 'no reply' : serialise(result.data);
-      services.notices.show(errorNotice(`Error in Deleting the user account: ${data}`));
+      const reply = data === undefined ? 'no reply' : serialise(data);
+      services.notices.show(errorNotice(`Error in Deleting the user account: ${reply}`));
     }
   } catch (error) {
     services.log.error('Error in catch in onDelete', error);

@@ -1,8 +1,10 @@
 import { texts } from '../../config/texts';
-import { checkValidation, getErrorFromTranslations } from '../../services/accounts/accountService';
+import { checkValidation } from '../../services/accounts/accountService';
+import type { Problem } from '../../services/problem';
 import type { AppServices } from '../appServices';
 import { resetToWelcome } from '../login/loginModel';
 import { checkOnline } from '../shared/online';
+import { codeText } from '../shared/problemText';
 import {
   canSubmitCredentials,
   credentialsReducer,
@@ -30,25 +32,21 @@ export const registerReducer = (state: RegisterState, event: RegisterEvent): Reg
 
 export const canSignUp: (state: RegisterState) => boolean = canSubmitCredentials;
 
-/** Each kind of refusal, found in the failure's text form, and its words when the service gives none. */
-const REFUSALS: [RegExp, string][] = [
-  [/Error: \[auth\/weak-password\] (.*)/, texts.weakPassError],
-  [/\[auth\/email-already-in-use\] (.*)/, texts.alreayUsedEmail],
-  [/\[auth\/invalid-email\] (.*)/, texts.badEmail],
-];
+/** The refusals that show the service's own words, and the words when it gives none. */
+const REFUSALS: Record<string, string> = {
+  'auth/weak-password': texts.weakPassError,
+  'auth/email-already-in-use': texts.alreayUsedEmail,
+  'auth/invalid-email': texts.badEmail,
+};
 
 /**
  * What the error line says about a refused sign-up: the service's words to the end of the
  * line; for too many attempts or no network, what to do.
  */
-export function signupFailureText(failure: Error): string {
-  const text = String(failure);
-  for (const [pattern, fallback] of REFUSALS) {
-    const match = pattern.exec(text);
-    if (match) return match[1] || fallback;
-  }
-  const code = (failure as { code?: unknown }).code;
-  return (typeof code === 'string' && getErrorFromTranslations(code)) || texts.registrationFailed;
+export function signupFailureText(problem: Problem): string {
+  const fallback = REFUSALS[problem.code];
+  if (fallback !== undefined) return problem.message.split('\n')[0] || fallback;
+  return codeText(problem.code) || texts.registrationFailed;
 }
 
 /** What the screen's operations call. */
@@ -78,11 +76,11 @@ export async function handleSignup(
         const { store, accounts } = services;
         const link = store.getState().user.user?.isAnonymous === true;
         const result = await accounts.registerUser(email, password, link);
-        if (result instanceof Error) {
-          dispatch({ type: 'messageSet', message: signupFailureText(result) });
-        } else if (result?._user) {
+        if (!result.ok) {
+          dispatch({ type: 'messageSet', message: signupFailureText(result.problem) });
+        } else {
           accounts
-            .saveDataToCloud(result._user, store)
+            .saveDataToCloud(result.value, store)
             .catch((error: unknown) =>
               services.log.warn('User document not written at sign-up:', error),
             );

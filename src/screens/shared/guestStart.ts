@@ -20,11 +20,11 @@ export async function startAsGuest(
   const { store, accounts } = services;
   if (store.getState().user.user?.uid) return;
   busy(true);
-  const outcome = await accounts.guestLogin();
-  if (!(outcome instanceof Error) && outcome._user) {
-    accounts.saveLocalData({ ...outcome._user }, store);
+  const guest = await accounts.guestLogin();
+  if (guest.ok) {
+    accounts.saveLocalData({ ...guest.value }, store);
   } else {
-    services.log.warn('Guest sign-in failed:', outcome);
+    services.log.warn('Guest sign-in failed:', guest.problem);
     if (await checkOnline(services)) services.notices.show(errorNotice(texts.guestSignInFailed));
   }
   busy(false);

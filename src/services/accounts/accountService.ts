@@ -1,6 +1,7 @@
 import { CommonActions, DrawerActions, type NavigationAction } from '@react-navigation/routers';
 
-import { textFor, texts } from '../../config/texts';
+import { texts } from '../../config/texts';
+import { failure, success, type Problem, type ProblemKind, type Result } from '../problem';
 import type { AppStore } from '../../store/createStore';
 import { logoutUser, saveChats, updateUser } from '../../store/slices';
 import type { UserRecord } from '../../store/types';
@@ -17,7 +18,6 @@ import {
   type SignInResult,
 } from './backend';
 
-export type SignInOutcome = { _user?: UserRecord };
 type Navigation = { dispatch: (action: NavigationAction) => void };
 type Store = Pick<AppStore, 'dispatch' | 'getState'>;
 
@@ -35,10 +35,44 @@ function recordOf(result: SignInResult): UserRecord | undefined {
   return result.user ? { ...result.user, ...result.additionalUserInfo } : undefined;
 }
 
-const outcomeOf = (result: SignInResult): SignInOutcome => {
-  const user = recordOf(result);
-  return user ? { _user: user } : {};
+/** The failure of a request that needs an e-mail account signed in, with none. */
+export const NOT_SIGNED_IN = 'app/not-signed-in';
+
+/** The kind of each account failure that is not a refusal of the request as asked. */
+const KINDS: Record<string, ProblemKind> = {
+  'auth/network-request-failed': 'offline',
+  'auth/no-current-user': 'unauthorised',
+  'auth/session-ended': 'unauthorised',
+  'auth/requires-recent-login': 'unauthorised',
+  'auth/too-many-requests': 'busy',
+  'auth/account-locked': 'busy',
+  'auth/internal-error': 'server',
+  [NOT_SIGNED_IN]: 'unauthorised',
 };
+
+/** An account failure as a problem: the backend's code and sentence, or the app's own failure. */
+export function problemOf(error: unknown): Problem {
+  if (error instanceof BackendError)
+    return { kind: KINDS[error.code] ?? 'refused', code: error.code, message: error.sentence };
+  const message = error instanceof Error ? error.message : '';
+  return { kind: 'server', code: 'app/unexpected', message };
+}
+
+/** The operation's value, or its failure as a problem. */
+async function attempt<T>(operation: () => Promise<T>): Promise<Result<T>> {
+  try {
+    return success(await operation());
+  } catch (error) {
+    return failure(problemOf(error));
+  }
+}
+
+/** The signed-in user's record; a sign-in that names nobody is the service's failure. */
+function signedIn(result: SignInResult): UserRecord {
+  const user = recordOf(result);
+  if (!user) throw new BackendError('auth/internal-error', 'No user was signed in.');
+  return user;
+}
 
 /**
  * A new guest account. It is asked for only when the device holds no usable
@@ -46,67 +80,50 @@ const outcomeOf = (result: SignInResult): SignInOutcome => {
  * secure store kept, or a session that has ended) is signed out first: the
  * service refuses a second anonymous sign-in to a session that is anonymous.
  */
-export async function guestLogin(): Promise<SignInOutcome | Error> {
-  try {
+export function guestLogin(): Promise<Result<UserRecord>> {
+  return attempt(async () => {
     await backend.signOut().catch((error: unknown) => log.warn('Old session not ended:', error));
-    return outcomeOf(await backend.signInAnonymously());
-  } catch (error) {
-    return error as Error;
-  }
+    return signedIn(await backend.signInAnonymously());
+  });
 }
 
-/** Raises the backend's failure. */
-export async function loginUser(email: string, password: string): Promise<SignInOutcome> {
-  return outcomeOf(await backend.signInWithEmail(email.trim(), password.trim()));
+export function loginUser(email: string, password: string): Promise<Result<UserRecord>> {
+  return attempt(async () =>
+    signedIn(await backend.signInWithEmail(email.trim(), password.trim())),
+  );
 }
 
-export async function registerUser(
+export function registerUser(
   email: string,
   password: string,
   link: boolean,
-): Promise<SignInOutcome | Error | undefined> {
-  try {
+): Promise<Result<UserRecord>> {
+  return attempt(async () => {
     // A guest whose session has gone can no longer be linked: the address gets an account of its own.
     if (link && (await backend.currentUser())) {
       const credential = backend.emailCredential(email.trim(), password.trim());
-      const user = recordOf(await backend.linkWithCredential(credential));
-      return user ? { _user: user } : undefined;
+      return signedIn(await backend.linkWithCredential(credential));
     }
-    const user = recordOf(await backend.createAccount(email.trim(), password.trim()));
-    return user ? { _user: user } : undefined;
-  } catch (error) {
-    return error as Error;
-  }
+    return signedIn(await backend.createAccount(email.trim(), password.trim()));
+  });
 }
 
 /**
  * The current password is checked as typed. The new one is stored trimmed,
  * as every later log-in will send it, so that a stray blank cannot lock its
- * owner out.
+ * owner out. Someone not signed in with an address gets `NOT_SIGNED_IN`.
  */
-export async function changePassword(current: string, next: string): Promise<string> {
-  try {
+export function changePassword(current: string, next: string): Promise<Result<void>> {
+  return attempt(async () => {
     const user = await backend.currentUser();
-    if (!user?.email) return texts.requestLogin;
+    if (!user?.email) throw new BackendError(NOT_SIGNED_IN, 'No account is signed in.');
     await backend.reauthenticate(backend.emailCredential(user.email, current));
     await backend.updatePassword(next.trim());
-    return texts.passwordUpdated;
-  } catch (error) {
-    const refused =
-      error instanceof BackendError &&
-      (error.code === 'auth/invalid-credential' || error.code === 'auth/weak-password');
-    // The service's first sentence, without the bracketed code and the full stop.
-    return refused ? sentenceOf(error).replace(/\..*$/s, '') : texts.authenticationError;
-  }
+  });
 }
 
-export async function forgotPassword(email: string): Promise<Error | undefined> {
-  try {
-    await backend.sendPasswordResetEmail(email.trim());
-    return undefined;
-  } catch (error) {
-    return error as Error;
-  }
+export function forgotPassword(email: string): Promise<Result<void>> {
+  return attempt(() => backend.sendPasswordResetEmail(email.trim()));
 }
 
 /**
@@ -122,9 +139,11 @@ export function keepSessionsWith(next: SessionKeeper | undefined): void {
   keeper = next;
 }
 
+export const SESSION_ENDED = 'auth/session-ended';
+
 /** The failure of a request whose e-mail account must log in again (the learner has been sent to). */
 export const isSessionEnded = (error: unknown) =>
-  error instanceof BackendError && error.code === 'auth/session-ended';
+  error instanceof BackendError && error.code === SESSION_ENDED;
 
 const isSessionGone = (error: unknown) =>
   error instanceof BackendError && error.code === 'auth/no-current-user';
@@ -143,16 +162,16 @@ function renewSession({ store, sessionEnded }: SessionKeeper): Promise<void> {
     if (record?.email) {
       await backend.signOut().catch(() => {});
       sessionEnded();
-      throw new BackendError('auth/session-ended', texts.sessionEnded);
+      throw new BackendError(SESSION_ENDED, texts.sessionEnded);
     }
-    const outcome = await guestLogin();
-    if (outcome instanceof Error) throw outcome;
-    if (!outcome._user) throw new BackendError('auth/internal-error', 'No guest was made.');
+    const made = await guestLogin();
+    if (!made.ok) throw new BackendError(made.problem.code, made.problem.message);
+    const guest = made.value;
     const appUsage = record?.appUsage;
-    saveLocalData({ ...outcome._user, ...(appUsage ? { appUsage } : {}) }, store);
+    saveLocalData({ ...guest, ...(appUsage ? { appUsage } : {}) }, store);
     if (appUsage)
       backend
-        .mergeUserDocument(outcome._user.uid, { appUsage })
+        .mergeUserDocument(guest.uid, { appUsage })
         .catch((error: unknown) => log.warn('Usage time not carried to the new guest:', error));
   })().finally(() => (renewing = undefined));
   return renewing;
@@ -208,8 +227,8 @@ export async function loadUserRecord(uid: string, store: Store): Promise<Fields 
 export async function deleteUser(
   uid: string,
   session: Pick<HeldSession, 'clearData'> = backend,
-): Promise<ClearDataResult | undefined> {
-  try {
+): Promise<Result<ClearDataResult>> {
+  const result = await attempt(async () => {
     try {
       return await session.clearData({ uid });
     } catch (error) {
@@ -219,11 +238,10 @@ export async function deleteUser(
       await renewSession(keeper);
       return await backend.clearData({ uid: keeper.store.getState().user.user?.uid ?? '' });
     }
-  } catch (error) {
-    if (isSessionEnded(error)) throw error;
-    log.error('Error calling clearData function:', error);
-    return undefined;
-  }
+  });
+  if (!result.ok && result.problem.code !== SESSION_ENDED)
+    log.error('Error calling clearData function:', result.problem);
+  return result;
 }
 
 export function resetStackOnLogout(
@@ -289,39 +307,6 @@ export function checkValidation(email: string, password: string, skipPassword = 
   if (!isEmail(email)) return texts.enterValidEmail;
   if (password !== '' || skipPassword) return '';
   return texts.passwordRequired;
-}
-
-/** Every match of the pattern replaced; flags of a given expression are dropped. */
-export function replaceAll(
-  text: string | undefined,
-  pattern: RegExp | string,
-  replacement: string,
-) {
-  if (!text) return '';
-  const source = typeof pattern === 'string' ? pattern : pattern.source;
-  return text.replace(new RegExp(source, 'g'), replacement);
-}
-
-/** A failure's sentence without its bracketed code: "[auth/x] Sentence." gives "Sentence.". */
-export const sentenceOf = (failure: Error) => failure.message.replace(/^\[[^\]]*\]\s*/, '');
-
-/**
- * What a refused account request says to the learner: the catalogue's text for
- * its code, or else the service's own sentence, never nothing.
- */
-export function failureText(failure: unknown): string {
-  const code = (failure as { code?: unknown } | undefined)?.code;
-  const text = getErrorFromTranslations(typeof code === 'string' ? code : undefined);
-  if (text) return text;
-  return failure instanceof Error && sentenceOf(failure)
-    ? sentenceOf(failure)
-    : texts.requestFailed;
-}
-
-export function getErrorFromTranslations(code: string | undefined): string {
-  if (code === 'auth/-' && textFor(code) === undefined)
-    return 'Sorry, this app is not available in your country.';
-  return textFor(replaceAll(code, 'auth/', '')) ?? '';
 }
 
 /** The account operations that screens call, as one record (`AppServices['accounts']`). */

@@ -50,9 +50,9 @@ export interface CloudBackend {
 export class BackendError extends Error {
   constructor(
     readonly code: string,
-    sentence: string,
+    readonly sentence: string,
   ) {
     super(`[${code}] ${sentence}`);
-    this.name = 'Error';
+    this.name = 'BackendError';
   }
 }

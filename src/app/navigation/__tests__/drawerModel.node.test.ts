@@ -1,6 +1,10 @@
 import { guestLogin, saveLocalData, useBackend } from '../../../services/accounts/accountService';
 import { accountsBackend } from '../../../services/accounts/accountsBackend';
-import { freshStore, withRealAccounts } from '../../../services/accounts/__tests__/accountsProcess';
+import {
+  freshStore,
+  withRealAccounts,
+  valueOf,
+} from '../../../services/accounts/__tests__/accountsProcess';
 import { UsageTracker } from '../../../services/usage/appUsage';
 import { openProfile } from '../drawerModel';
 
@@ -17,9 +21,8 @@ it.each([
   ['the accounts service is down', true],
 ])('the Profile item opens Profile when %s', async (_case, down) => {
   const { store } = await freshStore();
-  const guest = await guestLogin();
-  if (guest instanceof Error || !guest._user) throw new Error('no guest');
-  saveLocalData({ ...guest._user }, store);
+  const guest = valueOf(await guestLogin());
+  saveLocalData({ ...guest }, store);
   // Nothing listens on the discard port of loopback.
   if (down) useBackend(accountsBackend('http://127.0.0.1:9'));
   const tracker = new UsageTracker(store, appState);

@@ -2,7 +2,7 @@ import type { StreamEvent } from '@syntavo/protocol';
 import type { ServerResponse } from 'node:http';
 
 import { cloudBackend, guestLogin } from '../../../services/accounts/accountService';
-import { withRealAccounts } from '../../../services/accounts/__tests__/accountsProcess';
+import { withRealAccounts, valueOf } from '../../../services/accounts/__tests__/accountsProcess';
 import {
   json,
   sse,
@@ -128,9 +128,8 @@ afterEach(() => opened.splice(0).forEach((screen) => screen.destroy()));
 async function signedInGuest() {
   const current = await cloudBackend().currentUser();
   if (current) return { ...current };
-  const outcome = await guestLogin();
-  if (outcome instanceof Error) throw outcome;
-  return outcome._user;
+  const outcome = valueOf(await guestLogin());
+  return outcome;
 }
 
 /** An Answer screen for a signed-in guest, shown and focused, with the fake speaker. */

@@ -5,7 +5,10 @@ import {
   useBackend,
 } from '../../../services/accounts/accountService';
 import { accountsBackend } from '../../../services/accounts/accountsBackend';
-import { startAccountsProcess } from '../../../services/accounts/__tests__/accountsProcess';
+import {
+  startAccountsProcess,
+  valueOf,
+} from '../../../services/accounts/__tests__/accountsProcess';
 import type { ChatMessage } from '../../../store/types';
 import { startAiServiceProcess } from '../../../services/ai/__tests__/aiServiceProcess';
 import { assistant, chatScreen, learner, quietLog, settle, until } from './chatHarness';
@@ -42,10 +45,9 @@ const REPLY_MS = 15000;
 
 /** A chat screen of a signed-in guest, on the real accounts and AI services. */
 async function guestChat(restored: ChatMessage[]) {
-  const outcome = await guestLogin();
-  if (outcome instanceof Error || !outcome._user) throw new Error('guest sign-in failed');
+  const outcome = valueOf(await guestLogin());
   const screen = await chatScreen(restored, { token: getIdentityToken });
-  saveLocalData({ ...outcome._user }, screen.store);
+  saveLocalData({ ...outcome }, screen.store);
   return screen;
 }
 

@@ -9,7 +9,11 @@ import {
   useBackend,
 } from '../../../services/accounts/accountService';
 import { accountsBackend } from '../../../services/accounts/accountsBackend';
-import { freshStore, withRealAccounts } from '../../../services/accounts/__tests__/accountsProcess';
+import {
+  freshStore,
+  withRealAccounts,
+  valueOf,
+} from '../../../services/accounts/__tests__/accountsProcess';
 import { saveChats } from '../../../store/slices';
 import {
   canLogIn,
@@ -22,6 +26,7 @@ import {
 } from '../loginModel';
 import { testAppServices } from '../../__tests__/appServicesHarness';
 import { credentialsFormDriver, typedWith } from '../../shared/__tests__/credentialsFormDriver';
+import { success } from '../../../services/problem';
 
 withRealAccounts();
 
@@ -49,19 +54,17 @@ let counter = 0;
 /** An e-mail account with its document, as a registration leaves it; nobody signed in. */
 async function existingAccount() {
   const email = `login${Date.now()}${++counter}@example.org`;
-  const outcome = await registerUser(email, 'good password', false);
-  if (!outcome || outcome instanceof Error) throw new Error('registration failed');
-  await saveDataToCloud({ ...outcome._user!, appUsage: 6000 }, (await freshStore()).store);
+  const outcome = valueOf(await registerUser(email, 'good password', false));
+  await saveDataToCloud({ ...outcome, appUsage: 6000 }, (await freshStore()).store);
   await cloudBackend().signOut();
-  return { email, uid: outcome._user!.uid };
+  return { email, uid: outcome.uid };
 }
 
 /** A guest signed in and stored, with a document of its own. */
 async function heldGuest(store: Parameters<typeof saveDataToCloud>[1]) {
-  const outcome = await guestLogin();
-  if (outcome instanceof Error || !outcome._user) throw new Error('guest sign-in failed');
-  await saveDataToCloud({ ...outcome._user, appUsage: 500 }, store);
-  return outcome._user;
+  const outcome = valueOf(await guestLogin());
+  await saveDataToCloud({ ...outcome, appUsage: 500 }, store);
+  return outcome;
 }
 
 describe('the check while typing', () => {
@@ -146,9 +149,9 @@ describe('handleLogin', () => {
       services.accounts.deleteUser.mock.invocationCallOrder[0],
     );
     expect(services.accounts.deleteUser).toHaveBeenCalledWith(guest.uid, expect.anything());
-    await expect(services.accounts.deleteUser.mock.results[0].value).resolves.toEqual({
-      data: { authStatus: 'SUCCESS' },
-    });
+    await expect(services.accounts.deleteUser.mock.results[0].value).resolves.toEqual(
+      success({ data: { authStatus: 'SUCCESS' } }),
+    );
     await expect(guestSession.clearData({ uid: guest.uid })).rejects.toMatchObject({
       code: 'auth/no-current-user',
     });

@@ -10,7 +10,10 @@ import {
 } from '../../../services/accounts/accountService';
 import { accountsBackend } from '../../../services/accounts/accountsBackend';
 import { BackendError } from '../../../services/accounts/backend';
-import { startAccountsProcess } from '../../../services/accounts/__tests__/accountsProcess';
+import {
+  startAccountsProcess,
+  valueOf,
+} from '../../../services/accounts/__tests__/accountsProcess';
 import { generateSID } from '../../../services/ai/client';
 import { json, startTestServer } from '../../../services/ai/__tests__/testServer';
 import { cleanPhrase } from '../phraseCleaning';
@@ -53,9 +56,8 @@ afterAll(async () => {
 /** Every test starts as a fresh guest, talking to the test server. */
 beforeEach(async () => {
   useBackend(accountsBackend(accounts.url));
-  const outcome = await guestLogin();
-  if (outcome instanceof Error || !outcome._user) throw new Error('guest sign-in failed');
-  uid = outcome._user.uid;
+  const outcome = valueOf(await guestLogin());
+  uid = outcome.uid;
   mockBase = server.base;
   server.received.length = 0;
   server.answerWith(json(200, { success: true, data: { response: '{"correction": "Fine."}' } }));

@@ -10,6 +10,7 @@ import { accountsBackend } from '../../../services/accounts/accountsBackend';
 import {
   freshStore,
   startAccountsProcess,
+  valueOf,
 } from '../../../services/accounts/__tests__/accountsProcess';
 import { correctPhrase, generateSID } from '../../../services/ai/client';
 import { startAiServiceProcess } from '../../../services/ai/__tests__/aiServiceProcess';
@@ -58,9 +59,8 @@ async function round() {
   for (const level of ['info', 'warn'] as const)
     jest.spyOn(log, level).mockImplementation(() => {});
   const { store, persistor } = await freshStore();
-  const guest = await guestLogin();
-  if (guest instanceof Error || !guest._user) throw new Error('no guest');
-  store.dispatch(updateUser(guest._user));
+  const guest = valueOf(await guestLogin());
+  store.dispatch(updateUser(guest));
   const network = { online: true };
   const clock = { now: MONDAY };
   let seed = 7;

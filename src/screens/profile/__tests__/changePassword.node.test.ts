@@ -1,5 +1,5 @@
 import { guestLogin, loginUser, registerUser } from '../../../services/accounts/accountService';
-import { withRealAccounts } from '../../../services/accounts/__tests__/accountsProcess';
+import { withRealAccounts, valueOf } from '../../../services/accounts/__tests__/accountsProcess';
 import {
   canSubmit,
   initialPasswordPanel,
@@ -27,8 +27,7 @@ async function panel() {
 
 async function signedInAccount() {
   const email = `panel${Date.now()}${Math.random().toString(36).slice(2, 6)}@example.org`;
-  const outcome = await registerUser(email, 'good password', false);
-  if (!outcome || outcome instanceof Error) throw new Error('registration failed');
+  valueOf(await registerUser(email, 'good password', false));
   return email;
 }
 
@@ -87,7 +86,7 @@ describe('onSubmit', () => {
         duration: 'long',
       },
     ]);
-    await expect(loginUser(email, 'better password')).resolves.toHaveProperty('_user');
+    await expect(loginUser(email, 'better password')).resolves.toMatchObject({ ok: true });
   });
 
   it.each([

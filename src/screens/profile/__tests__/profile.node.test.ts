@@ -8,7 +8,7 @@ import {
   registerUser,
   saveDataToCloud,
 } from '../../../services/accounts/accountService';
-import { withRealAccounts } from '../../../services/accounts/__tests__/accountsProcess';
+import { withRealAccounts, valueOf } from '../../../services/accounts/__tests__/accountsProcess';
 import { UsageTracker } from '../../../services/usage/appUsage';
 import { saveChats, updateUser } from '../../../store/slices';
 import type { UserRecord } from '../../../store/types';
@@ -30,6 +30,7 @@ import {
   type ProfileEvent,
 } from '../profileModel';
 import { testAppServices } from '../../__tests__/appServicesHarness';
+import { success } from '../../../services/problem';
 
 withRealAccounts();
 
@@ -67,9 +68,8 @@ const errorAt = (text: string) => ({ text, style: 'error', position: 'bottom', d
 
 async function registeredAccount() {
   const email = `profile${Date.now()}${Math.random().toString(36).slice(2, 6)}@example.org`;
-  const outcome = await registerUser(email, 'good password', false);
-  if (!outcome || outcome instanceof Error) throw new Error('registration failed');
-  return { email, record: outcome._user! };
+  const outcome = valueOf(await registerUser(email, 'good password', false));
+  return { email, record: outcome };
 }
 
 describe('formatDate', () => {
@@ -227,21 +227,20 @@ describe('the deletion dialog', () => {
     expect(services.loader.showLoader.mock.invocationCallOrder[0]).toBeLessThan(
       services.loader.hideLoader.mock.invocationCallOrder[0],
     );
-    await expect(loginUser(email, 'good password')).rejects.toMatchObject({
-      code: 'auth/invalid-credential',
+    await expect(loginUser(email, 'good password')).resolves.toMatchObject({
+      problem: { code: 'auth/invalid-credential' },
     });
   });
 
   it('deletes a guest the same way, leaving no chat, record or session on the device', async () => {
     const { store, services } = await screen();
-    const guest = await guestLogin();
-    if (guest instanceof Error || !guest._user) throw new Error('guest sign-in failed');
-    store.dispatch(updateUser(guest._user));
+    const guest = valueOf(await guestLogin());
+    store.dispatch(updateUser(guest));
     store.dispatch(saveChats([{ message: 'My question', sender: true }]));
     await onDeleteUser(services);
-    await expect(services.accounts.deleteUser.mock.results[0].value).resolves.toEqual({
-      data: { authStatus: 'SUCCESS' },
-    });
+    await expect(services.accounts.deleteUser.mock.results[0].value).resolves.toEqual(
+      success({ data: { authStatus: 'SUCCESS' } }),
+    );
     expect(store.getState().user.user).toBeUndefined();
     expect(store.getState().chats.chat).toEqual([]);
     expect(await cloudBackend().heldSession()).toBeUndefined();
@@ -261,7 +260,9 @@ describe('the deletion dialog', () => {
   it('writes a refusal the service words into the notice', async () => {
     const { store, services, notices } = await screen();
     store.dispatch(updateUser({ uid: 'u' }));
-    services.accounts.deleteUser.mockResolvedValueOnce({ data: { authStatus: 'REFUSED' } });
+    services.accounts.deleteUser.mockResolvedValueOnce(
+      success({ data: { authStatus: 'REFUSED' } }),
+    );
     await onDeleteUser(services);
     expect(notices).toEqual([
       errorAt('Error in Deleting the user account: {"authStatus":"REFUSED"}'),

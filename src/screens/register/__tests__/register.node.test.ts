@@ -7,11 +7,12 @@ import {
   guestLogin,
   registerUser,
   saveDataToCloud,
+  problemOf,
   useBackend,
 } from '../../../services/accounts/accountService';
 import { accountsBackend } from '../../../services/accounts/accountsBackend';
 import { BackendError } from '../../../services/accounts/backend';
-import { withRealAccounts } from '../../../services/accounts/__tests__/accountsProcess';
+import { withRealAccounts, valueOf } from '../../../services/accounts/__tests__/accountsProcess';
 import { updateUser } from '../../../store/slices';
 import {
   canSignUp,
@@ -63,22 +64,21 @@ describe('the check while typing', () => {
 describe('handleSignup', () => {
   it('turns a held guest into the e-mail account, keeping its id and document', async () => {
     const { store, services, signUp, state } = await screen();
-    const guest = await guestLogin();
-    if (guest instanceof Error || !guest._user) throw new Error('guest sign-in failed');
-    await saveDataToCloud({ ...guest._user, appUsage: 700 }, store);
+    const guest = valueOf(await guestLogin());
+    await saveDataToCloud({ ...guest, appUsage: 700 }, store);
     const email = freshEmail();
 
     await signUp(email, ' good password ');
     expect(services.accounts.registerUser).toHaveBeenCalledWith(email, ' good password ', true);
     expect(store.getState().user.user).toMatchObject({
-      uid: guest._user.uid,
+      uid: guest.uid,
       email,
       isAnonymous: false,
     });
     expect(services.navigation.dispatch).toHaveBeenCalledWith(toWelcome);
     expect(state().busy).toBe(false);
     await services.accounts.saveDataToCloud.mock.results[0].value;
-    expect(await cloudBackend().readUserDocument(guest._user.uid)).toMatchObject({
+    expect(await cloudBackend().readUserDocument(guest.uid)).toMatchObject({
       email,
       isAnonymous: false,
       appUsage: 700,
@@ -194,6 +194,6 @@ describe('signupFailureText', () => {
     ],
     [new Error('something else'), 'Registration failed.'],
   ])('%s gives %p', (failure, text) => {
-    expect(signupFailureText(failure)).toBe(text);
+    expect(signupFailureText(problemOf(failure))).toBe(text);
   });
 });

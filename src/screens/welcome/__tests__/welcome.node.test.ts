@@ -10,7 +10,7 @@ import {
   useBackend,
 } from '../../../services/accounts/accountService';
 import { accountsBackend } from '../../../services/accounts/accountsBackend';
-import { withRealAccounts } from '../../../services/accounts/__tests__/accountsProcess';
+import { withRealAccounts, valueOf } from '../../../services/accounts/__tests__/accountsProcess';
 import { testAppServices } from '../../__tests__/appServicesHarness';
 import {
   getStarted,
@@ -53,13 +53,12 @@ describe('Get Started', () => {
 
   it('starts over as a new guest when the device kept a session but lost its record', async () => {
     // An app reinstalled on an iPhone: the secure store keeps the token, the stored state is gone.
-    const left = await guestLogin();
-    if (left instanceof Error || !left._user) throw new Error('guest sign-in failed');
+    const left = valueOf(await guestLogin());
     const { store, services, dispatch, notices } = await screen();
     await getStarted(services, dispatch);
     const uid = store.getState().user.user?.uid;
     expect(uid).toEqual(expect.any(String));
-    expect(uid).not.toBe(left._user.uid);
+    expect(uid).not.toBe(left.uid);
     expect(notices).toEqual([]);
     expect(await getIdentityToken()).toEqual(expect.any(String));
   });
@@ -76,7 +75,10 @@ describe('Get Started', () => {
       network.online = connected;
       await getStarted(services, dispatch);
       expect(store.getState().user.user).toBeUndefined();
-      expect(log.warn).toHaveBeenCalledWith('Guest sign-in failed:', expect.any(Error));
+      expect(log.warn).toHaveBeenCalledWith(
+        'Guest sign-in failed:',
+        expect.objectContaining({ kind: 'offline' }),
+      );
       expect(textsOf(notices)).toEqual(sentences);
       expect(state().disabled).toBe(false);
       expect(services.navigation.dispatch).toHaveBeenCalledTimes(1);
@@ -88,10 +90,9 @@ describe('the record refresh when the screen first shows', () => {
   it('replaces a signed-in e-mail account by its backend document', async () => {
     const { store, services } = await screen();
     const email = `welcome${Date.now()}@example.org`;
-    const outcome = await registerUser(email, 'good password', false);
-    if (!outcome || outcome instanceof Error) throw new Error('registration failed');
-    await saveDataToCloud({ ...outcome._user!, appUsage: 4200 }, store);
-    saveLocalData({ ...outcome._user!, appUsage: 0 }, store);
+    const outcome = valueOf(await registerUser(email, 'good password', false));
+    await saveDataToCloud({ ...outcome, appUsage: 4200 }, store);
+    saveLocalData({ ...outcome, appUsage: 0 }, store);
 
     await refreshUserRecord(services);
     expect(store.getState().user.user).toMatchObject({ email, appUsage: 4200 });

@@ -6,7 +6,6 @@ import {
   checkValidation,
   deleteUser,
   forgotPassword,
-  getErrorFromTranslations,
   getIdentityToken,
   guestLogin,
   handleLogout,
@@ -14,54 +13,53 @@ import {
   loadUserRecord,
   loginUser,
   registerUser,
-  replaceAll,
   saveDataToCloud,
   saveLocalData,
   cloudBackend,
-  failureText,
+  NOT_SIGNED_IN,
+  useBackend,
 } from '../accountService';
-import { BackendError } from '../backend';
+import { accountsBackend } from '../accountsBackend';
 
-import { freshStore, withRealAccounts } from './accountsProcess';
+import { freshStore, withRealAccounts, valueOf } from './accountsProcess';
 
 withRealAccounts();
-const REFUSED = 'Oops! That email or password doesn’t match. Please try again.';
 
 let counter = 0;
 const freshEmail = () => `learner${Date.now()}${++counter}@example.org`;
 
 async function registered(password = 'good password') {
   const email = freshEmail();
-  const outcome = await registerUser(email, password, false);
-  if (!outcome || outcome instanceof Error) throw new Error('registration failed');
-  return { email, password, user: outcome._user! };
+  const outcome = valueOf(await registerUser(email, password, false));
+  return { email, password, user: outcome };
 }
 
 describe('signing in and registering', () => {
   it('gives a guest an anonymous record with its creation time in milliseconds', async () => {
-    const outcome = await guestLogin();
-    if (outcome instanceof Error) throw outcome;
-    expect(outcome._user).toMatchObject({ isAnonymous: true, email: null, isNewUser: true });
-    expect(outcome._user!.uid).toMatch(/\w{16,}/);
-    expect(Math.abs(Number(outcome._user!.metadata!.creationTime) - Date.now())).toBeLessThan(
-      60000,
-    );
+    const guest = valueOf(await guestLogin());
+    expect(guest).toMatchObject({ isAnonymous: true, email: null, isNewUser: true });
+    expect(guest.uid).toMatch(/\w{16,}/);
+    expect(Math.abs(Number(guest.metadata!.creationTime) - Date.now())).toBeLessThan(60000);
   });
 
   it('keeps the guest id when a guest registers by linking', async () => {
-    const guest = (await guestLogin()) as { _user: { uid: string } };
+    const guest = valueOf(await guestLogin());
     const email = freshEmail();
     const outcome = await registerUser(` ${email} `, ' good password ', true);
-    expect(outcome).toMatchObject({ _user: { uid: guest._user.uid, isAnonymous: false, email } });
-    const again = await loginUser(email, 'good password');
-    expect(again._user!.uid).toBe(guest._user.uid);
+    expect(outcome).toMatchObject({
+      ok: true,
+      value: { uid: guest.uid, isAnonymous: false, email },
+    });
+    const again = valueOf(await loginUser(email, 'good password'));
+    expect(again.uid).toBe(guest.uid);
   });
 
   it('gives a guest whose session has gone an account of its own instead of a link', async () => {
     await cloudBackend().signOut();
     const email = freshEmail();
     expect(await registerUser(email, 'good password', true)).toMatchObject({
-      _user: { email, isAnonymous: false },
+      ok: true,
+      value: { email, isAnonymous: false },
     });
   });
 
@@ -69,52 +67,61 @@ describe('signing in and registering', () => {
     ['an address in use', 'TAKEN', 'good password', 'auth/email-already-in-use'],
     ['a weak password', 'FRESH', 'short', 'auth/weak-password'],
     ['a malformed address', 'not an address', 'good password', 'auth/invalid-email'],
-  ])('returns the failure for %s in its three forms', async (_case, email, password, code) => {
+  ])('refuses %s with the service code and sentence', async (_case, email, password, code) => {
     const address =
       email === 'TAKEN' ? (await registered()).email : email === 'FRESH' ? freshEmail() : email;
-    const failure = (await registerUser(address, password, false)) as Error & { code: string };
-    expect(failure.code).toBe(code);
-    expect(failure.message).toMatch(new RegExp(`^\\[${code}\\] [A-Z].*\\.$`));
-    expect(String(failure)).toBe(`Error: ${failure.message}`);
+    const result = await registerUser(address, password, false);
+    expect(result).toEqual({
+      ok: false,
+      problem: { kind: 'refused', code, message: expect.stringMatching(/^[A-Z].*\.$/) },
+    });
   });
 
-  it('raises the failure of a wrong log-in', async () => {
+  it('refuses a wrong log-in', async () => {
     const { email } = await registered();
-    await expect(loginUser(email, 'wrong password')).rejects.toMatchObject({
-      code: 'auth/invalid-credential',
+    expect(await loginUser(email, 'wrong password')).toMatchObject({
+      ok: false,
+      problem: { kind: 'refused', code: 'auth/invalid-credential' },
+    });
+  });
+
+  it('tells a service out of reach as offline', async () => {
+    useBackend(accountsBackend('http://127.0.0.1:9'));
+    expect(await guestLogin()).toMatchObject({
+      ok: false,
+      problem: { kind: 'offline', code: 'auth/network-request-failed' },
     });
   });
 });
 
 describe('changePassword', () => {
-  it('asks a signed-out user and a guest to log in', async () => {
+  it('refuses a signed-out user and a guest, who must log in', async () => {
+    const notSignedIn = { ok: false, problem: { kind: 'unauthorised', code: NOT_SIGNED_IN } };
     await cloudBackend().signOut();
-    expect(await changePassword('a', 'b')).toBe('Please log in to continue.');
+    expect(await changePassword('a', 'b')).toMatchObject(notSignedIn);
     await guestLogin();
-    expect(await changePassword('a', 'b')).toBe('Please log in to continue.');
+    expect(await changePassword('a', 'b')).toMatchObject(notSignedIn);
   });
 
   it.each([
-    [
-      'a wrong current password',
-      'wrong password',
-      'new password 1',
-      'The supplied auth credential is incorrect, malformed or has expired',
-    ],
-    ['a weak new password', 'good password', 'weak', 'Password should be at least 8 characters'],
-    ['a good change', 'good password', 'new password 1', 'Password updated successfully'],
-  ])('answers %s with its text', async (_case, current, next, text) => {
+    ['a wrong current password', 'wrong password', 'new password 1', 'auth/invalid-credential'],
+    ['a weak new password', 'good password', 'weak', 'auth/weak-password'],
+  ])('refuses %s', async (_case, current, next, code) => {
     await registered();
-    expect(await changePassword(current, next)).toBe(text);
+    expect(await changePassword(current, next)).toMatchObject({
+      ok: false,
+      problem: { kind: 'refused', code },
+    });
   });
 
   it('stores the new password trimmed, as a later log-in sends it', async () => {
     const { email } = await registered();
-    expect(await changePassword('good password', '  spaced password  ')).toBe(
-      'Password updated successfully',
-    );
-    await expect(loginUser(email, '  spaced password  ')).resolves.toHaveProperty('_user');
-    await expect(loginUser(email, 'spaced password')).resolves.toHaveProperty('_user');
+    expect(await changePassword('good password', '  spaced password  ')).toEqual({
+      ok: true,
+      value: undefined,
+    });
+    expect(await loginUser(email, '  spaced password  ')).toMatchObject({ ok: true });
+    expect(await loginUser(email, 'spaced password')).toMatchObject({ ok: true });
   });
 });
 
@@ -175,19 +182,32 @@ describe('tokens, records and deletion', () => {
     expect(store.getState().user.user).toEqual({ uid: user.uid, appUsage: 3 });
   });
 
-  it('deletes its own account and reports SUCCESS; a failure gives nothing', async () => {
+  it('deletes its own account and reports SUCCESS; a failure is its problem, logged', async () => {
     const { user, email, password } = await registered();
-    expect(await deleteUser(user.uid)).toEqual({ data: { authStatus: 'SUCCESS' } });
-    await expect(loginUser(email, password)).rejects.toMatchObject({
-      code: 'auth/invalid-credential',
+    expect(await deleteUser(user.uid)).toEqual({
+      ok: true,
+      value: { data: { authStatus: 'SUCCESS' } },
     });
-    expect(await deleteUser('someone-else')).toBeUndefined();
-    expect(log.error).toHaveBeenCalledWith('Error calling clearData function:', expect.any(Error));
+    expect(await loginUser(email, password)).toMatchObject({
+      problem: { code: 'auth/invalid-credential' },
+    });
+    const refused = await deleteUser('someone-else');
+    expect(refused.ok).toBe(false);
+    expect(log.error).toHaveBeenCalledWith(
+      'Error calling clearData function:',
+      expect.objectContaining({ code: expect.any(String) }),
+    );
   });
 
   it('returns a reset failure and succeeds for a good address', async () => {
-    expect(await forgotPassword('not an address')).toMatchObject({ code: 'auth/invalid-email' });
-    expect(await forgotPassword(` ${(await registered()).email} `)).toBeUndefined();
+    expect(await forgotPassword('not an address')).toMatchObject({
+      ok: false,
+      problem: { code: 'auth/invalid-email' },
+    });
+    expect(await forgotPassword(` ${(await registered()).email} `)).toEqual({
+      ok: true,
+      value: undefined,
+    });
   });
 });
 
@@ -267,41 +287,5 @@ describe('input checks and texts', () => {
     ['a b@c.com', false],
   ])('isEmail(%p) is %p', (text, expected) => {
     expect(isEmail(text)).toBe(expected);
-  });
-
-  it.each([
-    ['auth/invalid-credential', 'Oops! That email or password doesn’t match. Please try again.'],
-    ['auth/-', 'Sorry, this app is not available in your country.'],
-    ['auth/weak-password', ''],
-    [undefined, ''],
-  ])('getErrorFromTranslations(%p)', (code, expected) => {
-    expect(getErrorFromTranslations(code)).toBe(expected);
-  });
-
-  it.each([
-    ['a refused password', new BackendError('auth/invalid-credential', 'Wrong.'), REFUSED],
-    [
-      'too many attempts',
-      new BackendError('auth/too-many-requests', 'Blocked for a while.'),
-      'Too many attempts. Please wait a minute and try again.',
-    ],
-    [
-      'no network',
-      new BackendError('auth/network-request-failed', 'A network error has occurred.'),
-      'No internet connection. Please check your network and try again.',
-    ],
-    [
-      'a kind without a text of its own',
-      new BackendError('auth/service-busy', 'The service is busy; please try again in a moment.'),
-      'The service is busy; please try again in a moment.',
-    ],
-    ['something that is not a failure of the service', 'odd', 'Request failed! Please retry.'],
-  ])('failureText of %s says something', (_case, failure, text) => {
-    expect(failureText(failure)).toBe(text);
-  });
-
-  it('replaces every match and gives the empty text for none', () => {
-    expect(replaceAll('auth/x auth/y', /auth\//i, '')).toBe('x y');
-    expect(replaceAll(undefined, 'a', 'b')).toBe('');
   });
 });

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { createStore } from '../../../store/createStore';
 import { restored } from '../../../store/restored';
 import { log } from '../../../config/log';
+import type { Result } from '../../problem';
 import { useBackend } from '../accountService';
 import { accountsBackend } from '../accountsBackend';
 
@@ -51,4 +52,10 @@ export async function freshStore() {
   const app = createStore();
   await restored(app.persistor);
   return app;
+}
+
+/** The value of a call that the test needs to have succeeded. */
+export function valueOf<T>(result: Result<T>): T {
+  if (!result.ok) throw new Error(`${result.problem.code}: ${result.problem.message}`);
+  return result.value;
 }

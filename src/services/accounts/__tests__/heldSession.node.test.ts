@@ -1,5 +1,6 @@
 import { cloudBackend, deleteUser, guestLogin, loginUser, registerUser } from '../accountService';
-import { withRealAccounts } from './accountsProcess';
+import { withRealAccounts, valueOf } from './accountsProcess';
+import { success } from '../../problem';
 
 withRealAccounts();
 
@@ -9,16 +10,14 @@ const freshEmail = () => `held${Date.now()}${++counter}@example.org`;
 /** An e-mail account that exists on the service, with nobody signed in afterwards. */
 async function existingAccount() {
   const email = freshEmail();
-  const outcome = await registerUser(email, 'good password', false);
-  if (!outcome || outcome instanceof Error) throw new Error('registration failed');
+  const outcome = valueOf(await registerUser(email, 'good password', false));
   await cloudBackend().signOut();
-  return { email, uid: outcome._user!.uid };
+  return { email, uid: outcome.uid };
 }
 
 async function signedInGuest() {
-  const outcome = await guestLogin();
-  if (outcome instanceof Error || !outcome._user) throw new Error('guest sign-in failed');
-  return outcome._user.uid;
+  const outcome = valueOf(await guestLogin());
+  return outcome.uid;
 }
 
 const currentUid = async () => (await cloudBackend().currentUser())?.uid;
@@ -30,7 +29,7 @@ describe('a session held while another account signs in', () => {
     const held = (await cloudBackend().heldSession())!;
 
     await loginUser(account.email, 'good password');
-    expect(await deleteUser(guest, held)).toEqual({ data: { authStatus: 'SUCCESS' } });
+    expect(await deleteUser(guest, held)).toEqual(success({ data: { authStatus: 'SUCCESS' } }));
     expect(await currentUid()).toBe(account.uid);
     // The guest's account and its sessions are gone.
     await expect(held.clearData({ uid: guest })).rejects.toMatchObject({
@@ -41,22 +40,21 @@ describe('a session held while another account signs in', () => {
   it('keeps the guest current when the sign-in is refused', async () => {
     const account = await existingAccount();
     const guest = await signedInGuest();
-    await expect(loginUser(account.email, 'wrong password')).rejects.toMatchObject({
-      code: 'auth/invalid-credential',
+    await expect(loginUser(account.email, 'wrong password')).resolves.toMatchObject({
+      problem: { code: 'auth/invalid-credential' },
     });
     expect(await currentUid()).toBe(guest);
   });
 
   it('signs out only itself', async () => {
     const later = await existingAccount();
-    const first = await registerUser(freshEmail(), 'good password', false);
-    if (!first || first instanceof Error) throw new Error('registration failed');
+    const first = valueOf(await registerUser(freshEmail(), 'good password', false));
     const held = (await cloudBackend().heldSession())!;
 
     await loginUser(later.email, 'good password');
     await held.signOut();
     expect(await currentUid()).toBe(later.uid);
-    await expect(held.clearData({ uid: first._user!.uid })).rejects.toMatchObject({
+    await expect(held.clearData({ uid: first.uid })).rejects.toMatchObject({
       code: 'auth/no-current-user',
     });
   });
@@ -74,7 +72,10 @@ describe('a session held while another account signs in', () => {
     await signedInGuest();
     const held = (await cloudBackend().heldSession())!;
     await loginUser(account.email, 'good password');
-    expect(await deleteUser(account.uid, held)).toBeUndefined();
+    expect(await deleteUser(account.uid, held)).toMatchObject({
+      ok: false,
+      problem: { kind: 'refused', code: 'auth/permission-denied' },
+    });
     expect(await currentUid()).toBe(account.uid);
   });
 });

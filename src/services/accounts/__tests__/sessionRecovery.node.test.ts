@@ -26,7 +26,9 @@ import {
 } from '../accountService';
 import { accountsBackend } from '../accountsBackend';
 import { sessionToken } from '../sessionToken';
-import { startAccountsProcess } from './accountsProcess';
+import { startAccountsProcess, valueOf } from './accountsProcess';
+import { success } from '../../problem';
+import { changeRefusedText } from '../../../screens/profile/changePasswordModel';
 
 // The phone's keychain, which keeps the session token across starts, cannot run here.
 jest.mock('../sessionToken', () => {
@@ -104,9 +106,8 @@ it(
   async () => {
     const history = [learner('What is the passive voice?'), assistant('Hello!')];
     const { store, session, notices, sentToLogin } = await screenWith(history);
-    const outcome = await guestLogin();
-    if (outcome instanceof Error || !outcome._user) throw new Error('guest sign-in failed');
-    saveLocalData({ ...outcome._user, appUsage: 90000 }, store);
+    const outcome = valueOf(await guestLogin());
+    saveLocalData({ ...outcome, appUsage: 90000 }, store);
     useBackend(await revokedAfterRestart());
 
     session.start();
@@ -119,7 +120,7 @@ it(
     expect(rest).toEqual(history);
     const record = store.getState().user.user;
     expect(record).toMatchObject({ isAnonymous: true, appUsage: 90000 });
-    expect(record?.uid).not.toBe(outcome._user.uid);
+    expect(record?.uid).not.toBe(outcome.uid);
     expect(notices).toEqual([]);
     expect(sentToLogin).not.toHaveBeenCalled();
   },
@@ -130,14 +131,13 @@ it(
   'renews the session once for requests that find it gone together',
   async () => {
     const { store } = await screenWith([]);
-    const outcome = await guestLogin();
-    if (outcome instanceof Error || !outcome._user) throw new Error('guest sign-in failed');
-    saveLocalData({ ...outcome._user }, store);
+    const outcome = valueOf(await guestLogin());
+    saveLocalData({ ...outcome }, store);
     useBackend(await revokedAfterRestart());
     const tokens = await Promise.all([getIdentityToken(), getIdentityToken(), getIdentityToken()]);
     expect(new Set(tokens).size).toBe(1);
     const uid = store.getState().user.user!.uid;
-    expect(uid).not.toBe(outcome._user.uid);
+    expect(uid).not.toBe(outcome.uid);
     const reply = await correctPhrase('I has a cat.', tokens[0]!, uid, 'S'.repeat(26));
     expect(reply).toMatchObject({ success: true });
   },
@@ -150,8 +150,8 @@ it('sends an e-mail user whose session was revoked to Login, keeping the record 
   const { store, session, notices, sentToLogin } = await screenWith(history);
   const email = `ended${Date.now()}@example.org`;
   await registerUser(email, 'good password', false);
-  const member = await loginUser(email, 'good password');
-  store.dispatch(updateUser(member._user!));
+  const member = valueOf(await loginUser(email, 'good password'));
+  store.dispatch(updateUser(member));
   store.dispatch(saveChats(history));
   useBackend(await revokedAfterRestart());
 
@@ -159,8 +159,10 @@ it('sends an e-mail user whose session was revoked to Login, keeping the record 
   await until(() => sentToLogin.mock.calls.length > 0);
   await until(() => !session.getState().isTyping);
   expect(sentToLogin).toHaveBeenCalledTimes(1);
-  await expect(getIdentityToken()).rejects.toMatchObject({ code: 'auth/session-ended' });
-  expect(store.getState().user.user?.uid).toBe(member._user!.uid);
+  await expect(getIdentityToken()).rejects.toMatchObject({
+    code: 'auth/session-ended',
+  });
+  expect(store.getState().user.user?.uid).toBe(member.uid);
   expect(store.getState().chats.chat).toEqual(history);
   // The learner is told once, by Login, not by a failed request.
   expect(notices).toEqual([]);
@@ -171,24 +173,23 @@ it('calls an unreachable service an authentication error when changing a passwor
   await registerUser(email, 'good password', false);
   // The app starts with the service out of reach.
   useBackend(accountsBackend('http://127.0.0.1:9'));
-  expect(await changePassword('good password', 'new password 1')).toBe('Authentication error');
+  const result = await changePassword('good password', 'new password 1');
+  expect(result.ok || changeRefusedText(result.problem)).toBe('Authentication error');
 });
 
 it('deletes the account of a guest whose session has gone, without an error', async () => {
   const { store } = await screenWith([]);
-  const outcome = await guestLogin();
-  if (outcome instanceof Error || !outcome._user) throw new Error('guest sign-in failed');
-  saveLocalData({ ...outcome._user }, store);
+  const outcome = valueOf(await guestLogin());
+  saveLocalData({ ...outcome }, store);
   useBackend(await revokedAfterRestart());
-  expect(await deleteUser(outcome._user.uid)).toEqual({ data: { authStatus: 'SUCCESS' } });
+  expect(await deleteUser(outcome.uid)).toEqual(success({ data: { authStatus: 'SUCCESS' } }));
 });
 
 describe('an identity token that the AI service refuses', () => {
   async function signedInGuest() {
     const screen = await screenWith([learner('What is the passive voice?')]);
-    const outcome = await guestLogin();
-    if (outcome instanceof Error || !outcome._user) throw new Error('guest sign-in failed');
-    saveLocalData({ ...outcome._user }, screen.store);
+    const outcome = valueOf(await guestLogin());
+    saveLocalData({ ...outcome }, screen.store);
     renewIdentityWith(async () => ({
       token: (await renewIdentityToken()) ?? '',
       uid: screen.store.getState().user.user?.uid ?? '',

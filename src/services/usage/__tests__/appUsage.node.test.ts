@@ -1,7 +1,7 @@
 import type { UserRecord } from '../../../store/types';
 import { updateUser } from '../../../store/slices';
 import { cloudBackend, registerUser } from '../../accounts/accountService';
-import { freshStore, withRealAccounts } from '../../accounts/__tests__/accountsProcess';
+import { freshStore, valueOf, withRealAccounts } from '../../accounts/__tests__/accountsProcess';
 import { formatAppUsage, UsageTracker, type AppStateSource } from '../appUsage';
 
 withRealAccounts();
@@ -27,12 +27,9 @@ const now = () => clock;
 
 async function setUp(appUsage?: unknown, stateWhenMade = 'active') {
   const { store } = await freshStore();
-  const outcome = await registerUser(
-    `usage${Date.now()}${Math.random()}@example.org`,
-    'good password',
-    false,
+  const user = valueOf(
+    await registerUser(`usage${Date.now()}${Math.random()}@example.org`, 'good password', false),
   );
-  const user = (outcome as { _user: { uid: string } })._user;
   // A stored record may hold anything under appUsage.
   store.dispatch(
     updateUser({ ...user, ...(appUsage === undefined ? {} : { appUsage }) } as UserRecord),
@@ -112,7 +109,9 @@ describe('UsageTracker', () => {
     const { store, tracker, uid } = await setUp(0);
     clock += 2000;
     await cloudBackend().signOut();
-    await expect(tracker.flush()).rejects.toMatchObject({ code: 'auth/no-current-user' });
+    await expect(tracker.flush()).rejects.toMatchObject({
+      code: 'auth/no-current-user',
+    });
     expect(store.getState().user.user!.appUsage).toBe(0);
     expect(uid).toBeTruthy();
   });
