@@ -12,6 +12,9 @@ import type { NoteLine, TopicEntry } from './topicIndex.js';
 export const MIN_WORDS = 80;
 export const MAX_WORDS = 150;
 
+/** The share of the best line's score that a line earlier in the note needs to be taken first. */
+const NEARLY = 0.8;
+
 /** The sections whose lines state a rule, in the order that a question asking for none takes them. */
 const RULES: readonly SectionName[] = ['Explanation', 'Forms', 'British and American usage'];
 
@@ -110,8 +113,15 @@ export function layOut(layout: Layout): { text: string; shown: number[] } {
   const { entry, question, closing, order, ranked } = layout;
   const used = new Set(layout.used);
   const free = (at: number) => !used.has(at) && !layout.shown.has(at) && usable(entry.lines[at]);
-  const best = (sections: readonly SectionName[]) =>
-    ranked.find(({ at }) => free(at) && sections.includes(entry.lines[at].section))?.at;
+  // The best line of some sections; among those nearly as good, the note's first: the main rule.
+  const best = (sections: readonly SectionName[]) => {
+    const fitting = ranked.filter(
+      ({ at }) => free(at) && sections.includes(entry.lines[at].section),
+    );
+    const top = fitting[0]?.score ?? 0;
+    const near = fitting.filter(({ score }) => score >= NEARLY * top);
+    return near.length ? Math.min(...near.map(({ at }) => at)) : undefined;
+  };
 
   const lead: string[] = [];
   const take = (at: number | undefined) => {
