@@ -1,5 +1,6 @@
 import { exerciseItems, topics, type ExerciseItem } from '@syntavo/catalogue';
 
+import { addCard } from '../../store/slices';
 import type { CardSource, ReviewCard } from '../../store/types';
 import { normalised } from './marking';
 import { firstSchedule } from './schedule';
@@ -116,4 +117,14 @@ export function cardOfItem(
     },
     now,
   );
+}
+
+/** Keeps as a card the mistake that a tutor's reply (the newest message) found, if it found one. */
+export function keepVerdict(
+  store: { dispatch: (action: ReturnType<typeof addCard>) => unknown },
+  reply: { message: string; sender: boolean } | undefined,
+  now: number,
+): void {
+  const card = reply && !reply.sender ? verdictCard(reply.message, now) : undefined;
+  if (card) store.dispatch(addCard(card));
 }
