@@ -117,7 +117,19 @@ const COUNTABLE_TOO = new Set([
 
 /** Whether a noun is uncountable (and not also countable in a common sense). */
 const uncountable = (lemma: string) =>
-  classesOf(lemma).includes('Uncountable') && !COUNTABLE_TOO.has(lemma) && !lemma.endsWith('s');
+  (classesOf(lemma).includes('Uncountable') &&
+    !COUNTABLE_TOO.has(lemma) &&
+    !INVARIANT.has(lemma) &&
+    !lemma.endsWith('s')) ||
+  // "news", "physics": singular, though they end in -s.
+  lemma === 'news' ||
+  /ics$/.test(lemma);
+// Nouns of one form for one and more ("two sheep"), which the lexicon counts as uncountable.
+const INVARIANT = new Set(
+  'sheep fish deer salmon trout tuna moose bison species series aircraft spacecraft offspring cod halibut jellyfish fowl'.split(
+    ' ',
+  ),
+);
 
 /** Whether a noun as written is plural: an inflected form of its lemma, or a plural in the lexicon. */
 function pluralNoun(word: Token): boolean {
@@ -371,9 +383,10 @@ const agreement: Check = (words) => {
       subjectWords = nounPhraseAfter(words, at + 1);
       if (subjectWords.some((word) => word.lower === 'and')) return;
     }
-    const subject = subjectNumber(subjectWords);
+    // "My boss always arrive": an adverb of frequency stands between subject and verb.
+    const subject = subjectNumber(subjectWords.filter((w) => !FREQUENCY.has(w.lower)));
     if (!subject) return;
-    // "If I were you", "I wish she were here".
+    // "If I were you",, "I wish she were here".
     const opening = words[start - 1]?.lower ?? '';
     if (verb.lower === 'were' && ['if', 'wish', 'though', 'as'].includes(opening)) return;
     const form = agreeing(verb, subject);
@@ -451,6 +464,22 @@ const auxiliaryForm: Check = (words) => {
   words.forEach((word, at) => {
     let at2 = at + 1;
     if (words[at2]?.lower === "n't" || words[at2]?.lower === 'not') at2++;
+    // "has never visit", "have you ever swam": an adverb, or the subject of a question, between.
+    if (word.lemma === 'have' && isVerb(word)) {
+      if (words[at2]?.pos === 'PRON' && words[at2 + 1]?.pos === 'ADV') at2 += 2;
+      else if (
+        ['never', 'ever', 'already', 'just', 'always', 'recently', 'often'].includes(
+          words[at2]?.lower ?? '',
+        )
+      )
+        at2++;
+    }
+    // "Does she speaks", "did the train left": the subject between "do" and the verb.
+    if (word.lemma === 'do' && word.pos === 'AUX' && words.at(-1)?.text === '?') {
+      const subject = nounPhraseAfter(words, at2);
+      if (subject.length > 0 && subject.length <= 3 && words[at2 + subject.length]?.pos === 'VERB')
+        at2 += subject.length;
+    }
     const verb = words[at2];
     if (!verb || verb.pos !== 'VERB') return;
     const forms = verbForms(verb.lemma);
@@ -486,6 +515,22 @@ const auxiliaryForm: Check = (words) => {
       word.pos === 'AUX' &&
       verb.lower === forms.past &&
       forms.past !== forms.participle
+    )
+      found.push(
+        finding(
+          'auxiliary-form',
+          verb,
+          verb,
+          forms.participle,
+          "after 'have', the verb takes its past participle",
+        ),
+      );
+    else if (
+      word.lemma === 'have' &&
+      word.pos === 'AUX' &&
+      verb.lower === forms.base &&
+      forms.participle !== forms.base &&
+      words.slice(at + 1, at2).every((w) => w.pos === 'ADV')
     )
       found.push(
         finding(
@@ -1174,8 +1219,22 @@ const spellingCapital: Check = (words) => {
 const irregularVerb: Check = (words) => {
   const found: Finding[] = [];
   words.forEach((word, at) => {
-    if (word.pos !== 'VERB' || !/ed$/.test(word.lower) || word.lemma === word.lower) return;
-    const forms = verbForms(word.lemma);
+    if (!/ed$/.test(word.lower) || isNoun(word) || word.text !== word.lower) return;
+    // The verb it is the regular past of ("ringed": "ring"; "choosed": "choose"), if its past is irregular.
+    const stem = word.lower.slice(0, -2);
+    const stems = [stem, word.lower.slice(0, -1), stem.replace(/([^aeiou])\1$/, '$1')];
+    // …one that the lexicon knows by its irregular past.
+    const lemma = stems.find((candidate) => {
+      const { past } = verbForms(candidate);
+      return (
+        candidate.length > 1 &&
+        !past.endsWith('ed') &&
+        past !== word.lower &&
+        classesOf(past).includes('PastTense')
+      );
+    });
+    if (!lemma) return;
+    const forms = verbForms(lemma);
     // "goed", "buyed", "choosed": an irregular verb given a regular ending.
     if (forms.past.endsWith('ed') || forms.past === word.lower || forms.participle === word.lower)
       return;
@@ -1191,7 +1250,7 @@ const irregularVerb: Check = (words) => {
         word,
         word,
         afterHave || passive ? forms.participle : forms.past,
-        `'${word.lemma}' is irregular: '${forms.past}', '${forms.participle}'`,
+        `'${lemma}' is irregular: '${forms.past}', '${forms.participle}'`,
       ),
     );
   });

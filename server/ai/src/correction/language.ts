@@ -51,7 +51,8 @@ export function sentencesOf(text: string): Token[][] {
         if (start < 0) return;
         at = start + word.length;
         // The types give the lemma a signature of its own; it is read as any other property.
-        const written = token.out(its.lemma as typeof its.pos);
+        // The model gives some unknown words no lemma: the word is its own.
+        const written = (token.out(its.lemma as typeof its.pos) as string | undefined) ?? word;
         const lemma = written.toLowerCase();
         // A capital letter and a full stop at the sentence's end ("… and I.") is a word and a mark.
         if (/^[A-Za-z]\.$/.test(word) && at === sentenceEnd) {

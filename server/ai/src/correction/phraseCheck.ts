@@ -59,9 +59,13 @@ async function findAll(
   // Spelling guesses are not taken in a phrase that is mostly words unknown to the checker.
   const guessing = checked.findings.filter((f) => f.kind === 'spelling-capital').length;
   const foreign = (checked.unknownWords.length + guessing) * 2 >= words;
-  const harper = checked.findings.map((f) =>
-    foreign && f.kind === 'spelling-capital' ? { ...f, sure: false } : f,
-  );
+  // Where a check of the table or the tags mends words, harper.js's finding beside them (it
+  // mends "must leaving" to "must be leaving" where "leaving" is mended to "leave") gives way.
+  const beside = (f: Finding) =>
+    sound.some((g) => g.sure && g.start <= f.end + 1 && f.start <= g.end + 1);
+  const harper = checked.findings
+    .filter((f) => !beside(f))
+    .map((f) => (foreign && f.kind === 'spelling-capital' ? { ...f, sure: false } : f));
   // A sentence whose verb the tagger missed ("the bus stops here") may show one by its form.
   const verbal = (t: Token) =>
     t.pos === 'VERB' ||
@@ -181,9 +185,12 @@ function differences(a: string, b: string): [Piece, Piece][] {
             start: pieces[from].start,
             end: pieces[to - 1].end,
           };
-    // Words put in are shown with the word before them (or after, at the start).
+    // Words put in are shown with the word before them (or after, at the start), and words
+    // taken out with the word after them (or before, at the end): "'am agree' → 'agree'".
     if (i0 === i && i0 > 0) [i0, j0] = [i0 - 1, j0 - 1];
     else if (i0 === i && i < x.length) [i, j] = [i + 1, j + 1];
+    else if (j0 === j && i < x.length && j < y.length) [i, j] = [i + 1, j + 1];
+    else if (j0 === j && i0 > 0 && j0 > 0) [i0, j0] = [i0 - 1, j0 - 1];
     stretches.push([
       stretch(x, i0, i, a, x[i0]?.start ?? a.length),
       stretch(y, j0, j, b, y[j0]?.start ?? b.length),
@@ -215,11 +222,15 @@ function mistakesMended(phrase: string, correction: string, steps: Mistake[]): M
   const merged: [Piece, Piece][] = [];
   for (const [from, to] of differences(phrase, correction)) {
     const last = merged.at(-1);
+    // A word taken out of one stretch and put into the other: words moved.
+    const taken = (pair: [Piece, Piece]) =>
+      [...wordsIn(pair[0].text)].filter((w) => !wordsIn(pair[1].text).has(w));
+    const put = (pair: [Piece, Piece]) =>
+      [...wordsIn(pair[1].text)].filter((w) => !wordsIn(pair[0].text).has(w));
     const moved =
       last &&
-      [...wordsIn(`${last[0].text} ${from.text}`)].some((w) =>
-        wordsIn(`${last[1].text} ${to.text}`).has(w),
-      );
+      (taken(last).some((w) => put([from, to]).includes(w)) ||
+        taken([from, to]).some((w) => put(last).includes(w)));
     if (last && moved && piecesOf(phrase.slice(last[0].end, from.start)).length <= 2) {
       const [a, b] = [Math.min(last[0].start, from.start), Math.max(last[0].end, from.end)];
       const [c, d] = [Math.min(last[1].start, to.start), Math.max(last[1].end, to.end)];

@@ -133,7 +133,9 @@ const adverbsAndAdjectives: Check = (words) => {
     while (DEGREE.has(words[next]?.lower ?? '')) next++;
     const adverb = words[next];
     const afterAdverb = words[next + 1];
-    const adjective = adverb && /ly$/.test(adverb.lower) ? adjectiveOf(adverb.lower) : undefined;
+    // "lovely", "friendly" are adjectives of their own.
+    const adjective =
+      adverb?.pos === 'ADV' && /ly$/.test(adverb.lower) ? adjectiveOf(adverb.lower) : undefined;
     // "You look beautifully", "I feel very happily": after "look", "feel", "smell", an adjective.
     if (
       word.pos === 'VERB' &&
