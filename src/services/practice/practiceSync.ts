@@ -1,7 +1,6 @@
 import { isReviewCard } from '../../store/schema';
 import { setPractice } from '../../store/slices';
 import type { PracticeState, UserRecord } from '../../store/types';
-import type { CloudBackend } from '../accounts/backend';
 import {
   mergePractice,
   practiceDocument,
@@ -14,7 +13,9 @@ type Store = {
   getState: () => { user: { user?: UserRecord }; practice: PracticeState };
 };
 
-type Documents = Pick<CloudBackend, 'mergeUserDocument'>;
+type Documents = {
+  mergeUserDocument: (uid: string, fields: Record<string, unknown>) => Promise<void>;
+};
 
 /** The e-mail account signed in, whose document keeps the practice; none for a guest. */
 const emailAccount = (store: Store) => {
