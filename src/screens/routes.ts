@@ -34,6 +34,10 @@ export type DrawerParamList = {
   Welcome: undefined;
   Profile: undefined;
   Auth: NavigatorScreenParams<AuthParamList> | undefined;
+  /** A topic's round by its id; a round of every topic without one. */
+  Practice: { topic?: string } | undefined;
+  Review: undefined;
+  Progress: undefined;
 };
 
 type DrawerNavigation<Route extends keyof DrawerParamList> = DrawerNavigationProp<
@@ -57,6 +61,9 @@ type AuthNavigation<Route extends keyof AuthParamList> = CompositeNavigationProp
 export type ScreenNavigation = {
   Welcome: DrawerNavigation<'Welcome'>;
   Profile: DrawerNavigation<'Profile'>;
+  Practice: DrawerNavigation<'Practice'>;
+  Review: DrawerNavigation<'Review'>;
+  Progress: DrawerNavigation<'Progress'>;
   AI: TabNavigation<'AI'>;
   Correct: TabNavigation<'Correct'>;
   Topics: LearnNavigation<'Topics'>;
@@ -69,7 +76,9 @@ export type ScreenNavigation = {
 export type ScreenName = keyof ScreenNavigation;
 
 /** The screens that are opened with parameters, and theirs. */
-type ScreenParams = Pick<LearnParamList, 'Answer' | 'ExampleQuestions'> & Pick<TabParamList, 'AI'>;
+type ScreenParams = Pick<LearnParamList, 'Answer' | 'ExampleQuestions'> &
+  Pick<TabParamList, 'AI'> &
+  Pick<DrawerParamList, 'Practice'>;
 
 /** The navigation of the screen named, typed for the routes it can reach. */
 export function useScreenNavigation<Screen extends ScreenName>(): ScreenNavigation[Screen] {

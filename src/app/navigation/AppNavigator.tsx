@@ -44,6 +44,9 @@ function later(pick: (screens: DrawerScreens) => ComponentType) {
 const TabScreen = later((screens) => screens.TabNavigator);
 const ProfileScreen = later((screens) => screens.Profile);
 const AuthScreen = later((screens) => screens.AuthNavigator);
+const PracticeScreen = later((screens) => screens.Practice);
+const ReviewScreen = later((screens) => screens.Review);
+const ProgressScreen = later((screens) => screens.Progress);
 
 /** A drawer route's screen, out of reach of the focus while the drawer lies over it. */
 function BehindTheDrawer({ children }: { children: ReactNode }) {
@@ -92,6 +95,9 @@ export function DrawerNavigator() {
       <Drawer.Screen name="Welcome" component={Welcome} />
       <Drawer.Screen name="Profile" component={ProfileScreen} />
       <Drawer.Screen name="Auth" component={AuthScreen} />
+      <Drawer.Screen name="Practice" component={PracticeScreen} />
+      <Drawer.Screen name="Review" component={ReviewScreen} />
+      <Drawer.Screen name="Progress" component={ProgressScreen} />
     </Drawer.Navigator>
   );
 }

@@ -9,7 +9,7 @@ import { useStore } from 'react-redux';
 
 import { colors } from '../../config/colors';
 import { fonts } from '../../config/fonts';
-import { texts } from '../../config/texts';
+import { filled, texts } from '../../config/texts';
 import { handleLogout } from '../../services/accounts/accountService';
 import { getEmailIntent } from '../../services/device/supportMail';
 import { log } from '../../config/log';
@@ -19,6 +19,7 @@ import { useAppSelector } from '../../store/hooks';
 import { useLoader } from '../../services/loader';
 import { openProfile } from './drawerModel';
 import { useHidden } from './hidden';
+import { useDueCount } from './useDueCount';
 
 const Item = forwardRef<View, { label: string; onPress: () => void }>(function Item(
   { label, onPress },
@@ -70,6 +71,7 @@ export function DrawerContent(props: DrawerContentComponentProps) {
   // While closed, the drawer lies beside the screen: nothing in it may take the focus.
   const hidden = useHidden(!open);
   const first = useDrawerFocus(open, navigation);
+  const due = useDueCount();
 
   const profile = () =>
     void openProfile({
@@ -87,6 +89,13 @@ export function DrawerContent(props: DrawerContentComponentProps) {
           label={`${texts.welcome} ${user?.email || 'guest'}!`}
           onPress={() => navigation.navigate('Welcome')}
         />
+        <View style={styles.line} />
+        <Item label={texts.practice} onPress={() => navigation.navigate('Practice')} />
+        <Item
+          label={filled(texts.reviewDue, { count: due })}
+          onPress={() => navigation.navigate('Review')}
+        />
+        <Item label={texts.progress} onPress={() => navigation.navigate('Progress')} />
         <View style={styles.line} />
         <Item label="Profile" onPress={profile} />
         <Item label={texts.contactSupport} onPress={() => getEmailIntent(navigation)} />

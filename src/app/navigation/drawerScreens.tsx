@@ -120,6 +120,9 @@ export function TabNavigator() {
 }
 
 export { Profile } from '../../screens/profile/Profile';
+export { Practice } from '../../screens/practice/Practice';
+export { Review } from '../../screens/practice/Review';
+export { Progress } from '../../screens/progress/Progress';
 
 /** The catalogue, for the addresses of topics. */
 export const topicCatalogue: TopicCatalogue = { topics, topicEntries };

@@ -6,6 +6,7 @@ import { Header } from '../../components/Header';
 import { ListItem } from '../../components/ListItem';
 import { TopicHeader } from '../../components/Titles';
 import { texts } from '../../config/texts';
+import { PractiseControl } from '../practice/PractiseControl';
 import { ListScreenFrame } from '../shared/ListScreenFrame';
 import { SearchableList } from '../shared/SearchableList';
 import { useExampleQuestions } from './useExampleQuestions';
@@ -27,8 +28,11 @@ export function ExampleQuestions() {
   return (
     <ListScreenFrame testID="screen-ExampleQuestions">
       <Header onBack={goBack} menu isDivider />
-      <View style={styles.title}>
-        <TopicHeader text={title} size={s(20)} />
+      <View style={[styles.title, styles.titleRow]}>
+        <View style={styles.titleText}>
+          <TopicHeader text={title} size={s(20)} />
+        </View>
+        <PractiseControl title={title} />
       </View>
       <SearchableList
         testID="questions-list"
@@ -48,6 +52,8 @@ export function ExampleQuestions() {
 
 const styles = StyleSheet.create({
   title: { paddingHorizontal: s(16), marginTop: vs(8) },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: s(10) },
+  titleText: { flex: 1 },
   search: { paddingHorizontal: s(16), marginTop: vs(15), marginBottom: vs(10) },
   searchLandscape: { marginTop: vs(6), marginBottom: vs(6) },
   rows: { paddingHorizontal: s(16) },

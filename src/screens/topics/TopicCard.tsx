@@ -3,13 +3,14 @@ import { s, vs } from '../../services/device/scale';
 
 import { colors } from '../../config/colors';
 import { fonts } from '../../config/fonts';
+import { MasteryMark } from '../progress/MasteryMark';
 
 /** A tile's fixed height. */
 export const TILE_HEIGHT = vs(110);
 
 type Props = { id: string; title: string; onPress: () => void };
 
-/** A tile of the topics grid: the topic's title, centred. */
+/** A tile of the topics grid: the topic's title, centred, with its mastery mark once practised. */
 export function TopicCard({ id, title, onPress }: Props) {
   return (
     <Pressable
@@ -19,6 +20,7 @@ export function TopicCard({ id, title, onPress }: Props) {
       onPress={onPress}
     >
       <Text style={styles.title}>{title}</Text>
+      <MasteryMark topic={id} />
     </Pressable>
   );
 }
