@@ -239,7 +239,26 @@ async function speed() {
       await correctPhrase(phrase.replace(/\b(brother|teacher|sister)\b/, person));
       times.push(performance.now() - start);
     }
-  console.log(`\nA 20-word phrase: median ${median(times).toFixed(1)} ms to correct`);
+  // The floor: tagging the phrase with the language library alone; beside it, the other
+  // library that was measured for it (compromise, which the checks use for inflection only).
+  const { sentencesOf } =
+    (await import('../server/ai/src/correction/language.js')) as typeof import('../server/ai/src/correction/language.js');
+  const { default: compromise } = await import('compromise');
+  const tagging = (tag: (text: string) => unknown) =>
+    median(
+      PEOPLE.flatMap((person) =>
+        TWENTY_WORDS.map((phrase) => {
+          const start = performance.now();
+          tag(phrase.replace(/\b(brother|teacher|sister)\b/, person));
+          return performance.now() - start;
+        }),
+      ),
+    );
+  console.log(`\nA 20-word phrase: median ${median(times).toFixed(1)} ms to correct (one core)`);
+  console.log(`  the floor, tagging it with wink-nlp: ${tagging(sentencesOf).toFixed(2)} ms`);
+  console.log(
+    `  tagging it with compromise instead: ${tagging((text) => compromise(text).json()).toFixed(2)} ms`,
+  );
 }
 
 async function main() {
