@@ -114,6 +114,21 @@ describe('replies to learners’ own wording', () => {
     }
   });
 
+  test('"Examples" holds example sentences, never a task', async () => {
+    const task =
+      /___|\b(?:quiz|gap-fill|gaps|rewrite|choose|check your answers|find and correct)\b/i;
+    for (const topic of topics) {
+      const text = await answer(topic.questions[1]);
+      const lines = text.split('\n');
+      const from = lines.indexOf('#### Examples:');
+      if (from < 0) continue;
+      const examples = lines.slice(from + 1).filter((line) => !/^#|^Tap /.test(line));
+      for (const line of examples) assert.doesNotMatch(line, task, `${topic.title}: ${line}`);
+      for (const line of examples)
+        assert.match(line, /^['‘"“*]*[A-Z0-9]/, `${topic.title}: ${line}`);
+    }
+  });
+
   test('lines from the notes print as written: capitals, apostrophes, punctuation', async () => {
     const lines = (
       await Promise.all(

@@ -20,11 +20,11 @@ const RULES: readonly SectionName[] = ['Explanation', 'Forms', 'British and Amer
 
 /** Lines that set the learner a task: a quiz, gaps to fill, something to rewrite or choose. */
 const TASK =
-  /___|\b(?:quiz|test|gap-fill|exercise|check your answers|multiple-choice|fill in|then check|to practise|for practice|to (?:change|turn|put|rewrite|complete|correct|match) (?:into|in|them|each))\b|^(?:complete|choose|rewrite|put|classify|match|correct|decide|practise|practice sentences|make these|turn these|change these|sentences with gaps|jumbled)\b|\((?:answers?|answer key):?/i;
+  /___|\b(?:quiz|test|gap-fill|exercise|check your answers|multiple-choice|fill in|then check|to practise|for practice|to find|find and correct|to spot|to (?:change|turn|put|rewrite|complete|correct|match) (?:into|in|them|each))\b|^(?:complete|choose|rewrite|put|classify|match|correct|decide|practise|practice sentences|make these|turn these|change these|sentences with gaps|jumbled)\b|\((?:answers?|answer key):?/i;
 
 /** "A short dialogue …:", "Five sentences with 'used to' …:": a description before the sentences it introduces. */
 const INTRODUCED =
-  /^([^:.!?]{8,160}?\b(?:sentences?|dialogue|conversation|story|paragraph|text|e-?mail|report|examples?|questions|situations|pairs|resolutions|description|letter|messages?|lines?|list)\b[^:.!?]*|Describe [^:.!?]+|With [^:.!?]+):\s+(.+)$/;
+  /^([^:.!?]{0,160}?\b(?:sentences?|dialogue|conversation|story|paragraph|text|e-?mail|report|examples?|questions|situations|pairs|resolutions|description|letter|messages?|lines?|list)\b[^:.!?]*|Describe [^:.!?]+|With [^:.!?]+):\s+(.+)$/;
 
 /** Whether a line of a note sets a task rather than teaching. */
 export const isTask = (text: string) => TASK.test(text);
