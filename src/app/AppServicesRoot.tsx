@@ -1,11 +1,10 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { useMemo, type ReactNode } from 'react';
-import { useStore } from 'react-redux';
 
 import { AppServicesProvider } from '../screens/appServices';
 import type { DrawerParamList } from '../screens/routes';
 import { useLoader } from '../services/loader';
-import type { AppStore } from '../store/createStore';
+import { useAppStore } from '../store/hooks';
 import { buildAppServices } from './appServices';
 
 type Props = {
@@ -16,7 +15,7 @@ type Props = {
 
 /** The app's services, made once from the store, the loader and the navigation, for every screen below. */
 export function AppServicesRoot({ navigation, children }: Props) {
-  const store = useStore() as AppStore;
+  const store = useAppStore();
   const { showLoader, hideLoader } = useLoader();
   const services = useMemo(
     () => buildAppServices({ store, loader: { showLoader, hideLoader }, navigation }),

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { configureStore } from '@reduxjs/toolkit';
+import { configureStore, type Reducer } from '@reduxjs/toolkit';
 import { persistReducer, persistStore, type PersistConfig, type PersistState } from 'redux-persist';
 
 import { STORED_VERSION } from './migrations';
@@ -37,8 +37,13 @@ export function createStore(storage: KeyValueStore = AsyncStorage) {
     timeout: 0,
   };
 
+  // redux-persist's typing loses the state's type on the way; it is the root reducer's.
+  const persisted: Reducer<PersistedState & RestoredMarker> = persistReducer(
+    persistConfig,
+    rootReducer,
+  );
   const store = configureStore({
-    reducer: persistReducer(persistConfig, rootReducer),
+    reducer: persisted,
     middleware: (getDefault) =>
       getDefault({
         // The store takes what its operations are given; it does not police plain data.

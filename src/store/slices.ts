@@ -25,8 +25,10 @@ export const userSlice = createSlice({
   name: 'user',
   initialState: initialUser,
   reducers: {
-    setUser: (_state, action: PayloadAction<UserRecord>) => ({ user: action.payload }),
-    resetUser: () => ({}),
+    /** Replaces the user record. */
+    updateUser: (_state, action: PayloadAction<UserRecord>) => ({ user: action.payload }),
+    /** Removes the user record. */
+    logoutUser: () => ({}),
   },
 });
 
@@ -46,7 +48,8 @@ export const generalSlice = createSlice({
   name: 'general',
   initialState: initialGeneral,
   reducers: {
-    setProps: (state, action: PayloadAction<Partial<GeneralState>>) => ({
+    /** Merges the given read-aloud settings; the others keep their values. */
+    updateProps: (state, action: PayloadAction<Partial<GeneralState>>) => ({
       ...state,
       ...action.payload,
     }),
@@ -93,12 +96,8 @@ export const rootReducer = combineReducers({
   practice: practiceSlice.reducer,
 });
 
-/** Replaces the user record. */
-export const updateUser = userSlice.actions.setUser;
-/** Removes the user record. */
-export const logoutUser = userSlice.actions.resetUser;
-/** Merges the given read-aloud settings; the others keep their values. */
-export const updateProps = generalSlice.actions.setProps;
+export const { updateUser, logoutUser } = userSlice.actions;
+export const { updateProps } = generalSlice.actions;
 /** Keeps a mistake as a review card. */
 export const addCard = practiceSlice.actions.addCard;
 /** Gives a card its next place in the schedule. */

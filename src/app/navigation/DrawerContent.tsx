@@ -5,7 +5,6 @@ import {
 } from '@react-navigation/drawer';
 import { forwardRef, useEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useStore } from 'react-redux';
 
 import { colors } from '../../config/colors';
 import { fonts } from '../../config/fonts';
@@ -14,8 +13,7 @@ import { handleLogout } from '../../services/accounts/accountService';
 import { getEmailIntent } from '../../services/device/supportMail';
 import { log } from '../../config/log';
 import { flushAppUsage } from '../../services/usage/usageTracker';
-import type { AppStore } from '../../store/createStore';
-import { useAppSelector } from '../../store/hooks';
+import { useAppSelector, useAppStore } from '../../store/hooks';
 import { useLoader } from '../../services/loader';
 import { openProfile } from './drawerModel';
 import { useHidden } from './hidden';
@@ -64,7 +62,7 @@ function useDrawerFocus(open: boolean, navigation: DrawerContentComponentProps['
 export function DrawerContent(props: DrawerContentComponentProps) {
   const { navigation } = props;
   const user = useAppSelector((state) => state.user.user);
-  const store = useStore() as AppStore;
+  const store = useAppStore();
   const { showLoader, hideLoader } = useLoader();
   const isGuest = user?.isAnonymous === true;
   const open = useDrawerStatus() === 'open';

@@ -1,20 +1,20 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
-import { useStore } from 'react-redux';
 
 import { texts } from '../../config/texts';
 import { keepSessionsWith, renewIdentityToken } from '../../services/accounts/accountService';
 import { renewIdentityWith } from '../../services/ai/identityRenewal';
 import { log } from '../../config/log';
 import { showNotice } from '../../services/notice';
-import type { AppStore } from '../../store/createStore';
 import { AppColumn } from './AppColumn';
 import { namesTopic, screenAddresses, webLinking } from './addresses';
 import { AppNavigator } from './AppNavigator';
 import { loadDrawerScreens } from './laterScreens';
 import type { DrawerParamList } from '../../screens/routes';
+import { useAppStore } from '../../store/hooks';
 import { AppServicesRoot } from '../AppServicesRoot';
+import { selectUid } from '../../store/selectors';
 
 const navigation = createNavigationContainerRef<DrawerParamList>();
 
@@ -26,9 +26,9 @@ function sendToLogin(): void {
 
 /** The navigation root in the app's frame (`AppColumn`). In a browser every screen has an address. */
 export function NavigationRoot() {
-  const store = useStore() as AppStore;
+  const store = useAppStore();
   const [linking] = useState(() =>
-    Platform.OS === 'web' ? webLinking(() => !!store.getState().user.user?.uid) : undefined,
+    Platform.OS === 'web' ? webLinking(() => selectUid(store.getState()) !== '') : undefined,
   );
   // An address that names a topic is opened once the catalogue has arrived.
   const [ready, setReady] = useState(
@@ -38,7 +38,7 @@ export function NavigationRoot() {
     keepSessionsWith({ store, sessionEnded: sendToLogin });
     renewIdentityWith(async () => ({
       token: (await renewIdentityToken()) ?? '',
-      uid: store.getState().user.user?.uid ?? '',
+      uid: selectUid(store.getState()),
     }));
     return () => {
       keepSessionsWith(undefined);

@@ -14,6 +14,7 @@ import {
 } from './answerState';
 import { FollowUps } from './followUps';
 import { ReadAloud } from './readAloud';
+import { selectSettings, selectUid } from '../../store/selectors';
 
 /** The values whose changes the update rules follow; `storedMute` is the stored setting. */
 type Watched = Pick<
@@ -61,7 +62,7 @@ export class AnswerScreen implements AnswerHost {
     readonly services: AnswerServices,
     title: string,
   ) {
-    const { isMute, isFemale } = services.store.getState().general;
+    const { isMute, isFemale } = selectSettings(services.store.getState());
     this.state = initialAnswerState(title, { isMute, isFemale }, services.ai.newSessionId());
     this.emitted = this.state;
     this.seen = this.watched();
@@ -113,7 +114,7 @@ export class AnswerScreen implements AnswerHost {
       return this.set({ isAudioBusy: false });
     }
     if (this.destroyed) return;
-    const uid = store.getState().user.user?.uid ?? '';
+    const uid = selectUid(store.getState());
     const request = ai.answerRequest({
       question: prompt,
       token,
@@ -240,7 +241,7 @@ export class AnswerScreen implements AnswerHost {
   private watched(): Watched {
     const { title, prompt, isFemale, audioRefs, isMute, player } = this.state;
     const { answerText, followUps, followUpsVisible } = this.state;
-    const storedMute = this.services.store.getState().general.isMute;
+    const storedMute = selectSettings(this.services.store.getState()).isMute;
     return {
       title,
       prompt,
@@ -309,12 +310,12 @@ export class AnswerScreen implements AnswerHost {
 
   private storeMute(): void {
     const { isMute, isFemale } = this.state;
-    if (isMute !== this.services.store.getState().general.isMute)
+    if (isMute !== selectSettings(this.services.store.getState()).isMute)
       this.services.store.dispatch(updateProps({ isMute, isFemale }));
   }
 
   private takeStoredMute(): void {
-    const stored = this.services.store.getState().general.isMute;
+    const stored = selectSettings(this.services.store.getState()).isMute;
     if (stored !== this.state.isMute) this.set({ isMute: stored });
   }
 

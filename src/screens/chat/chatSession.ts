@@ -15,6 +15,7 @@ import {
   type SuggestionId,
 } from './chatModel';
 import { chatPrompt } from './chatPrompt';
+import { selectUid } from '../../store/selectors';
 
 /** What the chat's operations call. */
 export type ChatServices = Pick<
@@ -84,7 +85,7 @@ export function createChatSession(services: ChatServices, restored: ChatMessage[
       stream = services.ai.chatAnswer(
         prompt,
         token,
-        services.store.getState().user.user?.uid ?? '',
+        selectUid(services.store.getState()),
         sid,
         (typing) => dispatch({ type: 'typing', typing }),
         (text) => dispatch({ type: 'fragment', text }),

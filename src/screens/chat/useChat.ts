@@ -4,6 +4,7 @@ import { useAppServices } from '../appServices';
 import { useScreenNavigation, useScreenRoute } from '../routes';
 import { useIsPortrait } from '../../services/device/orientation';
 import { createChatSession } from './chatSession';
+import { selectChat } from '../../store/selectors';
 
 /**
  * The chat screen's state and operations: a session made once, from the
@@ -14,7 +15,7 @@ export function useChat() {
   const navigation = useScreenNavigation<'AI'>();
   const services = useAppServices();
   const [session] = useState(() =>
-    createChatSession(services, services.store.getState().chats.chat),
+    createChatSession(services, selectChat(services.store.getState())),
   );
   const state = useSyncExternalStore(session.subscribe, session.getState);
   useEffect(() => {

@@ -16,6 +16,7 @@ import {
 import { startAsGuest } from '../shared/guestStart';
 import { checkOnline } from '../shared/online';
 import { accountProblemText } from '../shared/problemText';
+import { selectUser } from '../../store/selectors';
 
 export type LoginState = CredentialsState & { resetVisible: boolean };
 
@@ -67,7 +68,7 @@ async function signIn(
   password: string,
 ): Promise<Problem | undefined> {
   const { store, accounts } = services;
-  const previous = store.getState().user.user;
+  const previous = selectUser(store.getState());
   const held = previous?.uid ? await accounts.heldSession() : undefined;
   const signedIn = await accounts.loginUser(email, password);
   if (!signedIn.ok) return signedIn.problem;

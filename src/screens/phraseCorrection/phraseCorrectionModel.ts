@@ -6,6 +6,7 @@ import { cardOfCorrection } from '../../services/practice/cards';
 import { addCard } from '../../store/slices';
 import { readCorrection } from './correctionReply';
 import { cleanPhrase } from './phraseCleaning';
+import { selectUid } from '../../store/selectors';
 
 /** The screen's own state, for as long as the screen lives; nothing of it is stored. */
 export type CorrectionState = {
@@ -91,7 +92,7 @@ export async function onCorrectPhrase(
   dispatch({ type: 'submitted', phrase });
   try {
     const token = (await services.accounts.getIdentityToken()) ?? '';
-    const uid = services.store.getState().user.user?.uid ?? '';
+    const uid = selectUid(services.store.getState());
     const reply = await services.ai.correctPhrase(cleanPhrase(phrase), token, uid, services.sid);
     const outcome = readCorrection(reply);
     if (outcome.kind === 'answered') {

@@ -5,6 +5,7 @@ import { logoutUser, saveChats } from '../../store/slices';
 import type { AppServices } from '../appServices';
 import { resetToWelcome } from '../login/loginModel';
 import { errorNotice } from '../shared/online';
+import { selectUid, selectUser } from '../../store/selectors';
 
 /** What the Profile screen shows of the stored record. */
 export type ProfileState = { name: string; joined: string; appActivity: string };
@@ -46,7 +47,7 @@ export function fillProfile(
   services: Pick<ProfileServices, 'store' | 'loader' | 'log'>,
   dispatch: (event: ProfileEvent) => void,
 ): void {
-  const record = services.store.getState().user.user;
+  const record = selectUser(services.store.getState());
   if (record) {
     if (record.appUsage)
       dispatch({ type: 'filled', fields: { appActivity: formatAppUsage(record.appUsage) } });
@@ -74,11 +75,11 @@ export function watchProfile(
   dispatch: (event: ProfileEvent) => void,
 ): () => void {
   const fill = () => fillProfile(services, dispatch);
-  let shown = services.store.getState().user.user;
+  let shown = selectUser(services.store.getState());
   fill();
   const stopFocus = screen.onFocus(fill);
   const stopStore = services.store.subscribe(() => {
-    const record = services.store.getState().user.user;
+    const record = selectUser(services.store.getState());
     if (record === shown) return;
     shown = record;
     if (screen.isFocused()) fill();
@@ -93,7 +94,7 @@ export function watchProfile(
 export async function onDeleteUser(services: ProfileServices): Promise<void> {
   services.loader.showLoader();
   try {
-    const uid = services.store.getState().user.user?.uid ?? '';
+    const uid = selectUid(services.store.getState());
     const result = await services.accounts.deleteUser(uid);
     // A learner who must log in again has been sent to do so.
     if (!result.ok && result.problem.code === SESSION_ENDED)

@@ -14,6 +14,7 @@ import {
   type CredentialsEvent,
   type CredentialsState,
 } from '../shared/credentialsForm';
+import { selectUser } from '../../store/selectors';
 
 export type RegisterState = CredentialsState;
 
@@ -74,7 +75,7 @@ export async function handleSignup(
     async () => {
       try {
         const { store, accounts } = services;
-        const link = store.getState().user.user?.isAnonymous === true;
+        const link = selectUser(store.getState())?.isAnonymous === true;
         const result = await accounts.registerUser(email, password, link);
         if (!result.ok) {
           dispatch({ type: 'messageSet', message: signupFailureText(result.problem) });

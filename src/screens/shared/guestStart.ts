@@ -1,6 +1,7 @@
 import { texts } from '../../config/texts';
 import type { AppServices } from '../appServices';
 import { checkOnline, errorNotice } from './online';
+import { selectUser } from '../../store/selectors';
 
 /** What signing in as a guest calls: the store, the account service, the network, notices, log. */
 export type GuestStartServices = Pick<
@@ -18,7 +19,7 @@ export async function startAsGuest(
   busy: (on: boolean) => void,
 ): Promise<void> {
   const { store, accounts } = services;
-  if (store.getState().user.user?.uid) return;
+  if (selectUser(store.getState())?.uid) return;
   busy(true);
   const guest = await accounts.guestLogin();
   if (guest.ok) {

@@ -3,6 +3,7 @@ import { CommonActions } from '@react-navigation/native';
 import type { AppServices } from '../appServices';
 import { takeHeldAddress } from '../heldAddress';
 import { startAsGuest } from '../shared/guestStart';
+import { selectUser } from '../../store/selectors';
 
 /** The screen's own state: a guest sign-in is under way (the button is disabled meanwhile). */
 export type WelcomeState = { disabled: boolean };
@@ -45,7 +46,7 @@ export async function getStarted(
  * screen first shows; guests and stale records (nobody signed in) are left alone.
  */
 export async function refreshUserRecord(services: WelcomeServices): Promise<void> {
-  const record = services.store.getState().user.user;
+  const record = selectUser(services.store.getState());
   if (!record?.email || !(await services.accounts.hasCurrentUser())) return;
   await services.accounts.loadUserRecord(record.uid, services.store);
 }

@@ -17,6 +17,7 @@ import {
   type HeldSession,
   type SignInResult,
 } from './backend';
+import { selectUid, selectUser } from '../../store/selectors';
 
 type Navigation = { dispatch: (action: NavigationAction) => void };
 type Store = Pick<AppStore, 'dispatch' | 'getState'>;
@@ -158,7 +159,7 @@ let renewing: Promise<void> | undefined;
  */
 function renewSession({ store, sessionEnded }: SessionKeeper): Promise<void> {
   renewing ??= (async () => {
-    const record = store.getState().user.user;
+    const record = selectUser(store.getState());
     if (record?.email) {
       await backend.signOut().catch(() => {});
       sessionEnded();
@@ -186,7 +187,7 @@ function renewSession({ store, sessionEnded }: SessionKeeper): Promise<void> {
 export async function getIdentityToken(): Promise<string | undefined> {
   try {
     const token = await backend.getIdToken();
-    if (token !== undefined || !keeper?.store.getState().user.user?.uid) return token;
+    if (token !== undefined || !keeper || selectUid(keeper.store.getState()) === '') return token;
   } catch (error) {
     if (!isSessionGone(error) || !keeper) throw error;
   }
@@ -236,7 +237,7 @@ export async function deleteUser(
       // The session ended first. An e-mail user logs in again; a guest's account can no longer
       // be reached by anyone, so the new guest that takes its place is the one that goes.
       await renewSession(keeper);
-      return await backend.clearData({ uid: keeper.store.getState().user.user?.uid ?? '' });
+      return await backend.clearData({ uid: selectUid(keeper.store.getState()) });
     }
   });
   if (!result.ok && result.problem.code !== SESSION_ENDED)

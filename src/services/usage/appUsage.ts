@@ -1,6 +1,7 @@
 import type { AppStore } from '../../store/createStore';
 import { cloudBackend, loadUserRecord, saveLocalData } from '../accounts/accountService';
 import { log } from '../../config/log';
+import { selectUser } from '../../store/selectors';
 
 type AppStateName = 'active' | 'inactive' | 'background' | string;
 
@@ -49,7 +50,7 @@ export class UsageTracker {
       if (isAway(this.lastState) && next === 'active') {
         this.periodStart = this.now();
         log.info('App has come to the foreground');
-        const uid = this.store.getState().user.user?.uid;
+        const uid = selectUser(this.store.getState())?.uid;
         if (uid) await loadUserRecord(uid, this.store);
       } else if (this.lastState === 'active' && isAway(next)) {
         log.info('App has gone to the background');
@@ -70,7 +71,7 @@ export class UsageTracker {
 
   private async write(done?: () => void): Promise<void> {
     const elapsed = this.now() - this.periodStart;
-    const record = this.store.getState().user.user;
+    const record = selectUser(this.store.getState());
     const stored = record?.appUsage;
     const previous = typeof stored === 'number' && Number.isFinite(stored) ? stored : 0;
     const total = elapsed + previous;
