@@ -1,36 +1,36 @@
-// Each screen as a screen reader meets it: axe-core run in the page finds no serious or
-// critical fault on any of them.
+// Each screen and dialog as a screen reader meets it: axe-core run in the page finds no fault
+// of any kind on any of them.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
 
 import { openDrawer, openPage, withSystem } from './app.mjs';
+import { PHONE } from './browser.mjs';
 
 const running = withSystem();
 
-/** The serious and critical faults on the page as it is, one line each. */
+/** Every fault on the page as it is, one line each. */
 async function faults(page) {
-  const { violations } = await new AxeBuilder({ page })
-    // The palette is the product's own (orange buttons with light text, grey descriptions):
-    // its contrast is kept as designed, so the contrast rule alone is left out.
-    .disableRules(['color-contrast'])
-    .analyze();
-  return violations
-    .filter((violation) => ['serious', 'critical'].includes(violation.impact))
-    .map(
-      (violation) =>
-        `${violation.id}: ${violation.help} (${violation.nodes
-          .slice(0, 3)
-          .map((node) => node.target.join(' '))
-          .join(', ')})`,
-    );
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations.map(
+    (violation) =>
+      `${violation.id}: ${violation.help} (${violation.nodes
+        .slice(0, 3)
+        .map((node) => node.target.join(' '))
+        .join(', ')})`,
+  );
 }
 
 const show = (page, name) => page.getByTestId(`screen-${name}`).waitFor();
 
-test('no serious or critical accessibility fault on any screen', async () => {
-  const { context, page, errors } = await openPage(running.browser);
+for (const viewport of [PHONE]) {
+  test(`no accessibility fault on any screen or dialog at ${viewport.width}x${viewport.height}`, () =>
+    noFaults(viewport));
+}
+
+async function noFaults(viewport) {
+  const { context, page, errors } = await openPage(running.browser, viewport);
   const found = {};
   const check = async (name) => (found[name] = await faults(page));
 
@@ -60,6 +60,13 @@ test('no serious or critical accessibility fault on any screen', async () => {
     await page.getByRole('tab', { name: new RegExp(tab) }).click();
     await show(page, name);
     await check(name);
+    if (name !== 'AI') continue;
+    await page.getByTestId('chat-info').click();
+    await page.getByTestId('chat-guide').waitFor();
+    await page.waitForTimeout(600); // it slides in
+    await check('the guide');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('chat-guide').waitFor({ state: 'detached' });
   }
   for (const [address, name] of [
     ['/login', 'Login'],
@@ -79,4 +86,4 @@ test('no serious or critical accessibility fault on any screen', async () => {
   );
   assert.deepEqual(errors, []);
   await context.close();
-});
+}

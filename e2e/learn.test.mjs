@@ -19,18 +19,21 @@ const NETWORK_NOTICE =
   'A network error (such as timeout, interrupted connection or unreachable host) has occurred.';
 const LANDSCAPE = { width: PHONE.height, height: PHONE.width };
 
-async function openTopics(browser) {
-  const opened = await openPage(browser);
+async function openTopics(browser, viewport) {
+  const opened = await openPage(browser, viewport);
   await opened.page.goto(running.system.webUrl);
   await opened.page.getByText('Get Started').click();
   await opened.page.getByTestId('screen-Topics').waitFor();
   return opened;
 }
 
+/** The tiles of the title search: those of the topics related to it stand apart. */
+const TILES = '[data-testid^="topic-"]:not([data-testid="related-items"] *)';
+
 /** The ids of the tiles that the grid has rendered, in the order it shows them. */
 const renderedTopics = (topics) =>
   topics
-    .locator('[data-testid^="topic-"]')
+    .locator(TILES)
     .evaluateAll((tiles) => tiles.map((tile) => tile.dataset.testid.slice('topic-'.length)));
 
 /** The titles that stand out of their tiles. */
@@ -44,7 +47,7 @@ const overflowingTitles = (topics) =>
       .map((tile) => tile.textContent),
   );
 
-const tileTitles = (topics) => topics.locator('[data-testid^="topic-"]').allTextContents();
+const tileTitles = (topics) => topics.locator(TILES).allTextContents();
 
 /** Waits until a list's scroll offset has stopped moving, and gives it. */
 async function settledOffset(list) {
@@ -150,15 +153,21 @@ test('the grid shows every topic in catalogue order, and its search narrows it',
 
   await search(topics, '');
   await topics.getByTestId(`topic-${catalogue[0].id}`).waitFor();
+  // Every topic again, in catalogue order (the list may still hold the window it had rendered
+  // further down before the search).
   const again = await tileTitles(topics);
   assert.deepEqual(
     again,
-    catalogue.slice(0, again.length).map((topic) => topic.example),
+    catalogue.map((topic) => topic.example).filter((title) => again.includes(title)),
+  );
+  assert.deepEqual(
+    again.slice(0, 10),
+    catalogue.slice(0, 10).map((topic) => topic.example),
   );
 
   await search(topics, 'no such topic');
   await topics.getByText('No matching results found.').waitFor();
-  assert.equal(await topics.locator('[data-testid^="topic-"]').count(), 0);
+  assert.equal(await topics.locator(TILES).count(), 0);
   assert.equal(await topics.getByTestId('down-arrow').count(), 0);
   assert.deepEqual(errors, []);
   await context.close();
@@ -265,50 +274,93 @@ test('a tap outside the controls hides the keyboard; the search bar keeps it', a
   await context.close();
 });
 
-test('turned on its side, each screen scrolls as a page round a list window, keeping the search', async () => {
-  const { context, page, errors } = await openTopics(running.browser);
+test('turned on its side, the lists fill the height between the search bar and the tab bar, keeping the search', async () => {
+  const { context, page, errors } = await openTopics(running.browser, LANDSCAPE);
   const topics = page.getByTestId('screen-Topics');
   const grid = topics.getByTestId('topics-grid');
-  await page.setViewportSize(LANDSCAPE);
   await page.waitForTimeout(300);
-  const upright = PHONE.height / 680; // the height scale of this phone
-  assert.ok(Math.abs((await grid.boundingBox()).height - 120 * upright) <= 1);
+
+  // The header's names stand on one line; the grid reaches from the search bar to the arrow
+  // above the tab bar and shows at least two whole rows of tiles.
+  assert.ok((await topics.getByTestId('header').boundingBox()).height <= 50);
+  const [field, box, arrow, tab] = await Promise.all(
+    [
+      topics.getByTestId('search-input'),
+      grid,
+      topics.getByTestId('down-arrow'),
+      page.getByTestId('tab-Learn'),
+    ].map((part) => part.boundingBox()),
+  );
+  assert.ok(box.y >= field.y + field.height && box.y - (field.y + field.height) < 20);
+  assert.ok(box.y + box.height <= arrow.y + 1 && arrow.y + arrow.height <= tab.y);
+  const whole = await topics.locator(TILES).evaluateAll(
+    (tiles, [top, bottom]) =>
+      tiles.filter((tile) => {
+        const { y, height } = tile.getBoundingClientRect();
+        return y >= top - 1 && y + height <= bottom + 1;
+      }).length,
+    [box.y, box.y + box.height],
+  );
+  assert.ok(whole >= 4, `${whole} whole tiles`);
   await screenshot(page, 'topics-grid-landscape.png');
+
+  // The grid scrolls by the wheel, and by a drag on it.
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 300);
+  assert.ok((await settledOffset(grid)) > 0);
 
   await search(topics, 'noun');
   await page.setViewportSize(PHONE);
   await page.waitForTimeout(300);
   assert.equal(await topics.getByTestId('search-input').inputValue(), 'noun');
-  assert.ok((await grid.boundingBox()).height > 120 * upright);
   await page.setViewportSize(LANDSCAPE);
   await page.waitForTimeout(300);
   assert.equal(await topics.getByTestId('search-input').inputValue(), 'noun');
+  assert.equal((await renderedTopics(topics)).length, 9);
   await screenshot(page, 'topics-filtered-landscape.png');
-
-  // The window shows one row: the control steps through the five, the last of one tile, then
-  // back to the first.
-  const shown = await renderedTopics(topics);
-  assert.equal(shown.length, 9);
-  const arrow = topics.getByTestId('down-arrow');
-  await arrow.scrollIntoViewIfNeeded();
-  for (const row of [1, 2, 3, 4]) {
-    await arrow.click();
-    assert.ok(await insideList(grid, topics.getByTestId(`topic-${shown[row * 2]}`)), `row ${row}`);
-  }
-  await arrow.click();
-  assert.equal(await settledOffset(grid), 0);
 
   await search(topics, '');
   await topics.getByTestId(`topic-${catalogue[0].id}`).click();
   const questions = page.getByTestId('screen-ExampleQuestions');
   await questions.waitFor();
-  const list = questions.getByTestId('questions-list');
-  assert.ok(Math.abs((await list.boundingBox()).height - 110 * upright) <= 1);
-  // The down-arrow is reached by scrolling the page.
-  const questionsArrow = questions.getByTestId('down-arrow');
-  await questionsArrow.scrollIntoViewIfNeeded();
-  assert.ok(await questionsArrow.isVisible());
+  const list = await questions.getByTestId('questions-list').boundingBox();
+  const questionsArrow = await questions.getByTestId('down-arrow').boundingBox();
+  // The list takes what the title and the search bar leave, its arrow in sight above the tabs.
+  assert.ok(list.height >= 150, `${list.height}`);
+  assert.ok(questionsArrow.y + questionsArrow.height <= tab.y);
   await screenshot(page, 'questions-landscape.png');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a search that the titles answer poorly lists related topics by their words', async () => {
+  const { context, page, errors } = await openTopics(running.browser);
+  const topics = page.getByTestId('screen-Topics');
+  await search(topics, 'articles');
+  const related = topics.getByTestId('related-items');
+  await related.getByText('Related topics').waitFor();
+  const titles = await related.locator('[data-testid^="topic-"]').allTextContents();
+  for (const title of [
+    'The Zero Article',
+    'The Definite Article: The',
+    'The Indefinite Article: A and An',
+  ]) {
+    assert.ok(titles.slice(0, 3).includes(title), title);
+  }
+  await screenshot(page, 'topics-related.png');
+  await related.getByText('The Definite Article: The').click();
+  await page
+    .getByTestId('screen-ExampleQuestions')
+    .getByText('The Definite Article: The')
+    .first()
+    .waitFor();
+  await page.goBack();
+
+  // Nothing at all: the text goes to the tutor's message field.
+  await search(topics, 'qqxzv');
+  await topics.getByText('Ask the tutor').click();
+  await page.getByTestId('screen-AI').waitFor();
+  assert.equal(await page.getByTestId('chat-input').inputValue(), 'qqxzv');
   assert.deepEqual(errors, []);
   await context.close();
 });

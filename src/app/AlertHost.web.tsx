@@ -15,7 +15,13 @@ export function AlertHost() {
   }, []);
   if (!alert) return null;
   return (
-    <DialogFrame visible onRequestClose={() => {}} accessibilityRole="alert" style={styles.dialog}>
+    <DialogFrame
+      visible
+      label={alert.title}
+      onRequestClose={() => {}}
+      accessibilityRole="alert"
+      style={styles.dialog}
+    >
       <Text style={styles.title}>{alert.title}</Text>
       <Text style={styles.message}>{alert.message}</Text>
       <View style={styles.buttons}>

@@ -57,6 +57,8 @@ type AppModalProps = {
   /** What the back button does while it shows. */
   onRequestClose: () => void;
   animationType?: ModalProps['animationType'];
+  /** What screen readers call the dialog. */
+  label: string;
   children: ReactNode;
 };
 
@@ -69,6 +71,7 @@ export function AppModal({
   visible,
   onRequestClose,
   animationType = 'fade',
+  label,
   children,
 }: AppModalProps) {
   const host = useContext(ModalHostContext);
@@ -89,6 +92,7 @@ export function AppModal({
       navigationBarTranslucent
       supportedOrientations={MODAL_ORIENTATIONS}
       onRequestClose={onRequestClose}
+      aria-label={label}
     >
       {children}
       {presented ? host?.layer : null}

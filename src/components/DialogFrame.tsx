@@ -19,6 +19,8 @@ export const DARK_BACKDROP = 'rgba(0, 0, 0, 0.5)';
 
 type DialogFrameProps = {
   visible: boolean;
+  /** What screen readers call the dialog. */
+  label: string;
   /** What the back button does while the dialog is open. */
   onRequestClose: () => void;
   animationType?: 'fade' | 'slide';
@@ -34,6 +36,7 @@ type DialogFrameProps = {
 /** A modal dialog: a panel in the middle of a tinted backdrop that covers the screen. */
 export function DialogFrame({
   visible,
+  label,
   onRequestClose,
   animationType = 'fade',
   backdropColor = colors.modalBackground,
@@ -43,7 +46,12 @@ export function DialogFrame({
   children,
 }: DialogFrameProps) {
   return (
-    <AppModal visible={visible} animationType={animationType} onRequestClose={onRequestClose}>
+    <AppModal
+      visible={visible}
+      label={label}
+      animationType={animationType}
+      onRequestClose={onRequestClose}
+    >
       <KeyboardFrame style={[styles.backdrop, { backgroundColor: backdropColor }]}>
         <View testID={testID} accessibilityRole={accessibilityRole} style={style}>
           {children}

@@ -29,7 +29,9 @@ export function HeaderBar({ onBack, onMenu, isDivider }: Props) {
       <HeaderButton testID="header-back" label="Back" icon="BACK" onPress={onBack} />
       <View style={styles.middle}>
         <View style={oneLine && styles.line}>
-          <Text style={[styles.title, oneLine && styles.small]}>{texts.appTitle}</Text>
+          <Text role="heading" aria-level={1} style={[styles.title, oneLine && styles.small]}>
+            {texts.appTitle}
+          </Text>
           <Text style={[styles.flavor, oneLine && styles.small]}>{flavor.appName}</Text>
         </View>
         {isDivider ? (

@@ -14,7 +14,10 @@ export function AppColumn({ children }: { children: ReactNode }) {
   const framed = appFrame.maxWidth !== undefined && width > appFrame.maxWidth;
   return (
     <View style={styles.page}>
-      <View style={[styles.column, framed && styles.framed]}>{children}</View>
+      {/* The app is the page's main part: all it shows is within that landmark. */}
+      <View role="main" style={[styles.column, framed && styles.framed]}>
+        {children}
+      </View>
     </View>
   );
 }

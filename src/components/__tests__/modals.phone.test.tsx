@@ -122,7 +122,7 @@ describe('every modal allows both orientations', () => {
   it.each([
     [
       'a dialog',
-      <DialogFrame key="d" visible onRequestClose={jest.fn()} style={{}}>
+      <DialogFrame key="d" visible label="A dialog" onRequestClose={jest.fn()} style={{}}>
         {null}
       </DialogFrame>,
     ],

@@ -29,7 +29,12 @@ export const VoiceInput = forwardRef<VoiceInputHandle, VoiceInputProps>(function
 
   return (
     // Android's back button closes it as the microphone does.
-    <AppModal visible={state.visible} animationType="none" onRequestClose={tapMic}>
+    <AppModal
+      visible={state.visible}
+      label="Dictation"
+      animationType="none"
+      onRequestClose={tapMic}
+    >
       <View testID="voice-overlay" style={styles.layer}>
         <Pressable
           testID="voice-mic"

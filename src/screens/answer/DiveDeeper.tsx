@@ -32,7 +32,7 @@ export function DiveDeeper({ visibility = false, setVisibility, list, onPress }:
     if (await onPress(question)) setVisibility(false);
   };
   return (
-    <AppModal visible={visibility} onRequestClose={() => setVisibility(false)}>
+    <AppModal visible={visibility} label="Dive Deeper" onRequestClose={() => setVisibility(false)}>
       <View testID="dive-deeper" style={[styles.layer, clear]}>
         <View style={styles.panel}>
           <TopicHeader text={`${texts.DIVEDEEPER}:`} />

@@ -27,13 +27,20 @@ export function AIAssistantGuide({ isVisible, setVisibility }: Props) {
   return (
     <DialogFrame
       visible={isVisible}
+      label="About the AI assistant"
       onRequestClose={close}
       animationType="slide"
       backdropColor={DARK_BACKDROP}
       testID="chat-guide"
       style={styles.card}
     >
-      <ScrollView testID="chat-guide-list" contentContainerStyle={styles.list}>
+      <ScrollView
+        testID="chat-guide-list"
+        // Its own stop for the keyboard, so that the keys can scroll it.
+        focusable
+        accessibilityLabel="About the AI assistant"
+        contentContainerStyle={styles.list}
+      >
         {GUIDE_SECTIONS.map((section) => (
           <Section key={section.header} section={section} />
         ))}

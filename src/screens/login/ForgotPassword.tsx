@@ -19,6 +19,7 @@ export function ForgotPassword({ visible, onClose }: { visible: boolean; onClose
   return (
     <DialogFrame
       visible={visible}
+      label={texts.resetPassword}
       onRequestClose={stayOpen}
       testID="reset-window"
       style={styles.panel}

@@ -15,6 +15,7 @@ export function DeleteDialog({ dialog, onCancel, onDelete }: Props) {
   return (
     <DialogFrame
       visible={dialog.visible}
+      label={texts.deleteAccount}
       onRequestClose={onCancel}
       backdropColor={DARK_BACKDROP}
       testID="delete-dialog"
