@@ -47,13 +47,28 @@ describe('replies to learners’ own wording', () => {
   const answer = (question: string) =>
     textOf(tutor.answer({ question, conversation: question, session: newSession() }, signal));
 
+  test("learners' own wording reaches its topic", async () => {
+    const cases: [string, string][] = [
+      ['when do we say an', 'The Indefinite Article: A and An'],
+      ['how to use will', 'Future with Will and Shall'],
+      ['when we use used to', 'Used To, Would and Be Used To'],
+      ['what is a gerund and when do i use it', 'Gerunds'],
+      ['in on at for days and months how to use', 'Prepositions of Time'],
+      ['why he goes with s', 'Present Simple'],
+      ['when use always usually sometimes', 'Adverbs of Frequency and Degree'],
+      ['wat is the pasive voice', 'The Passive Voice'],
+    ];
+    for (const [question, title] of cases)
+      assert.equal((await answer(question)).split('\n')[0], `# ${title}`, question);
+  });
+
   test('a comparison is answered on both sides, in what it says first', async () => {
     const cases: [string, string, string][] = [
-      ['should or must?', 'should', 'must'],
-      ['ago vs before', 'ago', 'before'],
+      ['may or might?', 'may', 'might'],
+      ['yet vs already', 'yet', 'already'],
       ['diference between few and a few', 'few', 'a few'],
-      ['much or many', 'much', 'many'],
-      ['when i use present simple and when present continuous', 'simple', 'continuous'],
+      ['few or little', 'few', 'little'],
+      ['when i use past simple and when past continuous', 'simple', 'continuous'],
       ['difference between will and going to', 'will', 'going to'],
       ['although or despite', 'although', 'despite'],
       ['my and mine what is different', 'my', 'mine'],
@@ -89,7 +104,7 @@ describe('replies to learners’ own wording', () => {
       ['wat is the pasive voice', 'passive'],
       ['how to use have got', 'have got'],
       ['when we use used to', 'used to'],
-      ['in on at for time how i know', 'at'],
+      ['in on at for days and months how to use', 'in'],
       ['how make plural nouns', 'plural'],
       ['what are phrasal verbs', 'phrasal verb'],
     ];
@@ -106,8 +121,8 @@ describe('replies to learners’ own wording', () => {
       'what is the difference between much and many',
       'how do I say "I am agree" correctly?',
       "why is it 'I have gone' and not 'I have went'?",
-      'his or her how to use',
-      'future will or going to wich one',
+      'this or that how to use',
+      'past simple or present perfect wich one',
     ]) {
       const first = (await answer(question)).split('\n')[1];
       assert.doesNotMatch(first, /^\*\*(?:Yes|No),/, `${question} → ${first}`);
@@ -136,7 +151,7 @@ describe('replies to learners’ own wording', () => {
           'when i arrive i will call you, what tense is that',
           'where does the apostrophe go in my parents house',
           'how do i use i and me',
-          'ago vs before',
+          'yet vs already',
           'what is the past perfect',
         ].map(answer),
       )

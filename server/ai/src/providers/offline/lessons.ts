@@ -1,7 +1,7 @@
 import { createComparison } from './comparison.js';
 import { aboutEnglish, comparedSides, worldly } from './questionForm.js';
 import type { ReplyWriter, Written } from './replyWriter.js';
-import { QUESTION_FRAME, quotedPhrases, searchTerms } from './terms.js';
+import { QUESTION_FRAME, quotedPhrases, searchTerms, wordsOf } from './terms.js';
 import type { TopicEntry, TopicIndex } from './topicIndex.js';
 
 /**
@@ -18,6 +18,12 @@ const NEAR_SHARE = 0.6;
 /** The same share for a question about the world outside language ("a recipe for scones"). */
 const WORLDLY_NEAR_SHARE = 0.85;
 const SUGGESTIONS = 3;
+
+/** Whether a title lists a word as one of its items: "The Definite Article: The", "Used To, Would and …". */
+function listedIn(title: string, words: string): boolean {
+  const item = words.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(String.raw`(?:^|: |, | and | with )${item}(?:,| and |$)`, 'i').test(title);
+}
 
 /** The reply to a question that is not about English: what the tutor does, and three questions it answers. */
 export function writeOutOfScope(
@@ -60,12 +66,47 @@ export function createLessons(
     return telling.length >= 2 && share >= least ? near : undefined;
   }
 
+  /**
+   * The topic that a question of frame words alone names last, as a title
+   * lists it: "when we use the", "how to use used to".
+   */
+  function listedTopic(question: string): TopicEntry | undefined {
+    const terms = searchTerms(question);
+    if (terms.length === 0 || !terms.every((term) => QUESTION_FRAME.has(term))) return undefined;
+    const words = wordsOf(question).map((word) => word.toLowerCase());
+    for (const size of [2, 1]) {
+      const named = words.slice(-size).join(' ');
+      const listed = entries.find((candidate) => listedIn(candidate.note.title, named));
+      if (listed) return listed;
+    }
+    return undefined;
+  }
+
+  /** The topic of the first of two questions joined by "and" that one answers ("what is X and where does Y go"). */
+  function firstAnswered(question: string): TopicEntry | undefined {
+    const parts = question.split(
+      /,?\s+and\s+(?=(?:what|where|when|why|how|which|who|can|do|does|is)\b)/i,
+    );
+    if (parts.length < 2) return undefined;
+    for (const part of parts) {
+      const found = writer.route(part).entry;
+      if (found) return found;
+    }
+    return undefined;
+  }
+
   return function lesson(
     question: string,
     closing: (entry: TopicEntry) => string,
     checks: Parameters<ReplyWriter['answer']>[3] = {},
   ): Lesson | undefined {
-    const { entry, verdicts } = writer.route(question);
+    const routed = writer.route(question);
+    const { verdicts } = routed;
+    const unchecked = !checks.checks?.length;
+    const entry =
+      (unchecked ? listedTopic(question) : undefined) ??
+      routed.entry ??
+      (unchecked ? firstAnswered(question) : undefined);
     const catalogue = index.exact(question);
     if (!catalogue && !checks.checks?.length) {
       // Not about English by its form, and of the world outside it unless a catalogue question
