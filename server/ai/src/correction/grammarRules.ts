@@ -1,4 +1,5 @@
 import { finding, type Finding } from './findings.js';
+import { MONTHS } from './prepositionChecks.js';
 import {
   adverbOf,
   asWritten,
@@ -413,7 +414,11 @@ function finishedTime(clause: Token[]): boolean {
       (LAST.has(word.lower) && isNoun(clause[i + 1]) && clause[i - 1]?.pos !== 'DET') ||
       (word.lower === 'in' &&
         /^(?:19|20)\d\d$/.test(clause[i + 1]?.text ?? '') &&
-        Number(clause[i + 1]?.text) < 2026),
+        Number(clause[i + 1]?.text) < 2026) ||
+      // "in March": with the present perfect, a month is a finished time.
+      (word.lower === 'in' &&
+        MONTHS.has(clause[i + 1]?.lower ?? '') &&
+        /^[A-Z]/.test(clause[i + 1]?.text ?? '')),
   );
 }
 
@@ -572,18 +577,23 @@ const auxiliaryForm: Check = (words) => {
 const countability: Check = (words) => {
   const found: Finding[] = [];
   words.forEach((word, at) => {
-    if (word.pos !== 'NOUN') return;
+    // The tagger may read "breads" as a verb where a noun stands ("two breads", "of researches").
+    const nounPlace = ['DET', 'NUM', 'ADJ', 'ADP'].includes(words[at - 1]?.pos ?? '');
+    if (word.pos !== 'NOUN' && !(word.pos === 'VERB' && nounPlace)) return;
     // "informations", "equipments": an uncountable noun has no plural.
-    if (word.lower !== word.lemma && uncountable(word.lemma) && word.lower === pluralOf(word.lemma))
+    if (word.lower !== word.lemma && uncountable(word.lemma) && /s$/.test(word.lower)) {
+      // "two breads" → "two pieces of bread": a number counts pieces.
+      const counted = words[at - 1]?.pos === 'NUM';
       found.push(
         finding(
           'countability',
           word,
           word,
-          asWritten(word.text, word.lemma),
-          `'${word.lemma}' is uncountable, so it has no plural`,
+          counted ? `pieces of ${word.lemma}` : asWritten(word.text, word.lemma),
+          `'${word.lemma}' is uncountable, so it has no plural${counted ? "; count it in pieces ('two pieces of …')" : ''}`,
         ),
       );
+    }
     const before = words[at - 1];
     if (!before || !uncountable(word.lemma) || word.lower !== word.lemma) return;
     // "an advice": an uncountable noun takes no "a".
@@ -1342,13 +1352,27 @@ const wordOrder: Check = (words) => {
   words.forEach((word, at) => {
     // "tell me where is the station": a question inside a sentence keeps the order of a statement.
     const asking = words.slice(Math.max(0, at - 3), at).some((w) => ASKING.has(w.lemma));
-    const verb = words[at + 1];
+    // "how much does this cost": the question word may take a word with it.
+    const wide = ['much', 'many', 'long', 'often', 'old', 'far'].includes(
+      words[at + 1]?.lower ?? '',
+    )
+      ? 1
+      : 0;
+    const verb = words[at + 1 + wide];
     if (at > 0 && asking && WH.has(word.lower) && verb?.pos === 'AUX') {
-      const subject = nounPhraseAfter(words, at + 2);
-      const after = words[at + 2 + subject.length];
+      const first = words[at + 2 + wide];
+      const subject = first?.pos === 'PRON' ? [first] : nounPhraseAfter(words, at + 2 + wide);
+      // "how much does this cost": the verb that the tagger read as a noun.
+      const last = subject.at(-1);
+      if (verb.lemma === 'do' && subject.length > 1 && last && isBaseVerb(last.lower))
+        subject.pop();
+      const after = words[at + 2 + wide + subject.length];
       const ends = !after || after.pos === 'PUNCT';
       if (subject.length === 0 || subject.length > 4) return;
-      if (verb.lemma === 'be' && ends)
+      // "why is he so angry": a pronoun subject, and what is said of it after it.
+      const pronoun =
+        subject.length === 1 && subject[0].pos === 'PRON' && subject[0].lower !== 'it';
+      if (verb.lemma === 'be' && (ends || pronoun))
         found.push(
           finding(
             'word-order',
@@ -1358,7 +1382,7 @@ const wordOrder: Check = (words) => {
             'in a question inside a sentence, the subject comes before the verb, as in a statement',
           ),
         );
-      else if (verb.lemma === 'do' && after?.pos === 'VERB' && after.lower === after.lemma)
+      else if (verb.lemma === 'do' && after && isBaseVerb(after.lower))
         found.push(
           finding(
             'word-order',

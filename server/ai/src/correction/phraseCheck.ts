@@ -63,8 +63,18 @@ async function findAll(
   // mends "must leaving" to "must be leaving" where "leaving" is mended to "leave") gives way.
   const beside = (f: Finding) =>
     sound.some((g) => g.sure && g.start <= f.end + 1 && f.start <= g.end + 1);
+  // "they're" or "you're" before a noun phrase ("and their two sons") is no mending.
+  const tokens = sentences.flat();
+  const beforeNoun = (f: Finding) => {
+    const next = tokens.find((t) => t.start >= f.end);
+    return (
+      /^(?:they|you|we)'re$/i.test(f.replacement) &&
+      !!next &&
+      ['NUM', 'NOUN', 'ADJ', 'DET'].includes(next.pos)
+    );
+  };
   const harper = checked.findings
-    .filter((f) => !beside(f))
+    .filter((f) => !beside(f) && !beforeNoun(f))
     .map((f) => (foreign && f.kind === 'spelling-capital' ? { ...f, sure: false } : f));
   // A sentence whose verb the tagger missed ("the bus stops here") may show one by its form.
   const verbal = (t: Token) =>

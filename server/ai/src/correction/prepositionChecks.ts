@@ -85,7 +85,7 @@ const preposition = (words: Token[]): Finding[] => {
 const NUMBER_WORDS = new Set(
   'one two three four five six seven eight nine ten eleven twelve'.split(' '),
 );
-const MONTHS = new Set(
+export const MONTHS = new Set(
   'january february march april may june july august september october november december'.split(
     ' ',
   ),

@@ -1,0 +1,122 @@
+import { finding, type Finding } from './findings.js';
+import { clauseStart, subjectNumber, type Check } from './grammarRules.js';
+import { isVerb, verbForms, type Token } from './language.js';
+
+/**
+ * Tenses that the words of time ask for: the present perfect (continuous)
+ * for a time that goes on until now ("for five years", "yet", "already",
+ * "just"), the past simple for a question about when.
+ */
+
+const UNITS = /^(?:years?|months?|weeks?|days?|hours?|minutes?|ages)$/;
+const COUNTS =
+  /^(?:\d+|a|an|two|three|four|five|six|seven|eight|nine|ten|twenty|thirty|forty|fifty|many|several|a few)$/;
+// Verbs whose present continuous with "for" is a plan ("I'm staying for two weeks").
+const PLANS = new Set([
+  'go',
+  'come',
+  'stay',
+  'leave',
+  'visit',
+  'travel',
+  'fly',
+  'move',
+  'study',
+  'work',
+]);
+
+/** Whether the words from `at` name a length of time up to now: "for five years", "for ages". */
+const lengthOfTime = (words: Token[], at: number) =>
+  words[at]?.lower === 'for' &&
+  ((COUNTS.test(words[at + 1]?.lower ?? '') && UNITS.test(words[at + 2]?.lower ?? '')) ||
+    words[at + 1]?.lower === 'ages');
+
+const haveFor = (subject: Token[]) => (subjectNumber(subject) === 'singular' ? 'has' : 'have');
+
+const tenses: Check = (words) => {
+  const found: Finding[] = [];
+  const future = words.some((w) => ['next', 'tomorrow', 'soon', 'will'].includes(w.lower));
+  words.forEach((word, at) => {
+    const start = clauseStart(words, at);
+    const subject = words.slice(start, at);
+    const next = words[at + 1];
+    // "She is working here for five years" → "has been working"; "are married for" → "have been married".
+    if (
+      word.lemma === 'be' &&
+      ['am', 'is', 'are', "'m", "'re", "'s"].includes(word.lower) &&
+      next &&
+      subject.length > 0 &&
+      !future
+    ) {
+      const rest = words.slice(at + 1);
+      const length = rest.findIndex((_, i) => lengthOfTime(words, at + 1 + i));
+      const ing = next.pos === 'VERB' && /ing$/.test(next.lower) && !PLANS.has(next.lemma);
+      const state = next.lower === 'married' || next.lower === 'here';
+      if (length > 0 && (ing || state) && subjectNumber(subject))
+        found.push(
+          finding(
+            'tense-time',
+            word,
+            word,
+            `${word.text.startsWith("'") ? ' ' : ''}${haveFor(subject)} been`.trim(),
+            "for something that began in the past and goes on now ('for five years'), use the present perfect",
+          ),
+        );
+    }
+    // "Did you finish your homework yet?" → "Have you finished … yet?"
+    if (word.lower === 'did' && at === start && words.some((w) => w.lower === 'yet')) {
+      const verbAt = words.findIndex((w, i) => i > at && w.pos === 'VERB');
+      const verb = words[verbAt];
+      const who = words.slice(at + 1, verbAt);
+      if (verb && who.length > 0 && who.length <= 3 && !who.some(isVerb))
+        found.push(
+          finding(
+            'tense-time',
+            word,
+            verb,
+            `${word.text[0] === 'D' ? 'Have' : 'have'}${who.map((w) => ` ${w.text}`).join('')} ${verbForms(verb.lemma).participle}`,
+            "with 'yet', British English uses the present perfect",
+          ),
+        );
+    }
+    // "I already ate", "I just broke it" → "I have already eaten", "I have just broken".
+    if (
+      ['already', 'just'].includes(word.lower) &&
+      words[at - 1]?.pos === 'PRON' &&
+      next?.pos === 'VERB'
+    ) {
+      const { past, participle } = verbForms(next.lemma);
+      if (next.lower === past && next.lower !== next.lemma)
+        found.push(
+          finding(
+            'tense-time',
+            word,
+            next,
+            `have ${word.text} ${participle}`,
+            `with '${word.lower}', British English uses the present perfect`,
+          ),
+        );
+    }
+    // "When have you arrived?" → "When did you arrive?": a question about when takes the past simple.
+    if (word.lower === 'when' && at === 0 && next?.lemma === 'have' && isVerb(next)) {
+      const verb = words[at + 3];
+      if (
+        words[at + 2]?.pos === 'PRON' &&
+        verb?.pos === 'VERB' &&
+        verbForms(verb.lemma).participle === verb.lower
+      )
+        found.push(
+          finding(
+            'tense-time',
+            next,
+            verb,
+            `did ${words[at + 2].text} ${verb.lemma}`,
+            'a question about when something happened takes the past simple',
+          ),
+        );
+    }
+  });
+  return found;
+};
+
+export const TENSE_CHECKS = [tenses] as const;
