@@ -1,6 +1,6 @@
 import { exampleOf, isTask, layOut } from './answerLayout.js';
 import { sectionsFor, type ReplyWriter, type Written } from './replyWriter.js';
-import { QUESTION_FRAME, searchTerms, wordsOf } from './terms.js';
+import { escapeRegExp, QUESTION_FRAME, searchTerms, wordsOf } from './terms.js';
 import type { NoteLine, TopicEntry, TopicIndex } from './topicIndex.js';
 
 /**
@@ -14,15 +14,13 @@ import type { NoteLine, TopicEntry, TopicIndex } from './topicIndex.js';
 const CANDIDATES = 8;
 const SIDE_CANDIDATES = 4;
 
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
 /** What a mention is looked for in: a line's text and its search terms. */
 type Mentioned = Pick<NoteLine, 'text' | 'terms'>;
 
 /** Whether a line teaches a side: names it in quotes or bold, or holds its words in a run. */
 function mentioner(side: string) {
   const terms = searchTerms(side);
-  const named = new RegExp(String.raw`(?:['‘"“]|\*\*)${escaped(side)}(?:['’"”]|\*\*)`, 'i');
+  const named = new RegExp(String.raw`(?:['‘"“]|\*\*)${escapeRegExp(side)}(?:['’"”]|\*\*)`, 'i');
   return (line: Mentioned) =>
     named.test(line.text) ||
     (terms.length > 1 && line.terms.some((_, i) => terms.every((t, j) => line.terms[i + j] === t)));
@@ -30,7 +28,7 @@ function mentioner(side: string) {
 
 /** The first example sentence of a note that holds a side's words. */
 function exampleFor(entry: TopicEntry, side: string): string | undefined {
-  const word = new RegExp(String.raw`(?<![\p{L}'])${escaped(side)}(?![\p{L}'])`, 'iu');
+  const word = new RegExp(String.raw`(?<![\p{L}'])${escapeRegExp(side)}(?![\p{L}'])`, 'iu');
   for (const line of entry.lines) {
     if (line.section !== 'Examples') continue;
     const example = exampleOf(line.text);

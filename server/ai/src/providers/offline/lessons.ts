@@ -1,7 +1,7 @@
 import { createComparison } from './comparison.js';
 import { aboutEnglish, comparedSides, worldly } from './questionForm.js';
 import type { ReplyWriter, Written } from './replyWriter.js';
-import { QUESTION_FRAME, quotedPhrases, searchTerms, wordsOf } from './terms.js';
+import { escapeRegExp, QUESTION_FRAME, quotedPhrases, searchTerms, wordsOf } from './terms.js';
 import type { TopicEntry, TopicIndex } from './topicIndex.js';
 
 /**
@@ -21,7 +21,7 @@ const SUGGESTIONS = 3;
 
 /** Whether a title lists a word as one of its items: "The Definite Article: The", "Used To, Would and …". */
 function listedIn(title: string, words: string): boolean {
-  const item = words.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const item = escapeRegExp(words);
   return new RegExp(String.raw`(?:^|: |, | and | with )${item}(?:,| and |$)`, 'i').test(title);
 }
 

@@ -209,3 +209,6 @@ export function contentTerms(text: string): Set<string> {
     if (!FILLER.has(term) && !FUNCTION_WORDS.has(term) && term.length > 1) terms.add(term);
   return terms;
 }
+
+/** A text to stand for itself in a regular expression. */
+export const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
