@@ -22,9 +22,11 @@ const RULES: readonly SectionName[] = ['Explanation', 'Forms', 'British and Amer
 const TASK =
   /___|\b(?:quiz|test|gap-fill|exercise|check your answers|multiple-choice|fill in|then check|to practise|for practice|to find|find and correct|to spot|to (?:change|turn|put|rewrite|complete|correct|match) (?:into|in|them|each))\b|^(?:complete|choose|rewrite|put|classify|match|correct|decide|practise|practice sentences|make these|turn these|change these|sentences with gaps|jumbled)\b|\((?:answers?|answer key):?/i;
 
-/** "A short dialogue …:", "Five sentences with 'used to' …:": a description before the sentences it introduces. */
-const INTRODUCED =
-  /^([^:.!?]{0,160}?\b(?:sentences?|dialogue|conversation|story|paragraph|text|e-?mail|report|examples?|questions|situations|pairs|resolutions|description|letter|messages?|lines?|list)\b[^:.!?]*|Describe [^:.!?]+|With [^:.!?]+):\s+(.+)$/;
+/**
+ * "A short dialogue …:", "Five sentences with 'used to' …:", "A trip to a museum:": a
+ * description (no sentence of its own) before the sentences it introduces.
+ */
+const INTRODUCED = /^([^:.!?]{3,160}):\s+(.+)$/;
 
 /** Whether a line of a note sets a task rather than teaching. */
 export const isTask = (text: string) => TASK.test(text);
