@@ -11,6 +11,8 @@ import type { NoteLine, TopicEntry } from './topicIndex.js';
 
 export const MIN_WORDS = 80;
 export const MAX_WORDS = 150;
+/** The length that an answer is filled up to with more of its rule, when a line fits. */
+const FULL_WORDS = 120;
 
 /** The share of the best line's score that a line earlier in the note needs to be taken first. */
 const NEARLY = 0.8;
@@ -169,10 +171,15 @@ export function layOut(layout: Layout): { text: string; shown: number[] } {
     ),
     closing,
   ];
-  // Within the budget: more of the rule while short; fewer rules, then examples, while long.
-  while (countWords(render()) < MIN_WORDS) {
+  // Within the budget: more of the rule while short of the full answer and a line fits (any
+  // while short of the least); fewer rules, then examples, while long.
+  for (let words = countWords(render()); words < FULL_WORDS; words = countWords(render())) {
     const [extra] = pick(RULES, 1, said);
     if (extra === undefined) break;
+    if (words >= MIN_WORDS && words + countWords([printed(entry.lines[extra])]) > MAX_WORDS) {
+      used.delete(extra);
+      break;
+    }
     const group = groups.find(([name]) => name === entry.lines[extra].section);
     if (group) group[1].push(extra);
     else groups.splice(groups.length - 1, 0, [entry.lines[extra].section, [extra]]);
