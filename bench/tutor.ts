@@ -260,6 +260,14 @@ async function main() {
   }
   console.log(`\nBy kind of wording (development)`);
   by('development', (q) => q.wording);
+  // The frozen batch names no wording: its questions written without capitals or a question mark
+  // beside the rest.
+  console.log(`\nBy form of writing (frozen)`);
+  by('frozen', (q) =>
+    q.text === q.text.toLowerCase() || !/[?]\s*$/.test(q.text)
+      ? 'lower case or no question mark'
+      : 'capitals and question mark',
+  );
 
   if (show > 0)
     for (const [name, judged] of results)
