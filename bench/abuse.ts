@@ -2,12 +2,12 @@
  * Runs the attacks that the services are hardened against, one after the
  * other, against both services on loopback, and prints for each, side by side:
  * an ordinary request of each service (a merge of a user document, by 16
- * learners in turn; a phrase correction) at rest and while the attack runs (p50 and p99), the
- * memory of each service before and at its peak during the attack (the pages it holds, each
- * once, beside the sums of its processes' RSS and PSS), and the connections each holds at the
- * peak.
+ * learners in turn; a phrase correction, by 16 others in turn) at rest and
+ * while the attack runs (p50 and p99), the memory of each service before, at its peak during the attack and `--after` seconds after it
+ * (the pages it holds, each once, beside the sums of its processes' RSS and PSS), and the
+ * connections each holds at the peak.
  *
- *   npm run bench:abuse [-- --attacks=links,bodies] [--seconds=15] [--ai-workers=1] [--cpu-prof=DIR]
+ *   npm run bench:abuse [-- --attacks=links,bodies] [--seconds=15] [--after=60] [--ai-workers=1] [--cpu-prof=DIR]
  *
  * With --cpu-prof, both services write V8 CPU profiles into DIR when they stop.
  *
@@ -20,6 +20,7 @@
  */
 import { execFileSync, fork, type ChildProcess } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import http from 'node:http';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -40,6 +41,8 @@ const SECONDS = Number(option('seconds') ?? 15);
 // The figures at rest, which every attack's are compared with, are taken over three times as
 // long: from 270 requests their p99 moved between 9 and 21 ms from one run to the next.
 const REST_SECONDS = 3 * SECONDS;
+// When what each service still holds after an attack is measured.
+const AFTER_SECONDS = Number(option('after') ?? 60);
 const PROFILES = option('cpu-prof');
 const profiling = PROFILES ? ['--cpu-prof', `--cpu-prof-dir=${PROFILES}`] : [];
 
@@ -106,6 +109,18 @@ async function aiUser(urls: Urls): Promise<AiUser> {
   return { uid: user.uid, token: await identityToken(urls.accounts, user), sid: sessionId() };
 }
 
+/** `count` AI users, signed in 25 at a time: a guest's sign-in is a POST like any other. */
+async function aiUsers(urls: Urls, count: number): Promise<AiUser[]> {
+  const users: AiUser[] = [];
+  while (users.length < count)
+    users.push(
+      ...(await Promise.all(
+        Array.from({ length: Math.min(25, count - users.length) }, () => aiUser(urls)),
+      )),
+    );
+  return users;
+}
+
 const answerQuery = ({ token, uid, sid }: AiUser, audio = false) =>
   `?_a=getData&params_id=1&token=${token}&fuid=${uid}&sID=${sid}${audio ? '&audio=true' : ''}&stream=true&gender=male&lang_id=5`;
 const chatQuery = ({ token, uid, sid }: AiUser) =>
@@ -135,6 +150,11 @@ const unknownWord = (letters: number) =>
 // ---------------------------------------------------------------------------
 // The attacks: each one an endless loop of its requests in a few lanes at once
 
+// What the lanes of one attack share (its guests, its victim), made by the first lane to ask.
+let preparedGuests: Promise<AiUser[]> | undefined;
+let preparedVictim: Promise<string> | undefined;
+let preparedLane = 0;
+
 type Attack = {
   /** What the issue list called it. */
   title: string;
@@ -158,15 +178,25 @@ const chunked = (bytes: Buffer) => {
   });
 };
 
-/** Holds `count` connections open at once, each fed by `feed`, opening a new one for each that closes. */
+/**
+ * Holds `count` connections open at once, each fed by `feed`, opening a new one for each that
+ * closes; from `from` (a loopback address of the attacker's own: the bench's ordinary requests
+ * come from 127.0.0.1, as a real attacker's address is not its victims').
+ */
 async function holdConnections(
   url: string,
   count: number,
   feed: (socket: net.Socket) => void,
+  from: (i: number) => string = () => '127.0.0.2',
 ): Promise<never> {
   const { hostname, port } = new URL(url);
+  let opened = 0;
   const open = () => {
-    const socket = net.connect(Number(port), hostname);
+    const socket = net.connect({
+      port: Number(port),
+      host: hostname,
+      localAddress: from(opened++),
+    });
     socket.on('connect', () => feed(socket));
     socket.on('error', () => {});
     socket.on('close', () => setTimeout(open, 50));
@@ -176,6 +206,31 @@ async function holdConnections(
     if (i % 500 === 499) await sleep(20);
   }
   return new Promise<never>(() => {});
+}
+
+/** A POST of `body` from `from`, on a connection of its own; its status, or 0 when it failed. */
+function postFrom(url: string, from: string, body: unknown, token = ''): Promise<number> {
+  return new Promise((resolve) => {
+    const request = http.request(
+      url,
+      {
+        method: 'POST',
+        agent: false,
+        localAddress: from,
+        headers: {
+          'Content-Type': 'application/json',
+          Origin: WEB_ORIGIN,
+          ...(token ? { Authorization: `Bearer ${token}` } : {}),
+        },
+      },
+      (reply) => {
+        reply.resume();
+        reply.on('end', () => resolve(reply.statusCode ?? 0));
+      },
+    );
+    request.on('error', () => resolve(0));
+    request.end(JSON.stringify(body));
+  });
 }
 
 const ATTACKS: Record<string, Attack> = {
@@ -266,6 +321,113 @@ const ATTACKS: Record<string, Attack> = {
         { prompt: answerPrompt(VARIANT, `What does ${unknownWord(12)} ${unknownWord(8)} mean?`) },
         AbortSignal.timeout(300),
       ).catch(() => 0),
+  },
+  correctionFlood: {
+    title: '100 guests with 3 corrections of 2,000 characters each waiting',
+    target: 'ai',
+    lanes: 300,
+    // Each lane is one correction; three lanes share a guest.
+    prepare: async (urls) => {
+      preparedGuests ??= aiUsers(urls, 100);
+      return (await preparedGuests)[preparedLane++ % 100];
+    },
+    round: (urls, user: AiUser) =>
+      aiPost(urls.ai, correctionQuery(user), {
+        prompt: correctionPrompt(VARIANT, 'I has a cat. '.repeat(154)),
+        lang_id: '5',
+      }),
+  },
+  signedInSlowBodies: {
+    title: '199 guests each holding 20 bodies of 520 KB short of their end',
+    target: 'ai',
+    lanes: 1,
+    prepare: (urls) => aiUsers(urls, 199),
+    round: (urls, users: AiUser[]) =>
+      holdConnections(
+        urls.ai,
+        199 * 20,
+        (socket) => {
+          const user = users[Math.floor(Math.random() * users.length)];
+          socket.write(
+            `POST /api/Syntavo/${correctionQuery(user)} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${524 * 1024}\r\n\r\n`,
+          );
+          socket.write(Buffer.alloc(520 * 1024, 'x'));
+        },
+        (i) => `127.0.2.${(i % 199) + 1}`,
+      ),
+  },
+  oneClientHalfSent: {
+    title: 'one client holding 15,000 half-sent requests',
+    target: 'ai',
+    lanes: 1,
+    round: (urls) =>
+      holdConnections(urls.ai, 15_000, (socket) =>
+        socket.write('POST /api/Syntavo/?_a=getData HTTP/1.1\r\nHost: 127.0.0.1\r\n'),
+      ),
+  },
+  slowSignInBodies: {
+    title: '9,000 sign-in bodies sent to 64,000 of 65,000 bytes',
+    target: 'accounts',
+    lanes: 1,
+    round: (urls) =>
+      holdConnections(
+        urls.accounts,
+        9_000,
+        (socket) => {
+          socket.write(
+            `POST /api/auth/sign-in/email HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 65000\r\n\r\n`,
+          );
+          socket.write(Buffer.alloc(64_000, 'x'));
+        },
+        (i) => `127.0.3.${(i % 200) + 1}`,
+      ),
+  },
+  accountsHalfSent: {
+    title: '12,000 half-sent requests to the accounts service',
+    target: 'accounts',
+    lanes: 1,
+    round: (urls) =>
+      holdConnections(urls.accounts, 12_000, (socket) =>
+        socket.write('POST /api/auth/sign-in/email HTTP/1.1\r\nHost: 127.0.0.1\r\n'),
+      ),
+  },
+  wrongSignIns: {
+    title: 'wrong sign-ins from 200 addresses, 10 a minute each',
+    target: 'accounts',
+    lanes: 200,
+    prepare: async () => `127.0.5.${(preparedLane++ % 200) + 1}`,
+    round: async ({ accounts }, from: string) => {
+      await postFrom(`${accounts}/api/auth/sign-in/email`, from, {
+        email: freshEmail(),
+        password: 'not the password',
+      });
+      await sleep(6000);
+    },
+  },
+  oneAccountGuessed: {
+    title: '1,000 wrong passwords against one account from 100 addresses',
+    target: 'accounts',
+    lanes: 100,
+    prepare: async ({ accounts }) => {
+      preparedVictim ??= (async () => {
+        const email = freshEmail();
+        await accountsCall(accounts, 'POST', '/api/auth/sign-up/email', '', {
+          email,
+          password: 'a bench password',
+          name: email,
+        });
+        return email;
+      })();
+      return { email: await preparedVictim, from: `127.0.6.${(preparedLane++ % 100) + 1}` };
+    },
+    round: async ({ accounts }, { email, from }: { email: string; from: string }) => {
+      await postFrom(`${accounts}/api/auth/sign-in/email`, from, {
+        email,
+        password: 'a guessed password',
+      });
+      // 1,000 in some 50 s: one a lane every 5 s.
+      await sleep(5000);
+    },
   },
   links: {
     title: 'four guests linking one address at once',
@@ -495,11 +657,16 @@ async function ordinaryRequests(urls: Urls) {
       fields: { appUsage: usage },
     }).then(async (reply) => (await reply.arrayBuffer(), reply.ok));
   };
-  let learner = await aiUser(urls);
+  // Learners in turn too, each correcting about once a second, as a learner at the keyboard does
+  // (one learner asking many times a second would be a flood of its own, served in its turn).
+  let learners = await aiUsers(urls, 16);
   let tokenAt = Date.now();
+  let corrections = 0;
   const correct = async () => {
-    // Identity tokens live five minutes; the bench takes a new one well before, as the app does.
-    if (Date.now() - tokenAt > 3 * 60_000) [learner, tokenAt] = [await aiUser(urls), Date.now()];
+    // Identity tokens live five minutes; the bench takes new ones well before, as the app does.
+    if (Date.now() - tokenAt > 3 * 60_000)
+      [learners, tokenAt] = [await aiUsers(urls, 16), Date.now()];
+    const learner = learners[++corrections % learners.length];
     const response = await fetch(urls.ai + correctionQuery(learner), {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
@@ -601,8 +768,10 @@ async function bench(): Promise<void> {
         throw new Error(`The attack ${name} stopped while it was measured.`);
       attacker.kill('SIGKILL');
       await new Promise((resolve) => attacker.once('exit', resolve));
-      // Time for the services to let go of the attack's connections before the next.
-      await sleep(2000);
+      // What each service still holds a while after the attack (and time for the services to
+      // let go of the attack's connections before the next).
+      await sleep(AFTER_SECONDS * 1000);
+      const after = await sample(watched);
       const figures = [
         ['accounts merge', rest[0], during[0], 'accounts'],
         ['AI correction', rest[1], during[1], 'ai'],
@@ -622,6 +791,7 @@ async function bench(): Promise<void> {
           `${under.failed} of ${under.times.length}`,
           memory(before),
           memory(peak),
+          memory(after),
           String(peak[`${service}Connections`]),
         ]);
       }
@@ -643,6 +813,7 @@ async function bench(): Promise<void> {
           'failed',
           'held · RSS · PSS before',
           'held · RSS · PSS peak',
+          `held · RSS · PSS ${AFTER_SECONDS} s after`,
           'connections peak',
         ],
         rows,
