@@ -23,7 +23,7 @@ import { mergeFragment } from '../src/screens/chat/chatModel';
 import { createChatSession, type ChatServices } from '../src/screens/chat/chatSession';
 import { log } from '../src/config/log';
 import { accounts } from '../src/services/accounts/accountService';
-import { ai } from '../src/services/ai/client';
+import { ai, type ReplyEvent } from '../src/services/ai/client';
 import { Mutex } from '../src/services/audio/mutex';
 import { createFakeAudioPlayback } from '../src/services/device/__fakes__/fakeAudioPlayback';
 import { createStore } from '../src/store/createStore';
@@ -85,23 +85,43 @@ type Costs = { merge: number[]; draw: number[]; clock: number[] };
 /** Lets the fake clock run on to the next fragment, with what falls due meanwhile. */
 const clockTick = () => act(() => jest.advanceTimersByTimeAsync(FRAGMENT_MS));
 
+/**
+ * The reply's stream as the bench hands it out: `push` gives the screen one event and
+ * resolves once the screen has taken it in and asks for the next.
+ */
+function replyChannel() {
+  const waiting: ((result: IteratorResult<ReplyEvent>) => void)[] = [];
+  let asked = noop;
+  const events: AsyncIterable<ReplyEvent> = {
+    [Symbol.asyncIterator]: () => ({
+      next: () =>
+        new Promise<IteratorResult<ReplyEvent>>((resolve) => {
+          waiting.push(resolve);
+          asked();
+        }),
+    }),
+  };
+  const push = (event: ReplyEvent) =>
+    new Promise<void>((taken) => {
+      asked = taken;
+      waiting.shift()?.({ value: event, done: false });
+    });
+  return { events, push };
+}
+
 /** This screen: the session, the lazy list and the store, one fragment after another. */
 async function screenReply(older: ChatMessage[], fragments: string[], clockUs: number) {
   const { store, persistor } = createStore(memoryStorage());
   await restored(persistor);
   store.dispatch(saveChats(older));
   await persistor.flush();
-  let onText: (text: string) => void = noop;
-  let onFinish = noop;
+  const reply = replyChannel();
   const services: ChatServices = {
     store: { ...store, flush: () => persistor.flush() },
     accounts: { ...accounts, getIdentityToken: async () => '' },
     ai: {
       ...ai,
-      chatAnswer: (_prompt, _token, _uid, _sid, _onTyping, text, finish) => {
-        [onText, onFinish] = [text, finish];
-        return { close: noop };
-      },
+      chatReply: () => reply.events,
     },
     network: { isOnline: async () => true },
     notices: { show: noop },
@@ -131,7 +151,7 @@ async function screenReply(older: ChatMessage[], fragments: string[], clockUs: n
   const costs: Costs = { merge: [], draw: [], clock: [] };
   for (const fragment of fragments) {
     const start = now();
-    onText(fragment);
+    await reply.push({ type: 'part', text: fragment, last: false });
     const merged = now();
     act(() => renderer.update(viewer()));
     const drawn = now();
@@ -141,7 +161,7 @@ async function screenReply(older: ChatMessage[], fragments: string[], clockUs: n
     costs.clock.push(now() - drawn - clockUs);
   }
   const start = now();
-  onFinish();
+  await reply.push({ type: 'part', last: true });
   await persistor.flush();
   costs.clock[costs.clock.length - 1] += now() - start;
   act(() => renderer.unmount());

@@ -1,6 +1,4 @@
-import { fragmentOf, type StreamEvent } from '@syntavo/protocol';
-
-import type { StreamHandle } from '../../services/ai/client';
+import type { ReplyEvent, ReplyPart } from '../../services/ai/client';
 import { log } from '../../config/log';
 import { updateProps } from '../../store/slices';
 import {
@@ -15,6 +13,7 @@ import {
 import { FollowUps } from './followUps';
 import { ReadAloud } from './readAloud';
 import { selectSettings, selectUid } from '../../store/selectors';
+import { requestNotice } from '../shared/problemText';
 
 /** The values whose changes the update rules follow; `storedMute` is the stored setting. */
 type Watched = Pick<
@@ -32,7 +31,7 @@ type Watched = Pick<
 type Trigger = keyof Watched;
 
 /** A stream this screen opened; one that the screen closed delivers nothing more. */
-type OwnStream = { handle?: StreamHandle; audioOnly: boolean; closed: boolean };
+type OwnStream = { reading: AbortController; audioOnly: boolean; closed: boolean };
 
 /**
  * The Answer screen: one question and its streamed answer, read aloud on request, with
@@ -115,41 +114,51 @@ export class AnswerScreen implements AnswerHost {
     }
     if (this.destroyed) return;
     const uid = selectUid(store.getState());
-    const request = ai.answerRequest({
-      question: prompt,
-      token,
-      uid,
-      sid: sessionId,
-      audio: !isMute,
-      female: isFemale,
-    });
     // The request's events belong to the voice it asked for, whatever is selected when they come.
     const voice = voiceOf(this.state);
-    const stream: OwnStream = { audioOnly, closed: false };
-    stream.handle = ai.getAnswer(
-      request.url,
-      request.body,
-      sessionId,
-      (event) => {
-        if (!stream.closed) this.renderText(event, audioOnly, voice);
-      },
-      (busy) => {
-        if (!stream.closed) this.set({ isAudioBusy: busy });
-      },
-      (busy) => {
-        if (stream.closed) return;
-        if (busy) this.streams.add(stream);
-        else this.streams.delete(stream);
-        this.set({ isStreaming: busy });
-      },
-      audioOnly,
+    const stream: OwnStream = { reading: new AbortController(), audioOnly, closed: false };
+    const events = ai.answerReply(
+      { text: prompt, audio: !isMute, female: isFemale },
+      { token, uid, sessionId },
+      stream.reading.signal,
     );
+    void this.readAnswer(events, stream, voice);
     // A stream replaced by a newer one of the same question goes on delivering.
     this.streams.add(stream);
   }
 
-  renderText = (event: StreamEvent, audioOnly: boolean, voice: keyof AudioRefs): void => {
-    const audio = typeof event.audio === 'string' && event.audio !== '' ? event.audio : undefined;
+  /**
+   * The answer's stream, part by part: each marks the screen as streaming until the last,
+   * then is drawn; a closed or failed stream ends both marks (a failure with its notice).
+   */
+  private async readAnswer(
+    events: AsyncIterable<ReplyEvent>,
+    stream: OwnStream,
+    voice: keyof AudioRefs,
+  ): Promise<void> {
+    for await (const event of events) {
+      if (stream.closed) return;
+      if (event.type === 'part') {
+        this.streamBusy(stream, true);
+        if (event.last) this.streamBusy(stream, false);
+        this.renderText(event, stream.audioOnly, voice);
+        continue;
+      }
+      if (event.type === 'failed')
+        this.services.notices.show(requestNotice('Error in getAnswer API:: ', event.problem));
+      this.set({ isAudioBusy: false });
+      this.streamBusy(stream, false);
+    }
+  }
+
+  private streamBusy(stream: OwnStream, busy: boolean): void {
+    if (busy) this.streams.add(stream);
+    else this.streams.delete(stream);
+    this.set({ isStreaming: busy });
+  }
+
+  renderText = (part: ReplyPart, audioOnly: boolean, voice: keyof AudioRefs): void => {
+    const { audio } = part;
     this.batch(() => {
       if (audioOnly) {
         if (audio) this.set({ audioRefs: { ...this.state.audioRefs, [voice]: audio } });
@@ -157,8 +166,7 @@ export class AnswerScreen implements AnswerHost {
         return;
       }
       if (audio) this.set({ audioRefs: { male: '', female: '', [voice]: audio } });
-      const text = fragmentOf(event);
-      if (text !== undefined) this.set({ answerText: this.state.answerText + text });
+      if (part.text !== undefined) this.set({ answerText: this.state.answerText + part.text });
     });
   };
 
@@ -232,7 +240,7 @@ export class AnswerScreen implements AnswerHost {
     if (closed.length === 0) return closed;
     for (const stream of closed) {
       stream.closed = true;
-      stream.handle?.close();
+      stream.reading.abort();
     }
     this.set({ isStreaming: false, isAudioBusy: false });
     return closed;

@@ -1,10 +1,11 @@
 import { isSessionEnded } from '../../services/accounts/accountService';
 import { log } from '../../config/log';
-import { showRequestError } from '../../services/notice';
+import { serialise } from '../../services/notice';
+import { selectUid } from '../../store/selectors';
 import { NO_AUDIO, type AnswerHost } from './answerState';
 import { cleanSentence, followUpPrompt } from './followUpText';
 import type { ReadAloud } from './readAloud';
-import { checkOnline } from '../shared/online';
+import { checkOnline, errorNotice } from '../shared/online';
 
 /** How many follow-up questions are asked for. */
 export const FOLLOW_UP_COUNT = 10;
@@ -50,16 +51,20 @@ export class FollowUps {
     this.request = request;
     try {
       const token = (await host.services.accounts.getIdentityToken()) ?? '';
-      const { sessionId } = host.state;
-      const reply = await host.services.ai.getDiveDeeper(FOLLOW_UP_COUNT, prompt, sessionId, token);
-      if (this.request !== request || ('success' in reply && !reply.success)) return;
-      const questions = 'data' in reply ? reply.data?.questions : undefined;
+      const { store, ai } = host.services;
+      const asker = { token, uid: selectUid(store.getState()), sessionId: host.state.sessionId };
+      const reply = await ai.followUpQuestions(FOLLOW_UP_COUNT, prompt, asker);
+      if (this.request !== request || !reply.ok) return;
+      const questions = reply.value;
       if (questions)
         host.set({ followUps: questions.map((text, id) => ({ id, text: cleanSentence(text) })) });
     } catch (error) {
       log.error('Error in catch in fetchDiveDeeper', error);
       // A learner who must log in again has been sent to do so.
-      if (!isSessionEnded(error)) showRequestError('Error in catch in fetchDiveDeeper: ', error);
+      if (!isSessionEnded(error))
+        host.services.notices.show(
+          errorNotice(`Error in catch in fetchDiveDeeper: ${serialise(error)}`),
+        );
     } finally {
       if (this.request === request) this.request = undefined;
     }
@@ -68,7 +73,7 @@ export class FollowUps {
   /** Cancels the outstanding follow-up request, if any. */
   cancel(): void {
     this.request = undefined;
-    this.host.services.ai.cancelRequest();
+    this.host.services.ai.cancelFollowUps();
   }
 
   private openDialog(): void {

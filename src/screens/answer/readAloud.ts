@@ -1,7 +1,8 @@
 import { loadToPlay } from '../../services/audio/playbackSession';
 import type { AudioPlayer } from '../../services/device/audioPlayback.types';
 import { log } from '../../config/log';
-import { showNotice, showRequestError } from '../../services/notice';
+import { serialise } from '../../services/notice';
+import { errorNotice } from '../shared/online';
 import { voiceOf, type AnswerHost, type AudioRefs } from './answerState';
 
 /**
@@ -40,7 +41,7 @@ export class ReadAloud {
       (error: unknown) => {
         if (load !== this.loads) return;
         log.error('Error loading audio:', error);
-        showRequestError('Error loading audio: ', error);
+        host.services.notices.show(errorNotice(`Error loading audio: ${serialise(error)}`));
         // Nothing else would stop the indicator: no player comes to clear it.
         host.set({ isAudioBusy: false });
       },
@@ -72,7 +73,7 @@ export class ReadAloud {
       host.set({ isPlaybackDone: false });
       player.setVolume(1);
       host.set({ isAudioBusy: false });
-      replay(player);
+      replay(player, this.playbackFailed);
     }
   }
 
@@ -126,22 +127,22 @@ export class ReadAloud {
     this.loads++;
   }
 
+  private readonly playbackFailed = (error: unknown): void => {
+    log.error('Error during playback', error);
+    this.host.services.notices.show(errorNotice('Error during playback'));
+  };
+
   private watch(player: AudioPlayer): void {
     player.onStatus(({ didJustFinish, error }) => {
       if (didJustFinish) this.host.set({ isPlaybackDone: true });
-      else if (error) playbackFailed(error);
+      else if (error) this.playbackFailed(error);
     });
   }
 }
 
-function playbackFailed(error: unknown): void {
-  log.error('Error during playback', error);
-  showNotice('Error during playback', 'error', 'bottom', 'long');
-}
-
 /** A recording at its end plays again only from the start. */
-function replay(player: AudioPlayer): void {
+function replay(player: AudioPlayer, onFailure: (error: unknown) => void): void {
   player.seekTo(0).then(() => {
     if (player.isLoaded) player.play();
-  }, playbackFailed);
+  }, onFailure);
 }

@@ -1,12 +1,13 @@
 import { texts } from '../../config/texts';
 import { isSessionEnded } from '../../services/accounts/accountService';
-import type { StreamHandle } from '../../services/ai/client';
+import type { ReplyEvent } from '../../services/ai/client';
 import { serialise } from '../../services/notice';
 import { keepVerdict } from '../../services/practice/cards';
 import { saveChats } from '../../store/slices';
 import type { ChatMessage } from '../../store/types';
 import type { AppServices } from '../appServices';
 import { checkOnline, errorNotice } from '../shared/online';
+import { requestNotice } from '../shared/problemText';
 import {
   chatReducer,
   initialChatState,
@@ -35,7 +36,8 @@ export function createChatSession(services: ChatServices, restored: ChatMessage[
   const sid = services.ai.newSessionId();
   let state = initialChatState(restored);
   const listeners = new Set<() => void>();
-  let stream: StreamHandle | undefined;
+  // The reply arriving, given up by aborting it.
+  let stream: AbortController | undefined;
   let pending: ReturnType<typeof setTimeout> | undefined;
   // Raised by every request and every clear, so that a request still waiting
   // for its identity token gives up when something newer has come.
@@ -58,7 +60,7 @@ export function createChatSession(services: ChatServices, restored: ChatMessage[
   }
 
   function closeStream(): void {
-    stream?.close();
+    stream?.abort();
     stream = undefined;
   }
 
@@ -82,15 +84,11 @@ export function createChatSession(services: ChatServices, restored: ChatMessage[
     try {
       const token = (await services.accounts.getIdentityToken()) ?? '';
       if (mine !== generation) return;
-      stream = services.ai.chatAnswer(
-        prompt,
-        token,
-        selectUid(services.store.getState()),
-        sid,
-        (typing) => dispatch({ type: 'typing', typing }),
-        (text) => dispatch({ type: 'fragment', text }),
-        finish,
-      );
+      const reading = new AbortController();
+      stream = reading;
+      const asker = { token, uid: selectUid(services.store.getState()), sessionId: sid };
+      dispatch({ type: 'typing', typing: true });
+      void readReply(services.ai.chatReply(prompt, asker, reading.signal), reading.signal);
     } catch (error) {
       if (mine !== generation) return;
       services.log.error('Error in chatResponse:', error);
@@ -98,6 +96,25 @@ export function createChatSession(services: ChatServices, restored: ChatMessage[
       if (!isSessionEnded(error))
         services.notices.show(errorNotice(`Error in chatResponse: ${serialise(error)}`));
       dispatch({ type: 'typing', typing: false });
+    }
+  }
+
+  /**
+   * The reply's parts go into the conversation; the last one ends it, and the text it
+   * carries is merged after. A closed or failed stream ends it too (a failure with its notice).
+   */
+  async function readReply(events: AsyncIterable<ReplyEvent>, signal: AbortSignal) {
+    for await (const event of events) {
+      if (signal.aborted) return;
+      if (event.type === 'part') {
+        if (event.last) finish();
+        if (event.text !== undefined) dispatch({ type: 'fragment', text: event.text });
+        continue;
+      }
+      if (event.type === 'failed')
+        services.notices.show(requestNotice('Error in chatAnswer API:: ', event.problem));
+      dispatch({ type: 'typing', typing: false });
+      finish();
     }
   }
 

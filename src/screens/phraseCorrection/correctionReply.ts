@@ -1,7 +1,5 @@
-import type { ServiceReply } from '@syntavo/protocol';
-
 import { texts } from '../../config/texts';
-import type { ErrorRecord } from '../../services/ai/client';
+import type { Result } from '../../services/problem';
 
 /** What a correction reply comes to for the screen. */
 export type CorrectionOutcome =
@@ -23,14 +21,12 @@ function jsonValue(text: string): unknown {
 }
 
 /**
- * Reads the service's reply: only `success` true counts, and its `data` carries
- * the model's text (`response`, else `reponse`), itself the JSON text of
- * `{"correction", "explanation"}`.
+ * Reads the service's reply: the model's text, itself the JSON text of
+ * `{"correction", "explanation"}`; a refused or failed request shows its message.
  */
-export function readCorrection(reply: ServiceReply | ErrorRecord | undefined): CorrectionOutcome {
-  if (!reply || !('success' in reply) || reply.success !== true)
-    return { kind: 'failed', notice: textOf(reply?.message) || texts.requestFailed };
-  const text = textOf(reply.data?.response) || textOf(reply.data?.reponse);
+export function readCorrection(reply: Result<string>): CorrectionOutcome {
+  if (!reply.ok) return { kind: 'failed', notice: reply.problem.message || texts.requestFailed };
+  const text = reply.value;
   const parsed = jsonValue(text);
   if (parsed === undefined) return { kind: 'failed', notice: text || texts.requestFailed };
   const fields = typeof parsed === 'object' && parsed !== null ? parsed : {};

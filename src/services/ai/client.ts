@@ -1,26 +1,36 @@
-import {
-  answerPrompt,
-  correctionPrompt,
-  endsReply,
-  fragmentOf,
-  readEvent,
-  requestQuery,
-  type RequestBody,
-  type ServiceReply,
-  type StreamEvent,
-} from '@syntavo/protocol';
+import type { ServiceReply } from '@syntavo/protocol';
 
-import { flavor } from '../../config/flavor';
-import { FOLLOW_UP_TIME_LIMIT_MS, HOST } from '../../config/settings';
+import { FOLLOW_UP_TIME_LIMIT_MS } from '../../config/settings';
 import { log } from '../../config/log';
-import { showRequestError } from '../notice';
-import { EventStream, type StreamMessage } from './eventStream';
+import { failure, kindOfStatus, success, type Problem, type Result } from '../problem';
+import { eventStream, type StreamItem } from './eventStream';
 import { sendWithIdentity } from './identityRenewal';
+import {
+  answerRequest,
+  chatRequest,
+  correctionRequest,
+  followUpRequest,
+  headersOf,
+  replyPart,
+  replyText,
+  type Asker,
+  type ReplyPart,
+  type WireRequest,
+} from './wire';
 
-/** When the exchange itself fails, an `ErrorRecord` stands in place of the reply. */
-export type ErrorRecord = { message: string };
+export type { Asker, ReplyPart } from './wire';
+
+/**
+ * What a streamed reply gives, in order: its parts (the last one marked), or
+ * the service's closing of the stream, or the failure that ended it. Nothing
+ * comes after the last part, the closing or the failure, nor once the
+ * caller's signal has aborted.
+ */
+export type ReplyEvent = ReplyPart | { type: 'closed' } | { type: 'failed'; problem: Problem };
 
 export const CANCEL_REASON = 'Request canceled by the user.';
+
+export const FOLLOW_UP_TIMEOUT_REASON = 'The follow-up questions took too long.';
 
 const SID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
@@ -30,15 +40,6 @@ export function generateSID(length: number): string {
     sid += SID_ALPHABET[Math.floor(Math.random() * SID_ALPHABET.length)];
   return sid;
 }
-
-/**
- * Both headers go on every request. Browsers refuse to let a page set "Cookie"
- * and drop it silently, so on the web build the session travels in `sID` alone.
- */
-const headersFor = (sid: string) => ({
-  'Content-Type': 'application/json',
-  Cookie: `PHPSESSID=${sid}`,
-});
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -52,24 +53,24 @@ function jsonValue(text: string): unknown {
   }
 }
 
-const bodyOf = (body: RequestBody) => JSON.stringify(body);
+const server = (code: string, message: string): Result<never> =>
+  failure({ kind: 'server', code, message });
 
-const failureOf = (error: unknown, signal?: AbortSignal): ErrorRecord => {
-  if (signal?.aborted) return { message: String(signal.reason ?? CANCEL_REASON) };
-  return { message: error instanceof Error ? error.message : String(error) };
-};
+/** The failure of an exchange that did not complete: given up by the app, or the network's. */
+function exchangeProblem(error: unknown, signal?: AbortSignal): Problem {
+  if (signal?.aborted)
+    return { kind: 'cancelled', code: 'app/cancelled', message: String(signal.reason ?? '') };
+  const message = error instanceof Error ? error.message : String(error);
+  return { kind: 'offline', code: 'network/failed', message };
+}
 
-async function post(
-  query: string,
-  body: string,
-  sid: string,
-  signal?: AbortSignal,
-): Promise<ServiceReply | ErrorRecord> {
+/** One POST to the service: its reply when it succeeded, else the problem. */
+async function post(request: WireRequest, signal?: AbortSignal): Promise<Result<ServiceReply>> {
   try {
-    const response = await sendWithIdentity(HOST + query, {
+    const response = await sendWithIdentity(request.url, {
       method: 'POST',
-      headers: headersFor(sid),
-      body,
+      headers: headersOf(request.sessionId),
+      body: request.body,
       signal,
       credentials: 'omit',
     });
@@ -79,193 +80,114 @@ async function post(
         isObject(reply) && typeof reply.message === 'string'
           ? reply.message
           : `Request failed with status code ${response.status}`;
-      return { message };
+      const { status } = response;
+      return failure({ kind: kindOfStatus(status), code: `http/${status}`, message, status });
     }
-    if (reply === undefined) return { message: 'The reply is not JSON.' };
-    return isObject(reply) ? (reply as ServiceReply) : { message: 'The reply is not an object.' };
+    if (reply === undefined) return server('reply/not-json', 'The reply is not JSON.');
+    if (!isObject(reply)) return server('reply/not-object', 'The reply is not an object.');
+    const answered = reply as ServiceReply;
+    if (answered.success !== true)
+      return failure({
+        kind: 'refused',
+        code: 'reply/unsuccessful',
+        message: answered.message ?? '',
+      });
+    return success(answered);
   } catch (error) {
-    return failureOf(error, signal);
+    return failure(exchangeProblem(error, signal));
   }
 }
 
-/** One POST to the service; yields the parsed reply or an error record, never raises. */
-export function getData(query: string, body: string, sid: string) {
-  return post(query, body, sid);
-}
-
+/** The correction of a phrase: the model's text, which holds `{"correction", "explanation"}`. */
 export async function correctPhrase(
   phrase: string,
   token: string,
   uid: string,
   sid: string,
-): Promise<ServiceReply | ErrorRecord> {
-  try {
-    const query = requestQuery({ _a: 'getData', params_id: '1', token, fuid: uid, sID: sid });
-    const prompt = correctionPrompt(flavor.appName, phrase);
-    return await getData(query, bodyOf({ prompt, lang_id: flavor.flavorId }), sid);
-  } catch (error) {
-    return failureOf(error);
-  }
+): Promise<Result<string>> {
+  const reply = await post(correctionRequest(phrase, { token, uid, sessionId: sid }));
+  return reply.ok ? success(replyText(reply.value)) : reply;
 }
 
-export type StreamHandle = { close: () => void };
+/** A stream's failure as a problem: its message, and the status the service answered with. */
+function streamProblem({ message, status }: Extract<StreamItem, { type: 'failed' }>): Problem {
+  if (status !== undefined)
+    return { kind: kindOfStatus(status), code: `http/${status}`, message, status };
+  return { kind: 'server', code: 'stream/failed', message };
+}
 
-export function chatAnswer(
-  prompt: string,
-  token: string,
-  uid: string,
-  sid: string,
-  onTyping: (typing: boolean) => void,
-  onText: (text: string) => void,
-  onFinish: () => void,
-): StreamHandle | undefined {
-  const query = requestQuery({
-    _a: 'getData',
-    params_id: '1',
-    token,
-    fuid: uid,
-    stream: 'true',
-    sID: sid,
-  });
-  const body = bodyOf({ prompt: prompt.padStart(4, ' '), lang_id: flavor.flavorId });
-  const stream = new EventStream(HOST + query, { body, headers: headersFor(sid) });
-  try {
-    onTyping(true);
-    stream.addEventListener('message', ({ data }: StreamMessage) => {
-      const event = readEvent(data);
-      if (!event) return;
-      if (endsReply(event)) {
+/** A streamed reply, part by part, until its last part, its closing or its failure. */
+async function* replies(
+  request: WireRequest,
+  signal: AbortSignal,
+  name: string,
+): AsyncGenerator<ReplyEvent> {
+  const { url, body, sessionId } = request;
+  for await (const item of eventStream(url, { body, headers: headersOf(sessionId) }, signal)) {
+    if (item.type === 'open') log.info('Connection opened');
+    else if (item.type === 'end') {
+      log.info('Connection closed');
+      yield { type: 'closed' };
+    } else if (item.type === 'failed') {
+      log.error(`Error in ${name} API:`, item);
+      yield { type: 'failed', problem: streamProblem(item) };
+    } else {
+      const part = replyPart(item.data);
+      yield part;
+      if (part.last) {
         log.info('event closed');
-        onFinish();
-        stream.close();
+        return;
       }
-      const text = fragmentOf(event);
-      if (text !== undefined) onText(text);
-    });
-    stream.addEventListener('end', () => {
-      log.info('Connection closed');
-      onTyping(false);
-      stream.close();
-      onFinish();
-    });
-    stream.addEventListener('error', (event) => {
-      stream.close();
-      log.error('Error in chatAnswer API:', event);
-      showRequestError('Error in chatAnswer API:: ', event);
-      onTyping(false);
-      onFinish();
-    });
-    stream.addEventListener('open', () => log.info('Connection opened'));
-    return stream;
-  } catch (error) {
-    stream.close();
-    log.error('Error in catch in chatAnswer API:', error);
-    showRequestError('Error in catch in chatAnswer API: ', error);
-    onTyping(false);
-    return undefined;
+    }
   }
 }
 
-/** The Answer screen's request: its address and body, with audio only while read-aloud is on. */
-export function answerRequest(options: {
-  question: string;
-  token: string;
-  uid: string;
-  sid: string;
-  audio: boolean;
-  female: boolean;
-}): { url: string; body: string } {
-  const { question, token, uid, sid, audio, female } = options;
-  const query = requestQuery({
-    _a: 'getData',
-    params_id: '1',
-    token,
-    fuid: uid,
-    sID: sid,
-    audio: audio ? 'true' : undefined,
-    stream: 'true',
-    gender: female ? 'female' : 'male',
-    lang_id: flavor.flavorId,
-  });
-  return { url: HOST + query, body: bodyOf({ prompt: answerPrompt(flavor.appName, question) }) };
+/** The chat's reply to its prompt (the conversation so far). */
+export function chatReply(
+  prompt: string,
+  asker: Asker,
+  signal: AbortSignal,
+): AsyncIterable<ReplyEvent> {
+  return replies(chatRequest(prompt, asker), signal, 'chatAnswer');
 }
 
-export function getAnswer<T>(
-  url: string,
-  body: string,
-  sid: string,
-  onEvent: (event: StreamEvent, passThrough: T) => void,
-  onAudioBusy: (busy: boolean) => void,
-  onBusy: (busy: boolean) => void,
-  passThrough: T,
-): StreamHandle {
-  const stream = new EventStream(url, { body, headers: headersFor(sid) });
-  try {
-    stream.addEventListener('message', ({ data }: StreamMessage) => {
-      onBusy(true);
-      const event = readEvent(data);
-      if (!event) return;
-      if (endsReply(event)) {
-        stream.close();
-        onBusy(false);
-      }
-      onEvent(event, passThrough);
-    });
-    stream.addEventListener('end', () => {
-      log.info('Connection closed');
-      onAudioBusy(false);
-      onBusy(false);
-      stream.close();
-    });
-    stream.addEventListener('error', (event) => {
-      stream.close();
-      log.error('Error in getAnswer API:', event);
-      showRequestError('Error in getAnswer API:: ', event);
-      onAudioBusy(false);
-      onBusy(false);
-    });
-    stream.addEventListener('open', () => log.info('Connection opened'));
-  } catch (error) {
-    log.error('Error in catch in getAnswer API:', error);
-    showRequestError('Error in catch in getAnswer API: ', error);
-    onAudioBusy(false);
-    onBusy(false);
-  }
-  return stream;
+/** The answer to a question, with its recording while read-aloud is on. */
+export function answerReply(
+  question: { text: string; audio: boolean; female: boolean },
+  asker: Asker,
+  signal: AbortSignal,
+): AsyncIterable<ReplyEvent> {
+  return replies(answerRequest(question, asker), signal, 'getAnswer');
 }
 
 // Every follow-up request under way, each given up on a cancellation or at its time limit.
 const followUps = new Set<AbortController>();
 
-export const FOLLOW_UP_TIMEOUT_REASON = 'The follow-up questions took too long.';
-
-export async function getDiveDeeper(
+/** The follow-up questions to a prompt; none when the reply names none. */
+export async function followUpQuestions(
   count: number,
   prompt: string,
-  sid: string,
-  fuid: string,
-): Promise<ServiceReply | ErrorRecord> {
-  const query = requestQuery({
-    _a: 'getUpQuestions',
-    n: String(count),
-    stream: 'false',
-    fuid,
-    sID: sid,
-  });
+  asker: Asker,
+): Promise<Result<string[] | undefined>> {
   const request = new AbortController();
   followUps.add(request);
   const limit = setTimeout(() => request.abort(FOLLOW_UP_TIMEOUT_REASON), FOLLOW_UP_TIME_LIMIT_MS);
   try {
-    const reply = await post(query, bodyOf({ prompt }), sid, request.signal);
-    if (!('success' in reply)) log.error('error in getDiveDeeper : ', reply);
-    return reply;
+    const reply = await post(followUpRequest(count, prompt, asker), request.signal);
+    if (!reply.ok) {
+      if (reply.problem.code !== 'reply/unsuccessful')
+        log.error('error in getDiveDeeper : ', reply.problem);
+      return reply;
+    }
+    return success(reply.value.data?.questions);
   } finally {
     clearTimeout(limit);
     followUps.delete(request);
   }
 }
 
-export function cancelRequest(): void {
+/** Gives up every follow-up request under way. */
+export function cancelFollowUps(): void {
   for (const request of followUps) request.abort(CANCEL_REASON);
   followUps.clear();
 }
@@ -273,11 +195,10 @@ export function cancelRequest(): void {
 /** The AI service's requests that screens make, as one record (`AppServices['ai']`). */
 export const ai = {
   correctPhrase,
-  chatAnswer,
-  answerRequest,
-  getAnswer,
-  getDiveDeeper,
-  cancelRequest,
+  chatReply,
+  answerReply,
+  followUpQuestions,
+  cancelFollowUps,
   newSessionId: () => generateSID(26),
 };
 

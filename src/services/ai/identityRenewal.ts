@@ -1,4 +1,5 @@
 import { streamFetch } from './streamFetch';
+import { carriesIdentity, withIdentity } from './wire';
 
 /** A fresh identity token and the user it names, for a request whose token was refused. */
 export type IdentityRenewal = () => Promise<{ token: string; uid: string }>;
@@ -17,11 +18,8 @@ export function renewIdentityWith(next: IdentityRenewal | undefined): void {
  */
 export async function sendWithIdentity(url: string, init: RequestInit): Promise<Response> {
   const response = await streamFetch(url, init);
-  const address = new URL(url);
-  if (response.status !== 401 || !renewal || !address.searchParams.has('token')) return response;
+  if (response.status !== 401 || !renewal || !carriesIdentity(url)) return response;
   await response.text().catch(() => '');
   const { token, uid } = await renewal();
-  address.searchParams.set('token', token);
-  address.searchParams.set('fuid', uid);
-  return streamFetch(address.toString(), init);
+  return streamFetch(withIdentity(url, token, uid), init);
 }

@@ -14,6 +14,10 @@ import {
   until,
   withTestServices,
 } from './answerHarness';
+import { replyPart } from '../../../services/ai/wire';
+
+/** A message of the answer's stream as the screen is given it. */
+const part = (event: StreamEvent) => replyPart(JSON.stringify(event));
 
 let mockBase = '';
 jest.mock('../../../config/settings', () => ({
@@ -88,13 +92,13 @@ describe('renderText', () => {
   it('in an answer, keeps only the selected voice’s recording', async () => {
     const { screen } = await openAnswer({ isFemale: true });
     await until(() => !screen.state.isStreaming && screen.state.answerText !== '');
-    screen.renderText({ audio: 'f.wav' }, false, 'female');
+    screen.renderText(part({ audio: 'f.wav' }), false, 'female');
     expect(screen.state.audioRefs).toEqual({ male: '', female: 'f.wav' });
-    screen.renderText({ audio: 'g.wav' }, true, 'female');
+    screen.renderText(part({ audio: 'g.wav' }), true, 'female');
     screen.selectVoice(false);
-    screen.renderText({ audio: 'm.wav', response: 'ignored' }, true, 'male');
+    screen.renderText(part({ audio: 'm.wav', response: 'ignored' }), true, 'male');
     expect(screen.state.audioRefs).toEqual({ male: 'm.wav', female: 'g.wav' });
-    screen.renderText({ audio: 'n.wav' }, false, 'male');
+    screen.renderText(part({ audio: 'n.wav' }), false, 'male');
     expect(screen.state.audioRefs).toEqual({ male: 'n.wav', female: '' });
   });
 
@@ -106,10 +110,10 @@ describe('renderText', () => {
     tutor(server, { answer: () => [{ response: 'Answer.' }, { end: true }] });
     const { screen } = await openAnswer();
     await answered(screen);
-    screen.renderText({ audio: 'm.wav' }, false, 'male');
+    screen.renderText(part({ audio: 'm.wav' }), false, 'male');
     screen.selectVoice(true);
     expect(screen.state.audioIsFemale).toBe(false);
-    screen.renderText(event, true, 'female');
+    screen.renderText(part(event), true, 'female');
     expect(screen.state.answerText).toBe('Answer.');
     expect(screen.state.audioRefs).toEqual(refs);
     expect(screen.state.audioIsFemale).toBe(true);

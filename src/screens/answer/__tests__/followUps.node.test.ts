@@ -275,7 +275,7 @@ describe('back', () => {
     const { screen, services } = await answeredScreen({ questionsAfter: new Promise(() => {}) });
     await screen.diveDeeperStream();
     await until(() => followUpRequests(server, screen).length === 1);
-    const cancelled = jest.spyOn(services.ai, 'cancelRequest');
+    const cancelled = jest.spyOn(services.ai, 'cancelFollowUps');
     screen.handleBackPress();
     screen.handleBackPress();
     expect(cancelled).toHaveBeenCalledTimes(1);

@@ -139,7 +139,7 @@ it(
     const uid = store.getState().user.user!.uid;
     expect(uid).not.toBe(outcome.uid);
     const reply = await correctPhrase('I has a cat.', tokens[0]!, uid, 'S'.repeat(26));
-    expect(reply).toMatchObject({ success: true });
+    expect(reply).toMatchObject({ ok: true });
   },
   // The first correction waits for the grammar checker to load.
   REPLY_MS,
@@ -201,7 +201,7 @@ describe('an identity token that the AI service refuses', () => {
     const { store } = await signedInGuest();
     const uid = store.getState().user.user!.uid;
     const reply = await correctPhrase('I has a cat.', 'a.refused.token', uid, 'S'.repeat(26));
-    expect(reply).toMatchObject({ success: true });
+    expect(reply).toMatchObject({ ok: true });
   });
 
   it(
@@ -238,6 +238,6 @@ it('signs a device with no record in from Login as a guest whose AI requests wor
   expect(services.navigation.navigate).toHaveBeenCalledWith('Tab', { screen: 'Learn' });
   const token = (await getIdentityToken()) ?? '';
   expect(await correctPhrase('She go to school.', token, uid!, 'S'.repeat(26))).toMatchObject({
-    success: true,
+    ok: true,
   });
 });

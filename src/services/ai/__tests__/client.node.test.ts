@@ -1,17 +1,15 @@
-import type { StreamEvent } from '@syntavo/protocol';
-
 import { log } from '../../../config/log';
 import { setNoticePresenter, type Notice } from '../../notice';
 import {
-  answerRequest,
-  cancelRequest,
-  chatAnswer,
+  answerReply,
+  cancelFollowUps,
+  chatReply,
   correctPhrase,
+  followUpQuestions,
   generateSID,
-  getAnswer,
-  getData,
-  getDiveDeeper,
+  type ReplyEvent,
 } from '../client';
+import { answerRequest } from '../wire';
 import { json, sse, startTestServer } from './testServer';
 
 let mockBase = '';
@@ -58,6 +56,24 @@ describe('generateSID', () => {
   });
 });
 
+const asker = { token: 't', uid: 'u', sessionId: SID };
+
+/** Every event of a stream until it stops, each written short. */
+async function eventsOf(events: AsyncIterable<ReplyEvent>): Promise<string[]> {
+  const seen: string[] = [];
+  for await (const event of events) seen.push(shortly(event));
+  return seen;
+}
+
+const shortly = (event: ReplyEvent) =>
+  event.type === 'part'
+    ? `part:${event.text ?? ''}${event.audio ? `+${event.audio}` : ''}${event.last ? ':last' : ''}`
+    : event.type === 'failed'
+      ? `failed:${event.problem.kind}:${event.problem.status ?? ''}:${event.problem.message}`
+      : event.type;
+
+const open = () => new AbortController().signal;
+
 describe('request forms', () => {
   it('sends the phrase correction as its query, headers and body bytes', async () => {
     server.answerWith(json(200, { success: true, data: { response: '{}' } }));
@@ -74,7 +90,7 @@ describe('request forms', () => {
 
   it('sends the follow-up request with the token as fuid and no token key', async () => {
     server.answerWith(json(200, { success: true, data: { questions: ['a'] } }));
-    await getDiveDeeper(10, 'What is a gerund?', SID, 'id.token');
+    await followUpQuestions(10, 'What is a gerund?', { ...asker, token: 'id.token' });
     expect(path()).toBe(
       `/api/Syntavo/?_a=getUpQuestions&n=10&stream=false&fuid=id.token&sID=${SID}`,
     );
@@ -84,9 +100,7 @@ describe('request forms', () => {
 
   it('pads a short chat prompt with leading blanks and keeps values unencoded', async () => {
     server.answerWith(sse([JSON.stringify({ response: 'x', end: true })]));
-    const finished = jest.fn();
-    chatAnswer('ab', 't&k=1', 'u 1', SID, jest.fn(), jest.fn(), finished);
-    await until(() => finished.mock.calls.length > 0);
+    await eventsOf(chatReply('ab', { token: 't&k=1', uid: 'u 1', sessionId: SID }, open()));
     expect(path()).toBe(
       `/api/Syntavo/?_a=getData&params_id=1&token=t&k=1&fuid=u 1&stream=true&sID=${SID}`.replace(
         ' ',
@@ -98,9 +112,9 @@ describe('request forms', () => {
   });
 
   it('builds the answer request with audio only while read-aloud is on', () => {
-    const base = { question: 'What is a noun?', token: 't', uid: 'u', sid: SID };
-    const loud = answerRequest({ ...base, audio: true, female: true });
-    const quiet = answerRequest({ ...base, audio: false, female: false });
+    const question = { text: 'What is a noun?' };
+    const loud = answerRequest({ ...question, audio: true, female: true }, asker);
+    const quiet = answerRequest({ ...question, audio: false, female: false }, asker);
     expect(loud.url).toBe(
       `${server.base}?_a=getData&params_id=1&token=t&fuid=u&sID=${SID}&audio=true&stream=true&gender=female&lang_id=5`,
     );
@@ -111,22 +125,10 @@ describe('request forms', () => {
   });
 });
 
-describe('chat stream', () => {
-  function openChat() {
-    const calls: string[] = [];
-    const handle = chatAnswer(
-      'Tell me about articles',
-      't',
-      'u',
-      SID,
-      (typing) => calls.push(`typing:${typing}`),
-      (text) => calls.push(`text:${text}`),
-      () => calls.push('finish'),
-    );
-    return { calls, handle };
-  }
+describe('streamed replies', () => {
+  const chat = (signal = open()) => chatReply('Tell me about articles', asker, signal);
 
-  it('delivers fragments in order and ends on end true', async () => {
+  it('gives every message as a part, in order, and stops after the one that ends the reply', async () => {
     server.answerWith(
       sse([
         JSON.stringify({ response: 'Articles ' }),
@@ -139,46 +141,45 @@ describe('chat stream', () => {
         JSON.stringify({ response: 'never seen' }),
       ]),
     );
-    const { calls } = openChat();
-    await until(() => calls.includes('finish'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(calls).toEqual([
-      'typing:true',
-      'text:Articles ',
-      'text:are ',
-      'text:small.',
-      'finish',
-      'text:!',
+    expect(await eventsOf(chat())).toEqual([
+      'part:Articles ',
+      'part:',
+      'part:are ',
+      'part:+x',
+      'part:small.',
+      'part:',
+      'part:!:last',
     ]);
     expect(log.info).toHaveBeenCalledWith('Connection opened');
     expect(log.info).toHaveBeenCalledWith('event closed');
   });
 
-  it('ends on a named end event', async () => {
+  it('stops at a named end event', async () => {
     server.answerWith(sse([JSON.stringify({ response: 'Hi' }), { event: 'end', data: '' }]));
-    const { calls } = openChat();
-    await until(() => calls.includes('finish'));
-    expect(calls).toEqual(['typing:true', 'text:Hi', 'typing:false', 'finish']);
+    expect(await eventsOf(chat())).toEqual(['part:Hi', 'closed']);
     expect(log.info).toHaveBeenCalledWith('Connection closed');
   });
 
   it.each([
-    ['a refused request', json(401, { success: false, message: 'Sign in again.' })],
+    [
+      'a refused request',
+      json(401, { success: false, message: 'Sign in again.' }),
+      ['failed:unauthorised:401:{"success":false,"message":"Sign in again."}'],
+    ],
     [
       'an error event',
       sse([JSON.stringify({ response: 'Hi' }), { event: 'error', data: 'model down' }]),
+      ['part:Hi', 'failed:server::model down'],
     ],
-  ])('reports %s with a notice and finishes', async (_case, reply) => {
+    ['a server failure', json(500, 'oops'), ['failed:server:500:oops']],
+  ])('stops at %s, giving it as the problem', async (_case, reply, events) => {
     server.answerWith(reply);
-    const { calls } = openChat();
-    await until(() => calls.includes('finish'));
-    expect(calls.slice(-2)).toEqual(['typing:false', 'finish']);
-    expect(notices).toHaveLength(1);
-    expect(notices[0]).toMatchObject({ style: 'error', position: 'bottom', duration: 'long' });
-    expect(notices[0].text).toMatch(/^Error in chatAnswer API:: \{"type":"error","message":/);
+    expect(await eventsOf(chat())).toEqual(events);
+    // The client tells the learner nothing itself.
+    expect(notices).toEqual([]);
   });
 
-  it('stops delivering once the caller closes the handle', async () => {
+  it('gives nothing more once the caller aborts', async () => {
     server.answerWith(
       sse([
         JSON.stringify({ response: 'one' }),
@@ -186,16 +187,17 @@ describe('chat stream', () => {
         JSON.stringify({ response: 'two' }),
       ]),
     );
-    const { calls, handle } = openChat();
-    await until(() => calls.includes('text:one'));
-    handle!.close();
+    const reading = new AbortController();
+    const seen: string[] = [];
+    for await (const event of chat(reading.signal)) {
+      seen.push(shortly(event));
+      reading.abort();
+    }
     await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(calls).toEqual(['typing:true', 'text:one']);
+    expect(seen).toEqual(['part:one']);
   });
-});
 
-describe('answer stream', () => {
-  it('hands every parsed event to onEvent, the last after busy ends', async () => {
+  it('gives the answer with its recording, asked for only while read-aloud is on', async () => {
     server.answerWith(
       sse([
         JSON.stringify({ response: 'A ' }),
@@ -204,80 +206,58 @@ describe('answer stream', () => {
         JSON.stringify({ response: 'noun.', end: true }),
       ]),
     );
-    const calls: string[] = [];
-    const { url, body } = answerRequest({
-      question: 'q',
-      token: 't',
-      uid: 'u',
-      sid: SID,
-      audio: true,
-      female: false,
-    });
-    getAnswer<string>(
-      url,
-      body,
-      SID,
-      (event: StreamEvent, pass) => calls.push(`event:${JSON.stringify(event)}:${pass}`),
-      (busy) => calls.push(`audio:${busy}`),
-      (busy) => calls.push(`busy:${busy}`),
-      'pass',
-    );
-    await until(() => calls.some((c) => c.includes('"end":true')));
-    expect(calls).toEqual([
-      'busy:true',
-      'event:{"response":"A "}:pass',
-      'busy:true',
-      'busy:true',
-      'event:{"audio":"http://127.0.0.1/audio/1.wav"}:pass',
-      'busy:true',
-      'busy:false',
-      'event:{"response":"noun.","end":true}:pass',
+    const question = { text: 'q', audio: true, female: false };
+    expect(await eventsOf(answerReply(question, asker, open()))).toEqual([
+      'part:A ',
+      'part:',
+      'part:+http://127.0.0.1/audio/1.wav',
+      'part:noun.:last',
     ]);
-  });
-
-  it('clears both indicators and shows a notice on an error', async () => {
-    server.answerWith(json(500, 'oops'));
-    const calls: string[] = [];
-    getAnswer(
-      server.base + '?_a=getData',
-      '{}',
-      SID,
-      () => calls.push('event'),
-      (busy) => calls.push(`audio:${busy}`),
-      (busy) => calls.push(`busy:${busy}`),
-      null,
-    );
-    await until(() => calls.length === 2);
-    expect(calls).toEqual(['audio:false', 'busy:false']);
-    expect(notices[0].text).toBe(
-      'Error in getAnswer API:: {"type":"error","message":"oops","status":500}',
-    );
+    expect(new URL(path(), 'http://x').searchParams.get('audio')).toBe('true');
   });
 });
 
 describe('single replies', () => {
   it.each([
     [
-      'a good reply',
+      'a reply without success',
       json(200, { success: false, message: 'No phrase.' }),
-      { success: false, message: 'No phrase.' },
+      { kind: 'refused', code: 'reply/unsuccessful', message: 'No phrase.' },
     ],
-    ['a status outside 2xx', json(503, { message: 'Busy.' }), { message: 'Busy.' }],
-    ['a body that is not JSON', json(200, '<html>'), { message: 'The reply is not JSON.' }],
-  ])('yields %s as the caller can tell it', async (_case, reply, expected) => {
+    [
+      'a status outside 2xx',
+      json(503, { message: 'Busy.' }),
+      { kind: 'busy', code: 'http/503', message: 'Busy.', status: 503 },
+    ],
+    [
+      'a body that is not JSON',
+      json(200, '<html>'),
+      { kind: 'server', code: 'reply/not-json', message: 'The reply is not JSON.' },
+    ],
+  ])('gives %s as its problem', async (_case, reply, problem) => {
     server.answerWith(reply);
-    expect(await getData('?_a=getData', '{}', SID)).toEqual(expected);
+    expect(await correctPhrase('x', 't', 'u', SID)).toEqual({ ok: false, problem });
   });
 
-  it('yields a record without success when the transport fails', async () => {
+  it('gives the model text of a good correction', async () => {
+    server.answerWith(json(200, { success: true, data: { reponse: '{"correction": "Fine."}' } }));
+    expect(await correctPhrase('x', 't', 'u', SID)).toEqual({
+      ok: true,
+      value: '{"correction": "Fine."}',
+    });
+  });
+
+  it('calls a transport that fails offline, and logs the follow-ups that fail', async () => {
     mockBase = 'http://127.0.0.1:1/api/Syntavo/';
     try {
-      const reply = await getData('?_a=getData', '{}', SID);
-      expect(reply).not.toHaveProperty('success');
-      expect(reply).toHaveProperty('message');
-      const followUps = await getDiveDeeper(10, 'q', SID, 't');
-      expect(followUps).not.toHaveProperty('success');
-      expect(log.error).toHaveBeenCalledWith('error in getDiveDeeper : ', followUps);
+      const reply = await correctPhrase('x', 't', 'u', SID);
+      expect(reply).toMatchObject({ ok: false, problem: { kind: 'offline' } });
+      const questions = await followUpQuestions(10, 'q', asker);
+      expect(questions).toMatchObject({ ok: false, problem: { kind: 'offline' } });
+      expect(log.error).toHaveBeenCalledWith(
+        'error in getDiveDeeper : ',
+        expect.objectContaining({ kind: 'offline' }),
+      );
     } finally {
       mockBase = server.base;
     }
@@ -288,12 +268,18 @@ describe('single replies', () => {
       await new Promise((resolve) => setTimeout(resolve, 300));
       json(200, { success: true, data: { questions: ['q1'] } })(res, server.received[0]);
     });
-    const pending = getDiveDeeper(10, 'q', SID, 't');
+    const pending = followUpQuestions(10, 'q', asker);
     await until(() => server.received.length === 1);
-    cancelRequest();
-    expect(await pending).toEqual({ message: 'Request canceled by the user.' });
+    cancelFollowUps();
+    expect(await pending).toEqual({
+      ok: false,
+      problem: {
+        kind: 'cancelled',
+        code: 'app/cancelled',
+        message: 'Request canceled by the user.',
+      },
+    });
 
-    const later = await getDiveDeeper(10, 'q', SID, 't');
-    expect(later).toEqual({ success: true, data: { questions: ['q1'] } });
+    expect(await followUpQuestions(10, 'q', asker)).toEqual({ ok: true, value: ['q1'] });
   });
 });
