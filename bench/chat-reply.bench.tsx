@@ -142,7 +142,7 @@ async function screenReply(older: ChatMessage[], fragments: string[], clockUs: n
   session.start();
   await clockTick();
   const viewer = () => (
-    <ChatViewer chatinfo={session.getState().chatinfo} isTyping={false} onCopy={session.copy} />
+    <ChatViewer messages={session.getState().messages} isTyping={false} onCopy={session.copy} />
   );
   let renderer!: ReactTestRenderer;
   act(() => void (renderer = create(viewer())));

@@ -1,4 +1,4 @@
-import { maxUrlLength } from '@syntavo/protocol';
+import { MAX_PROMPT_LENGTH } from '../../services/ai/wire';
 
 /** A follow-up question as shown: trimmed, without one leading dash and the blanks after it. */
 export function cleanSentence(text: string): string {
@@ -8,7 +8,7 @@ export function cleanSentence(text: string): string {
 /** The conversation without heading and bold marks, cut at its beginning to the prompt limit. */
 export function formatConcatenatedString(text: string): string {
   const plain = text.replace(/[#*]/g, '');
-  return plain.length > maxUrlLength ? plain.slice(-maxUrlLength) : plain;
+  return plain.length > MAX_PROMPT_LENGTH ? plain.slice(-MAX_PROMPT_LENGTH) : plain;
 }
 
 /** The prompt of a follow-up: the conversation so far, then the chosen question. */

@@ -61,7 +61,7 @@ export function ChatScreen() {
         </Pressable>
       </View>
       <ChatViewer
-        chatinfo={state.chatinfo}
+        messages={state.messages}
         isTyping={state.isTyping}
         onCopy={session.copy}
         style={landscape ? styles.landscapeList : styles.portraitList}
@@ -71,7 +71,7 @@ export function ChatScreen() {
           value={state.value}
           loader={state.loader}
           onChangeText={session.typed}
-          onSend={() => void session.sendMsg(state.value)}
+          onSend={() => void session.send(state.value)}
           onMic={dictationAvailable ? () => voice.current?.start() : undefined}
         />
         <SuggestionText chip={state.chip} onPick={session.insertSuggestion} />

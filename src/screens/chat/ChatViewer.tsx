@@ -15,7 +15,7 @@ import { TypingIndicator } from './TypingIndicator';
 
 type Props = {
   /** The conversation, newest first. */
-  chatinfo: ChatMessage[];
+  messages: ChatMessage[];
   isTyping: boolean;
   onCopy: (text: string) => void;
   style?: StyleProp<ViewStyle>;
@@ -27,8 +27,8 @@ type Props = {
  * message keeps its key, its place counted from the oldest, as newer ones come;
  * so while a reply streams only its own bubble is drawn again.
  */
-export function ChatViewer({ chatinfo, isTyping, onCopy, style }: Props) {
-  const count = chatinfo.length;
+export function ChatViewer({ messages, isTyping, onCopy, style }: Props) {
+  const count = messages.length;
   const keyOf = useCallback((_: ChatMessage, index: number) => String(count - 1 - index), [count]);
   const renderItem = useCallback<ListRenderItem<ChatMessage>>(
     ({ item }) => <ChatBubble message={item} onCopy={onCopy} />,
@@ -38,7 +38,7 @@ export function ChatViewer({ chatinfo, isTyping, onCopy, style }: Props) {
     <FlatList
       testID="chat-list"
       inverted
-      data={chatinfo}
+      data={messages}
       keyExtractor={keyOf}
       renderItem={renderItem}
       ListHeaderComponent={isTyping ? TypingIndicator : null}

@@ -12,7 +12,7 @@ export type SuggestionId = (typeof SUGGESTIONS)[number]['id'];
 
 export type ChatState = {
   /** The conversation, newest first. */
-  chatinfo: ChatMessage[];
+  messages: ChatMessage[];
   /** The input field's text. */
   value: string;
   /** The typing indicator is shown: a reply was asked for and no text of it has come yet. */
@@ -27,8 +27,8 @@ export type ChatState = {
   replyEnded: boolean;
 };
 
-export const initialChatState = (chatinfo: ChatMessage[]): ChatState => ({
-  chatinfo,
+export const initialChatState = (messages: ChatMessage[]): ChatState => ({
+  messages,
   value: '',
   isTyping: false,
   loader: false,
@@ -53,9 +53,9 @@ export type ChatEvent =
  * one into an empty chat) is a new assistant message at the front; later ones
  * extend it. Only the front message is new; the others are the same objects.
  */
-export function mergeFragment(chatinfo: ChatMessage[], text: string): ChatMessage[] {
-  const [front, ...older] = chatinfo;
-  if (!front || front.sender) return [{ message: text, sender: false }, ...chatinfo];
+export function mergeFragment(messages: ChatMessage[], text: string): ChatMessage[] {
+  const [front, ...older] = messages;
+  if (!front || front.sender) return [{ message: text, sender: false }, ...messages];
   return [{ message: front.message + text, sender: false }, ...older];
 }
 
@@ -66,7 +66,7 @@ export function chatReducer(state: ChatState, event: ChatEvent): ChatState {
     case 'sent':
       return {
         ...state,
-        chatinfo: [{ message: event.text, sender: true }, ...state.chatinfo],
+        messages: [{ message: event.text, sender: true }, ...state.messages],
         value: '',
       };
     case 'requestStarted':
@@ -77,7 +77,7 @@ export function chatReducer(state: ChatState, event: ChatEvent): ChatState {
     case 'fragment':
       return {
         ...state,
-        chatinfo: mergeFragment(state.chatinfo, event.text),
+        messages: mergeFragment(state.messages, event.text),
         isTyping: false,
         // Text that comes with the message that ended the reply leaves the screen idle.
         loader: !state.replyEnded,
@@ -89,7 +89,7 @@ export function chatReducer(state: ChatState, event: ChatEvent): ChatState {
       // The running reply, if any, was closed with it: nothing will end it, so the screen is idle now.
       return {
         ...state,
-        chatinfo: [],
+        messages: [],
         value: '',
         isTyping: false,
         loader: false,
@@ -103,4 +103,4 @@ export function chatReducer(state: ChatState, event: ChatEvent): ChatState {
 }
 
 /** The clear control works only on a conversation that has something in it. */
-export const canClear = (state: ChatState) => state.chatinfo.length > 0;
+export const canClear = (state: ChatState) => state.messages.length > 0;

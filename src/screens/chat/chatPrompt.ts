@@ -1,4 +1,4 @@
-import { maxUrlLength } from '@syntavo/protocol';
+import { MAX_PROMPT_LENGTH } from '../../services/ai/wire';
 
 import type { ChatMessage } from '../../store/types';
 
@@ -12,11 +12,11 @@ const BREAKS = /(?:\r\n)+|\n{2,}|(?:\n\r)+|\r\t|\n\t/g;
  * oldest first, one a line, without the reply marks ("#", "*") or line feeds
  * of its own; when too long, the oldest part is dropped, even mid-message.
  */
-export function chatPrompt(chatinfo: readonly ChatMessage[]): string {
-  const joined = chatinfo
+export function chatPrompt(messages: readonly ChatMessage[]): string {
+  const joined = messages
     .map(({ message }) => message.replace(/[#*\n]/g, ' '))
     .reverse()
     .join('\n\n')
     .replace(BREAKS, '\n');
-  return joined.length > maxUrlLength ? joined.slice(-maxUrlLength) : joined;
+  return joined.length > MAX_PROMPT_LENGTH ? joined.slice(-MAX_PROMPT_LENGTH) : joined;
 }

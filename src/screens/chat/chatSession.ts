@@ -6,7 +6,7 @@ import { keepVerdict } from '../../services/practice/cards';
 import { saveChats } from '../../store/slices';
 import type { ChatMessage } from '../../store/types';
 import type { AppServices } from '../appServices';
-import { checkOnline, errorNotice } from '../shared/online';
+import { checkOnline, copiedNotice, errorNotice } from '../shared/online';
 import { requestNotice } from '../shared/problemText';
 import {
   chatReducer,
@@ -44,19 +44,19 @@ export function createChatSession(services: ChatServices, restored: ChatMessage[
   let generation = 0;
 
   function dispatch(event: ChatEvent): void {
-    const before = state.chatinfo;
+    const before = state.messages;
     state = chatReducer(state, event);
-    if (state.chatinfo !== before) chatChanged();
+    if (state.messages !== before) chatChanged();
     for (const listener of listeners) listener();
   }
 
   function chatChanged(): void {
     clearTimeout(pending);
     pending = undefined;
-    const { chatinfo } = state;
-    if (chatinfo[0]?.sender) pending = setTimeout(() => void processResponse(chatinfo), 0);
+    const { messages } = state;
+    if (messages[0]?.sender) pending = setTimeout(() => void processResponse(messages), 0);
     // The store coalesces the writes of the history.
-    services.store.dispatch(saveChats(chatinfo));
+    services.store.dispatch(saveChats(messages));
   }
 
   function closeStream(): void {
@@ -69,17 +69,17 @@ export function createChatSession(services: ChatServices, restored: ChatMessage[
     // Text that comes with the reply's last message is merged right after this; then it is written.
     queueMicrotask(() => {
       // A mistake that the reply found in the learner's sentence comes back for review.
-      keepVerdict(services.store, state.chatinfo[0], Date.now());
+      keepVerdict(services.store, state.messages[0], Date.now());
       void services.store.flush();
     });
   }
 
-  async function processResponse(chatinfo: ChatMessage[]): Promise<void> {
+  async function processResponse(messages: ChatMessage[]): Promise<void> {
     const mine = ++generation;
     // A reply still arriving is closed before the new one starts, so that fragments
     // of two replies never mix in one bubble; the new prompt holds both questions.
     closeStream();
-    const prompt = chatPrompt(chatinfo);
+    const prompt = chatPrompt(messages);
     dispatch({ type: 'requestStarted' });
     try {
       const token = (await services.accounts.getIdentityToken()) ?? '';
@@ -119,7 +119,7 @@ export function createChatSession(services: ChatServices, restored: ChatMessage[
   }
 
   /** Sends a text as the learner's message; a text of blanks is a message too. */
-  async function sendMsg(text: string): Promise<void> {
+  async function send(text: string): Promise<void> {
     services.device.dismissKeyboard();
     if (!(await checkOnline(services))) return;
     if (text !== '') dispatch({ type: 'sent', text });
@@ -147,12 +147,12 @@ export function createChatSession(services: ChatServices, restored: ChatMessage[
       generation++;
       closeStream();
     },
-    sendMsg,
+    send,
     typed: (value: string) => dispatch({ type: 'typed', value }),
     /** A final dictation result goes into the field and is sent at once; an empty one only empties the field. */
     onSpeak(text: string): void {
       dispatch({ type: 'typed', value: text });
-      if (text !== '') void sendMsg(text);
+      if (text !== '') void send(text);
     },
     insertSuggestion(id: SuggestionId): void {
       services.device.dismissKeyboard();
@@ -170,6 +170,11 @@ export function createChatSession(services: ChatServices, restored: ChatMessage[
       dispatch({ type: 'guide', visible: true });
     },
     setGuideVisible: (visible: boolean) => dispatch({ type: 'guide', visible }),
-    copy: (message: string) => void services.device.copyText(message),
+    copy(message: string): void {
+      services.device
+        .copyText(message)
+        .then(() => services.notices.show(copiedNotice))
+        .catch((error: unknown) => services.log.error('Copy failed:', error));
+    },
   };
 }

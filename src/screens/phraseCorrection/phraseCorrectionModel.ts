@@ -1,7 +1,7 @@
 import { isSessionEnded } from '../../services/accounts/accountService';
 import { texts } from '../../config/texts';
 import type { AppServices } from '../appServices';
-import { checkOnline, errorNotice } from '../shared/online';
+import { checkOnline, copiedNotice, errorNotice } from '../shared/online';
 import { cardOfCorrection } from '../../services/practice/cards';
 import { addCard } from '../../store/slices';
 import { readCorrection } from './correctionReply';
@@ -135,12 +135,13 @@ export function clearAll(services: Pick<AppServices, 'device'>, dispatch: Dispat
 export const canCopy = (text: string) => text.trim() !== '';
 
 export async function copyResult(
-  services: Pick<AppServices, 'device' | 'log'>,
+  services: Pick<AppServices, 'device' | 'notices' | 'log'>,
   text: string,
 ): Promise<void> {
   if (!canCopy(text)) return;
   try {
     await services.device.copyText(text);
+    services.notices.show(copiedNotice);
   } catch (error) {
     services.log.error('Copy failed:', error);
   }

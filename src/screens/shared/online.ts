@@ -10,6 +10,14 @@ export const errorNotice = (text: string): Notice => ({
   duration: 'long',
 });
 
+/** What the learner is told when a text has been copied. */
+export const copiedNotice: Notice = {
+  text: texts.copySuccess,
+  style: 'success',
+  position: 'center',
+  duration: 'short',
+};
+
 /** What the learner is told when a request needs the network and the device has none. */
 export const offlineNotice = errorNotice(texts.networkRequestFailed);
 

@@ -3,6 +3,7 @@ import {
   correctionPrompt,
   endsReply,
   fragmentOf,
+  maxUrlLength,
   readEvent,
   requestQuery,
   type RequestBody,
@@ -20,6 +21,9 @@ import { HOST } from '../../config/settings';
  * text under `response` or `reponse`. The rest of the app speaks of askers,
  * requests and reply parts.
  */
+
+/** The longest prompt the service takes, in UTF-16 units (the protocol's name is its first use). */
+export const MAX_PROMPT_LENGTH = maxUrlLength;
 
 /** Who asks: the identity token, the user it names, and the screen's session id. */
 export type Asker = { token: string; uid: string; sessionId: string };

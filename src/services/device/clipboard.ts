@@ -1,9 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 
-import { texts } from '../../config/texts';
-import { showNotice } from '../notice';
-
+/** Puts the text on the device's clipboard. */
 export async function copyText(text: string): Promise<void> {
   await Clipboard.setStringAsync(text);
-  showNotice(texts.copySuccess, 'success', 'center', 'short');
 }

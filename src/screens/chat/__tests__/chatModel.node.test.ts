@@ -82,7 +82,7 @@ describe('a conversation turn', () => {
 
   it('puts the learner message in front and empties the field', () => {
     const state = run({ type: 'typed', value: 'What is a noun?' }, sent);
-    expect(state.chatinfo[0]).toEqual(learner('What is a noun?'));
+    expect(state.messages[0]).toEqual(learner('What is a noun?'));
     expect(state.value).toBe('');
   });
 
@@ -91,7 +91,7 @@ describe('a conversation turn', () => {
     const state = chatReducer(before, { type: 'suggested', id: 2 });
     expect(state.value).toBe('explain in simpler terms');
     expect(state.chip).toBe(2);
-    expect(state.chatinfo).toBe(before.chatinfo);
+    expect(state.messages).toBe(before.messages);
   });
 
   it('can clear only a conversation that has something in it', () => {

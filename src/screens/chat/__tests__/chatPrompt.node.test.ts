@@ -30,8 +30,8 @@ describe('chatPrompt', () => {
     ],
     ['a message of blanks stays blanks', chat(['   ', true]), '   '],
     ['an empty chat gives the empty prompt', [], ''],
-  ])('%s', (_case, chatinfo, prompt) => {
-    expect(chatPrompt(chatinfo)).toBe(prompt);
+  ])('%s', (_case, messages, prompt) => {
+    expect(chatPrompt(messages)).toBe(prompt);
   });
 
   it('keeps the last 127,000 units of a longer prompt, cutting into the oldest part', () => {

@@ -63,16 +63,16 @@ describe('a conversation turn', () => {
     session.start();
     const seen: string[] = [];
     session.subscribe(() => {
-      const { isTyping, loader, chatinfo } = session.getState();
-      seen.push(`${isTyping ? 'typing' : loader ? 'arriving' : 'idle'}:${chatinfo.length}`);
-      expect(store.getState().chats.chat).toBe(chatinfo);
+      const { isTyping, loader, messages } = session.getState();
+      seen.push(`${isTyping ? 'typing' : loader ? 'arriving' : 'idle'}:${messages.length}`);
+      expect(store.getState().chats.chat).toBe(messages);
     });
     session.typed('What is a noun?');
-    await session.sendMsg('What is a noun?');
+    await session.send('What is a noun?');
     expect(services.device.dismissKeyboard).toHaveBeenCalled();
     await until(() => seen.at(-1) === 'idle:4');
 
-    expect(session.getState().chatinfo).toEqual([
+    expect(session.getState().messages).toEqual([
       assistant('## Nouns\nA noun names **a thing**.'),
       learner('What is a noun?'),
       assistant('Hello'),
@@ -90,7 +90,7 @@ describe('a conversation turn', () => {
     replies(sse([event({ response: 'Welcome back.', end: true })]));
     const { session, storedRoot } = await chatScreen([learner('Are you there?'), assistant('Hi')]);
     session.start();
-    await until(() => session.getState().chatinfo[0]?.message === 'Welcome back.');
+    await until(() => session.getState().messages[0]?.message === 'Welcome back.');
     expect(promptOf(server.received[0])).toBe('Hi\nAre you there?');
     await until(() => !session.getState().loader);
     await settle();
@@ -119,8 +119,8 @@ describe('a conversation turn', () => {
     replies(sse([event({ response: 'Both.', end: true })]));
     const { session } = await chatScreen();
     session.start();
-    await Promise.all([session.sendMsg('first'), session.sendMsg('second')]);
-    await until(() => session.getState().chatinfo[0]?.message === 'Both.');
+    await Promise.all([session.send('first'), session.send('second')]);
+    await until(() => session.getState().messages[0]?.message === 'Both.');
     expect(server.received.map(promptOf)).toEqual(['first\nsecond']);
   });
 });
@@ -144,8 +144,8 @@ describe('sending', () => {
     session.start();
     if (!connected) offline();
     session.typed(text);
-    await session.sendMsg(text);
-    expect(session.getState().chatinfo).toEqual(added);
+    await session.send(text);
+    expect(session.getState().messages).toEqual(added);
     expect(notices.map((notice) => notice.text)).toEqual(noticeTexts);
     if (prompt === undefined) {
       await settle();
@@ -172,7 +172,22 @@ describe('sending', () => {
     expect(services.device.dismissKeyboard).toHaveBeenCalledTimes(2);
     await settle();
     expect(server.received).toHaveLength(0);
-    expect(session.getState().chatinfo).toHaveLength(2);
+    expect(session.getState().messages).toHaveLength(2);
+  });
+
+  it('a copied message goes to the clipboard, and the learner is told', async () => {
+    const { session, services, notices } = await chatScreen([assistant('Nouns name things.')]);
+    session.copy('Nouns name things.');
+    await until(() => notices.length === 1);
+    expect(services.device.copyText).toHaveBeenCalledWith('Nouns name things.');
+    expect(notices).toEqual([
+      {
+        text: 'Text copied to the clipboard!',
+        style: 'success',
+        position: 'center',
+        duration: 'short',
+      },
+    ]);
   });
 
   it.each([
@@ -190,7 +205,7 @@ describe('sending', () => {
     expect(
       session
         .getState()
-        .chatinfo.filter((m) => m.sender)
+        .messages.filter((m) => m.sender)
         .map((m) => m.message),
     ).toEqual(spoken ? [spoken] : []);
   });
@@ -226,19 +241,19 @@ describe('clearing', () => {
     );
     const { session, press, storedRoot } = await chatScreen();
     session.start();
-    await session.sendMsg('Tell me everything');
+    await session.send('Tell me everything');
     await until(() => session.getState().loader);
     session.typed('next question');
     session.clearAll();
     press('Ok');
     expect(session.getState()).toMatchObject({
-      chatinfo: [],
+      messages: [],
       value: '',
       isTyping: false,
       loader: false,
     });
     await settle(400);
-    expect(session.getState().chatinfo).toEqual([]);
+    expect(session.getState().messages).toEqual([]);
     expect((await storedRoot()).chats.chat).toEqual([]);
   });
 });
@@ -262,11 +277,11 @@ describe('replies that overlap or end oddly', () => {
       );
       const { session } = await chatScreen();
       session.start();
-      await session.sendMsg('first question');
+      await session.send('first question');
       await until(() => server.received.length === 1 && (!early || session.getState().loader));
-      await session.sendMsg('second question');
+      await session.send('second question');
       await until(() => server.received.length === 2);
-      await until(() => session.getState().chatinfo[0].message.endsWith('B2'));
+      await until(() => session.getState().messages[0].message.endsWith('B2'));
       await settle(250);
 
       const expected = [
@@ -275,7 +290,7 @@ describe('replies that overlap or end oddly', () => {
         ...(early ? [assistant('A1 ')] : []),
         learner('first question'),
       ];
-      expect(session.getState().chatinfo).toEqual(expected);
+      expect(session.getState().messages).toEqual(expected);
       expect(session.getState()).toMatchObject({ isTyping: false, loader: false });
       expect(promptOf(server.received[1])).toBe(
         early ? 'first question\nA1 \nsecond question' : 'first question\nsecond question',
@@ -299,12 +314,12 @@ describe('replies that overlap or end oddly', () => {
     replies(sse(items));
     const { session, flushedWith } = await chatScreen();
     session.start();
-    await session.sendMsg('Question');
+    await session.send('Question');
     await until(() => server.received.length === 1 && flushedWith.length === 1);
     await settle();
     expect(session.getState()).toMatchObject({ isTyping: false, loader: false });
-    expect(session.getState().chatinfo).toEqual([...reply, learner('Question')]);
-    expect(flushedWith[0]).toEqual(session.getState().chatinfo);
+    expect(session.getState().messages).toEqual([...reply, learner('Question')]);
+    expect(flushedWith[0]).toEqual(session.getState().messages);
   });
 
   it('a failing identity token is reported, and the message is carried by the next prompt', async () => {
@@ -314,7 +329,7 @@ describe('replies that overlap or end oddly', () => {
       },
     });
     session.start();
-    await session.sendMsg('lost question');
+    await session.send('lost question');
     await until(() => notices.length === 1);
     expect(notices[0]).toEqual({
       text: 'Error in chatResponse: {"name":"Error","message":"token service down"}',
@@ -325,7 +340,7 @@ describe('replies that overlap or end oddly', () => {
     expect(log.error).toHaveBeenCalledWith('Error in chatResponse:', expect.any(Error));
     expect(session.getState()).toMatchObject({
       isTyping: false,
-      chatinfo: [learner('lost question')],
+      messages: [learner('lost question')],
     });
   });
 
@@ -333,7 +348,7 @@ describe('replies that overlap or end oddly', () => {
     replies(json(503, { success: false, message: 'Too busy.' }));
     const { session, notices } = await chatScreen();
     session.start();
-    await session.sendMsg('Question');
+    await session.send('Question');
     await until(() => notices.length === 1);
     expect(notices[0].text).toMatch(/^Error in chatAnswer API:: /);
     expect(session.getState()).toMatchObject({ isTyping: false, loader: false });

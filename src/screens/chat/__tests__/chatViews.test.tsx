@@ -13,7 +13,7 @@ const chat: ChatMessage[] = [
 describe('ChatViewer', () => {
   it('puts the learner right and the assistant left, with copy on assistant bubbles only', () => {
     const onCopy = jest.fn();
-    render(<ChatViewer chatinfo={chat} isTyping={false} onCopy={onCopy} />);
+    render(<ChatViewer messages={chat} isTyping={false} onCopy={onCopy} />);
     const learner = screen.getByTestId('chat-learner');
     const assistant = screen.getByTestId('chat-assistant');
     expect(learner).toHaveStyle({ justifyContent: 'flex-end' });
@@ -32,7 +32,7 @@ describe('ChatViewer', () => {
   });
 
   it('shows the typing indicator while a reply is awaited', () => {
-    render(<ChatViewer chatinfo={chat} isTyping onCopy={jest.fn()} />);
+    render(<ChatViewer messages={chat} isTyping onCopy={jest.fn()} />);
     expect(screen.getByTestId('chat-typing')).toBeTruthy();
   });
 });

@@ -63,7 +63,7 @@ it(
     // The loader shows with the reply's first text.
     await until(() => session.getState().loader, REPLY_MS);
     await until(() => !session.getState().loader, REPLY_MS);
-    const [reply] = session.getState().chatinfo;
+    const [reply] = session.getState().messages;
     expect(reply.sender).toBe(false);
     expect(reply.message).toMatch(/^# The Passive Voice\n/);
     expect(session.getState()).toMatchObject({ isTyping: false, loader: false });
@@ -78,13 +78,13 @@ it(
   async () => {
     const { session } = await guestChat([assistant('The passive voice…'), learner('Passive?')]);
     session.start();
-    await session.sendMsg('  ');
+    await session.send('  ');
     // Idle with the reply in place: it has ended.
     await until(
-      () => session.getState().chatinfo.length === 4 && !session.getState().loader,
+      () => session.getState().messages.length === 4 && !session.getState().loader,
       REPLY_MS,
     );
-    expect(session.getState().chatinfo[0].message).toMatch(/^# Ask me anything\n/);
+    expect(session.getState().messages[0].message).toMatch(/^# Ask me anything\n/);
   },
   REPLY_MS + 5000,
 );

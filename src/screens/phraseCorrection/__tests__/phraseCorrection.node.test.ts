@@ -352,9 +352,10 @@ describe('clearing and copying', () => {
     [' \n ', false],
     ['I have a cat.', true],
   ])('copies %p: %p', async (text, copied) => {
-    const { services } = await screen();
+    const { services, noticesShown } = await screen();
     await copyResult(services, text);
     expect(services.device.copyText).toHaveBeenCalledTimes(copied ? 1 : 0);
     if (copied) expect(services.device.copyText).toHaveBeenCalledWith(text);
+    expect(noticesShown()).toEqual(copied ? ['Text copied to the clipboard!'] : []);
   });
 });

@@ -112,10 +112,10 @@ it(
 
     session.start();
     await until(
-      () => session.getState().chatinfo.length === 3 && !session.getState().loader,
+      () => session.getState().messages.length === 3 && !session.getState().loader,
       REPLY_MS,
     );
-    const [reply, ...rest] = session.getState().chatinfo;
+    const [reply, ...rest] = session.getState().messages;
     expect(reply.message).toMatch(/passive/i);
     expect(rest).toEqual(history);
     const record = store.getState().user.user;
@@ -220,10 +220,10 @@ describe('an identity token that the AI service refuses', () => {
       );
       session.start();
       await until(
-        () => session.getState().chatinfo.length === 2 && !session.getState().loader,
+        () => session.getState().messages.length === 2 && !session.getState().loader,
         REPLY_MS,
       );
-      expect(session.getState().chatinfo[0].message).toMatch(/passive/i);
+      expect(session.getState().messages[0].message).toMatch(/passive/i);
       expect(screen.notices).toEqual([]);
     },
     REPLY_MS + 5000,
