@@ -535,6 +535,7 @@ const auxiliaryForm: Check = (words) => {
       word.pos === 'AUX' &&
       verb.lower === forms.base &&
       forms.participle !== forms.base &&
+      !BARE.has(verb.lower) &&
       words.slice(at + 1, at2).every((w) => w.pos === 'ADV')
     )
       found.push(
@@ -630,9 +631,93 @@ const PLACE_CLASSES = ['City', 'Country'];
 const THE_PLACES =
   /^(?:uk|us|usa|netherlands|philippines|united|czech|bahamas|maldives|gambia|vatican|congo|sudan)$/i;
 
+// Verbs whose object is a thing had, lent or bought: a singular countable noun after them takes "a".
+const HAVING = new Set([
+  'have',
+  'need',
+  'lend',
+  'buy',
+  'borrow',
+  'want',
+  'book',
+  'bring',
+  'rent',
+  'order',
+  'find',
+]);
+// Nouns that such verbs take bare ("have lunch", "need help", "have time").
+const BARE = new Set(
+  'time fun breakfast lunch dinner supper tea coffee water milk juice beer fruit pasta soup chocolate school work home bed class church hospital prison university college television tv football tennis music money help advice information homework housework luck access permission trouble space room place care part notice flu cancer diabetes sex peace practice experience'.split(
+    ' ',
+  ),
+);
+// Abstract nouns that, said of everything, take no "the" ("Life is difficult").
+const ABSTRACT = new Set([
+  'life',
+  'nature',
+  'society',
+  'love',
+  'happiness',
+  'friendship',
+  'education',
+  'health',
+  'death',
+  'freedom',
+  'science',
+  'technology',
+]);
+const withArticle = (noun: string) =>
+  /^(?:[aeio]|u(?!ni|s[eu]|r[aeiou]))|^(?:hour|honest|honour|heir)/.test(noun) &&
+  !/^(?:one|eu)/.test(noun)
+    ? `an ${noun}`
+    : `a ${noun}`;
+
 const articles: Check = (words) => {
   const found: Finding[] = [];
   words.forEach((word, at) => {
+    const previous = words[at - 1];
+    const after = words[at + 1];
+    // "I have appointment", "lend me pen": a singular countable noun needs an article.
+    const verb =
+      previous?.pos === 'PRON' && ['me', 'him', 'her', 'us', 'them', 'you'].includes(previous.lower)
+        ? words[at - 2]
+        : previous;
+    if (
+      word.pos === 'NOUN' &&
+      word.text === word.lower &&
+      word.lemma === word.lower &&
+      !/(?:s|ing)$/.test(word.lower) &&
+      !BARE.has(word.lower) &&
+      !uncountable(word.lower) &&
+      isVerb(verb) &&
+      HAVING.has(verb.lemma) &&
+      (!after || ['ADP', 'PUNCT', 'CCONJ'].includes(after.pos))
+    )
+      found.push(
+        finding(
+          'articles',
+          word,
+          word,
+          withArticle(word.text),
+          "a singular noun that can be counted needs 'a' or 'an' (or another word such as 'my')",
+        ),
+      );
+    // "The life is difficult": said of all of it, an abstract noun takes no "the".
+    if (
+      word.lower === 'the' &&
+      at === clauseStart(words, at) &&
+      ABSTRACT.has(after?.lower ?? '') &&
+      isVerb(words[at + 2])
+    )
+      found.push(
+        finding(
+          'articles',
+          word,
+          after!,
+          asWritten(word.text, after!.text),
+          "said of all of it, an abstract noun such as 'life' or 'nature' takes no 'the'",
+        ),
+      );
     const next = words[at + 1];
     if (word.lower !== 'the' || !next) return;
     // "the London", "the Germany": a city's or a country's name takes no article.

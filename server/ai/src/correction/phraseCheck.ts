@@ -195,10 +195,10 @@ function differences(a: string, b: string): [Piece, Piece][] {
             start: pieces[from].start,
             end: pieces[to - 1].end,
           };
-    // Words put in are shown with the word before them (or after, at the start), and words
+    // Words put in are shown with the word after them (or before, at the end), and words
     // taken out with the word after them (or before, at the end): "'am agree' → 'agree'".
-    if (i0 === i && i0 > 0) [i0, j0] = [i0 - 1, j0 - 1];
-    else if (i0 === i && i < x.length) [i, j] = [i + 1, j + 1];
+    if (i0 === i && i < x.length && /\p{L}/u.test(x[i].text)) [i, j] = [i + 1, j + 1];
+    else if (i0 === i && i0 > 0) [i0, j0] = [i0 - 1, j0 - 1];
     else if (j0 === j && i < x.length && j < y.length) [i, j] = [i + 1, j + 1];
     else if (j0 === j && i0 > 0 && j0 > 0) [i0, j0] = [i0 - 1, j0 - 1];
     stretches.push([
