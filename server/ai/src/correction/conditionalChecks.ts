@@ -90,6 +90,27 @@ const condition: Check = (words) => {
       }
       return;
     }
+    // "If you will heat ice, it melts": a result in the present simple is a general truth, whose
+    // condition takes the present simple too ("if you will wait, I'll …" is a polite request).
+    const [resultVerb] = verbGroup(result).verbs;
+    if (
+      first.lower === 'will' &&
+      second?.pos === 'VERB' &&
+      second.lower === second.lemma &&
+      resultVerb?.pos === 'VERB' &&
+      resultVerb.lower === verbForms(resultVerb.lemma).third
+    ) {
+      found.push(
+        finding(
+          'conditional',
+          first,
+          second,
+          second.text,
+          'a condition of a general truth takes the present simple, as its result does',
+        ),
+      );
+      return;
+    }
     // "If the weather will be nice" → "If the weather is nice" (a polite "if you will" aside).
     if (
       first.lower === 'will' &&

@@ -3,6 +3,7 @@ import { MONTHS } from './prepositionChecks.js';
 import {
   adverbOf,
   asWritten,
+  baseOfPast,
   baseOfThirdPerson,
   isBaseVerb,
   isNoun,
@@ -485,7 +486,12 @@ const auxiliaryForm: Check = (words) => {
       if (subject.length > 0 && subject.length <= 3 && words[at2 + subject.length]?.pos === 'VERB')
         at2 += subject.length;
     }
-    const verb = words[at2];
+    // "Have you ever swam": a past that the tagger read as a noun is still a verb.
+    const read = words[at2];
+    const verb =
+      read?.pos === 'NOUN' && baseOfPast(read.lower) !== read.lower
+        ? { ...read, pos: 'VERB', lemma: baseOfPast(read.lower) }
+        : read;
     if (!verb || verb.pos !== 'VERB') return;
     const forms = verbForms(verb.lemma);
     // An inflected form, not a spelling of the base that the model's lemma does not share.
@@ -1521,7 +1527,38 @@ const wordOrder: Check = (words) => {
   return found;
 };
 
+const COLOURS = new Set(
+  'black white red blue green yellow brown grey gray pink purple orange'.split(' '),
+);
+const SIZES = new Set('big small large little tiny huge tall short long old new young'.split(' '));
+
+/** "a black big dog" → "a big black dog": size and age come before colour. */
+const adjectiveOrder: Check = (words) => {
+  const found: Finding[] = [];
+  words.forEach((word, at) => {
+    const next = words[at + 1];
+    if (
+      word.pos === 'ADJ' &&
+      next?.pos === 'ADJ' &&
+      COLOURS.has(word.lower) &&
+      SIZES.has(next.lower) &&
+      isNoun(words[at + 2])
+    )
+      found.push(
+        finding(
+          'word-order',
+          word,
+          next,
+          `${next.text} ${word.text}`,
+          'before a noun, size and age come before colour',
+        ),
+      );
+  });
+  return found;
+};
+
 export const GRAMMAR_CHECKS: readonly Check[] = [
+  adjectiveOrder,
   wordOrder,
   agreement,
   tenseTime,

@@ -249,9 +249,11 @@ export function baseOfParticiple(word: string): string | undefined {
   return undefined;
 }
 
-/** The base that a word ending in "-ed" would have as a regular past ("ringed" → "ring"). */
-export const baseOfRegularPast = (word: string): string =>
-  transform.verb.toInfinitive(word.toLowerCase(), world, 'PastTense');
+/** The base of a verb's past as the lexicon knows it ("swam" → "swim"), else the word. */
+export const baseOfPast = (word: string): string =>
+  classesOf(word).includes('PastTense')
+    ? transform.verb.toInfinitive(word.toLowerCase(), world, 'PastTense')
+    : word.toLowerCase();
 
 /** A word given the capital of the word it replaces. */
 export const asWritten = (written: string, word: string) =>
