@@ -186,6 +186,8 @@ export function subjectNumber(subject: Token[]): Number | undefined {
   if (subject.length === 0) return undefined;
   if (subject.some((word) => isVerb(word) || word.pos === 'PART' || WH.has(word.lower)))
     return undefined;
+  // "Yesterday have I …": a word of time is no subject.
+  if (subject.every((word) => TIME_NOUNS.has(word.lower) || word.pos === 'PUNCT')) return undefined;
   const [first] = subject;
   if (subject.length === 1 && first.pos === 'PRON') {
     if (first.lower === 'i') return 'i';

@@ -57,6 +57,38 @@ const verbPatterns: Check = (words) => {
           `'${word.lemma}' is followed by 'to' and the infinitive`,
         ),
       );
+    // "I am thinking changing my job" → "thinking of changing".
+    if (
+      word.lemma === 'think' &&
+      next.pos === 'VERB' &&
+      /ing$/.test(next.lower) &&
+      next.lower === verbForms(next.lemma).gerund
+    )
+      found.push(
+        finding(
+          'verb-pattern',
+          next,
+          next,
+          `of ${next.text}`,
+          "'think' about a plan is 'think of' and the -ing form",
+        ),
+      );
+    // "She is used driving" → "used to driving": 'be used to' and the -ing form.
+    if (
+      word.lower === 'used' &&
+      words[at - 1]?.lemma === 'be' &&
+      next.pos === 'VERB' &&
+      /ing$/.test(next.lower)
+    )
+      found.push(
+        finding(
+          'verb-pattern',
+          next,
+          next,
+          `to ${next.text}`,
+          "'be used to' (be accustomed to) is followed by the -ing form",
+        ),
+      );
     // "I am thinking to change my job" → "thinking of changing".
     if (
       word.lemma === 'think' &&
@@ -168,4 +200,27 @@ const relatives: Check = (words) => {
   return found;
 };
 
-export const PATTERN_CHECKS = [verbPatterns, relatives] as const;
+/** "He went their yesterday": "their" stands before a noun; a place is "there". */
+const thereForTheir: Check = (words) => {
+  const found: Finding[] = [];
+  words.forEach((word, at) => {
+    const next = words[at + 1];
+    const place =
+      !next ||
+      ['PUNCT', 'ADP', 'ADV'].includes(next.pos) ||
+      ['yesterday', 'today', 'tomorrow', 'now'].includes(next.lower);
+    if (word.lower === 'their' && place && next?.lower !== 'own' && isVerb(words[at - 1]))
+      found.push(
+        finding(
+          'other',
+          word,
+          word,
+          word.text[0] === 'T' ? 'There' : 'there',
+          "'their' goes before a noun ('their house'); a place is 'there'",
+        ),
+      );
+  });
+  return found;
+};
+
+export const PATTERN_CHECKS = [verbPatterns, relatives, thereForTheir] as const;

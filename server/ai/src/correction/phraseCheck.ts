@@ -1,6 +1,7 @@
 import type { PausePoint } from '../workers/jobServer.js';
 import type { Finding, Kind } from './findings.js';
 import { checkGrammar, unknownOf } from './grammarChecker.js';
+import { TIME_NOUNS } from './grammarRules.js';
 import { checkWords } from './sentenceChecks.js';
 import { baseOfThirdPerson, isBaseVerb, sentencesOf, type Token } from './language.js';
 import { learnerFindings } from './learnerRules.js';
@@ -67,10 +68,12 @@ async function findAll(
   const tokens = sentences.flat();
   const beforeNoun = (f: Finding) => {
     const next = tokens.find((t) => t.start >= f.end);
+    if (/^(?:they|you|we)'re$/i.test(f.replacement))
+      return !!next && ['NUM', 'NOUN', 'ADJ', 'DET'].includes(next.pos);
+    // Nor is "their" where no noun follows ("I went there yesterday").
     return (
-      /^(?:they|you|we)'re$/i.test(f.replacement) &&
-      !!next &&
-      ['NUM', 'NOUN', 'ADJ', 'DET'].includes(next.pos)
+      /^their$/i.test(f.replacement) &&
+      (!next || ['PUNCT', 'ADP', 'ADV'].includes(next.pos) || TIME_NOUNS.has(next.lower))
     );
   };
   const harper = checked.findings

@@ -36,6 +36,29 @@ const haveFor = (subject: Token[]) => (subjectNumber(subject) === 'singular' ? '
 const tenses: Check = (words) => {
   const found: Finding[] = [];
   const future = words.some((w) => ['next', 'tomorrow', 'soon', 'will'].includes(w.lower));
+  // "Yesterday have I bought a phone" → "Yesterday I bought a phone": a statement keeps its
+  // subject first, and a finished time takes the past simple.
+  const [time, have, pronoun, verb] = words;
+  if (
+    time &&
+    ['yesterday', 'today', 'recently'].includes(time.lower) &&
+    have?.lemma === 'have' &&
+    pronoun?.pos === 'PRON' &&
+    verb?.pos === 'VERB' &&
+    words.at(-1)?.text !== '?'
+  ) {
+    const { past, participle } = verbForms(verb.lemma);
+    if (verb.lower === participle || verb.lower === past)
+      found.push(
+        finding(
+          'tense-time',
+          have,
+          verb,
+          `${pronoun.text === 'i' ? 'I' : pronoun.text} ${past}`,
+          'a statement puts its subject first, and a finished time takes the past simple',
+        ),
+      );
+  }
   words.forEach((word, at) => {
     const start = clauseStart(words, at);
     const subject = words.slice(start, at);
