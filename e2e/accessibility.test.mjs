@@ -1,5 +1,6 @@
 // Each screen and dialog as a screen reader meets it: axe-core run in the page finds no fault
-// of any kind on any of them.
+// of any kind on any of them, upright and on its side; the drawer and the dialogs take the
+// focus, hold it, and give it back.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -22,9 +23,13 @@ async function faults(page) {
   );
 }
 
+/** Whether the focused element is inside the element that `selector` finds. */
+const focusIn = (page, selector) =>
+  page.evaluate((inside) => Boolean(document.activeElement?.closest(inside)), selector);
+
 const show = (page, name) => page.getByTestId(`screen-${name}`).waitFor();
 
-for (const viewport of [PHONE]) {
+for (const viewport of [PHONE, { width: PHONE.height, height: PHONE.width }]) {
   test(`no accessibility fault on any screen or dialog at ${viewport.width}x${viewport.height}`, () =>
     noFaults(viewport));
 }
@@ -42,6 +47,11 @@ async function noFaults(viewport) {
   await check('Topics');
   await openDrawer(page);
   await check('the open drawer');
+  // The keys stay within the drawer, however far the learner tabs.
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press('Tab');
+    assert.ok(await focusIn(page, '[role="menu"]'), `Tab ${i + 1} left the drawer`);
+  }
   await page.keyboard.press('Escape');
   await page.waitForTimeout(400);
 
@@ -77,6 +87,31 @@ async function noFaults(viewport) {
     await show(page, name);
     await page.waitForTimeout(300);
     await check(name);
+  }
+
+  // The dialogs: each takes the focus when it opens, and gives it back when it closes.
+  const dialogs = [
+    ['/login', 'Login', ['link', 'Forgot password'], 'reset-window', 'the reset window'],
+    [
+      '/profile',
+      'Profile',
+      ['button', 'Delete My Account'],
+      'delete-dialog',
+      'the deletion dialog',
+    ],
+  ];
+  for (const [address, name, [role, opener], dialog, title] of dialogs) {
+    await page.goto(running.system.webUrl + address);
+    await show(page, name);
+    const control = page.getByTestId(`screen-${name}`).getByRole(role, { name: opener });
+    await control.click();
+    await page.getByTestId(dialog).waitFor();
+    await page.waitForTimeout(500); // it fades in
+    await check(title);
+    assert.ok(await focusIn(page, `[data-testid="${dialog}"]`), `${title} takes the focus`);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    assert.ok(await focusIn(page, `[data-testid="${dialog}"]`), `${title} holds the focus`);
   }
 
   assert.deepEqual(

@@ -12,6 +12,7 @@ import {
 import { colors } from '../config/colors';
 import { fonts } from '../config/fonts';
 import { AppModal } from './AppModal';
+import { useFocusOnOpen } from './focusOnOpen';
 import { KeyboardFrame } from './KeyboardFrame';
 
 /** The darker backdrop that some dialogs have instead of the app's tint. */
@@ -45,6 +46,7 @@ export function DialogFrame({
   accessibilityRole,
   children,
 }: DialogFrameProps) {
+  const focusOnOpen = useFocusOnOpen(visible);
   return (
     <AppModal
       visible={visible}
@@ -53,7 +55,7 @@ export function DialogFrame({
       onRequestClose={onRequestClose}
     >
       <KeyboardFrame style={[styles.backdrop, { backgroundColor: backdropColor }]}>
-        <View testID={testID} accessibilityRole={accessibilityRole} style={style}>
+        <View testID={testID} accessibilityRole={accessibilityRole} style={style} {...focusOnOpen}>
           {children}
         </View>
       </KeyboardFrame>

@@ -28,7 +28,7 @@ export function HeaderBar({ onBack, onMenu, isDivider }: Props) {
     <View testID="header" style={[styles.row, { paddingTop: (oneLine ? 0 : PADDING) + top }]}>
       <HeaderButton testID="header-back" label="Back" icon="BACK" onPress={onBack} />
       <View style={styles.middle}>
-        <View style={oneLine && styles.line}>
+        <View style={oneLine ? styles.line : styles.stack}>
           <Text role="heading" aria-level={1} style={[styles.title, oneLine && styles.small]}>
             {texts.appTitle}
           </Text>
@@ -71,6 +71,7 @@ const styles = StyleSheet.create({
   title: { fontFamily: fonts.bold, fontSize: 28, color: colors.reddishGray },
   flavor: { fontFamily: fonts.semiBold, fontSize: 26, color: colors.reddishGray },
   divider: { width: '67%', height: 1, backgroundColor: colors.reddishGray, marginTop: 6 },
+  stack: { alignItems: 'center' },
   line: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
   small: { fontSize: 20 },
   closer: { marginTop: 0 },

@@ -48,6 +48,7 @@ function useDrawerFocus(open: boolean, navigation: DrawerContentComponentProps['
     first.current?.focus();
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') navigation.closeDrawer();
+      if (event.key === 'Tab') holdFocus(first.current, event);
     };
     document.addEventListener('keydown', onKey);
     return () => {
@@ -57,6 +58,19 @@ function useDrawerFocus(open: boolean, navigation: DrawerContentComponentProps['
     };
   }, [open, navigation]);
   return first;
+}
+
+/** Tab and Shift+Tab go round the drawer's items, never out to the page behind. */
+function holdFocus(item: View | null, event: KeyboardEvent) {
+  const menu = (item as unknown as HTMLElement | null)?.closest('[role="menu"]');
+  if (!menu) return;
+  const items = [...menu.querySelectorAll<HTMLElement>('[tabindex="0"], button, a[href]')];
+  if (items.length === 0) return;
+  const at = items.indexOf(document.activeElement as HTMLElement);
+  const step = event.shiftKey ? -1 : 1;
+  const next = at < 0 ? 0 : (at + step + items.length) % items.length;
+  event.preventDefault();
+  items[next].focus();
 }
 
 export function DrawerContent(props: DrawerContentComponentProps) {
@@ -80,37 +94,45 @@ export function DrawerContent(props: DrawerContentComponentProps) {
     });
 
   return (
-    <View {...hidden} role="menu" style={styles.frame}>
-      <DrawerContentScrollView {...props}>
-        <Item
-          ref={first}
-          label={`${texts.welcome} ${user?.email || 'guest'}!`}
-          onPress={() => navigation.navigate('Welcome')}
-        />
-        <View style={styles.line} />
-        <Item label={texts.practice} onPress={() => navigation.navigate('Practice')} />
-        <Item
-          label={filled(texts.reviewDue, { count: due })}
-          onPress={() => navigation.navigate('Review')}
-        />
-        <Item label={texts.progress} onPress={() => navigation.navigate('Progress')} />
-        <View style={styles.line} />
-        <Item label="Profile" onPress={profile} />
-        <Item label={texts.contactSupport} onPress={() => getEmailIntent(navigation)} />
-        {isGuest ? (
-          <Item label={texts.login} onPress={() => navigation.navigate('Auth')} />
-        ) : (
+    <View {...hidden} style={styles.frame}>
+      {/* While it is open the screen behind is out of reach, its heading too: the drawer's own. */}
+      <Text role="heading" aria-level={1} style={styles.unseen}>
+        {texts.appTitle}
+      </Text>
+      <View role="menu" style={styles.menu}>
+        <DrawerContentScrollView {...props}>
           <Item
-            label={texts.logout}
-            onPress={() => handleLogout(navigation, store, flushAppUsage, showLoader, hideLoader)}
+            ref={first}
+            label={`${texts.welcome} ${user?.email || 'guest'}!`}
+            onPress={() => navigation.navigate('Welcome')}
           />
-        )}
-      </DrawerContentScrollView>
+          <View style={styles.line} />
+          <Item label={texts.practice} onPress={() => navigation.navigate('Practice')} />
+          <Item
+            label={filled(texts.reviewDue, { count: due })}
+            onPress={() => navigation.navigate('Review')}
+          />
+          <Item label={texts.progress} onPress={() => navigation.navigate('Progress')} />
+          <View style={styles.line} />
+          <Item label="Profile" onPress={profile} />
+          <Item label={texts.contactSupport} onPress={() => getEmailIntent(navigation)} />
+          {isGuest ? (
+            <Item label={texts.login} onPress={() => navigation.navigate('Auth')} />
+          ) : (
+            <Item
+              label={texts.logout}
+              onPress={() => handleLogout(navigation, store, flushAppUsage, showLoader, hideLoader)}
+            />
+          )}
+        </DrawerContentScrollView>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+  menu: { flex: 1 },
   frame: { flex: 1 },
   item: { paddingVertical: 14, paddingHorizontal: 16, borderRadius: 8 },
   label: { fontFamily: fonts.semiBold, fontSize: 16, color: colors.darkGray },

@@ -17,6 +17,7 @@ import { Register } from '../../screens/register/Register';
 import { Topics } from '../../screens/topics/Topics';
 import { vs } from '../../services/device/scale';
 import type { TopicCatalogue } from './addresses';
+import { outOfReachWhenBlurred } from './hidden';
 import type { AuthParamList, LearnParamList, TabParamList } from '../../screens/routes';
 
 // The drawer's screens other than Welcome. The drawer loads this module apart (a bundle of its
@@ -68,6 +69,7 @@ export function TabNavigator() {
     <Tab.Navigator
       initialRouteName="Learn"
       backBehavior="fullHistory"
+      screenLayout={outOfReachWhenBlurred}
       screenOptions={{
         ...noHeader,
         tabBarActiveTintColor: colors.blueGray,

@@ -1,5 +1,6 @@
-import { useEffect, useRef } from 'react';
-import { Platform, type View } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
+import { createElement, useEffect, useRef, type ReactNode } from 'react';
+import { Platform, View } from 'react-native';
 
 /**
  * Takes a part of the screen out of reach while `hidden`: nothing in it takes focus or is read
@@ -18,3 +19,18 @@ export function useHidden(hidden: boolean) {
     importantForAccessibility: hidden ? ('no-hide-descendants' as const) : ('auto' as const),
   };
 }
+
+/** A screen of a navigator, out of reach while another of its screens is in front. */
+function OutOfReachWhenBlurred({ children }: { children: ReactNode }) {
+  const reach = useHidden(!useIsFocused());
+  return createElement(View, { style: FILL, ...reach }, children);
+}
+
+const FILL = { flex: 1 };
+
+/**
+ * A navigator's `screenLayout` for screens that stay drawn behind the one in front (the tabs):
+ * nothing in them takes focus or is read out until they come to the front.
+ */
+export const outOfReachWhenBlurred = ({ children }: { children: ReactNode }) =>
+  createElement(OutOfReachWhenBlurred, null, children);

@@ -53,7 +53,7 @@ export function AnswerFooter(props: Props) {
         <Icon
           name={isMute ? ICONS.MUTE_ON : ICONS.MUTE_OFF}
           size={ICON_SIZE}
-          label="Read aloud"
+          label={isMute ? 'Read aloud' : 'Stop reading'}
           selected={!isMute}
           onPress={unlessStreaming(props.onToggleMute)}
         />
