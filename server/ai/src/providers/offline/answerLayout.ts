@@ -11,8 +11,8 @@ import type { NoteLine, TopicEntry } from './topicIndex.js';
 
 export const MIN_WORDS = 80;
 export const MAX_WORDS = 150;
-/** The length that an answer is filled up to with more of its rule, when a line fits. */
-const FULL_WORDS = 120;
+/** The length that an answer is filled up to with more of its rule, when a line fits within the most. */
+const FULL_WORDS = 140;
 
 /** The share of the best line's score that a line earlier in the note needs to be taken first. */
 const NEARLY = 0.8;
