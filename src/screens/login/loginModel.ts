@@ -14,7 +14,6 @@ import {
   type CredentialsState,
 } from '../shared/credentialsForm';
 import { startAsGuest } from '../shared/guestStart';
-import { checkOnline } from '../shared/online';
 import { accountProblemText } from '../shared/problemText';
 import { selectUser } from '../../store/selectors';
 
@@ -94,19 +93,13 @@ export async function handleLogin(
   dispatch: (event: LoginEvent) => void,
 ): Promise<void> {
   const { email, password } = credentials;
-  await submitCredentials(
-    () => checkOnline(services),
-    loginCheck,
-    credentials,
-    dispatch,
-    async () => {
-      // A failure on the way after the sign-in (the document's read, say) is told the same way.
-      const problem = await signIn(services, email, password).catch(problemOf);
-      if (!problem) return;
-      services.log.error('Error in handleLogin', problem);
-      dispatch({ type: 'messageSet', message: accountProblemText(problem) });
-    },
-  );
+  await submitCredentials(services, loginCheck, credentials, dispatch, async () => {
+    // A failure on the way after the sign-in (the document's read, say) is told the same way.
+    const problem = await signIn(services, email, password).catch(problemOf);
+    if (!problem) return;
+    services.log.error('Error in handleLogin', problem);
+    dispatch({ type: 'messageSet', message: accountProblemText(problem) });
+  });
 }
 
 /**

@@ -3,7 +3,6 @@ import { checkValidation } from '../../services/accounts/accountService';
 import type { Problem } from '../../services/problem';
 import type { AppServices } from '../appServices';
 import { resetToWelcome } from '../login/loginModel';
-import { checkOnline } from '../shared/online';
 import { codeText } from '../shared/problemText';
 import {
   canSubmitCredentials,
@@ -67,30 +66,24 @@ export async function handleSignup(
   dispatch: (event: RegisterEvent) => void,
 ): Promise<void> {
   const { email, password } = credentials;
-  await submitCredentials(
-    () => checkOnline(services),
-    registerCheck,
-    credentials,
-    dispatch,
-    async () => {
-      try {
-        const { store, accounts } = services;
-        const link = selectUser(store.getState())?.isAnonymous === true;
-        const result = await accounts.registerUser(email, password, link);
-        if (!result.ok) {
-          dispatch({ type: 'messageSet', message: signupFailureText(result.problem) });
-        } else {
-          accounts
-            .saveDataToCloud(result.value, store)
-            .catch((error: unknown) =>
-              services.log.warn('User document not written at sign-up:', error),
-            );
-          // Welcome comes once the busy mark is off.
-          return () => resetToWelcome(services);
-        }
-      } catch (error) {
-        services.log.warn('Error in registerUser', error);
+  await submitCredentials(services, registerCheck, credentials, dispatch, async () => {
+    try {
+      const { store, accounts } = services;
+      const link = selectUser(store.getState())?.isAnonymous === true;
+      const result = await accounts.registerUser(email, password, link);
+      if (!result.ok) {
+        dispatch({ type: 'messageSet', message: signupFailureText(result.problem) });
+      } else {
+        accounts
+          .saveDataToCloud(result.value, store)
+          .catch((error: unknown) =>
+            services.log.warn('User document not written at sign-up:', error),
+          );
+        // Welcome comes once the busy mark is off.
+        return () => resetToWelcome(services);
       }
-    },
-  );
+    } catch (error) {
+      services.log.warn('Error in registerUser', error);
+    }
+  });
 }

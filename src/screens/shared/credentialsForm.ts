@@ -1,3 +1,6 @@
+import type { AppServices } from '../appServices';
+import { checkOnline } from './online';
+
 /**
  * The e-mail and password form that the Login and Registration screens share:
  * its state, its events, their reducer and the submit frame. Each screen gives
@@ -65,18 +68,18 @@ export const canSubmitCredentials = (state: CredentialsState) =>
 export type Credentials = Pick<CredentialsState, 'email' | 'password'>;
 
 /**
- * The frame of a submission: nothing while offline; else busy, the check's
+ * The frame of a submission: nothing while offline (the learner is told); else busy, the check's
  * message on the error line, and when it passes, `attempt`. The busy mark goes
  * when the attempt ends, and then `attempt`'s follow-up, if it gives one, runs.
  */
 export async function submitCredentials(
-  isOnline: () => Promise<boolean>,
+  services: Pick<AppServices, 'network' | 'notices'>,
   check: CredentialsCheck,
   { email, password }: Credentials,
   dispatch: (event: CredentialsEvent) => void,
   attempt: () => Promise<(() => void) | void>,
 ): Promise<void> {
-  if (!(await isOnline())) return;
+  if (!(await checkOnline(services))) return;
   dispatch({ type: 'busyStarted' });
   const message = check(email, password);
   dispatch({ type: 'messageSet', message });

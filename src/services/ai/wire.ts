@@ -6,6 +6,7 @@ import {
   maxUrlLength,
   readEvent,
   requestQuery,
+  type QueryValues,
   type RequestBody,
   type ServiceReply,
 } from '@syntavo/protocol';
@@ -45,23 +46,36 @@ export const headersOf = (sessionId: string) => ({
   Cookie: `PHPSESSID=${sessionId}`,
 });
 
+/**
+ * The query of a reply request: the action, the asker, and the values the request adds, some
+ * before the session id and some after it, in the order the service has always been sent them.
+ */
+function replyQuery(
+  { token, uid, sessionId }: Asker,
+  before: Partial<QueryValues> = {},
+  after: Partial<QueryValues> = {},
+): string {
+  return requestQuery({
+    _a: 'getData',
+    params_id: '1',
+    token,
+    fuid: uid,
+    ...before,
+    sID: sessionId,
+    ...after,
+  });
+}
+
 export function correctionRequest(phrase: string, asker: Asker): WireRequest {
-  const { token, uid, sessionId } = asker;
-  const query = requestQuery({ _a: 'getData', params_id: '1', token, fuid: uid, sID: sessionId });
+  const { sessionId } = asker;
+  const query = replyQuery(asker);
   const prompt = correctionPrompt(flavor.appName, phrase);
   return { url: HOST + query, body: bodyOf({ prompt, lang_id: flavor.flavorId }), sessionId };
 }
 
 export function chatRequest(prompt: string, asker: Asker): WireRequest {
-  const { token, uid, sessionId } = asker;
-  const query = requestQuery({
-    _a: 'getData',
-    params_id: '1',
-    token,
-    fuid: uid,
-    stream: 'true',
-    sID: sessionId,
-  });
+  const { sessionId } = asker;
+  const query = replyQuery(asker, { stream: 'true' });
   // A short prompt goes padded with leading blanks to four characters, as it always has.
   const body = bodyOf({ prompt: prompt.padStart(4, ' '), lang_id: flavor.flavorId });
   return { url: HOST + query, body, sessionId };
@@ -72,13 +86,8 @@ export function answerRequest(
   question: { text: string; audio: boolean; female: boolean },
   asker: Asker,
 ): WireRequest {
-  const { token, uid, sessionId } = asker;
-  const query = requestQuery({
-    _a: 'getData',
-    params_id: '1',
-    token,
-    fuid: uid,
-    sID: sessionId,
+  const { sessionId } = asker;
+  const query = replyQuery(asker, undefined, {
     audio: question.audio ? 'true' : undefined,
     stream: 'true',
     gender: question.female ? 'female' : 'male',
