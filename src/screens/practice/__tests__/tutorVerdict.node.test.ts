@@ -1,0 +1,72 @@
+import { log } from '../../../config/log';
+import {
+  getIdentityToken,
+  guestLogin,
+  useBackend,
+} from '../../../services/accounts/accountService';
+import { accountsBackend } from '../../../services/accounts/accountsBackend';
+import {
+  startAccountsProcess,
+  valueOf,
+} from '../../../services/accounts/__tests__/accountsProcess';
+import { chatReply, generateSID } from '../../../services/ai/client';
+import { startAiServiceProcess } from '../../../services/ai/__tests__/aiServiceProcess';
+import { verdictCard } from '../../../services/practice/cards';
+
+let mockBase = '';
+jest.mock('../../../config/settings', () => ({
+  ...jest.requireActual('../../../config/settings'),
+  get HOST() {
+    return mockBase;
+  },
+}));
+
+let accounts: Awaited<ReturnType<typeof startAccountsProcess>>;
+let ai: Awaited<ReturnType<typeof startAiServiceProcess>>;
+
+beforeAll(async () => {
+  accounts = await startAccountsProcess();
+  ai = await startAiServiceProcess(accounts.url);
+  mockBase = ai.base;
+}, 60000);
+afterAll(() => Promise.all([accounts?.stop(), ai?.stop()]));
+beforeEach(() => {
+  useBackend(accountsBackend(accounts.url));
+  jest.spyOn(log, 'info').mockImplementation(() => {});
+});
+
+/** The offline tutor's whole chat reply to a message, as the chat receives it. */
+async function chat(message: string): Promise<string> {
+  const user = valueOf(await guestLogin());
+  const asker = {
+    token: (await getIdentityToken()) ?? '',
+    uid: user.uid,
+    sessionId: generateSID(26),
+  };
+  let text = '';
+  for await (const event of chatReply(message, asker, new AbortController().signal))
+    if (event.type === 'part') text += event.text ?? '';
+  return text;
+}
+
+describe("the tutor's verdicts as review cards", () => {
+  it('keeps the sentence that a reply calls wrong, with its correction and reason', async () => {
+    const reply = await chat("Is 'She drives very careful' correct?");
+    const card = verdictCard(reply, Date.now());
+    expect(card).toMatchObject({
+      sentence: 'She drives very careful',
+      correction: 'She drives very carefully',
+      source: 'chat',
+    });
+    expect(card?.reason).not.toBe('');
+  }, 30000);
+
+  it('keeps nothing of a reply that finds the sentence right, or that is about no sentence', async () => {
+    expect(
+      verdictCard(await chat("Is 'She drives very carefully' correct?"), Date.now()),
+    ).toBeUndefined();
+    expect(
+      verdictCard(await chat('When do we use the present perfect?'), Date.now()),
+    ).toBeUndefined();
+  }, 30000);
+});
