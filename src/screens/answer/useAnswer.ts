@@ -21,7 +21,7 @@ export function useAnswer() {
   useFocusEffect(
     useCallback(() => {
       screen.focus();
-      const removeBackHandler = services.device.backButton.addHandler(() => {
+      const removeBackHandler = screen.services.device.backButton.addHandler(() => {
         screen.handleBackPress();
         return true;
       });
@@ -29,7 +29,7 @@ export function useAnswer() {
         removeBackHandler();
         screen.blur();
       };
-    }, [screen, services]),
+    }, [screen]),
   );
 
   return {
