@@ -211,11 +211,13 @@ test('Progress shows the topic mastered by answers right on two days, and its ti
   await context.close();
 });
 
-test('an e-mail account’s practice comes back when it logs in on a fresh browser profile', async () => {
+test('a guest who practised and then registers keeps the practice, and gets it back on a fresh browser profile', async () => {
   const email = `practice${Date.now()}@example.org`;
   const first = await openPage(running.browser);
   await start(first.page);
   await untilStored(first.page, (s) => s.user?.user?.isAnonymous);
+  await practiseTopic(first.page);
+  const { practice } = await untilStored(first.page, (s) => s.practice?.cards?.length === 1);
   await openDrawer(first.page);
   await first.page.getByRole('menuitem', { name: 'Log in' }).click();
   const login = first.page.getByTestId('screen-Login');
@@ -225,10 +227,8 @@ test('an e-mail account’s practice comes back when it logs in on a fresh brows
   await register.getByTestId('register-password').fill('good password');
   await register.getByRole('button', { name: 'Sign up' }).click();
   await first.page.getByTestId('screen-Welcome').waitFor();
-  await first.page.getByRole('button', { name: 'Get Started' }).click();
-  await first.page.getByTestId('screen-Topics').waitFor();
-  await practiseTopic(first.page);
-  const { practice } = await untilStored(first.page, (s) => s.practice?.cards?.length === 1);
+  const kept = await untilStored(first.page, (s) => s.user?.user?.email === email);
+  assert.deepEqual(kept.practice.cards, practice.cards);
   await first.context.close();
 
   const second = await openPage(running.browser);

@@ -7,7 +7,7 @@ import { logoutUser, saveChats, updateUser } from '../../store/slices';
 import type { UserRecord } from '../../store/types';
 import { showAlert } from '../alert';
 import { log } from '../../config/log';
-import { takePractice } from '../practice/practiceSync';
+import { practiceFields, takePractice } from '../practice/practiceSync';
 import { accountsBackend } from './accountsBackend';
 import {
   BackendError,
@@ -212,7 +212,9 @@ export function saveLocalData(record: Fields | undefined, store: Store): void {
 export async function saveDataToCloud(record: UserRecord, store: Store): Promise<void> {
   if (!hasUid(record)) return;
   store.dispatch(updateUser(record));
-  await backend.mergeUserDocument(record.uid, { ...record });
+  // An e-mail account's document keeps the practice too: a guest who registers keeps theirs.
+  const practice = record.email ? practiceFields(store.getState().practice) : {};
+  await backend.mergeUserDocument(record.uid, { ...record, ...practice });
 }
 
 export async function loadUserRecord(uid: string, store: Store): Promise<Fields | undefined> {

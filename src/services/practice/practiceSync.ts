@@ -23,13 +23,16 @@ const emailAccount = (store: Store) => {
   return user?.email && !user.isAnonymous ? user : undefined;
 };
 
+/** The practice as fields of the user's document. */
+export const practiceFields = (practice: PracticeState) => ({
+  [PRACTICE_FIELD]: practiceDocument(practice),
+});
+
 /** Writes the practice into the e-mail account's document (`users/{uid}`); a guest's stays on the device. */
 export async function savePractice(store: Store, documents: Documents): Promise<void> {
   const user = emailAccount(store);
   if (!user) return;
-  await documents.mergeUserDocument(user.uid, {
-    [PRACTICE_FIELD]: practiceDocument(store.getState().practice),
-  });
+  await documents.mergeUserDocument(user.uid, practiceFields(store.getState().practice));
 }
 
 /**
