@@ -66,6 +66,8 @@ const catalogue = {
   termsConditions: 'Terms and Conditions',
   'invalid-credential': 'Oops! That email or password doesn’t match. Please try again.',
   'too-many-requests': 'Too many attempts. Please wait a minute and try again.',
+  'account-locked':
+    'Too many wrong passwords for this account. Please wait 15 minutes, or reset your password.',
   'network-request-failed': 'No internet connection. Please check your network and try again.',
   signup: 'Sign up',
   alreadyAccount: 'Already have an account?',
