@@ -2,7 +2,8 @@ import { CommonActions } from '@react-navigation/native';
 
 import { checkValidation, problemOf } from '../../services/accounts/accountService';
 import type { Problem } from '../../services/problem';
-import { logoutUser, saveChats } from '../../store/slices';
+import { initialPractice } from '../../store/schema';
+import { logoutUser, saveChats, setPractice } from '../../store/slices';
 import type { AppServices } from '../appServices';
 import {
   canSubmitCredentials,
@@ -77,8 +78,12 @@ async function signIn(
     await held
       .signOut()
       .catch((error: unknown) => services.log.error('Previous session not signed out:', error));
-  // An e-mail account whose session ended keeps its chat for its own return, not for another's.
-  if (previous?.email && previous.uid !== user.uid) store.dispatch(saveChats([]));
+  // An e-mail account whose session ended keeps its chat and practice for its own return, not
+  // for another's (its practice is in its own document).
+  if (previous?.email && previous.uid !== user.uid) {
+    store.dispatch(saveChats([]));
+    store.dispatch(setPractice(initialPractice));
+  }
   store.dispatch(logoutUser());
   const fields = await accounts.readUserDocument(user.uid);
   accounts.saveLocalData(fields && { ...fields }, store);
