@@ -136,6 +136,13 @@ test('a topic practised with the network off: ten items, feedback with the right
   const stored = await untilStored(page, (s) => Object.keys(s.practice?.items ?? {}).length === 10);
   assert.equal(stored.practice.cards.length, 1);
   assert.equal(stored.practice.cards[0].topic, TOPIC);
+  // The drawer's Practice from this very screen: a round of every topic, the drawer closed.
+  await openDrawer(page);
+  await page.getByRole('menuitem', { name: 'Practice' }).click();
+  await screen.getByText('A mix of every topic').waitFor();
+  await screen.getByText('1 of 10').waitFor();
+  await page.waitForTimeout(600); // the drawer slides away
+  await openDrawer(page);
   assert.deepEqual(errors, []);
   await context.close();
 });

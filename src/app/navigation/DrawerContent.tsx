@@ -84,6 +84,11 @@ export function DrawerContent(props: DrawerContentComponentProps) {
   const hidden = useHidden(!open);
   const first = useDrawerFocus(open, navigation);
   const due = useDueCount();
+  // Closed also when the screen is already in front, which a navigation alone leaves open.
+  const openPractice = (screen: 'Practice' | 'Review' | 'Progress') => {
+    navigation.navigate(screen);
+    navigation.closeDrawer();
+  };
 
   const profile = () =>
     void openProfile({
@@ -107,12 +112,12 @@ export function DrawerContent(props: DrawerContentComponentProps) {
             onPress={() => navigation.navigate('Welcome')}
           />
           <View style={styles.line} />
-          <Item label={texts.practice} onPress={() => navigation.navigate('Practice')} />
+          <Item label={texts.practice} onPress={() => openPractice('Practice')} />
           <Item
             label={filled(texts.reviewDue, { count: due })}
-            onPress={() => navigation.navigate('Review')}
+            onPress={() => openPractice('Review')}
           />
-          <Item label={texts.progress} onPress={() => navigation.navigate('Progress')} />
+          <Item label={texts.progress} onPress={() => openPractice('Progress')} />
           <View style={styles.line} />
           <Item label="Profile" onPress={profile} />
           <Item label={texts.contactSupport} onPress={() => getEmailIntent(navigation)} />
