@@ -176,7 +176,9 @@ test('an answer streams in under the overlay and ends formatted; a follow-up con
     downloadThroughput: 6 * 1024,
     uploadThroughput: -1,
   });
-  const { questions, question } = await openQuestion(page, 'report');
+  // A question whose answer is long enough (about 150 words) to arrive in several parts.
+  const search = 'intransitive';
+  const { questions, question } = await openQuestion(page, search);
   const answer = page.getByTestId('screen-Answer');
   await answer.getByTestId('answer-title').getByText(question, { exact: true }).waitFor();
   await page.getByTestId('loader-overlay').waitFor();
@@ -269,7 +271,7 @@ test('an answer streams in under the overlay and ends formatted; a follow-up con
   assert.ok(await answer.isVisible());
   await answer.getByTestId('header-back').click();
   await questions.waitFor();
-  assert.equal(await questions.getByTestId('search-input').inputValue(), 'report');
+  assert.equal(await questions.getByTestId('search-input').inputValue(), search);
   assert.equal(await page.getByTestId('screen-Answer').count(), 0);
   assert.deepEqual(errors, []);
   await context.close();
