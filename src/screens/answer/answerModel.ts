@@ -14,6 +14,7 @@ import { FollowUps } from './followUps';
 import { ReadAloud } from './readAloud';
 import { selectSettings, selectUid } from '../../store/selectors';
 import { requestNotice } from '../shared/problemText';
+import { keepVerdict } from '../../services/practice/cards';
 
 /** The values whose changes the update rules follow; `storedMute` is the stored setting. */
 type Watched = Pick<
@@ -142,6 +143,13 @@ export class AnswerScreen implements AnswerHost {
         this.streamBusy(stream, true);
         if (event.last) this.streamBusy(stream, false);
         this.renderText(event, stream.audioOnly, voice);
+        // A mistake that the answer found in the learner's sentence comes back for review.
+        if (event.last && !stream.audioOnly)
+          keepVerdict(
+            this.services.store,
+            { message: this.state.answerText, sender: false },
+            Date.now(),
+          );
         continue;
       }
       if (event.type === 'failed')

@@ -9,7 +9,7 @@ import {
   startAccountsProcess,
   valueOf,
 } from '../../../services/accounts/__tests__/accountsProcess';
-import { chatReply, generateSID } from '../../../services/ai/client';
+import { answerReply, chatReply, generateSID, type ReplyEvent } from '../../../services/ai/client';
 import { startAiServiceProcess } from '../../../services/ai/__tests__/aiServiceProcess';
 import { verdictCard } from '../../../services/practice/cards';
 
@@ -35,8 +35,10 @@ beforeEach(() => {
   jest.spyOn(log, 'info').mockImplementation(() => {});
 });
 
-/** The offline tutor's whole chat reply to a message, as the chat receives it. */
-async function chat(message: string): Promise<string> {
+type Asker = Parameters<typeof chatReply>[1];
+
+/** The whole text of the offline tutor's reply, as the chat or the Answer screen receives it. */
+async function reply(ask: (asker: Asker, signal: AbortSignal) => AsyncIterable<ReplyEvent>) {
   const user = valueOf(await guestLogin());
   const asker = {
     token: (await getIdentityToken()) ?? '',
@@ -44,10 +46,12 @@ async function chat(message: string): Promise<string> {
     sessionId: generateSID(26),
   };
   let text = '';
-  for await (const event of chatReply(message, asker, new AbortController().signal))
+  for await (const event of ask(asker, new AbortController().signal))
     if (event.type === 'part') text += event.text ?? '';
   return text;
 }
+
+const chat = (message: string) => reply((asker, signal) => chatReply(message, asker, signal));
 
 describe("the tutor's verdicts as review cards", () => {
   it('keeps the sentence that a reply calls wrong, with its correction and reason', async () => {
@@ -59,6 +63,19 @@ describe("the tutor's verdicts as review cards", () => {
       source: 'chat',
     });
     expect(card?.reason).not.toBe('');
+  }, 30000);
+
+  it('keeps the sentence that an answer on the Answer screen calls wrong', async () => {
+    const question = {
+      text: "Is it correct to say 'I am agree with you'?",
+      audio: false,
+      female: false,
+    };
+    const answer = await reply((asker, signal) => answerReply(question, asker, signal));
+    expect(verdictCard(answer, Date.now())).toMatchObject({
+      sentence: 'I am agree with you',
+      correction: 'I agree with you',
+    });
   }, 30000);
 
   it('keeps nothing of a reply that finds the sentence right, or that is about no sentence', async () => {
