@@ -122,6 +122,7 @@ const catalogue = {
   whichIsRight: 'Which is right?',
   putItRight: 'Put it right',
   fillTheGap: 'Fill the gap',
+  gap: 'blank',
   typeCorrection: 'Type the sentence as it should be',
   checkAnswer: 'Check',
   showHint: 'Show a hint',

@@ -44,8 +44,10 @@ const KIND_TITLES = {
 function Prompt({ item }: { item: RoundItem }) {
   if (item.kind === 'choose') return null;
   const text = item.kind === 'gap' ? `${item.before}_____${item.after}` : item.wrong;
+  // A screen reader says the gap as a word, not as a row of lines.
+  const spoken = item.kind === 'gap' ? `${item.before} ${texts.gap} ${item.after}` : undefined;
   return (
-    <Text testID="practice-prompt" style={styles.prompt}>
+    <Text testID="practice-prompt" accessibilityLabel={spoken} style={styles.prompt}>
       {text}
     </Text>
   );
