@@ -19,8 +19,8 @@ const NETWORK_NOTICE =
   'A network error (such as timeout, interrupted connection or unreachable host) has occurred.';
 const LANDSCAPE = { width: PHONE.height, height: PHONE.width };
 
-async function openTopics(browser, viewport) {
-  const opened = await openPage(browser, viewport);
+async function openTopics(browser, viewport, options) {
+  const opened = await openPage(browser, viewport, options);
   await opened.page.goto(running.system.webUrl);
   await opened.page.getByText('Get Started').click();
   await opened.page.getByTestId('screen-Topics').waitFor();
@@ -361,6 +361,32 @@ test('a search that the titles answer poorly lists related topics by their words
   await topics.getByText('Ask the tutor').click();
   await page.getByTestId('screen-AI').waitFor();
   assert.equal(await page.getByTestId('chat-input').inputValue(), 'qqxzv');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a double tap on a tile opens only its topic, not the question under the finger', async () => {
+  const { context, page, errors } = await openTopics(running.browser, PHONE, { hasTouch: true });
+  const topics = page.getByTestId('screen-Topics');
+  // Two taps of a finger on the tile, as a double tap makes them.
+  const tile = await topics.getByTestId(`topic-${catalogue[2].id}`).boundingBox();
+  const [x, y] = [tile.x + tile.width / 2, tile.y + tile.height / 2];
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(120);
+  await page.touchscreen.tap(x, y);
+  const questions = page.getByTestId('screen-ExampleQuestions');
+  await questions.waitFor();
+  await page.waitForTimeout(1000);
+  assert.equal(await page.getByTestId('screen-Answer').count(), 0);
+  // One topic screen was opened: one step back is the grid.
+  await questions.getByTestId('header-back').click();
+  await topics.waitFor();
+  await page.waitForTimeout(300);
+  assert.equal(await questions.isVisible(), false);
+
+  // After the navigation is over, a tap is taken again.
+  await topics.getByTestId(`topic-${catalogue[1].id}`).click();
+  await questions.getByText(catalogue[1].example).first().waitFor();
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -1,4 +1,10 @@
-import { Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  type GestureResponderEvent,
+  type TextStyle,
+} from 'react-native';
 import { s, vs } from '../services/device/scale';
 
 import { colors } from '../config/colors';
@@ -6,7 +12,7 @@ import { fonts } from '../config/fonts';
 
 type Props = {
   text: string;
-  onPress: () => void;
+  onPress: (event: GestureResponderEvent) => void;
   /** Where the text stands in the row; centred unless the owner says otherwise. */
   textAlign?: TextStyle['textAlign'];
   testID?: string;

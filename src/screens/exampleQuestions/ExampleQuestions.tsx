@@ -8,6 +8,7 @@ import { TopicHeader } from '../../components/Titles';
 import { texts } from '../../config/texts';
 import { PractiseControl } from '../practice/PractiseControl';
 import { ListScreenFrame } from '../shared/ListScreenFrame';
+import { placeOf, pressToOpen } from '../shared/openingPress';
 import { SearchableList } from '../shared/SearchableList';
 import { useExampleQuestions } from './useExampleQuestions';
 
@@ -21,7 +22,7 @@ export function ExampleQuestions() {
       testID={`question-${index}`}
       text={item.text}
       textAlign="left"
-      onPress={() => openQuestion(item)}
+      onPress={(event) => pressToOpen(() => openQuestion(item), placeOf(event))}
     />
   );
 

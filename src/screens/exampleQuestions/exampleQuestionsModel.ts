@@ -24,10 +24,15 @@ export function topicQuestions(params: ExampleQuestionsParams | undefined): {
 /** What a question tap calls: the network check (with its notice) and the navigation. */
 export type ExampleQuestionsServices = Pick<AppServices, 'network' | 'notices' | 'navigation'>;
 
-/** A question tap: opens its answer when the device is connected, else stays with the notice. */
+/**
+ * A question tap: opens its answer when the device is connected, else stays with the notice.
+ * Gives whether it opened the answer.
+ */
 export async function handleOnPress(
   services: ExampleQuestionsServices,
   question: QuestionItem,
-): Promise<void> {
-  if (await checkOnline(services)) services.navigation.navigate('Answer', { title: question.text });
+): Promise<boolean> {
+  if (!(await checkOnline(services))) return false;
+  services.navigation.navigate('Answer', { title: question.text });
+  return true;
 }

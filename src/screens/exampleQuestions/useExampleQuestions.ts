@@ -16,6 +16,6 @@ export function useExampleQuestions() {
     ...screen,
     title,
     goBack: () => services.navigation.goBack(),
-    openQuestion: (question: QuestionItem) => void handleOnPress(services, question),
+    openQuestion: (question: QuestionItem) => handleOnPress(services, question),
   };
 }

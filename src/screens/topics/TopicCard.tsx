@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, type GestureResponderEvent } from 'react-native';
 import { s, vs } from '../../services/device/scale';
 
 import { colors } from '../../config/colors';
@@ -8,7 +8,7 @@ import { MasteryMark } from '../progress/MasteryMark';
 /** A tile's fixed height. */
 export const TILE_HEIGHT = vs(110);
 
-type Props = { id: string; title: string; onPress: () => void };
+type Props = { id: string; title: string; onPress: (event: GestureResponderEvent) => void };
 
 /** A tile of the topics grid: the topic's title, centred, with its mastery mark once practised. */
 export function TopicCard({ id, title, onPress }: Props) {

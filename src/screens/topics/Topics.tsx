@@ -6,6 +6,7 @@ import type { TopicItem } from '@syntavo/catalogue';
 import { Header } from '../../components/Header';
 import { texts } from '../../config/texts';
 import { ListScreenFrame } from '../shared/ListScreenFrame';
+import { placeOf, pressToOpen } from '../shared/openingPress';
 import { SearchableList } from '../shared/SearchableList';
 import { TILE_HEIGHT, TopicCard } from './TopicCard';
 import { TOPIC_COLUMNS } from './topicsModel';
@@ -29,7 +30,11 @@ export function Topics() {
   const { state, search, list, scrollDown, openTopic, askTutor } = useTopics();
 
   const renderTile: ListRenderItem<TopicItem> = ({ item }) => (
-    <TopicCard id={item.id} title={item.text} onPress={() => openTopic(item)} />
+    <TopicCard
+      id={item.id}
+      title={item.text}
+      onPress={(event) => pressToOpen(() => openTopic(item), placeOf(event))}
+    />
   );
 
   return (
