@@ -1,6 +1,8 @@
 /**
  * The accounts service on SQLite and on PostgreSQL, side by side in one run:
- * guest sign-ups per second, identity tokens per second, merge-writes to one
+ * guest sign-ups per second, identity tokens per second beside the rate at
+ * which jose alone signs the same token on one core here (the floor of the
+ * work itself), merge-writes to one
  * document from 100 concurrent clients, checking afterwards that no write it
  * accepted was lost (the service takes a burst of writes to one document and
  * refuses the rest), and merge-writes to 100 documents at once.
@@ -18,6 +20,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { freePort, startServiceProcess } from '@syntavo/server-common/testing';
+import { decodeJwt, generateKeyPair, SignJWT } from 'jose';
 
 import { memoryOf, percentile, table } from './ai-service-harness';
 
@@ -25,6 +28,9 @@ const ACCOUNTS_MAIN = fileURLToPath(new URL('../server/accounts/src/main.ts', im
 const ORIGIN = 'http://127.0.0.1:8081';
 const CLIENTS = 100;
 const WRITES_EACH = 10;
+// Long enough (some seconds) for a p99 that is not the first burst's.
+const TOKEN_CLIENTS = 50;
+const TOKENS_EACH = 200;
 
 type Database = { name: string; url: string; stop(): void };
 
@@ -69,6 +75,22 @@ async function startPostgres(): Promise<Database | undefined> {
       }
     },
   };
+}
+
+/** Identity tokens a second that jose signs alone (EdDSA, one core), with the claims of `sample`. */
+async function joseSigningRate(sample: string): Promise<number> {
+  const claims = decodeJwt(sample);
+  const { privateKey } = await generateKeyPair('EdDSA', { crv: 'Ed25519' });
+  const sign = () =>
+    new SignJWT(claims).setProtectedHeader({ alg: 'EdDSA', kid: 'bench' }).sign(privateKey);
+  for (let warm = 0; warm < 500; warm++) await sign();
+  let signed = 0;
+  const started = performance.now();
+  while (performance.now() - started < 1000) {
+    await sign();
+    signed++;
+  }
+  return signed / ((performance.now() - started) / 1000);
 }
 
 type Call = { status: number; body: any; token: string | null; ms: number };
@@ -170,7 +192,23 @@ async function measure(database: string, databaseUrl: string | undefined): Promi
 
     const tokens = (client: number) => call(base, client, 'GET', '/api/auth/token', guests[client]);
     await load(10, 10, tokens);
-    row('identity token', '50 × 40', await load(50, 40, tokens));
+    const issued = await load(TOKEN_CLIENTS, TOKENS_EACH, tokens);
+    const alone = await joseSigningRate((await tokens(0)).body.token as string);
+    row(
+      'identity token',
+      `${TOKEN_CLIENTS} × ${TOKENS_EACH}`,
+      issued,
+      `${((100 * issued.perSecond) / alone).toFixed(0)}% of jose signing alone`,
+    );
+    rows.push([
+      'jose signing alone, one core',
+      database,
+      'in the bench',
+      alone.toFixed(0),
+      '',
+      '',
+      'the same claims, EdDSA',
+    ]);
 
     // One guest's document, written by 100 clients at once, each to a field of its own. The
     // service takes a burst of writes to one document and refuses the rest (429): every write it

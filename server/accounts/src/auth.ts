@@ -31,6 +31,17 @@ function checkSignUpFields(body: Record<string, unknown> | undefined): void {
     throw new APIError('BAD_REQUEST', { message: 'A picture is not taken.' });
 }
 
+/** How identity tokens are made: the JWT plugin's options, which the token route signs with too. */
+export const identityTokenOptions = (settings: Settings) => ({
+  // Identity tokens come from /token only: no session check mints one by the way.
+  disableSettingJwtHeader: true,
+  jwt: {
+    issuer: settings.publicUrl,
+    audience: settings.publicUrl,
+    expirationTime: IDENTITY_TOKEN_LIFETIME,
+  },
+});
+
 function authOptions(settings: Settings, storage: Storage, secret: string, sendMail: Mailer) {
   const passwords = createPasswords();
   return {
@@ -95,15 +106,7 @@ function authOptions(settings: Settings, storage: Storage, secret: string, sendM
       // The app decides itself when a replaced guest account goes (it calls clearData).
       anonymous({ disableDeleteAnonymousUser: true }),
       bearer(),
-      jwt({
-        // Identity tokens come from /token only: no session check mints one by the way.
-        disableSettingJwtHeader: true,
-        jwt: {
-          issuer: settings.publicUrl,
-          audience: settings.publicUrl,
-          expirationTime: IDENTITY_TOKEN_LIFETIME,
-        },
-      }),
+      jwt(identityTokenOptions(settings)),
     ],
   };
 }

@@ -35,7 +35,20 @@ export type KeyValues = {
   take(key: string): Promise<string | null>;
   /** Adds one to the counter under the key (made at 1 with the time to live) and gives it. */
   increment(key: string, ttlSeconds: number): Promise<number>;
+  /**
+   * The keys written or deleted after the change numbered `after`, by any
+   * instance on the database, in the order of their numbers; the record goes after CHANGES_KEPT_MS.
+   */
+  changesSince(after: number): Promise<KeyChange[]>;
+  /** The number of the latest change recorded (0 when there is none). */
+  latestChange(): Promise<number>;
 };
+
+/** A key written or deleted, numbered in the order of the database's changes. */
+export type KeyChange = { id: number; key: string };
+
+/** How long the database keeps the record of a key's change: far beyond any cache's trust. */
+const CHANGES_KEPT_MS = 5 * 60_000;
 
 type Kind = 'sqlite' | 'postgres';
 
@@ -106,7 +119,7 @@ function documentsIn(db: Kysely<any>, kind: Kind): Documents {
   };
 }
 
-function keyValuesIn(db: Kysely<any>): KeyValues {
+function keyValuesIn(db: Kysely<any>, kind: Kind): KeyValues {
   const live = (now: number) => sql<boolean>`(expires_at IS NULL OR expires_at > ${now})`;
   // Within an upsert, where PostgreSQL would not know the stored row's column from the new one's.
   const stillLive = (now: number) =>
@@ -119,6 +132,10 @@ function keyValuesIn(db: Kysely<any>): KeyValues {
     if (now < sweepAt) return;
     sweepAt = now + 60_000;
     await db.deleteFrom('session_store').where('expires_at', '<=', now).execute();
+    await db
+      .deleteFrom('session_changes')
+      .where('at', '<', sql<number>`${sql.raw(DATABASE_NOW[kind])} - ${CHANGES_KEPT_MS}`)
+      .execute();
   };
   return {
     get: async (key) => {
@@ -167,17 +184,75 @@ function keyValuesIn(db: Kysely<any>): KeyValues {
         .executeTakeFirstOrThrow();
       return Number(row.value);
     },
+    changesSince: async (after) =>
+      (
+        await db
+          .selectFrom('session_changes')
+          .select(['id', 'key'])
+          .where('id', '>', after)
+          .orderBy('id')
+          .execute()
+      ).map((row) => ({ id: Number(row.id), key: String(row.key) })),
+    latestChange: async () => {
+      const row = await db
+        .selectFrom('session_changes')
+        .select(sql<number | null>`max(id)`.as('id'))
+        .executeTakeFirst();
+      return Number(row?.id ?? 0);
+    },
   };
 }
 
-const SESSION_TABLE = (db: Kysely<any>) =>
-  db.schema
+/** The database's own clock in milliseconds, which every instance shares. */
+const DATABASE_NOW: Record<Kind, string> = {
+  sqlite: `CAST(unixepoch('subsec') * 1000 AS INTEGER)`,
+  postgres: `(extract(epoch FROM clock_timestamp()) * 1000)::bigint`,
+};
+
+/**
+ * The store of sessions, and the record of its changes: every key written or
+ * deleted, by whichever instance, is numbered in `session_changes` by the
+ * database itself (a trigger, in the same step as the change), so that the
+ * instances that keep opened sessions in memory learn which to drop.
+ */
+async function createSessionTables(db: Kysely<any>, kind: Kind): Promise<void> {
+  await db.schema
     .createTable('session_store')
     .ifNotExists()
     .addColumn('key', 'text', (column) => column.primaryKey())
     .addColumn('value', 'text', (column) => column.notNull())
     .addColumn('expires_at', 'bigint')
     .execute();
+  const now = sql.raw(DATABASE_NOW[kind]);
+  if (kind === 'sqlite') {
+    // AUTOINCREMENT: a number is never given twice, even once the table has been emptied.
+    await sql`CREATE TABLE IF NOT EXISTS session_changes (id INTEGER PRIMARY KEY AUTOINCREMENT, key TEXT NOT NULL, at INTEGER NOT NULL DEFAULT (${now}))`.execute(
+      db,
+    );
+    for (const [event, row] of [
+      ['INSERT', 'NEW'],
+      ['UPDATE', 'NEW'],
+      ['DELETE', 'OLD'],
+    ])
+      await sql
+        .raw(
+          `CREATE TRIGGER IF NOT EXISTS session_store_${event.toLowerCase()} AFTER ${event} ON session_store BEGIN INSERT INTO session_changes (key) VALUES (${row}.key); END`,
+        )
+        .execute(db);
+    return;
+  }
+  await sql`CREATE TABLE IF NOT EXISTS session_changes (id BIGSERIAL PRIMARY KEY, key TEXT NOT NULL, at BIGINT NOT NULL DEFAULT ${now})`.execute(
+    db,
+  );
+  await sql`CREATE OR REPLACE FUNCTION session_store_changed() RETURNS trigger LANGUAGE plpgsql AS $$
+    BEGIN
+      INSERT INTO session_changes (key) VALUES (CASE WHEN TG_OP = 'DELETE' THEN OLD.key ELSE NEW.key END);
+      RETURN NULL;
+    END $$`.execute(db);
+  await sql`CREATE OR REPLACE TRIGGER session_store_changed AFTER INSERT OR UPDATE OR DELETE ON session_store FOR EACH ROW EXECUTE FUNCTION session_store_changed()`.execute(
+    db,
+  );
+}
 
 /** A file or folder that only the service's own user may read: created so, and made so if it was not. */
 function ownerOnly(path: string, kind: 'file' | 'folder'): void {
@@ -237,13 +312,13 @@ async function sqliteStorage(dataDir: string, log: (line: string) => void): Prom
       database: keepingStatements(sessionsFile),
     }),
   });
-  await SESSION_TABLE(sessions);
+  await createSessionTables(sessions, 'sqlite');
   // The worker takes some hundred milliseconds to start; until then the files checkpoint themselves.
   const checkpoints = checkpointInBackground([main, sessionsFile], log);
   return {
     authDatabase: { db, type: 'sqlite', transaction: true },
     documents: documentsIn(db, 'sqlite'),
-    keyValues: keyValuesIn(sessions),
+    keyValues: keyValuesIn(sessions, 'sqlite'),
     scrub: async () => void main.pragma('wal_checkpoint(TRUNCATE)'),
     close: async () => {
       await (await checkpoints).stop();
@@ -265,11 +340,11 @@ async function postgresStorage(url: string): Promise<Storage> {
   await sql`CREATE TABLE IF NOT EXISTS user_documents (uid TEXT PRIMARY KEY, data JSONB NOT NULL)`.execute(
     db,
   );
-  await SESSION_TABLE(sessions);
+  await createSessionTables(sessions, 'postgres');
   return {
     authDatabase: { db, type: 'postgres', transaction: true },
     documents: documentsIn(db, 'postgres'),
-    keyValues: keyValuesIn(sessions),
+    keyValues: keyValuesIn(sessions, 'postgres'),
     // A dropped table's files are removed at once; deleted rows are left to vacuuming.
     scrub: async () => undefined,
     close: async () => {

@@ -1,6 +1,5 @@
 import { HttpFailure, parseJsonObject, sendJson } from '@syntavo/server-common';
 import { fromNodeHeaders } from 'better-auth/node';
-import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { z } from 'zod';
 
@@ -10,6 +9,7 @@ import type { Documents } from './database';
 import { failure, invalidArgument, weakPassword } from './failures';
 import { checkFields, isPlainObject, MAX_DEPTH, tooDeep } from './merge';
 import { escapeHtml, sendHtml } from './pages';
+import { NO_CURRENT_USER, storedSession } from './sessionReads';
 
 type Context = {
   auth: Auth;
@@ -39,49 +39,16 @@ const readJson = async (ctx: Context, req: IncomingMessage) =>
   parseJsonObject(await ctx.readBody(req), { maxDepth: MAX_DEPTH + 1, tooDeep });
 
 /**
- * The session token of a bearer header in the signed form that the sign-in
- * replies give (`token.signature`, the signature being the secret's
- * HMAC-SHA-256 in base64, as better-auth signs its cookies), when the
- * signature holds; undefined for any other header.
- */
-function signedBearerToken(header: string | undefined, secret: string): string | undefined {
-  if (header?.slice(0, 7).toLowerCase() !== 'bearer ') return undefined;
-  let signed = header.slice(7).trim();
-  try {
-    if (signed.includes('%')) signed = decodeURIComponent(signed);
-  } catch {
-    return undefined;
-  }
-  const dot = signed.lastIndexOf('.');
-  if (dot < 1) return undefined;
-  const token = signed.slice(0, dot);
-  const given = Buffer.from(signed.slice(dot + 1), 'base64');
-  const expected = createHmac('sha256', secret).update(token).digest();
-  return given.length === expected.length && timingSafeEqual(given, expected) ? token : undefined;
-}
-
-/**
- * The caller's session and user. A signed bearer token is looked up in the
- * session store directly: when its session is live and not yet due for
- * renewal, better-auth would only return it unchanged, and when there is none
- * (signed out, or the account deleted), it would find none either; both after
- * some milliseconds of its request machinery and two signature checks in the
- * thread pool that password hashing also uses. Everything else (cookies,
- * expired sessions, sessions to renew) goes through better-auth.
+ * The caller's session and user: from the session store when it can tell
+ * (sessionReads.ts), else from better-auth (cookies, expired sessions,
+ * sessions to renew).
  */
 async function sessionOf({ auth }: Context, req: IncomingMessage) {
-  const context = await auth.$context;
-  const token = signedBearerToken(req.headers.authorization, context.secret);
-  const found = token === undefined ? null : await context.internalAdapter.findSession(token);
-  if (found) {
-    const { expiresIn, updateAge } = context.sessionConfig;
-    const expiresAt = found.session.expiresAt.valueOf();
-    const now = Date.now();
-    if (expiresAt > now && expiresAt - (expiresIn - updateAge) * 1000 > now) return found;
-  } else if (token !== undefined && req.headers.cookie === undefined)
-    throw failure(401, 'no-current-user');
+  const stored = await storedSession(await auth.$context, req.headers);
+  if (stored) return stored;
+  if (stored === null) throw NO_CURRENT_USER;
   const session = await auth.api.getSession({ headers: fromNodeHeaders(req.headers) });
-  if (!session) throw failure(401, 'no-current-user');
+  if (!session) throw NO_CURRENT_USER;
   return session;
 }
 

@@ -3,6 +3,7 @@ import { sql, type Kysely } from 'kysely';
 import { createCipheriv, createDecipheriv, createHmac, hkdfSync, randomBytes } from 'node:crypto';
 
 import type { KeyValues } from './database';
+import { createSessionCache } from './sessionCache';
 
 const SEALED = 's1.';
 const IV_BYTES = 12;
@@ -17,9 +18,12 @@ const keyFrom = (secret: string, use: string) =>
  * such as "active-sessions-<user id>") is kept as its HMAC-SHA-256, and each
  * value, which holds session tokens too, is sealed with AES-256-GCM, bound to
  * its key. Both keys come from the service's secret, which is not in the
- * database. Counters (`increment`) are kept as plain numbers.
+ * database. Counters (`increment`) are kept as plain numbers. What is read is
+ * held opened in memory for a while (sessionCache.ts), as long as no instance
+ * changes it.
  */
 export function sealedSessions(store: KeyValues, secret: string): SecondaryStorage {
+  const cache = createSessionCache(store);
   const naming = keyFrom(secret, 'session storage keys');
   const sealing = keyFrom(secret, 'session storage values');
   const nameOf = (key: string) => createHmac('sha256', naming).update(key).digest('base64url');
@@ -49,20 +53,32 @@ export function sealedSessions(store: KeyValues, secret: string): SecondaryStora
   }
 
   return {
-    get: async (key) => {
+    get: (key) => {
       const name = nameOf(key);
-      return open(name, await store.get(name));
+      return cache.read(name, async () => open(name, await store.get(name)));
     },
     set: async (key, value, ttl) => {
       const name = nameOf(key);
       await store.set(name, seal(name, value), ttl);
+      cache.drop(name);
     },
-    delete: (key) => store.delete(nameOf(key)),
+    delete: async (key) => {
+      const name = nameOf(key);
+      await store.delete(name);
+      cache.drop(name);
+    },
     getAndDelete: async (key) => {
       const name = nameOf(key);
-      return open(name, await store.take(name));
+      const value = open(name, await store.take(name));
+      cache.drop(name);
+      return value;
     },
-    increment: (key, ttl) => store.increment(nameOf(key), ttl),
+    increment: async (key, ttl) => {
+      const name = nameOf(key);
+      const count = await store.increment(name, ttl);
+      cache.drop(name);
+      return count;
+    },
   };
 }
 

@@ -22,6 +22,7 @@ import { failure, sendFailure } from './failures';
 import { createMailer } from './mailer';
 import { MAX_BODY_BYTES, route } from './routes';
 import { loadOrCreateSecret } from './secret';
+import { createSessionReads } from './sessionReads';
 import { createSignInBudget } from './signInBudget';
 import { signInWithPassword } from './signIns';
 import type { Settings } from './settings';
@@ -148,7 +149,9 @@ export async function startAccountsService(settings: Settings, write: Log = cons
     refusal: busy,
   });
   const loopTurn = createLoopTurnStarts();
+  const sessionReads = createSessionReads(auth, settings);
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    if (await sessionReads(req, res)) return;
     if (req.url?.startsWith('/api/auth/')) {
       if (!openAuthRoute(req.method ?? '', authPath(req.url))) throw failure(404, 'not-found');
       await readBodyFirst(req);
