@@ -252,18 +252,18 @@ describe('protocol', () => {
   });
 
   test('the session id ties requests together, by sID or by the PHPSESSID cookie', async () => {
-    const asked =
-      "How can I tell whether a word is a noun or a verb when it looks the same, like 'work' or 'book'?";
+    const followUps = async (sid: string) => {
+      const response = await service.post(followUpQuery(token, 50, sid), { prompt: QUESTION });
+      return ((await response.json()) as { data: { questions: string[] } }).data.questions;
+    };
+    // One of the follow-ups is asked in the cookie's session.
+    const [, asked] = await followUps('FIRSTSESSION');
     const answer = await service.post(
       answerQuery(token, USER, '').replace('&sID=', ''),
       { prompt: ANSWER_PREFIX + asked },
       { Cookie: 'PHPSESSID=COOKIESESSION' },
     );
     await answer.body?.cancel();
-    const followUps = async (sid: string) => {
-      const response = await service.post(followUpQuery(token, 50, sid), { prompt: QUESTION });
-      return ((await response.json()) as { data: { questions: string[] } }).data.questions;
-    };
     assert.ok(!(await followUps('COOKIESESSION')).includes(asked), 'asked in this session');
     assert.ok((await followUps('OTHERSESSION')).includes(asked), 'not asked in that one');
   });

@@ -92,10 +92,11 @@ const served = async (times: number) => {
 
 test('the workers share the sessions and the limits of one machine', async () => {
   const token = await identity.token('ann');
-  const asked =
-    "How can I tell whether a word is a noun or a verb when it looks the same, like 'work' or 'book'?";
   const question =
     'What are the eight parts of speech in English, and can you give me one example word for each?';
+  // One of the follow-ups (as another learner is offered them) is the question that Ann asks.
+  const offered = await followUps(await identity.token('cara'), 'S0', question);
+  const [, asked] = JSON.parse(offered.text).data.questions as string[];
   const answer = await post(
     `?_a=getData&params_id=1&token=${token}&fuid=ann&sID=S1&stream=true&gender=male&lang_id=5`,
     { prompt: `In British English grammar, ${asked}` },

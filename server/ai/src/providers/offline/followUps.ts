@@ -100,14 +100,18 @@ export function createFollowUps(index: TopicIndex, topics: readonly Topic[], les
     if (!entry) return [];
     const catalogue = new Set(entry.topic.questions.map(questionKey));
     const taken = new Set([...session.asked, ...parts].map(questionKey));
-    const neighbours = index.neighbours(entry.topic.id, NEIGHBOURS);
+    // The answer's topic first, then those next to it, then every other, until there are enough.
+    const others = topics.map((topic) => index.entry(topic.id)).filter((e) => e !== undefined);
+    const order = new Set([entry, ...index.neighbours(entry.topic.id, NEIGHBOURS), ...others]);
     const chosen: string[] = [];
-    for (const question of [entry, ...neighbours].flatMap(questionsOf)) {
-      if (chosen.length === count) break;
-      const key = questionKey(question);
-      if (taken.has(key) || catalogue.has(key) || !answerable(question)) continue;
-      taken.add(key);
-      chosen.push(question);
+    for (const from of order) {
+      for (const question of questionsOf(from)) {
+        if (chosen.length === count) return chosen;
+        const key = questionKey(question);
+        if (taken.has(key) || catalogue.has(key) || !answerable(question)) continue;
+        taken.add(key);
+        chosen.push(question);
+      }
     }
     return chosen;
   };
