@@ -48,7 +48,8 @@ function countAiRequests(page) {
 const watchReplies = (page) =>
   page.evaluate(() => {
     window.__replies = [];
-    const list = document.querySelector('[data-testid="chat-list"]');
+    // The list comes with the first message: an empty chat shows its greeting instead.
+    const list = document.querySelector('[data-testid="screen-AI"]');
     new MutationObserver(() => {
       const replies = list.querySelectorAll('[data-testid="chat-assistant"]');
       window.__replies.push([replies.length, replies[0]?.textContent.length ?? 0]);
@@ -172,6 +173,39 @@ test('after a reload the history is back, and a question left unanswered is answ
   await replied(page, 2);
   await untilStored(page, (s) => s.chats.chat.length === 4 && !s.chats.chat[0].sender);
   assert.equal(await learner.count(), 2);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('an empty chat greets with three questions to tap; Enter sends, Shift+Enter breaks the line', async () => {
+  const { context, page, errors } = await openPage(running.browser);
+  await openChat(page);
+  const { input, learner, assistant } = parts(page);
+  const greeting = page.getByTestId('chat-greeting');
+  await greeting.getByText(/^Hello! Ask me anything/).waitFor();
+  assert.equal(await greeting.getByRole('button').count(), 3);
+  await screenshot(page, 'chat-greeting.png');
+  // No empty bubble, and no copy control, before there is text.
+  assert.equal(await assistant.count(), 0);
+  assert.equal(await page.getByRole('button', { name: /copy/i }).count(), 0);
+
+  const starter = await page.getByTestId('chat-starter-0').textContent();
+  await page.getByTestId('chat-starter-0').click();
+  await learner.getByText(starter).waitFor();
+  await replied(page, 1);
+  assert.equal(await greeting.count(), 0);
+
+  await input.click();
+  await page.keyboard.type('First line');
+  await page.keyboard.press('Shift+Enter');
+  await page.keyboard.type('second line');
+  assert.equal(await input.inputValue(), 'First line\nsecond line');
+  // The field draws its focus round, as it is: no rectangle of the browser's over it.
+  assert.equal(await input.evaluate((field) => getComputedStyle(field).outlineWidth), '0px');
+  await page.keyboard.press('Enter');
+  await learner.getByText('second line').waitFor();
+  assert.equal(await input.inputValue(), '');
+  await replied(page, 2);
   assert.deepEqual(errors, []);
   await context.close();
 });

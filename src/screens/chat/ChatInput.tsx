@@ -1,4 +1,14 @@
-import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
 import { s, vs } from '../../services/device/scale';
 
 import { Icon } from '../../components/Icon';
@@ -6,6 +16,9 @@ import { colors } from '../../config/colors';
 import { fonts } from '../../config/fonts';
 import { ICONS } from '../../config/icons';
 import { texts } from '../../config/texts';
+
+/** What a browser's key event also says. */
+type KeyState = { shiftKey?: boolean; isComposing?: boolean };
 
 type Props = {
   value: string;
@@ -19,15 +32,28 @@ type Props = {
 
 /** The message field with its send control, and the microphone beside it. */
 export function ChatInput({ value, loader, onChangeText, onSend, onMic }: Props) {
+  const [focused, setFocused] = useState(false);
+  // With a keyboard in a browser, Enter sends and Shift+Enter starts a new line.
+  const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    const key = event.nativeEvent as TextInputKeyPressEventData & KeyState;
+    if (Platform.OS !== 'web' || key.key !== 'Enter' || key.shiftKey || key.isComposing) return;
+    event.preventDefault();
+    if (!loader) onSend();
+  };
   return (
     <View style={styles.row}>
-      <View style={styles.field}>
+      {/* The field's own border shows the focus, round as the field is. */}
+      <View style={[styles.field, focused && styles.focused]}>
         <TextInput
           testID="chat-input"
           multiline
           autoCorrect={false}
           value={value}
           onChangeText={onChangeText}
+          onKeyPress={onKeyPress}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          accessibilityLabel={texts.chatInput}
           placeholder={texts.chatInput}
           placeholderTextColor={colors.mediumGray}
           style={styles.input}
@@ -83,7 +109,10 @@ const styles = StyleSheet.create({
     fontFamily: fonts.medium,
     fontSize: s(14),
     color: colors.reddishGray,
+    // The browser's own focus ring is a rectangle over the round field: the field shows it.
+    outlineWidth: 0,
   },
+  focused: { borderColor: colors.orangeText, borderWidth: 2 },
   mic: {
     width: vs(36),
     height: vs(36),

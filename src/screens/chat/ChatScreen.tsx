@@ -18,6 +18,7 @@ import { ICONS } from '../../config/icons';
 import { texts } from '../../config/texts';
 import { AIAssistantGuide } from './AIAssistantGuide';
 import { ChatInput } from './ChatInput';
+import { ChatGreeting } from './ChatGreeting';
 import { ChatViewer } from './ChatViewer';
 import { canClear } from './chatModel';
 import { SuggestionText } from './SuggestionText';
@@ -60,12 +61,19 @@ export function ChatScreen() {
           <Icon name={ICONS.RELOAD} size={22} />
         </Pressable>
       </View>
-      <ChatViewer
-        messages={state.messages}
-        isTyping={state.isTyping}
-        onCopy={session.copy}
-        style={landscape ? styles.landscapeList : styles.portraitList}
-      />
+      {state.messages.length === 0 && !state.isTyping ? (
+        <ChatGreeting
+          onAsk={(question) => void session.send(question)}
+          style={landscape ? styles.landscapeList : styles.portraitList}
+        />
+      ) : (
+        <ChatViewer
+          messages={state.messages}
+          isTyping={state.isTyping}
+          onCopy={session.copy}
+          style={landscape ? styles.landscapeList : styles.portraitList}
+        />
+      )}
       <View testID="chat-entry" style={styles.entry}>
         <ChatInput
           value={state.value}

@@ -8,6 +8,9 @@ export const SUGGESTIONS = [
   { id: 2, text: texts.explain },
 ] as const;
 
+/** The questions that an empty chat offers to start with; a tap sends one. */
+export const STARTERS = [texts.chatStarter0, texts.chatStarter1, texts.chatStarter2] as const;
+
 export type SuggestionId = (typeof SUGGESTIONS)[number]['id'];
 
 export type ChatState = {
