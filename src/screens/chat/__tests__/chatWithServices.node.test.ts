@@ -59,10 +59,17 @@ it(
       assistant('Hello! Ask me about any grammar point.'),
       learner('Hi'),
     ]);
+    // Every state the screen is drawn in: a reply that comes in one piece shows and hides the
+    // loader between two polls.
+    const loaderShown: boolean[] = [];
+    session.subscribe(() => loaderShown.push(session.getState().loader));
     session.start();
-    // The loader shows with the reply's first text.
-    await until(() => session.getState().loader, REPLY_MS);
-    await until(() => !session.getState().loader, REPLY_MS);
+    await until(() => {
+      const { messages, loader, isTyping } = session.getState();
+      return messages[0]?.sender === false && !loader && !isTyping;
+    }, REPLY_MS);
+    // The loader showed with the reply's first text.
+    expect(loaderShown).toContain(true);
     const [reply] = session.getState().messages;
     expect(reply.sender).toBe(false);
     expect(reply.message).toMatch(/^# The Passive Voice\n/);
