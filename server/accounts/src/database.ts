@@ -216,42 +216,47 @@ const DATABASE_NOW: Record<Kind, string> = {
  * instances that keep opened sessions in memory learn which to drop.
  */
 async function createSessionTables(db: Kysely<any>, kind: Kind): Promise<void> {
-  await db.schema
-    .createTable('session_store')
-    .ifNotExists()
-    .addColumn('key', 'text', (column) => column.primaryKey())
-    .addColumn('value', 'text', (column) => column.notNull())
-    .addColumn('expires_at', 'bigint')
-    .execute();
-  const now = sql.raw(DATABASE_NOW[kind]);
-  if (kind === 'sqlite') {
-    // AUTOINCREMENT: a number is never given twice, even once the table has been emptied.
-    await sql`CREATE TABLE IF NOT EXISTS session_changes (id INTEGER PRIMARY KEY AUTOINCREMENT, key TEXT NOT NULL, at INTEGER NOT NULL DEFAULT (${now}))`.execute(
-      db,
+  // In one transaction, after any other instance starting at the same time on PostgreSQL.
+  await db.transaction().execute(async (trx) => {
+    if (kind === 'postgres')
+      await sql`SELECT pg_advisory_xact_lock(hashtext('session tables'))`.execute(trx);
+    await trx.schema
+      .createTable('session_store')
+      .ifNotExists()
+      .addColumn('key', 'text', (column) => column.primaryKey())
+      .addColumn('value', 'text', (column) => column.notNull())
+      .addColumn('expires_at', 'bigint')
+      .execute();
+    const now = sql.raw(DATABASE_NOW[kind]);
+    if (kind === 'sqlite') {
+      // AUTOINCREMENT: a number is never given twice, even once the table has been emptied.
+      await sql`CREATE TABLE IF NOT EXISTS session_changes (id INTEGER PRIMARY KEY AUTOINCREMENT, key TEXT NOT NULL, at INTEGER NOT NULL DEFAULT (${now}))`.execute(
+        trx,
+      );
+      for (const [event, row] of [
+        ['INSERT', 'NEW'],
+        ['UPDATE', 'NEW'],
+        ['DELETE', 'OLD'],
+      ])
+        await sql
+          .raw(
+            `CREATE TRIGGER IF NOT EXISTS session_store_${event.toLowerCase()} AFTER ${event} ON session_store BEGIN INSERT INTO session_changes (key) VALUES (${row}.key); END`,
+          )
+          .execute(trx);
+      return;
+    }
+    await sql`CREATE TABLE IF NOT EXISTS session_changes (id BIGSERIAL PRIMARY KEY, key TEXT NOT NULL, at BIGINT NOT NULL DEFAULT ${now})`.execute(
+      trx,
     );
-    for (const [event, row] of [
-      ['INSERT', 'NEW'],
-      ['UPDATE', 'NEW'],
-      ['DELETE', 'OLD'],
-    ])
-      await sql
-        .raw(
-          `CREATE TRIGGER IF NOT EXISTS session_store_${event.toLowerCase()} AFTER ${event} ON session_store BEGIN INSERT INTO session_changes (key) VALUES (${row}.key); END`,
-        )
-        .execute(db);
-    return;
-  }
-  await sql`CREATE TABLE IF NOT EXISTS session_changes (id BIGSERIAL PRIMARY KEY, key TEXT NOT NULL, at BIGINT NOT NULL DEFAULT ${now})`.execute(
-    db,
-  );
-  await sql`CREATE OR REPLACE FUNCTION session_store_changed() RETURNS trigger LANGUAGE plpgsql AS $$
-    BEGIN
-      INSERT INTO session_changes (key) VALUES (CASE WHEN TG_OP = 'DELETE' THEN OLD.key ELSE NEW.key END);
-      RETURN NULL;
-    END $$`.execute(db);
-  await sql`CREATE OR REPLACE TRIGGER session_store_changed AFTER INSERT OR UPDATE OR DELETE ON session_store FOR EACH ROW EXECUTE FUNCTION session_store_changed()`.execute(
-    db,
-  );
+    await sql`CREATE OR REPLACE FUNCTION session_store_changed() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        INSERT INTO session_changes (key) VALUES (CASE WHEN TG_OP = 'DELETE' THEN OLD.key ELSE NEW.key END);
+        RETURN NULL;
+      END $$`.execute(trx);
+    await sql`CREATE OR REPLACE TRIGGER session_store_changed AFTER INSERT OR UPDATE OR DELETE ON session_store FOR EACH ROW EXECUTE FUNCTION session_store_changed()`.execute(
+      trx,
+    );
+  });
 }
 
 /** A file or folder that only the service's own user may read: created so, and made so if it was not. */
