@@ -67,14 +67,17 @@ test('a phrase with a learner error comes back corrected, with its explanation t
   await context.close();
 });
 
-test('with the AI service stopped, the notice shows and the phrase is back in the box', async () => {
+test('with the AI service stopped, the learner is told so in their words and the phrase is back in the box', async () => {
   const { context, page } = await openCorrect(running.browser);
   const { input, button, output } = parts(page);
   await running.system.stopAI();
 
   await input.fill('He go to school yesterday');
   await button.click();
-  await page.getByText('Failed to fetch').waitFor();
+  await page
+    .getByText("Can't reach Syntavo right now. Check your connection and try again.")
+    .waitFor();
+  assert.equal(await page.getByText('Failed to fetch').count(), 0);
   await page.waitForTimeout(400); // the notice fades in
   assert.equal(await input.inputValue(), 'He go to school yesterday');
   assert.equal(await output.textContent(), '');

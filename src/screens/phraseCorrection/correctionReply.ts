@@ -1,5 +1,6 @@
 import { texts } from '../../config/texts';
 import type { Result } from '../../services/problem';
+import { aiProblemText } from '../shared/problemText';
 
 /** What a correction reply comes to for the screen. */
 export type CorrectionOutcome =
@@ -7,8 +8,8 @@ export type CorrectionOutcome =
   | { kind: 'answered'; correction: string; explanation: string }
   /** The model's JSON held neither field: nothing to show, only the text to log. */
   | { kind: 'unanswered'; text: string }
-  /** Refused, failed or not JSON: the notice to show. */
-  | { kind: 'failed'; notice: string };
+  /** Refused, failed or not JSON: the notice to show, and the failure as the service gave it. */
+  | { kind: 'failed'; notice: string; detail?: string };
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -25,7 +26,10 @@ function jsonValue(text: string): unknown {
  * `{"correction", "explanation"}`; a refused or failed request shows its message.
  */
 export function readCorrection(reply: Result<string>): CorrectionOutcome {
-  if (!reply.ok) return { kind: 'failed', notice: reply.problem.message || texts.requestFailed };
+  if (!reply.ok) {
+    const { problem } = reply;
+    return { kind: 'failed', notice: aiProblemText(problem), detail: problem.message };
+  }
   const text = reply.value;
   const parsed = jsonValue(text);
   if (parsed === undefined) return { kind: 'failed', notice: text || texts.requestFailed };

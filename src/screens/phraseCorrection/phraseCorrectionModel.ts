@@ -105,6 +105,7 @@ export async function onCorrectPhrase(
       services.log.info('Response Data: ', outcome.text);
       dispatch({ type: 'unanswered' });
     } else {
+      if (outcome.detail) services.log.warn('Correction failed: ', outcome.detail);
       services.notices.show(errorNotice(outcome.notice));
       dispatch({ type: 'failed', phrase });
     }

@@ -72,7 +72,7 @@ export function ScrollingListView<T>({
           viewabilityConfig={VIEWABILITY}
           onStartReachedThreshold={0.6}
           keyboardShouldPersistTaps="always"
-          // On its side the page scrolls too: on Android the list takes the drags within it
+          // Wherever a page that scrolls holds it, on Android the list takes the drags within it
           // only when nested, and the page takes them all otherwise.
           nestedScrollEnabled
           ListEmptyComponent={empty ?? ListEmptyComponent}

@@ -1,3 +1,4 @@
+import { log } from '../../config/log';
 import { textFor, texts } from '../../config/texts';
 import type { Notice } from '../../services/notice';
 import type { Problem } from '../../services/problem';
@@ -18,12 +19,35 @@ export const accountProblemText = (problem: Problem): string =>
   codeText(problem.code) || problem.message || texts.requestFailed;
 
 /**
- * The notice of an AI request that failed on its way: the request's words, then the failure
- * as the stream reported it (its message, and the status the service answered with).
+ * What a failed AI request says to the learner, in the learner's words: what happened and
+ * what to do. A request the service turned down says the service's own sentence.
+ */
+export function aiProblemText(problem: Problem): string {
+  switch (problem.kind) {
+    case 'offline':
+      return texts.cantReach;
+    case 'busy':
+      return texts.serviceBusy;
+    case 'unauthorised':
+      return texts.sessionEnded;
+    case 'server':
+      return texts.serviceFailed;
+    case 'refused':
+      return problem.message || texts.requestFailed;
+    case 'cancelled':
+      return texts.requestFailed;
+  }
+}
+
+/**
+ * The notice of an AI request that failed on its way, in the learner's words; the failure as
+ * the stream reported it (its message, and the status the service answered with) goes to the
+ * log after the request's words.
  */
 export function requestNotice(words: string, problem: Problem): Notice {
   const { message, status } = problem;
   const event =
     status === undefined ? { type: 'error', message } : { type: 'error', message, status };
-  return errorNotice(words + JSON.stringify(event));
+  log.warn(words + JSON.stringify(event));
+  return errorNotice(aiProblemText(problem));
 }

@@ -161,9 +161,8 @@ describe('stream failures', () => {
     server.answerWith(sse(['{"response":"Half an"}', { event: 'error', data: 'model gone' }]));
     const { screen } = await openAnswer({ isMute: false });
     await until(() => notices.length === 1);
-    expect(notices[0].text).toBe(
-      'Error in getAnswer API:: {"type":"error","message":"model gone"}',
-    );
+    // The learner's words on the screen; the stream's own text goes to the log.
+    expect(notices[0].text).toBe("Something went wrong on Syntavo's side. Please try again.");
     expect(screen.state).toMatchObject({
       answerText: 'Half an',
       isStreaming: false,

@@ -344,13 +344,13 @@ describe('replies that overlap or end oddly', () => {
     });
   });
 
-  it('a refused request shows the stream error and gives the send control back', async () => {
+  it("a refused request says so in the learner's words and gives the send control back", async () => {
     replies(json(503, { success: false, message: 'Too busy.' }));
     const { session, notices } = await chatScreen();
     session.start();
     await session.send('Question');
     await until(() => notices.length === 1);
-    expect(notices[0].text).toMatch(/^Error in chatAnswer API:: /);
+    expect(notices[0].text).toBe('Syntavo is busy just now. Please try again in a moment.');
     expect(session.getState()).toMatchObject({ isTyping: false, loader: false });
   });
 });

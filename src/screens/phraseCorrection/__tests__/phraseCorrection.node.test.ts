@@ -144,7 +144,7 @@ describe('a correction by the offline tutor', () => {
   );
 
   it(
-    'shows the refusal of a learner with no identity token, and gives the phrase back',
+    'tells a learner with no identity token to log in again, and gives the phrase back',
     async () => {
       mockBase = ai.base;
       await cloudBackend().signOut();
@@ -152,7 +152,8 @@ describe('a correction by the offline tutor', () => {
       const { noticesShown, state, type, correct } = await screen();
       type(PHRASE);
       await correct();
-      expect(noticesShown()).toEqual(['An identity token is required in the query value "token".']);
+      // The learner's words: the service's own sentence goes to the log.
+      expect(noticesShown()).toEqual(['Your session has ended. Please log in again.']);
       expect(state()).toEqual({ ...initialCorrectionState, value: PHRASE });
     },
     TUTOR_MS,
@@ -193,10 +194,10 @@ describe('the replies', () => {
     ],
     ['"success" false without one', json(200, { success: false }), cleared, [REQUEST_FAILED]],
     [
-      'a failed exchange',
+      "a failed exchange, in the learner's words",
       json(502, 'Bad gateway'),
       cleared,
-      ['Request failed with status code 502'],
+      ["Something went wrong on Syntavo's side. Please try again."],
     ],
   ])('%s', async (_case, reply, expected, expectedNotices) => {
     server.answerWith(reply);

@@ -36,19 +36,19 @@ describe(`on ${Platform.OS}, a list inside a scrolling page takes its own drags`
     act(() => Dimensions.set({ window: size, screen: size }));
   });
 
-  it('the Topics grid, on its side inside the page that scrolls', async () => {
+  it('the Topics grid, on its side filling the page, which does not scroll round it', async () => {
     turnSideways();
     renderTabs(NO_INSETS);
-    const [grid, page] = scrollersAround(await screen.findByTestId('topics-grid'));
-    expect(page.props.scrollEnabled).toBe(true);
+    const [grid, ...around] = scrollersAround(await screen.findByTestId('topics-grid'));
+    expect(around).toEqual([]);
     expect(grid.props.nestedScrollEnabled).toBe(true);
   });
 
-  it('the chat list, on its side inside the screen that scrolls', async () => {
+  it("the empty chat's greeting, on its side inside the screen that scrolls", async () => {
     turnSideways();
     renderTabs(NO_INSETS);
     fireEvent.press(await screen.findByTestId('tab-AI'));
-    const [list, page] = scrollersAround(await screen.findByTestId('chat-list'));
+    const [list, page] = scrollersAround(await screen.findByTestId('chat-greeting'));
     expect(page).toBeDefined();
     expect(list.props.nestedScrollEnabled).toBe(true);
   });

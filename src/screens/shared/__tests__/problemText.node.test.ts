@@ -11,47 +11,50 @@ describe('the text shown for each kind of problem', () => {
       'offline',
       { kind: 'offline', code: 'auth/network-request-failed', message: 'A network error.' },
       'No internet connection. Please check your network and try again.',
-      'Error in chatAnswer API:: {"type":"error","message":"A network error."}',
+      "Can't reach Syntavo right now. Check your connection and try again.",
     ],
     [
       'unauthorised',
       { kind: 'unauthorised', code: 'auth/session-ended', message: 'Please log in again.' },
       'Please log in again.',
-      'Error in chatAnswer API:: {"type":"error","message":"Please log in again."}',
+      'Your session has ended. Please log in again.',
     ],
     [
       'refused',
       { kind: 'refused', code: 'auth/invalid-credential', message: 'Wrong.', status: 400 },
       REFUSED,
-      'Error in chatAnswer API:: {"type":"error","message":"Wrong.","status":400}',
+      'Wrong.',
     ],
     [
       'busy',
       { kind: 'busy', code: 'auth/too-many-requests', message: 'Blocked.', status: 429 },
       'Too many attempts. Please wait a minute and try again.',
-      'Error in chatAnswer API:: {"type":"error","message":"Blocked.","status":429}',
+      'Syntavo is busy just now. Please try again in a moment.',
     ],
     [
       'server',
       { kind: 'server', code: 'auth/service-busy', message: 'The service is busy.', status: 500 },
       'The service is busy.',
-      'Error in chatAnswer API:: {"type":"error","message":"The service is busy.","status":500}',
+      "Something went wrong on Syntavo's side. Please try again.",
     ],
     [
       'cancelled',
       { kind: 'cancelled', code: 'app/cancelled', message: '' },
       'Request failed! Please retry.',
-      'Error in chatAnswer API:: {"type":"error","message":""}',
+      'Request failed! Please retry.',
     ],
-  ])('%s: the error line and the request notice', (_kind, problem, line, notice) => {
-    expect(accountProblemText(problem)).toBe(line);
-    expect(requestNotice('Error in chatAnswer API:: ', problem)).toEqual({
-      text: notice,
-      style: 'error',
-      position: 'bottom',
-      duration: 'long',
-    });
-  });
+  ])(
+    "%s: the error line and the request notice, in the learner's words",
+    (_kind, problem, line, notice) => {
+      expect(accountProblemText(problem)).toBe(line);
+      expect(requestNotice('Error in chatAnswer API:: ', problem)).toEqual({
+        text: notice,
+        style: 'error',
+        position: 'bottom',
+        duration: 'long',
+      });
+    },
+  );
 
   it.each([
     ['a refused password', new BackendError('auth/invalid-credential', 'Wrong.'), REFUSED],
