@@ -354,3 +354,30 @@ test('read-aloud plays the selected voice once; the other voice asks only for it
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('with the AI service out of reach, the answer says so with Try again, which brings the answer once it is back', async () => {
+  const { context, page, errors } = await openPage(running.browser);
+  await startLearning(page);
+  // The browser reaches nothing at the AI service's address, as when it is down.
+  const aiAddress = `${running.system.aiUrl}/**`;
+  await context.route(aiAddress, (route) => route.abort('connectionrefused'));
+  const started = Date.now();
+  const { question } = await openQuestion(page, 'passive');
+  const answer = page.getByTestId('screen-Answer');
+  await answer.getByTestId('answer-title').getByText(question, { exact: true }).waitFor();
+  const failure = answer.getByTestId('answer-failure');
+  await failure
+    .getByText("Can't reach Syntavo right now. Check your connection and try again.")
+    .waitFor({ timeout: 20_000 });
+  assert.ok(Date.now() - started < 20_000);
+  await page.getByTestId('loader-overlay').waitFor({ state: 'detached' });
+  assert.equal(await page.getByText(/network-request-failed|Failed to fetch|Error in/).count(), 0);
+  await screenshot(page, 'answer-unreachable.png');
+
+  await context.unroute(aiAddress);
+  await failure.getByRole('button', { name: 'Try again' }).click();
+  await untilAnswered(answer);
+  assert.equal(await failure.count(), 0);
+  assert.deepEqual(errors, []);
+  await context.close();
+});

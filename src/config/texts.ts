@@ -46,6 +46,7 @@ const catalogue = {
   cantReach: "Can't reach Syntavo right now. Check your connection and try again.",
   serviceBusy: 'Syntavo is busy just now. Please try again in a moment.',
   serviceFailed: "Something went wrong on Syntavo's side. Please try again.",
+  tryAgain: 'Try again',
   speak: 'Please speak...',
   requestLogin: 'Please log in to continue.',
   cancel: 'Cancel',

@@ -6,6 +6,7 @@ import { useScreenInsets } from '../../components/screenInsets';
 import { colors } from '../../config/colors';
 import { fonts } from '../../config/fonts';
 import { AnswerArea } from './AnswerArea';
+import { AnswerFailure } from './AnswerFailure';
 import { AnswerFooter } from './AnswerFooter';
 import { DiveDeeper } from './DiveDeeper';
 import { useAnswer } from './useAnswer';
@@ -20,7 +21,11 @@ export function Answer() {
       <Text testID="answer-title" style={styles.title}>
         {state.title}
       </Text>
-      <AnswerArea text={state.answerText} />
+      {state.failure ? (
+        <AnswerFailure text={state.failure} onRetry={screen.retry} />
+      ) : (
+        <AnswerArea text={state.answerText} />
+      )}
       <AnswerFooter
         busy={state.isAudioBusy || state.isStreaming}
         isStreaming={state.isStreaming}

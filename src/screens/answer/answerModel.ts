@@ -13,7 +13,8 @@ import {
 import { FollowUps } from './followUps';
 import { ReadAloud } from './readAloud';
 import { selectSettings, selectUid } from '../../store/selectors';
-import { requestNotice } from '../shared/problemText';
+import { texts } from '../../config/texts';
+import { aiProblemText, requestNotice } from '../shared/problemText';
 import { keepVerdict } from '../../services/practice/cards';
 
 /** The values whose changes the update rules follow; `storedMute` is the stored setting. */
@@ -26,13 +27,23 @@ type Watched = Pick<
   | 'isMute'
   | 'player'
   | 'answerText'
+  | 'failure'
   | 'followUps'
   | 'followUpsVisible'
 > & { storedMute: boolean };
 type Trigger = keyof Watched;
 
 /** A stream this screen opened; one that the screen closed delivers nothing more. */
-type OwnStream = { reading: AbortController; audioOnly: boolean; closed: boolean };
+type OwnStream = {
+  reading: AbortController;
+  audioOnly: boolean;
+  closed: boolean;
+  /** Gives the answer up when its first event has not come in time. */
+  firstEvent?: ReturnType<typeof setTimeout>;
+};
+
+/** How long an answer's first event may take before the learner is told and offered to retry. */
+export const FIRST_EVENT_MS = 20_000;
 
 /**
  * The Answer screen: one question and its streamed answer, read aloud on request, with
@@ -118,6 +129,7 @@ export class AnswerScreen implements AnswerHost {
     // The request's events belong to the voice it asked for, whatever is selected when they come.
     const voice = voiceOf(this.state);
     const stream: OwnStream = { reading: new AbortController(), audioOnly, closed: false };
+    if (!audioOnly) stream.firstEvent = setTimeout(() => this.noFirstEvent(stream), FIRST_EVENT_MS);
     const events = ai.answerReply(
       { text: prompt, audio: !isMute, female: isFemale },
       { token, uid, sessionId },
@@ -138,6 +150,7 @@ export class AnswerScreen implements AnswerHost {
     voice: keyof AudioRefs,
   ): Promise<void> {
     for await (const event of events) {
+      clearTimeout(stream.firstEvent);
       if (stream.closed) return;
       if (event.type === 'part') {
         this.streamBusy(stream, true);
@@ -152,12 +165,33 @@ export class AnswerScreen implements AnswerHost {
           );
         continue;
       }
-      if (event.type === 'failed')
-        this.services.notices.show(requestNotice('Error in getAnswer API:: ', event.problem));
+      if (event.type === 'failed') {
+        const notice = requestNotice('Error in getAnswer API:: ', event.problem);
+        // No answer at all: the message stands in its place, with the way to ask again.
+        if (!stream.audioOnly && this.state.answerText === '')
+          this.set({ failure: aiProblemText(event.problem) });
+        else this.services.notices.show(notice);
+      }
       this.set({ isAudioBusy: false });
       this.streamBusy(stream, false);
     }
   }
+
+  /** The answer's first event did not come in time: it is given up, and the learner told. */
+  private noFirstEvent(stream: OwnStream): void {
+    if (stream.closed) return;
+    log.warn('No answer event within ms: ', FIRST_EVENT_MS);
+    stream.closed = true;
+    stream.reading.abort();
+    this.streams.delete(stream);
+    this.set({ isStreaming: false, isAudioBusy: false, failure: texts.cantReach });
+  }
+
+  /** Try again: the answer that did not come is asked for once more. */
+  retry = (): void => {
+    this.set({ failure: '' });
+    void this.handleStream(false);
+  };
 
   private streamBusy(stream: OwnStream, busy: boolean): void {
     if (busy) this.streams.add(stream);
@@ -247,6 +281,7 @@ export class AnswerScreen implements AnswerHost {
     this.streams.clear();
     if (closed.length === 0) return closed;
     for (const stream of closed) {
+      clearTimeout(stream.firstEvent);
       stream.closed = true;
       stream.reading.abort();
     }
@@ -256,7 +291,7 @@ export class AnswerScreen implements AnswerHost {
 
   private watched(): Watched {
     const { title, prompt, isFemale, audioRefs, isMute, player } = this.state;
-    const { answerText, followUps, followUpsVisible } = this.state;
+    const { answerText, failure, followUps, followUpsVisible } = this.state;
     const storedMute = selectSettings(this.services.store.getState()).isMute;
     return {
       title,
@@ -266,6 +301,7 @@ export class AnswerScreen implements AnswerHost {
       isMute,
       player,
       answerText,
+      failure,
       followUps,
       followUpsVisible,
       storedMute,
@@ -302,7 +338,12 @@ export class AnswerScreen implements AnswerHost {
     if (changed.has('player') && this.focused) this.readAloud.gainCheck();
     if (changed.has('isMute')) this.storeMute();
     if (changed.has('storedMute')) this.takeStoredMute();
-    if (changed.has('answerText') || changed.has('followUps') || changed.has('followUpsVisible'))
+    if (
+      changed.has('answerText') ||
+      changed.has('failure') ||
+      changed.has('followUps') ||
+      changed.has('followUpsVisible')
+    )
       this.showOrHideLoader();
   }
 
@@ -337,8 +378,9 @@ export class AnswerScreen implements AnswerHost {
 
   /** The overlay covers the screen until the answer's first text, and over an empty dialog. */
   private showOrHideLoader(): void {
-    const { answerText, followUpsVisible, followUps } = this.state;
-    this.overlayUp = answerText === '' || (followUpsVisible && followUps.length === 0);
+    const { answerText, failure, followUpsVisible, followUps } = this.state;
+    this.overlayUp =
+      (answerText === '' && failure === '') || (followUpsVisible && followUps.length === 0);
     if (this.overlayUp) this.services.loader.showLoader(this.handleBackPress);
     else this.services.loader.hideLoader();
   }

@@ -13,6 +13,8 @@ export type AnswerState = {
   /** The question sent to the service; after follow-ups, the whole conversation. */
   prompt: string;
   answerText: string;
+  /** What the learner is told in place of an answer that did not come; empty while none. */
+  failure: string;
   /** Ties this screen's requests together; never changes. */
   sessionId: string;
   /** A stream is delivering messages: the footer's controls are disabled. */
@@ -44,6 +46,7 @@ export function initialAnswerState(
     title,
     prompt: title,
     answerText: '',
+    failure: '',
     sessionId,
     isStreaming: false,
     isMute: settings.isMute,

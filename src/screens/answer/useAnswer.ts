@@ -37,6 +37,7 @@ export function useAnswer() {
     handleBackPress: screen.handleBackPress,
     selectVoice: screen.selectVoice,
     toggleMute: screen.toggleMute,
+    retry: screen.retry,
     diveDeeperStream: screen.diveDeeperStream,
     /** A follow-up chosen from the list: asked when the device is online; true then. */
     chooseFollowUp: async (question: string) => {

@@ -110,7 +110,9 @@ export async function correctPhrase(
 }
 
 /** A stream's failure as a problem: its message, and the status the service answered with. */
-function streamProblem({ message, status }: Extract<StreamItem, { type: 'failed' }>): Problem {
+function streamProblem(item: Extract<StreamItem, { type: 'failed' }>): Problem {
+  const { message, status } = item;
+  if (item.unreached) return { kind: 'offline', code: 'network/failed', message };
   if (status !== undefined)
     return { kind: kindOfStatus(status), code: `http/${status}`, message, status };
   return { kind: 'server', code: 'stream/failed', message };

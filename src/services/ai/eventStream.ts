@@ -7,7 +7,8 @@ export type StreamItem =
   | { type: 'open' }
   | { type: 'message'; data: string }
   | { type: 'end' }
-  | { type: 'failed'; message: string; status?: number };
+  /** `unreached`: the service could not be reached at all (no connection was made). */
+  | { type: 'failed'; message: string; status?: number; unreached?: true };
 
 type StreamRequest = { body: string; headers: Record<string, string> };
 
@@ -35,7 +36,8 @@ export async function* eventStream(
       credentials: 'omit',
     });
   } catch (error) {
-    if (!signal.aborted) yield failed(error instanceof Error ? error.message : String(error));
+    const message = error instanceof Error ? error.message : String(error);
+    if (!signal.aborted) yield { type: 'failed', message, unreached: true };
     return;
   }
   if (!response.ok || !response.body) {

@@ -170,12 +170,21 @@ describe('stream failures', () => {
     });
   });
 
-  it('before any text leave the overlay up', async () => {
+  it("before any text put the message in the answer's place, and Try again asks once more", async () => {
     server.answerWith((res) => void res.writeHead(503).end('{"success":false}'));
     const { screen, loader } = await openAnswer();
-    await until(() => notices.length === 1);
-    expect(loader.loading).toBe(true);
+    await until(() => screen.state.failure !== '');
+    expect(screen.state.failure).toBe('Syntavo is busy just now. Please try again in a moment.');
+    expect(notices).toEqual([]);
+    expect(loader.loading).toBe(false);
     expect(screen.state.isStreaming).toBe(false);
+
+    server.answerWith(sse(['{"response":"The answer."}', { event: 'end', data: '' }]));
+    screen.retry();
+    expect(screen.state.failure).toBe('');
+    expect(loader.loading).toBe(true);
+    await until(() => screen.state.answerText === 'The answer.');
+    expect(loader.loading).toBe(false);
   });
 });
 
