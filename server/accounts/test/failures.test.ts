@@ -238,6 +238,35 @@ describe('browser access', () => {
     assert.equal(headers.get('access-control-expose-headers'), 'set-auth-token');
   });
 
+  test('every failure reply carries the CORS headers of a success, so that the page reads its message', async () => {
+    const origin = { Origin: WEB_ORIGIN, 'Content-Type': 'application/json' };
+    const post = (path: string, body: unknown) =>
+      fetch(`${service.url}${path}`, {
+        method: 'POST',
+        headers: origin,
+        body: JSON.stringify(body),
+      });
+    const replies = {
+      'a wrong password': await post('/api/auth/sign-in/email', {
+        email: 'nobody@example.com',
+        password: 'not the password',
+      }),
+      'a route not served': await post('/api/auth/no-such-route', {}),
+      'an address that names nothing': await post('/v1/nothing-here', {}),
+      'no session': await fetch(`${service.url}/v1/users/someone`, {
+        method: 'PATCH',
+        headers: origin,
+        body: '{}',
+      }),
+    };
+    for (const [what, response] of Object.entries(replies)) {
+      assert.ok(response.status >= 400, `${what}: ${response.status}`);
+      assert.equal(response.headers.get('access-control-allow-origin'), WEB_ORIGIN, what);
+      const text = await response.text();
+      assert.ok(text.length > 0, `${what}: a message`);
+    }
+  });
+
   test('refuses the preflight of another origin', async () => {
     const refused = await preflight('http://elsewhere.example');
     assert.equal(refused.status, 403);

@@ -146,6 +146,9 @@ export async function startAiService(settings: Settings): Promise<AiService> {
   }
 
   const server = createServer(serverOptions(settings.server), (request, response) => {
+    // Every reply carries them, a failure's too: else the page cannot read its message.
+    for (const [name, value] of Object.entries(cors.headersFor(request)))
+      response.setHeader(name, value);
     route(request, response).catch((error: unknown) => {
       if (!(error instanceof HttpFailure)) log(`${request.method} failed: ${String(error)}`);
       if (response.headersSent) response.destroy();

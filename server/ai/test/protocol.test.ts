@@ -251,6 +251,32 @@ describe('protocol', () => {
     }
   });
 
+  test('every failure reply carries the CORS headers of a success, so that the page reads its message', async () => {
+    const origin = { Origin: 'http://127.0.0.1:8081' };
+    const base = new URL(service.service.url);
+    const replies = {
+      'no identity token': await service.post(followUpQuery(''), { prompt: QUESTION }, origin),
+      'a token that is not one': await service.post(
+        followUpQuery('not-a-token'),
+        { prompt: QUESTION },
+        origin,
+      ),
+      'no question': await service.post(followUpQuery(token), {}, origin),
+      'nothing there': await fetch(new URL('/api/Other/', base), {
+        method: 'POST',
+        body: '{}',
+        headers: origin,
+      }),
+      'the wrong method': await fetch(service.service.url, { headers: origin }),
+    };
+    for (const [what, response] of Object.entries(replies)) {
+      const { status, message } = await failure(response);
+      assert.ok(status >= 400, `${what}: ${status}`);
+      assert.equal(response.headers.get('access-control-allow-origin'), origin.Origin, what);
+      assert.ok(message, what);
+    }
+  });
+
   test('the session id ties requests together, by sID or by the PHPSESSID cookie', async () => {
     const followUps = async (sid: string) => {
       const response = await service.post(followUpQuery(token, 50, sid), { prompt: QUESTION });
