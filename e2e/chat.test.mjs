@@ -330,3 +330,28 @@ test('a dictated question is sent at once and answered', async () => {
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('a question whose reply failed keeps its Retry, which has it answered once the service is back', async () => {
+  const { context, page, errors } = await openPage(running.browser);
+  await openChat(page);
+  const { input, send, learner, assistant } = parts(page);
+  const aiAddress = `${running.system.aiUrl}/**`;
+  await context.route(aiAddress, (route) => route.abort('connectionrefused'));
+  await input.fill(QUESTION);
+  await send.click();
+  await page
+    .getByText("Can't reach Syntavo right now. Check your connection and try again.")
+    .waitFor();
+  const retry = learner.getByRole('button', { name: /^Retry/ });
+  await retry.waitFor();
+  assert.equal(await page.getByText(/Error in|network-request-failed/).count(), 0);
+  await screenshot(page, 'chat-retry.png');
+
+  await context.unroute(aiAddress);
+  await retry.click();
+  await replied(page, 1);
+  assert.equal(await assistant.count(), 1);
+  assert.equal(await retry.count(), 0);
+  assert.deepEqual(errors, []);
+  await context.close();
+});

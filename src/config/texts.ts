@@ -47,6 +47,7 @@ const catalogue = {
   serviceBusy: 'Syntavo is busy just now. Please try again in a moment.',
   serviceFailed: "Something went wrong on Syntavo's side. Please try again.",
   tryAgain: 'Try again',
+  retry: 'Retry',
   speak: 'Please speak...',
   requestLogin: 'Please log in to continue.',
   cancel: 'Cancel',

@@ -1,21 +1,27 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { s, vs } from '../../services/device/scale';
 
 import { colors } from '../../config/colors';
 import { fonts } from '../../config/fonts';
+import { texts } from '../../config/texts';
 import type { ChatMessage } from '../../store/types';
 import { CopyGlyph } from '../../components/CopyGlyph';
 import { FormattedText } from './FormattedText';
 
-type Props = { message: ChatMessage; onCopy: (text: string) => void };
+type Props = {
+  message: ChatMessage;
+  onCopy: (text: string) => void;
+  /** The learner's message whose reply failed: asks about it again. */
+  onRetry?: () => void;
+};
 
 /**
  * One message: the learner's at the right, the assistant's at the left with
  * its copy control (a long press on the bubble copies too). Drawn again only
  * when its own message changes.
  */
-export const ChatBubble = memo(function ChatBubble({ message, onCopy }: Props) {
+export const ChatBubble = memo(function ChatBubble({ message, onCopy, onRetry }: Props) {
   const learner = message.sender;
   const copy = () => onCopy(message.message);
   return (
@@ -23,6 +29,19 @@ export const ChatBubble = memo(function ChatBubble({ message, onCopy }: Props) {
       testID={learner ? 'chat-learner' : 'chat-assistant'}
       style={[styles.row, learner ? styles.right : styles.left]}
     >
+      {/* Beside the question whose reply failed: ask it again. */}
+      {learner && onRetry ? (
+        <Pressable
+          testID="chat-retry"
+          accessibilityRole="button"
+          accessibilityLabel="Retry: ask this again"
+          hitSlop={8}
+          onPress={onRetry}
+          style={styles.retry}
+        >
+          <Text style={styles.retryText}>{texts.retry}</Text>
+        </Pressable>
+      ) : null}
       <Pressable
         testID="chat-bubble"
         onLongPress={learner ? undefined : copy}
@@ -60,4 +79,6 @@ const styles = StyleSheet.create({
   },
   text: { fontFamily: fonts.medium, fontSize: s(14), lineHeight: s(20), color: colors.reddishGray },
   copy: { marginLeft: s(6), marginBottom: vs(4) },
+  retry: { marginRight: s(8), marginBottom: vs(4), paddingHorizontal: s(4) },
+  retryText: { fontFamily: fonts.bold, fontSize: s(13), color: colors.orangeText },
 });

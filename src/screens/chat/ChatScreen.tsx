@@ -71,6 +71,7 @@ export function ChatScreen() {
           messages={state.messages}
           isTyping={state.isTyping}
           onCopy={session.copy}
+          onRetry={state.unanswered ? session.retry : undefined}
           style={landscape ? styles.landscapeList : styles.portraitList}
         />
       )}

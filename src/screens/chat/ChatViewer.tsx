@@ -18,6 +18,8 @@ type Props = {
   messages: ChatMessage[];
   isTyping: boolean;
   onCopy: (text: string) => void;
+  /** The newest message is the learner's and its reply failed: its bubble offers this. */
+  onRetry?: () => void;
   style?: StyleProp<ViewStyle>;
 };
 
@@ -27,12 +29,14 @@ type Props = {
  * message keeps its key, its place counted from the oldest, as newer ones come;
  * so while a reply streams only its own bubble is drawn again.
  */
-export function ChatViewer({ messages, isTyping, onCopy, style }: Props) {
+export function ChatViewer({ messages, isTyping, onCopy, onRetry, style }: Props) {
   const count = messages.length;
   const keyOf = useCallback((_: ChatMessage, index: number) => String(count - 1 - index), [count]);
   const renderItem = useCallback<ListRenderItem<ChatMessage>>(
-    ({ item }) => <ChatBubble message={item} onCopy={onCopy} />,
-    [onCopy],
+    ({ item, index }) => (
+      <ChatBubble message={item} onCopy={onCopy} onRetry={index === 0 ? onRetry : undefined} />
+    ),
+    [onCopy, onRetry],
   );
   return (
     <FlatList

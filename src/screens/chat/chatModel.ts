@@ -28,6 +28,8 @@ export type ChatState = {
   chip: SuggestionId | undefined;
   /** The reply asked for last is over; text that still comes with its last message is shown, idle. */
   replyEnded: boolean;
+  /** The reply to the learner's newest message failed: that message keeps a Retry control. */
+  unanswered: boolean;
 };
 
 export const initialChatState = (messages: ChatMessage[]): ChatState => ({
@@ -38,6 +40,7 @@ export const initialChatState = (messages: ChatMessage[]): ChatState => ({
   isVisible: false,
   chip: undefined,
   replyEnded: true,
+  unanswered: false,
 });
 
 export type ChatEvent =
@@ -47,6 +50,7 @@ export type ChatEvent =
   | { type: 'typing'; typing: boolean }
   | { type: 'fragment'; text: string }
   | { type: 'finished' }
+  | { type: 'replyFailed' }
   | { type: 'cleared' }
   | { type: 'suggested'; id: SuggestionId }
   | { type: 'guide'; visible: boolean };
@@ -74,7 +78,7 @@ export function chatReducer(state: ChatState, event: ChatEvent): ChatState {
       };
     case 'requestStarted':
       // Any earlier reply was closed first, so nothing of it is arriving any more.
-      return { ...state, isTyping: true, loader: false, replyEnded: false };
+      return { ...state, isTyping: true, loader: false, replyEnded: false, unanswered: false };
     case 'typing':
       return { ...state, isTyping: event.typing };
     case 'fragment':
@@ -85,6 +89,9 @@ export function chatReducer(state: ChatState, event: ChatEvent): ChatState {
         // Text that comes with the message that ended the reply leaves the screen idle.
         loader: !state.replyEnded,
       };
+    case 'replyFailed':
+      // Only a question with no reply at all waits for a retry.
+      return { ...state, isTyping: false, unanswered: state.messages[0]?.sender === true };
     case 'finished':
       // Also hides the typing indicator of a reply that ended before any text came.
       return { ...state, isTyping: false, loader: false, replyEnded: true };
@@ -97,6 +104,7 @@ export function chatReducer(state: ChatState, event: ChatEvent): ChatState {
         isTyping: false,
         loader: false,
         replyEnded: true,
+        unanswered: false,
       };
     case 'suggested':
       return { ...state, value: SUGGESTIONS[event.id].text, chip: event.id };

@@ -1,7 +1,6 @@
 import { texts } from '../../config/texts';
 import { isSessionEnded } from '../../services/accounts/accountService';
 import type { ReplyEvent } from '../../services/ai/client';
-import { serialise } from '../../services/notice';
 import { keepVerdict } from '../../services/practice/cards';
 import { saveChats } from '../../store/slices';
 import type { ChatMessage } from '../../store/types';
@@ -93,8 +92,10 @@ export function createChatSession(services: ChatServices, restored: ChatMessage[
       if (mine !== generation) return;
       services.log.error('Error in chatResponse:', error);
       // A learner who must log in again has been sent to do so; the question waits in the chat.
-      if (!isSessionEnded(error))
-        services.notices.show(errorNotice(`Error in chatResponse: ${serialise(error)}`));
+      if (!isSessionEnded(error)) {
+        services.notices.show(errorNotice(texts.cantReach));
+        dispatch({ type: 'replyFailed' });
+      }
       dispatch({ type: 'typing', typing: false });
     }
   }
@@ -111,8 +112,10 @@ export function createChatSession(services: ChatServices, restored: ChatMessage[
         if (event.text !== undefined) dispatch({ type: 'fragment', text: event.text });
         continue;
       }
-      if (event.type === 'failed')
+      if (event.type === 'failed') {
         services.notices.show(requestNotice('Error in chatAnswer API:: ', event.problem));
+        dispatch({ type: 'replyFailed' });
+      }
       dispatch({ type: 'typing', typing: false });
       finish();
     }
@@ -148,6 +151,10 @@ export function createChatSession(services: ChatServices, restored: ChatMessage[
       closeStream();
     },
     send,
+    /** Retry: the learner's newest message, whose reply failed, is asked about once more. */
+    retry(): void {
+      if (state.unanswered && state.messages[0]?.sender) void processResponse(state.messages);
+    },
     typed: (value: string) => dispatch({ type: 'typed', value }),
     /** A final dictation result goes into the field and is sent at once; an empty one only empties the field. */
     onSpeak(text: string): void {

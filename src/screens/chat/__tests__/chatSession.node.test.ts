@@ -322,7 +322,7 @@ describe('replies that overlap or end oddly', () => {
     expect(flushedWith[0]).toEqual(session.getState().messages);
   });
 
-  it('a failing identity token is reported, and the message is carried by the next prompt', async () => {
+  it("a failing identity token is reported in the learner's words, and the message is carried by the next prompt", async () => {
     const { session, notices } = await chatScreen([], {
       token: async () => {
         throw new Error('token service down');
@@ -332,7 +332,7 @@ describe('replies that overlap or end oddly', () => {
     await session.send('lost question');
     await until(() => notices.length === 1);
     expect(notices[0]).toEqual({
-      text: 'Error in chatResponse: {"name":"Error","message":"token service down"}',
+      text: "Can't reach Syntavo right now. Check your connection and try again.",
       style: 'error',
       position: 'bottom',
       duration: 'long',
@@ -340,8 +340,28 @@ describe('replies that overlap or end oddly', () => {
     expect(log.error).toHaveBeenCalledWith('Error in chatResponse:', expect.any(Error));
     expect(session.getState()).toMatchObject({
       isTyping: false,
+      unanswered: true,
       messages: [learner('lost question')],
     });
+  });
+
+  it('a question whose reply failed keeps its Retry, which has it answered', async () => {
+    replies(json(503, { success: false, message: 'Too busy.' }));
+    const { session } = await chatScreen();
+    session.start();
+    await session.send('Question');
+    await until(() => session.getState().unanswered);
+    expect(session.getState().messages).toEqual([learner('Question')]);
+
+    replies(sse([event({ response: 'Now answered.', end: true })]));
+    session.retry();
+    expect(session.getState().unanswered).toBe(false);
+    await until(() => session.getState().messages.length === 2);
+    expect(session.getState().messages).toEqual([assistant('Now answered.'), learner('Question')]);
+    expect(server.received).toHaveLength(2);
+    // Nothing is unanswered any more: Retry asks nothing (a request would start at once).
+    session.retry();
+    expect(session.getState().isTyping).toBe(false);
   });
 
   it("a refused request says so in the learner's words and gives the send control back", async () => {
