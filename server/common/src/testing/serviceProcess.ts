@@ -26,12 +26,25 @@ export type ServiceProcess = {
 
 const KEPT_OUTPUT = 8_000;
 
+// A free port can be taken by another process before the service binds it: it tries another.
+const ATTEMPTS = 3;
+
 /**
  * Starts a service's main file in a child process on a free loopback port and
  * resolves once it says it is ready. It rejects when the service exits first
  * (with its exit code and the end of its error output) or is not ready in time.
  */
-export async function startServiceProcess({
+export async function startServiceProcess(options: ServiceProcessOptions): Promise<ServiceProcess> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOnFreePort(options);
+    } catch (error) {
+      if (attempt === ATTEMPTS || !String(error).includes('EADDRINUSE')) throw error;
+    }
+  }
+}
+
+async function startOnFreePort({
   main,
   nodeOptions = ['--import', 'tsx'],
   portSetting,
