@@ -150,9 +150,11 @@ test('after logging out, a wrong password keeps the guest; the right one replace
 test("the reset mail's link sets a new password that then logs in", async () => {
   await logOut();
   await guestToLogin();
+  // The window takes the address already typed on the Login screen.
+  await onScreen('Login').getByTestId('login-email').fill(learner.email);
   await onScreen('Login').getByRole('link', { name: 'Forgot password' }).click();
   const window = page().getByTestId('reset-window');
-  await window.getByTestId('reset-email').fill(learner.email);
+  assert.equal(await window.getByTestId('reset-email').inputValue(), learner.email);
   const reset = window.getByRole('button', { name: 'Reset Password' });
   await reset.click();
   await window

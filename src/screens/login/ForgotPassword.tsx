@@ -14,8 +14,15 @@ import { useForgotPassword } from './useForgotPassword';
 const stayOpen = () => {};
 
 /** The password-reset window over the Login screen. */
-export function ForgotPassword({ visible, onClose }: { visible: boolean; onClose: () => void }) {
-  const { state, setEmail, resetPassword, close } = useForgotPassword(onClose);
+type Props = {
+  visible: boolean;
+  onClose: () => void;
+  /** The address typed on the Login screen, which the window starts with. */
+  email: string;
+};
+
+export function ForgotPassword({ visible, onClose, email }: Props) {
+  const { state, setEmail, resetPassword, close } = useForgotPassword(onClose, visible, email);
   return (
     <DialogFrame
       visible={visible}

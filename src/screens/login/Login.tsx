@@ -18,7 +18,13 @@ export function Login() {
       onBack={login.goToWelcome}
       heading={texts.loginHeading}
       errorMessage={state.errorMessage}
-      overlay={<ForgotPassword visible={state.resetVisible} onClose={login.closeReset} />}
+      overlay={
+        <ForgotPassword
+          visible={state.resetVisible}
+          onClose={login.closeReset}
+          email={state.email}
+        />
+      }
     >
       <CredentialsFields idPrefix="login" state={state} form={login} />
       <View style={styles.forgot}>

@@ -21,6 +21,8 @@ export const initialResetState: ResetState = {
 
 export type ResetEvent =
   | { type: 'emailChanged'; email: string }
+  /** The window opens with the address already typed on the Login screen. */
+  | { type: 'opened'; email: string }
   | { type: 'closed' }
   | { type: 'busyStarted' }
   | { type: 'busyEnded' }
@@ -31,6 +33,8 @@ export function resetReducer(state: ResetState, event: ResetEvent): ResetState {
   switch (event.type) {
     case 'emailChanged':
       return { ...state, email: event.email, errorMessage: '' };
+    case 'opened':
+      return { ...state, email: event.email.trim(), errorMessage: '' };
     case 'closed':
       return { ...initialResetState, busy: state.busy };
     case 'busyStarted':

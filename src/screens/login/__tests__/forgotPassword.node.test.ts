@@ -86,3 +86,12 @@ it('does nothing without a connection', async () => {
   await press();
   expect(state()).toEqual(initialResetState);
 });
+
+it('opens with the address typed on the Login screen, and sends the link to it', async () => {
+  const { services, dispatch, press, state } = await resetWindow();
+  dispatch({ type: 'failed', message: 'An earlier refusal.' });
+  dispatch({ type: 'opened', email: ' learner@example.org ' });
+  expect(state()).toMatchObject({ email: 'learner@example.org', errorMessage: '' });
+  await press();
+  expect(services.accounts.forgotPassword).toHaveBeenCalledWith('learner@example.org');
+});
