@@ -74,9 +74,12 @@ test('Tab from Welcome through the drawer and a tab, with Enter and Space', asyn
   await page.getByText('Welcome guest!').waitFor();
   await page.waitForTimeout(400); // the drawer slides in
   await screenshot(page, 'keyboard-drawer.png');
-  const drawer = [await focused(page), ...(await press(page, 'Tab', 3))];
+  const drawer = [await focused(page), ...(await press(page, 'Tab', 6))];
   assert.deepEqual(names(drawer), [
     'menuitem: Welcome guest!',
+    'menuitem: Practice',
+    'menuitem: Review (0 due today)',
+    'menuitem: Progress',
     'menuitem: Profile',
     'menuitem: Contact support',
     'menuitem: Log in',
@@ -90,7 +93,7 @@ test('Tab from Welcome through the drawer and a tab, with Enter and Space', asyn
   // Enter presses a drawer item.
   await page.keyboard.press('Enter');
   await page.getByText('Welcome guest!').waitFor();
-  await press(page, 'Tab', 3);
+  await press(page, 'Tab', 6);
   await page.keyboard.press('Enter');
   await page.getByTestId('screen-Login').waitFor();
 
