@@ -63,6 +63,11 @@ describe('the text shown for each kind of problem', () => {
       new BackendError('auth/service-busy', 'The service is busy; please try again in a moment.'),
       'The service is busy; please try again in a moment.',
     ],
+    [
+      'an account locked after wrong passwords',
+      new BackendError('auth/account-locked', 'Signing in is blocked for 15 minutes.'),
+      'Too many wrong passwords for this account. Please wait 15 minutes, or reset your password.',
+    ],
     ['something that is not a failure of the service', 'odd', 'Request failed! Please retry.'],
   ])('an account failure: %s', (_case, failure, text) => {
     expect(accountProblemText(problemOf(failure))).toBe(text);
