@@ -5,12 +5,9 @@ import {
   useBackend,
 } from '../../../services/accounts/accountService';
 import { accountsBackend } from '../../../services/accounts/accountsBackend';
-import {
-  startAccountsProcess,
-  valueOf,
-} from '../../../services/accounts/__tests__/accountsProcess';
+import { valueOf } from '../../../services/accounts/__tests__/accountsProcess';
 import type { ChatMessage } from '../../../store/types';
-import { startAiServiceProcess } from '../../../services/ai/__tests__/aiServiceProcess';
+import { withRealServices } from '../../../services/ai/__tests__/aiServiceProcess';
 import { assistant, chatScreen, learner, quietLog, settle, until } from './chatHarness';
 
 jest.mock('@react-native-community/netinfo', () =>
@@ -24,19 +21,9 @@ jest.mock('../../../config/settings', () => ({
   },
 }));
 
-let accounts: Awaited<ReturnType<typeof startAccountsProcess>>;
-let ai: Awaited<ReturnType<typeof startAiServiceProcess>>;
-beforeAll(async () => {
-  accounts = await startAccountsProcess();
-  ai = await startAiServiceProcess(accounts.url);
-  mockBase = ai.base;
-}, 60000);
-afterAll(async () => {
-  await ai?.stop();
-  await accounts?.stop();
-});
+const running = withRealServices((base) => (mockBase = base));
 beforeEach(() => {
-  useBackend(accountsBackend(accounts.url));
+  useBackend(accountsBackend(running.accountsUrl()));
   quietLog();
 });
 

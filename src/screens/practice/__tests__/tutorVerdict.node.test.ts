@@ -5,12 +5,9 @@ import {
   useBackend,
 } from '../../../services/accounts/accountService';
 import { accountsBackend } from '../../../services/accounts/accountsBackend';
-import {
-  startAccountsProcess,
-  valueOf,
-} from '../../../services/accounts/__tests__/accountsProcess';
+import { valueOf } from '../../../services/accounts/__tests__/accountsProcess';
 import { answerReply, chatReply, generateSID, type ReplyEvent } from '../../../services/ai/client';
-import { startAiServiceProcess } from '../../../services/ai/__tests__/aiServiceProcess';
+import { withRealServices } from '../../../services/ai/__tests__/aiServiceProcess';
 import { verdictCard } from '../../../services/practice/cards';
 
 let mockBase = '';
@@ -21,17 +18,9 @@ jest.mock('../../../config/settings', () => ({
   },
 }));
 
-let accounts: Awaited<ReturnType<typeof startAccountsProcess>>;
-let ai: Awaited<ReturnType<typeof startAiServiceProcess>>;
-
-beforeAll(async () => {
-  accounts = await startAccountsProcess();
-  ai = await startAiServiceProcess(accounts.url);
-  mockBase = ai.base;
-}, 60000);
-afterAll(() => Promise.all([accounts?.stop(), ai?.stop()]));
+const running = withRealServices((base) => (mockBase = base));
 beforeEach(() => {
-  useBackend(accountsBackend(accounts.url));
+  useBackend(accountsBackend(running.accountsUrl()));
   jest.spyOn(log, 'info').mockImplementation(() => {});
 });
 

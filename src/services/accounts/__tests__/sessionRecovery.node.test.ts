@@ -1,4 +1,4 @@
-import { startAiServiceProcess } from '../../ai/__tests__/aiServiceProcess';
+import { withRealServices } from '../../ai/__tests__/aiServiceProcess';
 import { correctPhrase } from '../../ai/client';
 import { renewIdentityWith } from '../../ai/identityRenewal';
 import {
@@ -26,7 +26,7 @@ import {
 } from '../accountService';
 import { accountsBackend } from '../accountsBackend';
 import { sessionToken } from '../sessionToken';
-import { startAccountsProcess, valueOf } from './accountsProcess';
+import { valueOf } from './accountsProcess';
 import { success } from '../../problem';
 import { changeRefusedText } from '../../../screens/profile/changePasswordModel';
 
@@ -53,21 +53,13 @@ jest.mock('../../../config/settings', () => ({
   },
 }));
 
-let accounts: Awaited<ReturnType<typeof startAccountsProcess>>;
-let ai: Awaited<ReturnType<typeof startAiServiceProcess>>;
-beforeAll(async () => {
-  accounts = await startAccountsProcess();
-  ai = await startAiServiceProcess(accounts.url);
-  mockBase = ai.base;
-}, 60000);
-afterAll(async () => {
+const running = withRealServices((base) => (mockBase = base));
+afterAll(() => {
   keepSessionsWith(undefined);
   renewIdentityWith(undefined);
-  await ai?.stop();
-  await accounts?.stop();
 });
 beforeEach(() => {
-  useBackend(accountsBackend(accounts.url));
+  useBackend(accountsBackend(running.accountsUrl()));
   quietLog();
 });
 
@@ -84,13 +76,13 @@ jest.setTimeout(REPLY_MS);
 async function revokedAfterRestart() {
   const token = await sessionToken.read();
   expect(token).toEqual(expect.any(String));
-  const reply = await fetch(`${accounts.url}/api/auth/sign-out`, {
+  const reply = await fetch(`${running.accountsUrl()}/api/auth/sign-out`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
     body: '{}',
   });
   expect(reply.status).toBe(200);
-  return accountsBackend(accounts.url);
+  return accountsBackend(running.accountsUrl());
 }
 
 /** A chat screen whose session keeper sends e-mail users to a recorded Login. */

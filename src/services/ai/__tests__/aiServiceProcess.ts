@@ -3,6 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { startAccountsProcess } from '../../accounts/__tests__/accountsProcess';
+
 /**
  * The real AI service with its offline tutor, in a child process on a free
  * loopback port, trusting the identity tokens of the accounts service at
@@ -31,4 +33,23 @@ export async function startAiServiceProcess(accountsUrl: string) {
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * For a test file: the real accounts and AI services for all its tests. `useBase` is given the
+ * AI service's address once it runs (the file's stand-in for the app's HOST setting).
+ */
+export function withRealServices(useBase: (base: string) => void) {
+  let accounts: Awaited<ReturnType<typeof startAccountsProcess>> | undefined;
+  let ai: Awaited<ReturnType<typeof startAiServiceProcess>> | undefined;
+  beforeAll(async () => {
+    accounts = await startAccountsProcess();
+    ai = await startAiServiceProcess(accounts.url);
+    useBase(ai.base);
+  }, 60000);
+  afterAll(async () => {
+    await ai?.stop();
+    await accounts?.stop();
+  });
+  return { accountsUrl: () => accounts!.url };
 }
