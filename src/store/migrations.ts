@@ -8,6 +8,8 @@ import { isObject, type JsonObject as Root } from './json';
  *   2. The older part of the history in pages of their own (storedLayout):
  *      `chats.chat` holds the newest messages, `chats.pages` counts the pages.
  *   3. The practice slice: review cards, exercise progress and the days with practice.
+ *   4. The theme and the text size among the settings (`general`), and the answers saved
+ *      and the questions asked (`saved`, `history`).
  * Each migration turns a root of the version before into its own version.
  */
 const migrations: Record<number, (root: Root) => Root> = {
@@ -15,11 +17,20 @@ const migrations: Record<number, (root: Root) => Root> = {
   2: (root) => (isObject(root.chats) ? { ...root, chats: { ...root.chats, pages: 0 } } : root),
   // Nothing practised yet.
   3: (root) => ({ ...root, practice: { cards: [], items: {}, days: [] } }),
+  // The colours the system asks for, text at its size, nothing saved or asked yet.
+  4: (root) => ({
+    ...root,
+    general: isObject(root.general)
+      ? { ...root.general, theme: 'system', textScale: 1 }
+      : root.general,
+    saved: { answers: [] },
+    history: { asked: [] },
+  }),
 };
 
 const FIRST_VERSION = 1;
 /** The version this build writes. */
-export const STORED_VERSION = 3;
+export const STORED_VERSION = 4;
 
 /** The version a root was written in; the first release's -1, or none at all, is version 1. */
 function storedVersion(root: Root): number {

@@ -63,7 +63,48 @@ export type PracticeState = {
   days: number[];
 };
 export type ChatsState = { chat: ChatMessage[] };
-export type GeneralState = { isMute: boolean; isFemale: boolean };
+
+/** The colours the app is drawn in: the system's choice, or always light or dark. */
+export type ThemeChoice = 'system' | 'light' | 'dark';
+export const THEME_CHOICES: readonly ThemeChoice[] = ['system', 'light', 'dark'];
+
+/** What the app's scaled text sizes are multiplied by. */
+export const TEXT_SCALES = [1, 1.15, 1.3] as const;
+export type TextScale = (typeof TEXT_SCALES)[number];
+
+/**
+ * The learner's settings: read-aloud off (`isMute`: no recording is asked for), the voice read
+ * aloud by default, the theme and the text size.
+ */
+export type GeneralState = {
+  isMute: boolean;
+  isFemale: boolean;
+  theme: ThemeChoice;
+  textScale: TextScale;
+};
+
+/** Where a saved answer was given: the Answer screen, or a tutor's bubble in the chat. */
+export type SavedFrom = 'answer' | 'chat';
+
+/** A follow-up question answered under a saved answer, with its answer. */
+export type SavedFollowUp = { question: string; answer: string };
+
+/** An answer the learner keeps: its question and text (read without the network), newest first. */
+export type SavedAnswer = {
+  id: string;
+  question: string;
+  answer: string;
+  followUps: SavedFollowUp[];
+  from: SavedFrom;
+  saved: number;
+};
+export type SavedState = { answers: SavedAnswer[] };
+
+/** Where a question was asked: a Topics question, Dive Deeper's follow-ups, the chat. */
+export type AskedFrom = 'topics' | 'diveDeeper' | 'chat';
+export type AskedQuestion = { question: string; asked: number; from: AskedFrom };
+/** Every question asked, newest first. */
+export type HistoryState = { asked: AskedQuestion[] };
 
 /** The whole persisted state, slice by slice. */
 export type PersistedState = {
@@ -71,6 +112,8 @@ export type PersistedState = {
   chats: ChatsState;
   general: GeneralState;
   practice: PracticeState;
+  saved: SavedState;
+  history: HistoryState;
 };
 
 /**
@@ -134,6 +177,29 @@ export const isItemProgress = (value: unknown): value is ItemProgress =>
   (value.rightDay === undefined || isNumber(value.rightDay)) &&
   isBoolean(value.mastered);
 
+const isSavedFollowUp = (value: unknown): value is SavedFollowUp =>
+  isObject(value) && isText(value.question) && isText(value.answer);
+
+/** A saved answer has its texts, its follow-ups, where it came from and when it was saved. */
+export const isSavedAnswer = (value: unknown): value is SavedAnswer =>
+  isObject(value) &&
+  [value.id, value.question, value.answer].every(isText) &&
+  Array.isArray(value.followUps) &&
+  value.followUps.every(isSavedFollowUp) &&
+  (value.from === 'answer' || value.from === 'chat') &&
+  isNumber(value.saved);
+
+export const isAskedQuestion = (value: unknown): value is AskedQuestion =>
+  isObject(value) &&
+  isText(value.question) &&
+  isNumber(value.asked) &&
+  ['topics', 'diveDeeper', 'chat'].includes(value.from as string);
+
+export const isThemeChoice = (value: unknown): value is ThemeChoice =>
+  THEME_CHOICES.includes(value as ThemeChoice);
+export const isTextScale = (value: unknown): value is TextScale =>
+  TEXT_SCALES.includes(value as TextScale);
+
 /**
  * Each slice's fields. A field's initial value is what a first start has, and what an
  * unreadable stored field is reset to.
@@ -144,6 +210,8 @@ export const persistedFields: { [Slice in keyof PersistedState]: Record<string, 
   general: {
     isMute: { kind: 'value', valid: isBoolean, initial: () => true },
     isFemale: { kind: 'value', valid: isBoolean, initial: () => false },
+    theme: { kind: 'value', valid: isThemeChoice, initial: () => 'system' },
+    textScale: { kind: 'value', valid: isTextScale, initial: () => 1 },
   },
   practice: {
     cards: { kind: 'list', validEntry: isReviewCard, initial: () => [] },
@@ -154,6 +222,8 @@ export const persistedFields: { [Slice in keyof PersistedState]: Record<string, 
     },
     days: { kind: 'list', validEntry: isNumber, initial: () => [] },
   },
+  saved: { answers: { kind: 'list', validEntry: isSavedAnswer, initial: () => [] } },
+  history: { asked: { kind: 'list', validEntry: isAskedQuestion, initial: () => [] } },
 };
 
 /** A slice with every field at its initial value. */
@@ -169,10 +239,14 @@ export const initialUser: UserState = initialSlice(persistedFields.user);
 export const initialChats = initialSlice(persistedFields.chats) as ChatsState;
 export const initialGeneral = initialSlice(persistedFields.general) as GeneralState;
 export const initialPractice = initialSlice(persistedFields.practice) as PracticeState;
+export const initialSaved = initialSlice(persistedFields.saved) as SavedState;
+export const initialHistory = initialSlice(persistedFields.history) as HistoryState;
 
 export const initialState = (): PersistedState => ({
   user: initialSlice(persistedFields.user),
   chats: initialSlice(persistedFields.chats) as ChatsState,
   general: initialSlice(persistedFields.general) as GeneralState,
   practice: initialSlice(persistedFields.practice) as PracticeState,
+  saved: initialSlice(persistedFields.saved) as SavedState,
+  history: initialSlice(persistedFields.history) as HistoryState,
 });

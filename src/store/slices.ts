@@ -9,15 +9,19 @@ import {
 import {
   initialChats,
   initialGeneral,
+  initialHistory,
   initialPractice,
+  initialSaved,
   initialUser,
   type CardSchedule,
   type ChatMessage,
+  type AskedQuestion,
   type ChatsState,
   type GeneralState,
   type ItemProgress,
   type PracticeState,
   type ReviewCard,
+  type SavedAnswer,
   type UserRecord,
 } from './schema';
 
@@ -48,7 +52,7 @@ export const generalSlice = createSlice({
   name: 'general',
   initialState: initialGeneral,
   reducers: {
-    /** Merges the given read-aloud settings; the others keep their values. */
+    /** Merges the given settings; the others keep their values. */
     updateProps: (state, action: PayloadAction<Partial<GeneralState>>) => ({
       ...state,
       ...action.payload,
@@ -86,6 +90,39 @@ export const practiceSlice = createSlice({
   },
 });
 
+export const savedSlice = createSlice({
+  name: 'saved',
+  initialState: initialSaved,
+  reducers: {
+    /** Keeps an answer first; one saved before under its id is replaced by it. */
+    saveAnswer: (state, action: PayloadAction<SavedAnswer>) => ({
+      answers: [action.payload, ...state.answers.filter(({ id }) => id !== action.payload.id)],
+    }),
+    removeSaved: (state, action: PayloadAction<string>) => ({
+      answers: state.answers.filter(({ id }) => id !== action.payload),
+    }),
+    /** Replaces the saved answers (after a merge with the account's copy). */
+    setSaved: (_state, action: PayloadAction<SavedAnswer[]>) => ({ answers: action.payload }),
+  },
+});
+
+/** The questions kept in the history; the oldest go beyond it. */
+export const MAX_HISTORY = 500;
+
+export const historySlice = createSlice({
+  name: 'history',
+  initialState: initialHistory,
+  reducers: {
+    recordAsked: (state, action: PayloadAction<AskedQuestion>) => ({
+      asked: [action.payload, ...state.asked].slice(0, MAX_HISTORY),
+    }),
+    /** Replaces the history (after a merge with the account's copy). */
+    setHistory: (_state, action: PayloadAction<AskedQuestion[]>) => ({
+      asked: action.payload.slice(0, MAX_HISTORY),
+    }),
+  },
+});
+
 /** The days with practice that are kept: enough for any run of days that the app shows. */
 export const MAX_DAYS_KEPT = 400;
 
@@ -94,6 +131,8 @@ export const rootReducer = combineReducers({
   chats: chatsReducer,
   general: generalSlice.reducer,
   practice: practiceSlice.reducer,
+  saved: savedSlice.reducer,
+  history: historySlice.reducer,
 });
 
 export const { updateUser, logoutUser } = userSlice.actions;
@@ -106,3 +145,6 @@ export const rescheduleCard = practiceSlice.actions.rescheduleCard;
 export const recordItems = practiceSlice.actions.recordItems;
 /** Replaces the practice state (after a merge with the account's copy). */
 export const setPractice = practiceSlice.actions.setPractice;
+export const { saveAnswer, removeSaved, setSaved } = savedSlice.actions;
+/** Adds a question asked to the history. */
+export const { recordAsked, setHistory } = historySlice.actions;

@@ -32,7 +32,7 @@ const sameMessage = (a: ChatMessage, b: ChatMessage) =>
 
 /**
  * Writes the state in the paged layout (storedLayout). A change of the user
- * record, the settings or the practice, or a history that got shorter (cleared), is written
+ * record, the settings, the practice, the saved answers or the questions asked, or a history that got shorter (cleared), is written
  * at once; a history that only grows or changes is written at most every
  * `delayMs`, and at once on `flush`. Each write serialises the root and only
  * the older pages that are new or changed; the others are only compared,
@@ -81,6 +81,8 @@ export function createStateWriter(storage: KeyValueStore, delayMs = HISTORY_WRIT
       chats: { chat: newestPart(chat), pages },
       general: state.general,
       practice: state.practice,
+      saved: state.saved,
+      history: state.history,
       _persist: state._persist,
     };
     // The root goes last: until it is written, it counts only pages already there.
@@ -108,6 +110,8 @@ export function createStateWriter(storage: KeyValueStore, delayMs = HISTORY_WRIT
     state.chats !== written.chats ||
     state.general !== written.general ||
     state.practice !== written.practice ||
+    state.saved !== written.saved ||
+    state.history !== written.history ||
     state._persist !== written._persist;
 
   const urgent = (state: StagedState) =>
@@ -115,6 +119,8 @@ export function createStateWriter(storage: KeyValueStore, delayMs = HISTORY_WRIT
     state.user !== written.user ||
     state.general !== written.general ||
     state.practice !== written.practice ||
+    state.saved !== written.saved ||
+    state.history !== written.history ||
     state._persist !== written._persist ||
     state.chats.chat.length < written.chats.chat.length;
 
@@ -136,6 +142,8 @@ export function createStateWriter(storage: KeyValueStore, delayMs = HISTORY_WRIT
       chats: state.chats,
       general: state.general,
       practice: state.practice,
+      saved: state.saved,
+      history: state.history,
       _persist: state._persist,
     };
     if (urgent(latest)) return flush();

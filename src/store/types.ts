@@ -1,4 +1,6 @@
 export type {
+  AskedFrom,
+  AskedQuestion,
   CardSchedule,
   CardSource,
   ChatMessage,
@@ -8,6 +10,11 @@ export type {
   PersistedState,
   PracticeState,
   ReviewCard,
+  SavedAnswer,
+  SavedFollowUp,
+  SavedFrom,
+  TextScale,
+  ThemeChoice,
   UserRecord,
   UserState,
 } from './schema';

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { log } from '../../config/log';
 import { createStore, STORAGE_KEY, type AppStore } from '../createStore';
+import { STORED_VERSION } from '../migrations';
 import { restored } from '../restored';
 import type { ChatMessage } from '../schema';
 import { logoutUser, saveChats, updateProps, updateUser } from '../slices';
@@ -46,7 +47,9 @@ beforeEach(async () => {
 afterEach(() => jest.useRealTimers());
 
 describe('a first-release stored state', () => {
-  const { user, chats, general } = firstRelease;
+  const { user, chats } = firstRelease;
+  // The settings that later releases added start at their initial values.
+  const general = { ...firstRelease.general, theme: 'system', textScale: 1 };
 
   it('loads through the migrations and is written back in the current form', async () => {
     await AsyncStorage.setItem(STORAGE_KEY, JSON.stringify(firstRelease));
@@ -60,7 +63,9 @@ describe('a first-release stored state', () => {
       chats: { chat: chats.chat, pages: 0 },
       general,
       practice: { cards: [], items: {}, days: [] },
-      _persist: { version: 3, rehydrated: true },
+      saved: { answers: [] },
+      history: { asked: [] },
+      _persist: { version: STORED_VERSION, rehydrated: true },
     });
     const second = await startStore();
     expect(slices(second.store.getState())).toEqual({ user, chats, general });
@@ -143,8 +148,8 @@ describe('writing the chat history', () => {
     ],
     [
       'a setting',
-      (store) => store.dispatch(updateProps({ isFemale: true })),
-      { general: { isMute: true, isFemale: true } },
+      (store) => store.dispatch(updateProps({ isFemale: true, theme: 'system', textScale: 1 })),
+      { general: { isMute: true, isFemale: true, theme: 'system', textScale: 1 } },
     ],
     [
       'a log-out',

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { log } from '../../config/log';
 import { createStore } from '../createStore';
+import { STORED_VERSION } from '../migrations';
 import { restored } from '../restored';
 import { addCard } from '../slices';
 import pagedRelease from './fixtures/pagedRelease.json';
@@ -51,7 +52,7 @@ describe('a stored state from before the practice slice', () => {
     const first = await startStore();
     const state = first.store.getState();
     expect(state.user).toEqual(root.user);
-    expect(state.general).toEqual(root.general);
+    expect(state.general).toEqual({ ...root.general, theme: 'system', textScale: 1 });
     expect(state.chats.chat).toEqual(history);
     expect(state.practice).toEqual({ cards: [], items: {}, days: [] });
     expect(log.warn).not.toHaveBeenCalled();
@@ -59,7 +60,7 @@ describe('a stored state from before the practice slice', () => {
     first.store.dispatch(addCard(card));
     await first.persistor.flush();
     const stored = JSON.parse((await AsyncStorage.getItem('root')) ?? 'null');
-    expect(stored._persist.version).toBe(3);
+    expect(stored._persist.version).toBe(STORED_VERSION);
 
     const second = await startStore();
     expect(second.store.getState().practice.cards).toEqual([card]);

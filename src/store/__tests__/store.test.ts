@@ -9,8 +9,10 @@ import { logoutUser, saveChats, updateProps, updateUser } from '../slices';
 const initial = {
   user: {},
   chats: { chat: [] },
-  general: { isMute: true, isFemale: false },
+  general: { isMute: true, isFemale: false, theme: 'system', textScale: 1 },
   practice: { cards: [], items: {}, days: [] },
+  saved: { answers: [] },
+  history: { asked: [] },
 };
 
 async function startStore() {
@@ -20,8 +22,8 @@ async function startStore() {
 }
 
 const slices = (state: object) => {
-  const { user, chats, general, practice } = state as typeof initial;
-  return { user, chats, general, practice };
+  const { user, chats, general, practice, saved, history } = state as typeof initial;
+  return { user, chats, general, practice, saved, history };
 };
 
 beforeEach(async () => {
@@ -44,9 +46,19 @@ describe('store operations', () => {
     expect(store.getState().user.user).toEqual({ uid: 'u2' });
 
     store.dispatch(updateProps({ isMute: false }));
-    expect(store.getState().general).toEqual({ isMute: false, isFemale: false });
-    store.dispatch(updateProps({ isFemale: true }));
-    expect(store.getState().general).toEqual({ isMute: false, isFemale: true });
+    expect(store.getState().general).toEqual({
+      isMute: false,
+      isFemale: false,
+      theme: 'system',
+      textScale: 1,
+    });
+    store.dispatch(updateProps({ isFemale: true, theme: 'system', textScale: 1 }));
+    expect(store.getState().general).toEqual({
+      isMute: false,
+      isFemale: true,
+      theme: 'system',
+      textScale: 1,
+    });
 
     store.dispatch(saveChats([{ message: 'hi', sender: true }]));
     store.dispatch(logoutUser());
@@ -54,8 +66,10 @@ describe('store operations', () => {
     expect(slices(store.getState())).toEqual({
       user: {},
       chats: { chat: [] },
-      general: { isMute: false, isFemale: true },
+      general: { isMute: false, isFemale: true, theme: 'system', textScale: 1 },
       practice: initial.practice,
+      saved: initial.saved,
+      history: initial.history,
     });
   });
 
@@ -67,15 +81,19 @@ describe('store operations', () => {
     ];
     first.store.dispatch(updateUser({ uid: 'u1', isAnonymous: true, appUsage: 42 }));
     first.store.dispatch(saveChats(chat));
-    first.store.dispatch(updateProps({ isMute: false, isFemale: true }));
+    first.store.dispatch(
+      updateProps({ isMute: false, isFemale: true, theme: 'system', textScale: 1 }),
+    );
     await first.persistor.flush();
 
     const second = await startStore();
     expect(slices(second.store.getState())).toEqual({
       user: { user: { uid: 'u1', isAnonymous: true, appUsage: 42 } },
       chats: { chat },
-      general: { isMute: false, isFemale: true },
+      general: { isMute: false, isFemale: true, theme: 'system', textScale: 1 },
       practice: initial.practice,
+      saved: initial.saved,
+      history: initial.history,
     });
   });
 
@@ -91,8 +109,10 @@ describe('readStoredState', () => {
   const good = {
     user: { user: { uid: 'u1', email: 'a@b.co' } },
     chats: { chat: [{ message: 'hi', sender: true }] },
-    general: { isMute: false, isFemale: true },
+    general: { isMute: false, isFemale: true, theme: 'system', textScale: 1 },
     practice: initial.practice,
+    saved: initial.saved,
+    history: initial.history,
   };
   const paged = (chat: unknown[], pages: unknown) =>
     JSON.stringify({ ...good, chats: { chat, pages }, _persist: { version: 2 } });
@@ -143,13 +163,18 @@ describe('readStoredState', () => {
     ],
     [
       'one setting of the wrong type',
-      { root: JSON.stringify({ ...good, general: { isMute: 'no', isFemale: true } }) },
-      { ...good, general: { isMute: true, isFemale: true } },
+      {
+        root: JSON.stringify({
+          ...good,
+          general: { isMute: 'no', isFemale: true, theme: 'system', textScale: 1 },
+        }),
+      },
+      { ...good, general: { isMute: true, isFemale: true, theme: 'system', textScale: 1 } },
     ],
     [
       'a setting missing',
       { root: JSON.stringify({ ...good, general: { isMute: false } }) },
-      { ...good, general: { isMute: false, isFemale: false } },
+      { ...good, general: { isMute: false, isFemale: false, theme: 'system', textScale: 1 } },
     ],
     [
       'older pages after the newest messages',
