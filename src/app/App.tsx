@@ -1,11 +1,13 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
+import { ThemeProvider, useTheme } from '../components/theme';
 import { persistor, store } from '../store';
+import { useAppSelector } from '../store/hooks';
 import { restored } from '../store/restored';
 import { AlertHost } from './AlertHost';
 import { NavigationRoot } from './navigation/NavigationRoot';
@@ -26,6 +28,21 @@ type Props = {
   started?: boolean;
 };
 
+/** The learner's theme and text size for everything below. */
+function Themed({ children }: { children: ReactNode }) {
+  const { theme, textScale } = useAppSelector((state) => state.general);
+  return (
+    <ThemeProvider theme={theme} textScale={textScale}>
+      {children}
+    </ThemeProvider>
+  );
+}
+
+/** Edge-to-edge: the status bar is drawn over the screen with no background of its own. */
+function ThemedStatusBar() {
+  return <StatusBar style={useTheme().dark ? 'light' : 'dark'} />;
+}
+
 export default function App({ started = false }: Props) {
   const [loading, setLoading] = useState(!started);
 
@@ -36,16 +53,15 @@ export default function App({ started = false }: Props) {
 
   if (loading) return <SplashScreen />;
   const content = (
-    <>
-      {/* Edge-to-edge: the status bar is drawn over the screen with no background of its own. */}
-      <StatusBar style="dark" />
+    <Themed>
+      <ThemedStatusBar />
       <NoticeHost>
         <Overlays>
           <NavigationRoot />
           <AlertHost />
         </Overlays>
       </NoticeHost>
-    </>
+    </Themed>
   );
   return (
     <GestureHandlerRootView style={styles.root}>
