@@ -3,7 +3,7 @@ import type { AudioPlayer } from '../../services/device/audioPlayback.types';
 import { log } from '../../config/log';
 import { serialise } from '../../services/notice';
 import { errorNotice } from '../shared/online';
-import { voiceOf, type AnswerHost, type AudioRefs } from './answerState';
+import { voiceOf, type AnswerScreen, type AnswerServices } from './answerState';
 
 /**
  * Read-aloud on the Answer screen: loads the selected voice's recording when its reference
@@ -11,133 +11,131 @@ import { voiceOf, type AnswerHost, type AudioRefs } from './answerState';
  * screen loses focus. The app's one gate decides whether a freshly loaded recording plays at
  * once or is loaded again first (a first recording since the screen gained focus).
  */
-export class ReadAloud {
-  // Each load has a number; a player that arrives after a newer load began is not kept.
-  private loads = 0;
-  // The voice whose recording the player in the state holds.
-  private playerVoice: keyof AudioRefs = 'male';
 
-  constructor(private readonly host: AnswerHost) {}
+const busy = (screen: AnswerScreen, on: boolean) =>
+  screen.dispatch({ type: 'audioBusy', busy: on });
 
-  private get gate() {
-    return this.host.services.device.readAloudGate;
-  }
+export function loadAudio(services: AnswerServices, screen: AnswerScreen, reference: string): void {
+  const { hold } = screen;
+  if (!hold.focused || screen.getState().isMute) return busy(screen, false);
+  busy(screen, true);
+  stopAndReleaseAudio(screen);
+  if (!reference) return;
+  const load = ++hold.loads;
+  const voice = voiceOf(screen.getState());
+  loadToPlay(services.device.playback, reference).then(
+    (player) => {
+      if (load !== hold.loads) return player.release();
+      watch(services, screen, player);
+      hold.playerVoice = voice;
+      hold.player = player;
+      playerLoaded(services, screen);
+    },
+    (error: unknown) => {
+      if (load !== hold.loads) return;
+      log.error('Error loading audio:', error);
+      services.notices.show(errorNotice(`Error loading audio: ${serialise(error)}`));
+      // Nothing else would stop the indicator: no player comes to clear it.
+      busy(screen, false);
+    },
+  );
+}
 
-  loadAudio(reference: string): void {
-    const { host } = this;
-    if (!host.focused || host.state.isMute) return host.set({ isAudioBusy: false });
-    host.set({ isAudioBusy: true });
-    this.stopAndReleaseAudio();
-    if (!reference) return;
-    const load = ++this.loads;
-    const voice = voiceOf(host.state);
-    loadToPlay(host.services.device.playback, reference).then(
-      (player) => {
-        if (load !== this.loads) return player.release();
-        this.watch(player);
-        this.playerVoice = voice;
-        host.set({ player });
-      },
-      (error: unknown) => {
-        if (load !== this.loads) return;
-        log.error('Error loading audio:', error);
-        host.services.notices.show(errorNotice(`Error loading audio: ${serialise(error)}`));
-        // Nothing else would stop the indicator: no player comes to clear it.
-        host.set({ isAudioBusy: false });
-      },
-    );
-  }
+export function stopAndReleaseAudio(screen: AnswerScreen): void {
+  const { player } = screen.hold;
+  if (!player?.isLoaded) return;
+  player.pause();
+  player.release();
+  screen.dispatch({ type: 'playbackDone', done: false });
+}
 
-  stopAndReleaseAudio(): void {
-    const { player } = this.host.state;
-    if (!player?.isLoaded) return;
+/** The read-aloud switch or a new player, on a loaded player: it pauses, plays or replays. */
+export function audioCallback(services: AnswerServices, screen: AnswerScreen): void {
+  const { hold } = screen;
+  const { player } = hold;
+  const { isMute, isAudioBusy, isPlaybackDone } = screen.getState();
+  if (!hold.focused || isMute) return busy(screen, false);
+  if (isAudioBusy && services.device.readAloudGate.isOpen()) return;
+  if (!player?.isLoaded) return;
+  if (!player.playing && !isPlaybackDone) {
+    player.setVolume(1);
+    busy(screen, false);
+    player.play();
+  } else if (player.playing) {
     player.pause();
-    player.release();
-    this.host.set({ isPlaybackDone: false });
+    void player.seekTo(0);
+  } else {
+    screen.dispatch({ type: 'playbackDone', done: false });
+    player.setVolume(1);
+    busy(screen, false);
+    replay(player, (error) => playbackFailed(services, error));
   }
+}
 
-  audioCallback(): void {
-    const { host } = this;
-    const { player, isMute, isAudioBusy, isPlaybackDone } = host.state;
-    if (!host.focused || isMute) return host.set({ isAudioBusy: false });
-    if (isAudioBusy && this.gate.isOpen()) return;
-    if (!player?.isLoaded) return;
-    if (!player.playing && !isPlaybackDone) {
-      player.setVolume(1);
-      host.set({ isAudioBusy: false });
-      player.play();
-    } else if (player.playing) {
-      player.pause();
-      void player.seekTo(0);
-    } else {
-      host.set({ isPlaybackDone: false });
-      player.setVolume(1);
-      host.set({ isAudioBusy: false });
-      replay(player, this.playbackFailed);
-    }
-  }
+/** A new recording reference: the selected voice's recording is loaded. */
+export function refsChanged(services: AnswerServices, screen: AnswerScreen): void {
+  screen.dispatch({ type: 'playbackDone', done: false });
+  const state = screen.getState();
+  const refs = state.audioRefs;
+  if (refs.male || refs.female) loadAudio(services, screen, refs[voiceOf(state)]);
+}
 
-  /** Update rule: a new reference loads the selected voice's recording. */
-  refsChanged(): void {
-    const { host } = this;
-    host.set({ isPlaybackDone: false });
-    const refs = host.state.audioRefs;
-    if (refs.male || refs.female) this.loadAudio(refs[voiceOf(host.state)]);
-  }
+/** A loaded player of the switch's state: paused while muted, else played. */
+export function switchLoaded(services: AnswerServices, screen: AnswerScreen): void {
+  const { player } = screen.hold;
+  if (!screen.getState().isMute) return audioCallback(services, screen);
+  player?.pause();
+  busy(screen, false);
+}
 
-  /** Update rule: read-aloud switched, or a player installed. */
-  muteOrPlayerChanged(): void {
-    const { host } = this;
-    const { player, isMute, answerText } = host.state;
-    if (!player?.isLoaded) {
-      if (!answerText) return;
-      if (isMute) host.set({ isAudioBusy: false });
-      else void host.handleStream(true);
-    } else if (isMute) {
-      player.pause();
-      host.set({ isAudioBusy: false });
-    } else this.audioCallback();
-  }
+/** A player has loaded: it plays by the switch, and the open gate has it loaded again first. */
+function playerLoaded(services: AnswerServices, screen: AnswerScreen): void {
+  switchLoaded(services, screen);
+  if (screen.hold.focused && gainCheck(services, screen)) refsChanged(services, screen);
+}
 
-  /**
-   * With the gate open, a player of the selected voice that is not playing is loaded again from
-   * its source. Another voice's player waits for the selected voice's recording to arrive.
-   */
-  gainCheck(): void {
-    const { host } = this;
-    const { player, audioRefs } = host.state;
-    if (!this.gate.isOpen() || !player || player.playing) return;
-    if (this.playerVoice !== voiceOf(host.state)) return;
-    this.gate.lock();
-    host.set({ audioRefs: { ...audioRefs, [this.playerVoice]: player.source } });
-  }
+/**
+ * With the gate open, a player of the selected voice that is not playing is loaded again from
+ * its source (true then: its reference is set anew). Another voice's player waits for the
+ * selected voice's recording to arrive.
+ */
+export function gainCheck(services: AnswerServices, screen: AnswerScreen): boolean {
+  const gate = services.device.readAloudGate;
+  const { player, playerVoice } = screen.hold;
+  if (!gate.isOpen() || !player || player.playing) return false;
+  if (playerVoice !== voiceOf(screen.getState())) return false;
+  gate.lock();
+  screen.dispatch({ type: 'recordingReloaded', voice: playerVoice, source: player.source });
+  return true;
+}
 
-  focusGained(): void {
-    this.gate.open();
-    this.gainCheck();
-  }
+/** The screen gains focus: the gate opens; true when the player is to be loaded again. */
+export function focusGained(services: AnswerServices, screen: AnswerScreen): boolean {
+  services.device.readAloudGate.open();
+  return gainCheck(services, screen);
+}
 
-  focusLost(): void {
-    if (this.gate.mutex && this.host.state.player?.playing) this.gate.unlock();
-    this.stopAndReleaseAudio();
-  }
+export function focusLost(services: AnswerServices, screen: AnswerScreen): void {
+  const gate = services.device.readAloudGate;
+  if (gate.mutex && screen.hold.player?.playing) gate.unlock();
+  stopAndReleaseAudio(screen);
+}
 
-  /** The screen is gone: a load still on its way is released when it arrives. */
-  dispose(): void {
-    this.loads++;
-  }
+/** The screen is gone: a load still on its way is released when it arrives. */
+export function disposeAudio(screen: AnswerScreen): void {
+  screen.hold.loads++;
+}
 
-  private readonly playbackFailed = (error: unknown): void => {
-    log.error('Error during playback', error);
-    this.host.services.notices.show(errorNotice('Error during playback'));
-  };
+function playbackFailed(services: AnswerServices, error: unknown): void {
+  log.error('Error during playback', error);
+  services.notices.show(errorNotice('Error during playback'));
+}
 
-  private watch(player: AudioPlayer): void {
-    player.onStatus(({ didJustFinish, error }) => {
-      if (didJustFinish) this.host.set({ isPlaybackDone: true });
-      else if (error) this.playbackFailed(error);
-    });
-  }
+function watch(services: AnswerServices, screen: AnswerScreen, player: AudioPlayer): void {
+  player.onStatus(({ didJustFinish, error }) => {
+    if (didJustFinish) screen.dispatch({ type: 'playbackDone', done: true });
+    else if (error) playbackFailed(services, error);
+  });
 }
 
 /** A recording at its end plays again only from the start. */

@@ -1,50 +1,56 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { useAppServices } from '../appServices';
 import { useScreenRoute } from '../routes';
-import { AnswerScreen } from './answerModel';
+import { bindOperations, useScreenState } from '../shared/screenState';
+import {
+  answerOperations,
+  blurAnswer,
+  focusAnswer,
+  openingAnswerState,
+  startAnswer,
+} from './answerModel';
+import { answerReducer, newAnswerHold, type AnswerScreen } from './answerState';
 import { checkOnline } from '../shared/online';
 
 /** The Answer screen's state and operations, wired to the app's services. */
 export function useAnswer() {
   const { params } = useScreenRoute<'Answer'>();
   const services = useAppServices();
-  const [screen] = useState(() => new AnswerScreen(services, params?.title ?? ''));
-  const state = useSyncExternalStore(screen.subscribe, screen.getState);
+  const [state, screenState] = useScreenState(answerReducer, () =>
+    openingAnswerState(services, params?.title ?? ''),
+  );
+  const [screen] = useState<AnswerScreen>(() => ({ ...screenState, hold: newAnswerHold() }));
+  const operations = useMemo(
+    () => bindOperations(services, screen, answerOperations),
+    [services, screen],
+  );
 
-  useEffect(() => {
-    screen.start();
-    return () => screen.destroy();
-  }, [screen]);
+  useEffect(() => startAnswer(services, screen), [services, screen]);
 
   useFocusEffect(
     useCallback(() => {
-      screen.focus();
-      const removeBackHandler = screen.services.device.backButton.addHandler(() => {
-        screen.handleBackPress();
+      focusAnswer(services, screen);
+      const removeBackHandler = services.device.backButton.addHandler(() => {
+        operations.handleBackPress();
         return true;
       });
       return () => {
         removeBackHandler();
-        screen.blur();
+        blurAnswer(services, screen);
       };
-    }, [screen]),
+    }, [services, screen, operations]),
   );
 
   return {
     state,
-    handleBackPress: screen.handleBackPress,
-    selectVoice: screen.selectVoice,
-    toggleMute: screen.toggleMute,
-    retry: screen.retry,
-    diveDeeperStream: screen.diveDeeperStream,
+    ...operations,
     /** A follow-up chosen from the list: asked when the device is online; true then. */
     chooseFollowUp: async (question: string) => {
       if (!(await checkOnline(services))) return false;
-      void screen.diveDeeperStream(question);
+      void operations.diveDeeperStream(question);
       return true;
     },
-    setFollowUpsVisible: screen.setFollowUpsVisible,
   };
 }

@@ -12,8 +12,16 @@ import {
 import { Mutex } from '../../../services/audio/mutex';
 import { setNoticePresenter, type Notice } from '../../../services/notice';
 import { updateProps } from '../../../store/slices';
-import { AnswerScreen } from '../answerModel';
-import type { AnswerServices } from '../answerState';
+import {
+  answerOperations,
+  blurAnswer,
+  focusAnswer,
+  openingAnswerState,
+  startAnswer,
+} from '../answerModel';
+import { answerReducer, newAnswerHold, type AnswerServices } from '../answerState';
+import { renderText } from '../answerStream';
+import { bindOperations, screenState } from '../../shared/screenState';
 import { testAppServices } from '../../__tests__/appServicesHarness';
 
 export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
@@ -115,6 +123,31 @@ export const unfinished =
     for (const event of events) res.write(`data: ${JSON.stringify(event)}\n\n`);
   };
 
+/**
+ * An Answer screen as its hook makes it, on the app's services: its state (`state`, the value
+ * now), the player it holds, its operations, and its lifecycle (`focus`, `blur`, `destroy`).
+ */
+function answerScreen(services: AnswerServices, title: string) {
+  const state = screenState(answerReducer, openingAnswerState(services, title), () => {});
+  const screen = { ...state, hold: newAnswerHold() };
+  const operations = bindOperations(services, screen, { ...answerOperations, renderText });
+  let destroy = () => {};
+  return {
+    ...operations,
+    get state() {
+      return screen.getState();
+    },
+    get player() {
+      return screen.hold.player;
+    },
+    start: () => void (destroy = startAnswer(services, screen)),
+    focus: () => focusAnswer(services, screen),
+    blur: () => blurAnswer(services, screen),
+    destroy: () => destroy(),
+  };
+}
+type AnswerScreen = ReturnType<typeof answerScreen>;
+
 export const notices: Notice[] = [];
 const opened: AnswerScreen[] = [];
 beforeEach(() => {
@@ -144,7 +177,7 @@ export async function openAnswer({
   store.dispatch(updateProps({ isMute, isFemale }));
   services.device.readAloudGate = gate;
   services.notices.show.mockImplementation((notice: Notice) => void notices.push(notice));
-  const screen = new AnswerScreen(services satisfies AnswerServices, title);
+  const screen = answerScreen(services, title);
   opened.push(screen);
   screen.start();
   screen.focus();

@@ -244,7 +244,7 @@ describe('failures', () => {
       'Error loading audio: {"name":"Error","message":"Playback error (code 4)"}',
     ]);
     expect(screen.state.isAudioBusy).toBe(false);
-    expect(screen.state.player).toBeUndefined();
+    expect(screen.player).toBeUndefined();
   });
 
   it('a playback that fails is reported and does not count as played to the end', async () => {
@@ -270,7 +270,7 @@ describe('failures', () => {
     players[2].finishLoading();
     await settle();
     expect(players[2].released).toBe(true);
-    expect(screen.state.player).toBe(male);
+    expect(screen.player).toBe(male);
     expect(male.playing).toBe(true);
   });
 });
