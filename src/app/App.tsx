@@ -6,6 +6,9 @@ import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
 import { ThemeProvider, useTheme } from '../components/theme';
+import { log } from '../config/log';
+import { cloudBackend } from '../services/accounts/accountService';
+import { keepInAccount } from '../services/kept/keptSync';
 import { persistor, store } from '../store';
 import { useAppSelector } from '../store/hooks';
 import { restored } from '../store/restored';
@@ -38,6 +41,18 @@ function Themed({ children }: { children: ReactNode }) {
   );
 }
 
+/** From the restored state on, the settings, saved answers and history go to the account's document. */
+function KeptInAccount() {
+  useEffect(
+    () =>
+      keepInAccount(store, cloudBackend(), (error) =>
+        log.warn('Settings, saved answers and history not written to the account:', error),
+      ).stop,
+    [],
+  );
+  return null;
+}
+
 /** Edge-to-edge: the status bar is drawn over the screen with no background of its own. */
 function ThemedStatusBar() {
   return <StatusBar style={useTheme().dark ? 'light' : 'dark'} />;
@@ -54,6 +69,7 @@ export default function App({ started = false }: Props) {
   if (loading) return <SplashScreen />;
   const content = (
     <Themed>
+      <KeptInAccount />
       <ThemedStatusBar />
       <NoticeHost>
         <Overlays>

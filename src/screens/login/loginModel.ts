@@ -3,7 +3,7 @@ import { CommonActions } from '@react-navigation/native';
 import { checkValidation, problemOf } from '../../services/accounts/accountService';
 import type { Problem } from '../../services/problem';
 import { initialPractice } from '../../store/schema';
-import { logoutUser, saveChats, setPractice } from '../../store/slices';
+import { logoutUser, saveChats, setHistory, setPractice, setSaved } from '../../store/slices';
 import type { AppServices } from '../appServices';
 import {
   canSubmitCredentials,
@@ -78,13 +78,15 @@ async function signIn(
     await held
       .signOut()
       .catch((error: unknown) => services.log.error('Previous session not signed out:', error));
-  // An e-mail account whose session ended keeps its chat and practice for its own return, not
-  // for another's (its practice is in its own document).
+  store.dispatch(logoutUser());
+  // An e-mail account whose session ended keeps its chat, practice, saved answers and history
+  // for its own return, not for another's (all but the chat are in its own document).
   if (previous?.email && previous.uid !== user.uid) {
     store.dispatch(saveChats([]));
     store.dispatch(setPractice(initialPractice));
+    store.dispatch(setSaved([]));
+    store.dispatch(setHistory([]));
   }
-  store.dispatch(logoutUser());
   const fields = await accounts.readUserDocument(user.uid);
   accounts.saveLocalData(fields && { ...fields }, store);
   resetToWelcome(services);

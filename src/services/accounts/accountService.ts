@@ -7,6 +7,7 @@ import { logoutUser, saveChats, updateUser } from '../../store/slices';
 import type { UserRecord } from '../../store/types';
 import { showAlert } from '../alert';
 import { log } from '../../config/log';
+import { keptFields, takeKept } from '../kept/keptSync';
 import { practiceFields, takePractice } from '../practice/practiceSync';
 import { accountsBackend } from './accountsBackend';
 import {
@@ -204,17 +205,22 @@ export function renewIdentityToken(): Promise<string | undefined> {
 const hasUid = (record: Fields | undefined): record is UserRecord =>
   typeof record?.uid === 'string' && record.uid !== '';
 
-/** Keeps a record on the device; the practice that an account's document holds goes to its own slice. */
+/**
+ * Keeps a record on the device; the practice, and the settings, saved answers and history, that an
+ * account's document holds go to their own slices.
+ */
 export function saveLocalData(record: Fields | undefined, store: Store): void {
-  if (hasUid(record)) store.dispatch(updateUser(takePractice(record, store)));
+  if (hasUid(record)) store.dispatch(updateUser(takeKept(takePractice(record, store), store)));
 }
 
 export async function saveDataToCloud(record: UserRecord, store: Store): Promise<void> {
   if (!hasUid(record)) return;
   store.dispatch(updateUser(record));
-  // An e-mail account's document keeps the practice too: a guest who registers keeps theirs.
-  const practice = record.email ? practiceFields(store.getState().practice) : {};
-  await backend.mergeUserDocument(record.uid, { ...record, ...practice });
+  // An e-mail account's document keeps the practice, the settings, the saved answers and the
+  // history too: a guest who registers keeps theirs.
+  const state = store.getState();
+  const kept = record.email ? { ...practiceFields(state.practice), ...keptFields(state) } : {};
+  await backend.mergeUserDocument(record.uid, { ...record, ...kept });
 }
 
 export async function loadUserRecord(uid: string, store: Store): Promise<Fields | undefined> {
