@@ -19,8 +19,16 @@ import { ScrollView, View } from 'react-native';
 import { act, create, type ReactTestRenderer } from 'react-test-renderer';
 
 import { ChatViewer } from '../src/screens/chat/ChatViewer';
-import { mergeFragment } from '../src/screens/chat/chatModel';
-import { createChatSession, type ChatServices } from '../src/screens/chat/chatSession';
+import {
+  chatOperations,
+  chatReducer,
+  initialChatState,
+  mergeFragment,
+  newChatHold,
+  startChat,
+  type ChatServices,
+} from '../src/screens/chat/chatModel';
+import { screenState } from '../src/screens/shared/screenState';
 import { log } from '../src/config/log';
 import { accounts } from '../src/services/accounts/accountService';
 import { ai, type ReplyEvent } from '../src/services/ai/client';
@@ -135,14 +143,16 @@ async function screenReply(older: ChatMessage[], fragments: string[], clockUs: n
     },
     log,
   };
-  const session = createChatSession(services, [
+  const chat = initialChatState([
     { message: 'Tell me about the present perfect.', sender: true },
     ...older,
   ]);
-  session.start();
+  const screen = { ...screenState(chatReducer, chat, noop), hold: newChatHold(ai.newSessionId()) };
+  startChat(services, screen);
   await clockTick();
+  const copy = (message: string) => chatOperations.copy(services, screen, message);
   const viewer = () => (
-    <ChatViewer messages={session.getState().messages} isTyping={false} onCopy={session.copy} />
+    <ChatViewer messages={screen.getState().messages} isTyping={false} onCopy={copy} />
   );
   let renderer!: ReactTestRenderer;
   act(() => void (renderer = create(viewer())));

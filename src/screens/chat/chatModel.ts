@@ -1,5 +1,15 @@
 import { texts } from '../../config/texts';
+import { isSessionEnded } from '../../services/accounts/accountService';
+import type { ReplyEvent } from '../../services/ai/client';
+import { keepVerdict } from '../../services/practice/cards';
+import { selectUid } from '../../store/selectors';
+import { saveChats } from '../../store/slices';
 import type { ChatMessage } from '../../store/types';
+import type { AppServices } from '../appServices';
+import { checkOnline, copiedNotice, errorNotice } from '../shared/online';
+import { requestNotice } from '../shared/problemText';
+import type { ScreenState } from '../shared/screenState';
+import { chatPrompt } from './chatPrompt';
 
 /** The suggestion chips, in their order; tapping one puts its text into the input field. */
 export const SUGGESTIONS = [
@@ -115,3 +125,199 @@ export function chatReducer(state: ChatState, event: ChatEvent): ChatState {
 
 /** The clear control works only on a conversation that has something in it. */
 export const canClear = (state: ChatState) => state.messages.length > 0;
+
+/** What the chat's operations call. */
+export type ChatServices = Pick<
+  AppServices,
+  'store' | 'accounts' | 'ai' | 'network' | 'notices' | 'device' | 'log'
+>;
+
+/** What the chat holds besides its state: its session id and the reply it is asking for. */
+export type ChatHold = {
+  /** Ties this screen's requests together; never changes. */
+  readonly sid: string;
+  /** The reply arriving, given up by aborting it. */
+  stream: AbortController | undefined;
+  /** The request for a reply that the next change, or the screen's closing, cancels. */
+  pending: ReturnType<typeof setTimeout> | undefined;
+  /**
+   * Raised by every request and every clear, so that a request still waiting for its
+   * identity token gives up when something newer has come.
+   */
+  generation: number;
+};
+
+export const newChatHold = (sid: string): ChatHold => ({
+  sid,
+  stream: undefined,
+  pending: undefined,
+  generation: 0,
+});
+
+/** What the chat's operations work on: its state, and what it holds. */
+export type ChatScreen = ScreenState<ChatState, ChatEvent> & { readonly hold: ChatHold };
+
+/**
+ * The conversation changed: it is handed to the store (which coalesces the writes of the
+ * history), and one whose newest message is the learner's asks for its reply on a zero-delay
+ * timer, which the next change or the screen's closing cancels.
+ */
+function conversationChanged(services: ChatServices, screen: ChatScreen): void {
+  const { hold } = screen;
+  clearTimeout(hold.pending);
+  hold.pending = undefined;
+  const { messages } = screen.getState();
+  if (messages[0]?.sender)
+    hold.pending = setTimeout(() => void askReply(services, screen, messages), 0);
+  services.store.dispatch(saveChats(messages));
+}
+
+function closeStream(screen: ChatScreen): void {
+  screen.hold.stream?.abort();
+  screen.hold.stream = undefined;
+}
+
+function finish(services: ChatServices, screen: ChatScreen): void {
+  screen.dispatch({ type: 'finished' });
+  // Text that comes with the reply's last message is merged right after this; then it is written.
+  queueMicrotask(() => {
+    // A mistake that the reply found in the learner's sentence comes back for review.
+    keepVerdict(services.store, screen.getState().messages[0], Date.now());
+    void services.store.flush();
+  });
+}
+
+async function askReply(
+  services: ChatServices,
+  screen: ChatScreen,
+  messages: ChatMessage[],
+): Promise<void> {
+  const { hold } = screen;
+  const mine = ++hold.generation;
+  // A reply still arriving is closed before the new one starts, so that fragments
+  // of two replies never mix in one bubble; the new prompt holds both questions.
+  closeStream(screen);
+  const prompt = chatPrompt(messages);
+  screen.dispatch({ type: 'requestStarted' });
+  try {
+    const token = (await services.accounts.getIdentityToken()) ?? '';
+    if (mine !== hold.generation) return;
+    const reading = new AbortController();
+    hold.stream = reading;
+    const asker = { token, uid: selectUid(services.store.getState()), sessionId: hold.sid };
+    screen.dispatch({ type: 'typing', typing: true });
+    const events = services.ai.chatReply(prompt, asker, reading.signal);
+    void readReply(services, screen, events, reading.signal);
+  } catch (error) {
+    if (mine !== hold.generation) return;
+    services.log.error('Error in chatResponse:', error);
+    // A learner who must log in again has been sent to do so; the question waits in the chat.
+    if (!isSessionEnded(error)) {
+      services.notices.show(errorNotice(texts.cantReach));
+      screen.dispatch({ type: 'replyFailed' });
+    }
+    screen.dispatch({ type: 'typing', typing: false });
+  }
+}
+
+/**
+ * The reply's parts go into the conversation; the last one ends it, and the text it
+ * carries is merged after. A closed or failed stream ends it too (a failure with its notice).
+ */
+async function readReply(
+  services: ChatServices,
+  screen: ChatScreen,
+  events: AsyncIterable<ReplyEvent>,
+  signal: AbortSignal,
+): Promise<void> {
+  for await (const event of events) {
+    if (signal.aborted) return;
+    if (event.type === 'part') {
+      if (event.last) finish(services, screen);
+      if (event.text !== undefined) {
+        screen.dispatch({ type: 'fragment', text: event.text });
+        conversationChanged(services, screen);
+      }
+      continue;
+    }
+    if (event.type === 'failed') {
+      services.notices.show(requestNotice('Error in chatAnswer API:: ', event.problem));
+      screen.dispatch({ type: 'replyFailed' });
+    }
+    screen.dispatch({ type: 'typing', typing: false });
+    finish(services, screen);
+  }
+}
+
+/**
+ * When the screen first shows: the restored history goes back to the store, and its reply is
+ * asked for if it has none. Gives what is done when the screen goes away: nothing more is
+ * asked for, and the reply arriving is closed.
+ */
+export function startChat(services: ChatServices, screen: ChatScreen): () => void {
+  conversationChanged(services, screen);
+  return () => {
+    clearTimeout(screen.hold.pending);
+    screen.hold.pending = undefined;
+    screen.hold.generation++;
+    closeStream(screen);
+  };
+}
+
+/** Sends a text as the learner's message; a text of blanks is a message too. */
+async function send(services: ChatServices, screen: ChatScreen, text: string): Promise<void> {
+  services.device.dismissKeyboard();
+  if (!(await checkOnline(services))) return;
+  if (text === '') return;
+  screen.dispatch({ type: 'sent', text });
+  conversationChanged(services, screen);
+}
+
+/** Retry: the learner's newest message, whose reply failed, is asked about once more. */
+function retry(services: ChatServices, screen: ChatScreen): void {
+  const { unanswered, messages } = screen.getState();
+  if (unanswered && messages[0]?.sender) void askReply(services, screen, messages);
+}
+
+function clear(services: ChatServices, screen: ChatScreen): void {
+  screen.hold.generation++;
+  closeStream(screen);
+  screen.dispatch({ type: 'cleared' });
+  conversationChanged(services, screen);
+}
+
+/** The operations the view calls, each given the services and the screen. */
+export const chatOperations = {
+  send,
+  retry,
+  typed: (_services: ChatServices, screen: ChatScreen, value: string) =>
+    screen.dispatch({ type: 'typed', value }),
+  /** A final dictation result goes into the field and is sent at once; an empty one only empties the field. */
+  onSpeak(services: ChatServices, screen: ChatScreen, text: string): void {
+    screen.dispatch({ type: 'typed', value: text });
+    if (text !== '') void send(services, screen, text);
+  },
+  insertSuggestion(services: ChatServices, screen: ChatScreen, id: SuggestionId): void {
+    services.device.dismissKeyboard();
+    screen.dispatch({ type: 'suggested', id });
+  },
+  clearAll(services: ChatServices, screen: ChatScreen): void {
+    services.device.dismissKeyboard();
+    services.device.showAlert(texts.aiChat, texts.aiRefreshMessage, [
+      { text: texts.cancel, style: 'cancel' },
+      { text: texts.ok, onPress: () => clear(services, screen) },
+    ]);
+  },
+  showGuide(services: ChatServices, screen: ChatScreen): void {
+    services.device.dismissKeyboard();
+    screen.dispatch({ type: 'guide', visible: true });
+  },
+  setGuideVisible: (_services: ChatServices, screen: ChatScreen, visible: boolean) =>
+    screen.dispatch({ type: 'guide', visible }),
+  copy(services: ChatServices, _screen: ChatScreen, message: string): void {
+    services.device
+      .copyText(message)
+      .then(() => services.notices.show(copiedNotice))
+      .catch((error: unknown) => services.log.error('Copy failed:', error));
+  },
+};

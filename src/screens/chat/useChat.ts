@@ -1,27 +1,39 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { useAppServices } from '../appServices';
 import { useScreenNavigation, useScreenRoute } from '../routes';
+import { bindOperations, useScreenState } from '../shared/screenState';
 import { useIsPortrait } from '../../services/device/orientation';
-import { createChatSession } from './chatSession';
+import {
+  chatOperations,
+  chatReducer,
+  initialChatState,
+  newChatHold,
+  startChat,
+  type ChatScreen,
+} from './chatModel';
 import { selectChat } from '../../store/selectors';
 
 /**
- * The chat screen's state and operations: a session made once, from the
- * history in the store, started when the screen first shows and closed when
- * it goes away; and the orientation, kept up to date.
+ * The chat screen's state and operations: its state made once, from the history in the
+ * store, started when the screen first shows and closed when it goes away; and the
+ * orientation, kept up to date.
  */
 export function useChat() {
   const navigation = useScreenNavigation<'AI'>();
   const services = useAppServices();
-  const [session] = useState(() =>
-    createChatSession(services, selectChat(services.store.getState())),
+  const [state, screenState] = useScreenState(chatReducer, () =>
+    initialChatState(selectChat(services.store.getState())),
   );
-  const state = useSyncExternalStore(session.subscribe, session.getState);
-  useEffect(() => {
-    session.start();
-    return session.close;
-  }, [session]);
+  const [screen] = useState<ChatScreen>(() => ({
+    ...screenState,
+    hold: newChatHold(services.ai.newSessionId()),
+  }));
+  const session = useMemo(
+    () => bindOperations(services, screen, chatOperations),
+    [services, screen],
+  );
+  useEffect(() => startChat(services, screen), [services, screen]);
   // A text brought from elsewhere (a search that found nothing) waits in the message field.
   const draft = useScreenRoute<'AI'>().params?.draft;
   useEffect(() => {

@@ -6,7 +6,15 @@ import { setNoticePresenter } from '../../../services/notice';
 import { saveChats } from '../../../store/slices';
 import { STORAGE_KEY } from '../../../store/storedLayout';
 import type { ChatMessage } from '../../../store/types';
-import { createChatSession } from '../chatSession';
+import {
+  chatOperations,
+  chatReducer,
+  initialChatState,
+  newChatHold,
+  startChat,
+  type ChatServices,
+} from '../chatModel';
+import { bindOperations, screenState } from '../../shared/screenState';
 import { testAppServices } from '../../__tests__/appServicesHarness';
 
 /** Resolves once `check` holds, letting the event loop run meanwhile. */
@@ -32,6 +40,30 @@ export function quietLog() {
 export const settle = (ms = 30) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
+ * A chat screen as its hook makes it, from the history `restored`: its operations, its state
+ * (`getState`), `subscribe` to be told of each state as React would draw it (after the
+ * operation's own work), and its lifecycle (`start`, `close`).
+ */
+export function chatSession(services: ChatServices, restored: ChatMessage[]) {
+  const listeners = new Set<() => void>();
+  const drawn = () => queueMicrotask(() => listeners.forEach((listener) => listener()));
+  const state = screenState(chatReducer, initialChatState(restored), drawn);
+  const screen = { ...state, hold: newChatHold(services.ai.newSessionId()) };
+  let close = () => {};
+  return {
+    ...bindOperations(services, screen, chatOperations),
+    sid: screen.hold.sid,
+    getState: screen.getState,
+    subscribe(listener: () => void): () => void {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    start: () => void (close = startChat(services, screen)),
+    close: () => close(),
+  };
+}
+
+/**
  * A chat screen on a fresh store that holds `restored`, with the app's
  * services over the real client, the real network check (on NetInfo's mock)
  * and the store's own writes; `token` gives the identity token (a fixed one
@@ -54,7 +86,7 @@ export async function chatScreen(
     flushedWith.push(store.getState().chats.chat);
     return persistor.flush();
   };
-  const session = createChatSession(services, store.getState().chats.chat);
+  const session = chatSession(services, store.getState().chats.chat);
   const storedRoot = async () => JSON.parse((await AsyncStorage.getItem(STORAGE_KEY)) ?? 'null');
   return { ...app, session, flushedWith, storedRoot };
 }

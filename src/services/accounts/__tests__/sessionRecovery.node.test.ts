@@ -5,10 +5,10 @@ import {
   chatScreen,
   assistant,
   learner,
+  chatSession,
   quietLog,
   until,
 } from '../../../screens/chat/__tests__/chatHarness';
-import { createChatSession } from '../../../screens/chat/chatSession';
 import { continueAsGuest } from '../../../screens/login/loginModel';
 import { testAppServices } from '../../../screens/__tests__/appServicesHarness';
 import { saveChats, updateUser } from '../../../store/slices';
@@ -200,7 +200,7 @@ describe('an identity token that the AI service refuses', () => {
     'is renewed, and the chat reply streams',
     async () => {
       const screen = await signedInGuest();
-      const session = createChatSession(
+      const session = chatSession(
         {
           ...screen.services,
           accounts: {
