@@ -1,6 +1,7 @@
 import type { ExampleEntry, TopicItem } from '@syntavo/catalogue';
 
 import { relatedTopics } from '../../content/relatedItems';
+import type { AppServices } from '../appServices';
 import { listScreen, type ListScreenState } from '../shared/listScreen';
 
 /** The grid: two tiles to a row. */
@@ -11,35 +12,37 @@ export type TopicsState = ListScreenState<TopicItem>;
 
 export const topicsList = listScreen<TopicItem>(TOPIC_COLUMNS, relatedTopics);
 
-/** What the screen's operations call: the catalogue, the keyboard, the navigation and the log. */
-export type TopicsServices = {
+/** The catalogue's topics and each one's entries (the package's readers). */
+export type TopicsCatalogue = {
   topicList: () => TopicItem[];
   topicEntries: (id: string) => ExampleEntry[];
-  hideKeyboard: () => void;
-  openQuestions: (topic: string, questions: ExampleEntry[]) => void;
-  /** Opens the chat with this text in its message field. */
-  askTutor: (text: string) => void;
-  logError: (line: string, error: unknown) => void;
+};
+
+/** What the screen's operations call: the keyboard, the navigation, the log, and the catalogue. */
+export type TopicsServices = Pick<AppServices, 'device' | 'navigation' | 'log'> & {
+  catalogue: TopicsCatalogue;
 };
 
 /** Every topic, in catalogue order; none, with a log line, when the list cannot be built. */
-export function buildTopics(services: TopicsServices): TopicItem[] {
+export function buildTopics(services: Pick<TopicsServices, 'catalogue' | 'log'>): TopicItem[] {
   try {
-    return services.topicList();
+    return services.catalogue.topicList();
   } catch (error) {
-    services.logError('Topics loading error! ', error);
+    services.log.error('Topics loading error! ', error);
     return [];
   }
 }
 
 /** A tile tap: the tile's own topic, looked up by its id, with every entry it holds. */
 export function openTopic(services: TopicsServices, tile: TopicItem): void {
-  services.hideKeyboard();
-  services.openQuestions(tile.text, services.topicEntries(tile.id));
+  services.device.dismissKeyboard();
+  const questions = services.catalogue.topicEntries(tile.id);
+  services.navigation.navigate('ExampleQuestions', { topic: tile.text, questions });
 }
 
-/** A search that found nothing at all: its text goes to the chat, to be asked there. */
+/** A search that found nothing at all: its text goes to the chat, into its message field. */
 export function askTutor(services: TopicsServices, query: string): void {
-  services.hideKeyboard();
-  services.askTutor(query.trim());
+  services.device.dismissKeyboard();
+  const draft = query.trim();
+  services.navigation.navigate('Tab', { screen: 'AI', params: { draft } });
 }

@@ -1,26 +1,16 @@
 import { topicEntries, topicList, type TopicItem } from '@syntavo/catalogue';
 import { useMemo } from 'react';
-import { Keyboard } from 'react-native';
 
-import { useScreenNavigation } from '../routes';
-import { log } from '../../config/log';
+import { useAppServices } from '../appServices';
 import { useListScreen } from '../shared/useListScreen';
 import { askTutor, buildTopics, openTopic, topicsList, type TopicsServices } from './topicsModel';
 
-/** The Topics screen's state and operations, wired to the catalogue and the navigation. */
+/** The Topics screen's state and operations, wired to the app's services and the catalogue. */
 export function useTopics() {
-  const navigation = useScreenNavigation<'Topics'>();
+  const app = useAppServices();
   const services = useMemo<TopicsServices>(
-    () => ({
-      topicList,
-      topicEntries,
-      hideKeyboard: Keyboard.dismiss,
-      openQuestions: (topic, questions) =>
-        navigation.navigate('ExampleQuestions', { topic, questions }),
-      askTutor: (draft) => navigation.navigate('Tab', { screen: 'AI', params: { draft } }),
-      logError: (line, error) => log.error(line, error),
-    }),
-    [navigation],
+    () => ({ ...app, catalogue: { topicList, topicEntries } }),
+    [app],
   );
   const screen = useListScreen(topicsList, () => buildTopics(services));
   return {

@@ -1,5 +1,8 @@
 import { topicEntries, topicList, topics } from '@syntavo/catalogue';
 
+import { log } from '../../../config/log';
+import { testAppServices } from '../../__tests__/appServicesHarness';
+
 import type { ListScreenEvent } from '../../shared/listScreen';
 import { initialListScreenState } from '../../shared/listScreen';
 import {
@@ -11,8 +14,10 @@ import {
   type TopicsState,
 } from '../topicsModel';
 
+const catalogue = { topicList, topicEntries };
+
 /** The screen as it is made upright, with its events applied in turn. */
-function screen(services: TopicsServices = fakeServices()) {
+function screen(services: Pick<TopicsServices, 'catalogue' | 'log'> = { catalogue, log }) {
   let state: TopicsState = initialListScreenState(false, buildTopics(services));
   return {
     services,
@@ -24,16 +29,10 @@ function screen(services: TopicsServices = fakeServices()) {
   };
 }
 
-function fakeServices(overrides: Partial<TopicsServices> = {}): TopicsServices {
-  return {
-    topicList,
-    topicEntries,
-    hideKeyboard: jest.fn(),
-    openQuestions: jest.fn(),
-    askTutor: jest.fn(),
-    logError: jest.fn(),
-    ...overrides,
-  };
+/** The app's services for the screen's operations, on the catalogue. */
+async function topicsServices(): Promise<TopicsServices> {
+  const { services } = await testAppServices();
+  return { ...services, catalogue };
 }
 
 const catalogueTitles = topics.map((topic) => topic.example);
@@ -48,13 +47,13 @@ describe('the topics when the screen is made', () => {
 
   it('are none, with the log line, when the list cannot be built', () => {
     const failure = new Error('unreadable');
-    const services = fakeServices({
-      topicList: () => {
-        throw failure;
-      },
-    });
-    const { state } = screen(services);
-    expect(services.logError).toHaveBeenCalledWith('Topics loading error! ', failure);
+    const logged = jest.spyOn(log, 'error').mockImplementation(() => {});
+    const unreadable = () => {
+      throw failure;
+    };
+    const { state } = screen({ catalogue: { topicList: unreadable, topicEntries }, log });
+    expect(logged).toHaveBeenCalledWith('Topics loading error! ', failure);
+    logged.mockRestore();
     expect(state().shown).toEqual([]);
     expect(topicsList.calculateIndex(state())).toBeNull();
   });
@@ -92,18 +91,19 @@ describe('the search', () => {
     expect(titles().every((title) => title.toLowerCase().includes('clause'))).toBe(true);
   });
 
-  it('opens the tapped tile of a filtered grid by its id, with every entry of its topic', () => {
-    const { send, state, services } = screen();
+  it('opens the tapped tile of a filtered grid by its id, with every entry of its topic', async () => {
+    const services = await topicsServices();
+    const { send, state } = screen();
     send({ type: 'searched', text: 'passive' });
     const tile = state().shown[1];
     openTopic(services, tile);
 
     const record = topics.find((topic) => topic.example === 'The Passive Voice')!;
-    expect(services.hideKeyboard).toHaveBeenCalledTimes(1);
-    expect(services.openQuestions).toHaveBeenCalledWith(
-      'The Passive Voice',
-      record.examples.example,
-    );
+    expect(services.device.dismissKeyboard).toHaveBeenCalledTimes(1);
+    expect(services.navigation.navigate).toHaveBeenCalledWith('ExampleQuestions', {
+      topic: 'The Passive Voice',
+      questions: record.examples.example,
+    });
     expect(record.examples.example[0]._).toContain('The Passive Voice');
   });
 });
@@ -168,11 +168,14 @@ describe('the search by words, when fewer than three titles have a word that beg
     },
   );
 
-  it('sends a text that found nothing at all to the chat, trimmed', () => {
-    const { services } = screen();
+  it('sends a text that found nothing at all to the chat, trimmed', async () => {
+    const services = await topicsServices();
     askTutor(services, '  how do I say it  ');
-    expect(services.askTutor).toHaveBeenCalledWith('how do I say it');
-    expect(services.hideKeyboard).toHaveBeenCalled();
+    expect(services.navigation.navigate).toHaveBeenCalledWith('Tab', {
+      screen: 'AI',
+      params: { draft: 'how do I say it' },
+    });
+    expect(services.device.dismissKeyboard).toHaveBeenCalled();
   });
 });
 
