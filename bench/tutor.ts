@@ -56,6 +56,7 @@ type Judged = Question & {
 const here = __dirname;
 const fixtures = path.join(here, '../server/ai/test/fixtures');
 const show = Number(process.argv.find((arg) => arg.startsWith('--show='))?.slice(7) ?? 0);
+const missed = process.argv.find((arg) => arg.startsWith('--missed='))?.slice(9);
 
 const read = (file: string) => JSON.parse(readFileSync(path.join(fixtures, file), 'utf8'));
 
@@ -269,6 +270,11 @@ async function main() {
       : 'capitals and question mark',
   );
 
+  if (missed)
+    for (const q of results.get(missed)?.filter((judged) => !judged.pointed) ?? [])
+      console.log(
+        `\n=== ${missed} · ${q.kind} · ${q.routed ? 'routed' : 'misrouted'} (${q.topics.join(', ')}): ${q.text}\nKEY: ${q.answer}\n${q.reply}`,
+      );
   if (show > 0)
     for (const [name, judged] of results)
       for (const q of judged.slice(0, show))

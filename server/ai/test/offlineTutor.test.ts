@@ -57,10 +57,25 @@ describe('offline tutor', () => {
       ['Can you show me examples of the passive voice?', 'Examples'],
       ['How is the past perfect used in American English?', 'British and American usage'],
       ['How do we form the second conditional?', 'Forms'],
-      ['When do we use the future continuous?', 'Explanation'],
     ];
     for (const [question, first] of cases)
       assert.equal(sectionsOf(await answer(question))[0], first, question);
+  });
+
+  test('a question about a topic as a whole opens with what it is, then its main rule', async () => {
+    const cases: [string, string][] = [
+      ['When do we use the future continuous?', 'Future Continuous'],
+      ['how do question tags work', 'Question Tags'],
+      ['What is the passive voice?', 'The Passive Voice'],
+      ['explain mixed conditionals', 'Mixed Conditionals'],
+    ];
+    for (const [question, title] of cases) {
+      const note = notes.find((candidate) => candidate.title === title)!;
+      const lines = (await answer(question)).split('\n');
+      assert.equal(lines[0], `# ${title}`, question);
+      assert.ok(lines[1].startsWith(note.overview[0].split('.')[0]), `${question}: ${lines[1]}`);
+      assert.equal(lines[2], note.sections.Explanation?.[0], question);
+    }
   });
 
   test('a follow-up question that the catalogue holds is answered from its own topic', async () => {

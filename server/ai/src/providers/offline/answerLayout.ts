@@ -76,6 +76,14 @@ export function asksOnlyTheTopic(entry: TopicEntry, question: string): boolean {
   );
 }
 
+/** The words of a question that ask about more than its topic: neither frame nor title words. */
+function beyondTheTopic(entry: TopicEntry, question: string): string[] {
+  const title = new Set(searchTerms(entry.note.title));
+  return searchTerms(question).filter(
+    (term) => !title.has(term) && !QUESTION_FRAME.has(term) && !GENERAL.has(term),
+  );
+}
+
 /** The opening of a note's overview: its first sentence, or two when the first is short. */
 function openingOf(overview: string): string {
   const sentences = overview.split(/(?<=[.!?])\s+(?=['‘"“]?[A-Z])/);
@@ -118,13 +126,23 @@ export function layOut(layout: Layout): { text: string; shown: number[] } {
   const used = new Set(layout.used);
   const free = (at: number) => !used.has(at) && !layout.shown.has(at) && usable(entry.lines[at]);
   // The best line of some sections; among those nearly as good, the note's first: the main rule.
+  // What the question asks beyond its topic goes first; else a line that holds its words; else
+  // the section's first, which states its main rule.
+  const beyond = new Set(beyondTheTopic(entry, question));
+  const holdsBeyond = (at: number) => entry.lines[at].terms.some((term) => beyond.has(term));
   const best = (sections: readonly SectionName[]) => {
     const fitting = ranked.filter(
       ({ at }) => free(at) && sections.includes(entry.lines[at].section),
     );
-    const top = fitting[0]?.score ?? 0;
-    const near = fitting.filter(({ score }) => score >= NEARLY * top);
-    return near.length ? Math.min(...near.map(({ at }) => at)) : undefined;
+    for (const lines of [fitting.filter(({ at }) => holdsBeyond(at)), fitting]) {
+      const top = lines[0]?.score ?? 0;
+      const near = lines.filter(({ score }) => score >= NEARLY * top);
+      if (near.length) return Math.min(...near.map(({ at }) => at));
+    }
+    const first = entry.lines.findIndex(
+      (line, at) => free(at) && usable(line) && sections.includes(line.section),
+    );
+    return first < 0 ? undefined : first;
   };
 
   const lead: string[] = [];
@@ -138,9 +156,11 @@ export function layOut(layout: Layout): { text: string; shown: number[] } {
     const general = layout.shown.size === 0 && asksOnlyTheTopic(entry, question);
     // A question that asks for a section by name ("the common mistakes with …") is answered from it.
     const asked = order[0] !== 'Examples' && order[0] !== RULES[0] ? [order[0]] : RULES;
-    if (general && entry.note.overview.length && asked === RULES)
+    if (general && entry.note.overview.length && asked === RULES) {
+      // What the topic is, then its main rule: the note's first line of explanation.
       lead.push(openingOf(entry.note.overview[0]));
-    else if (!take(best(asked)) && !take(best(RULES)))
+      take(entry.lines.findIndex((line, at) => free(at) && line.section === 'Explanation'));
+    } else if (!take(best(asked)) && !take(best(RULES)))
       if (!take(best(['Common mistakes'])))
         take(entry.lines.findIndex((line, at) => free(at) && line.section === 'Explanation'));
     // One ✗ → ✓ pair on the point, where the note has one.
@@ -148,7 +168,7 @@ export function layOut(layout: Layout): { text: string; shown: number[] } {
   }
 
   const pick = (sections: readonly SectionName[], count: number, about: readonly string[]) => {
-    const terms = new Set(about.flatMap(searchTerms).filter((term) => !QUESTION_FRAME.has(term)));
+    const terms = new Set(about.flatMap((text) => beyondTheTopic(entry, text)));
     const holds = (at: number) => entry.lines[at].terms.filter((term) => terms.has(term)).length;
     const candidates = entry.lines
       .map((_, at) => at)

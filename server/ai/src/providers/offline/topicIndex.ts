@@ -1,6 +1,6 @@
 import type { Topic } from '@syntavo/catalogue';
 
-import type { Note, SectionName } from './notes.js';
+import { SECTIONS, type Note, type SectionName } from './notes.js';
 import { createSearchIndex, type SearchHit } from './searchIndex.js';
 import { learnerTerms } from './learnerTerms.js';
 import { createSpeller } from './speller.js';
@@ -26,18 +26,21 @@ export const lookupKey = (text: string) => searchTerms(text).join(' ');
 
 // The weights of a topic's second question and of its note beside its best question.
 const SECOND_QUESTION_WEIGHT = 0.25;
-const NOTE_WEIGHT = 0.35;
-/** The weight of the share of a topic's title that a question names: a help, never the whole score. */
-const TITLE_WEIGHT = 0.3;
+const NOTE_WEIGHT = 0.7;
+/** The weight of the share of a topic's title that a question names, beside its best question's. */
+const TITLE_WEIGHT = 1;
 /** The share of a question's weight that a topic must account for to be its answer, or with a lead. */
 const MIN_COVERAGE = 0.55;
-const MIN_LEADING_COVERAGE = 0.4;
+const MIN_LEADING_COVERAGE = 0.5;
 const LEAD = 2;
 const RESULTS_READ = 60;
 /** What a score keeps of itself when its topic accounts for none of the question. */
 const COVERAGE_BASE = 0.5;
 /** The part of its weight that a word of a quoted example counts for in the share of a question. */
 const QUOTED_SHARE = 0.5;
+/** Words that say how a question asks ("how do I make…", "the form of…"): they count for little in its share. */
+const ASKING = new Set(searchTerms('make form forms formed rule rules work works structure'));
+const ASKING_SHARE = 0.3;
 /** The share of texts above which a term is too common to search for. */
 const COMMON_SHARE = 0.05;
 /** Fewer telling terms than this, and the common ones are searched for as well. */
@@ -45,8 +48,22 @@ const MIN_TELLING_TERMS = 2;
 /** The words of a text that a search reads (its last ones), and how many unknown ones it mends. */
 const MAX_QUERY_TERMS = 60;
 const MAX_MENDED = 8;
-/** What a note's title and overview count for beside its body. */
-const NOTE_BOOST = { title: 2, overview: 1.5 };
+/**
+ * The fields of a topic's document, and what each counts for beside a section's text. Its
+ * example sentences are left out: they are about the world ("the capital of Australia"), not
+ * about the topic.
+ */
+const NOTE_SECTIONS = SECTIONS.filter((section) => section !== 'Examples');
+const NOTE_FIELDS = ['title', 'questions', 'overview', ...NOTE_SECTIONS];
+const NOTE_BOOST: Readonly<Record<string, number>> = {
+  title: 4,
+  questions: 2,
+  overview: 2,
+  Explanation: 1,
+  Forms: 1,
+  'Common mistakes': 0.7,
+  'British and American usage': 1,
+};
 
 /**
  * The search options, given the tokens that some text holds: a word that none
@@ -84,11 +101,14 @@ export function createTopicIndex(topics: readonly Topic[], notes: readonly Note[
     for (const text of topic.questions) questionDocs.push({ topicId: topic.id, text });
   }
 
-  // The notes are searched as whole documents, one text per field.
+  // The notes are searched as whole documents, one text per field: the title, the topic's
+  // questions, the overview and each section.
+  const questionsOf = new Map(topics.map((topic) => [topic.id, topic.questions.join(' ')]));
   const noteFields = notes.map((note) => [
     note.title,
+    questionsOf.get(note.topicId) ?? '',
     note.overview.join(' '),
-    Object.values(note.sections).flat().join(' '),
+    ...NOTE_SECTIONS.map((section) => (note.sections[section] ?? []).join(' ')),
   ]);
   const texts = [...questionDocs.map((doc) => doc.text), ...notes.flatMap(noteTexts)];
   // How many questions and note lines hold each token: the rarer, the more it says.
@@ -136,12 +156,7 @@ export function createTopicIndex(topics: readonly Topic[], notes: readonly Note[
     questionDocs.map((doc) => [doc.text]),
     tokensOf,
   );
-  const noteSearch = createSearchIndex(
-    vocabulary,
-    ['title', 'overview', 'body'],
-    noteFields,
-    tokensOf,
-  );
+  const noteSearch = createSearchIndex(vocabulary, NOTE_FIELDS, noteFields, tokensOf);
 
   // The telling words of each title: "simple" is left out, as learners leave it out of tense names.
   const titleTerms = new Map(
@@ -166,7 +181,9 @@ export function createTopicIndex(topics: readonly Topic[], notes: readonly Note[
     const framed = (term: string) => QUESTION_FRAME.has(term) && !quoted.has(term);
     const frameOnly = terms.every(framed);
     const share = (term: string) =>
-      framed(term) && !frameOnly ? 0 : weight(term) * (quoted.has(term) ? QUOTED_SHARE : 1);
+      framed(term) && !frameOnly
+        ? 0
+        : weight(term) * (quoted.has(term) ? QUOTED_SHARE : ASKING.has(term) ? ASKING_SHARE : 1);
     const total = terms.reduce((sum, term) => sum + share(term), 0);
     if (total === 0) return [];
     type Found = { best: number; second: number; note: number; terms: Set<string> };
