@@ -44,6 +44,11 @@ type DrawerNavigation<Route extends keyof DrawerParamList> = DrawerNavigationPro
   DrawerParamList,
   Route
 >;
+  Saved: undefined;
+  /** A saved answer by its id, read from the device. */
+  SavedAnswer: { id: string };
+  History: undefined;
+  Settings: undefined;
 type TabNavigation<Route extends keyof TabParamList> = CompositeNavigationProp<
   BottomTabNavigationProp<TabParamList, Route>,
   DrawerNavigation<'Tab'>
@@ -70,6 +75,10 @@ export type ScreenNavigation = {
   ExampleQuestions: LearnNavigation<'ExampleQuestions'>;
   Answer: LearnNavigation<'Answer'>;
   Login: AuthNavigation<'Login'>;
+  Saved: DrawerNavigation<'Saved'>;
+  SavedAnswer: DrawerNavigation<'SavedAnswer'>;
+  History: DrawerNavigation<'History'>;
+  Settings: DrawerNavigation<'Settings'>;
   Register: AuthNavigation<'Register'>;
 };
 
@@ -78,7 +87,7 @@ export type ScreenName = keyof ScreenNavigation;
 /** The screens that are opened with parameters, and theirs. */
 type ScreenParams = Pick<LearnParamList, 'Answer' | 'ExampleQuestions'> &
   Pick<TabParamList, 'AI'> &
-  Pick<DrawerParamList, 'Practice'>;
+  Pick<DrawerParamList, 'Practice' | 'SavedAnswer'>;
 
 /** The navigation of the screen named, typed for the routes it can reach. */
 export function useScreenNavigation<Screen extends ScreenName>(): ScreenNavigation[Screen] {

@@ -47,6 +47,10 @@ const AuthScreen = later((screens) => screens.AuthNavigator);
 const PracticeScreen = later((screens) => screens.Practice);
 const ReviewScreen = later((screens) => screens.Review);
 const ProgressScreen = later((screens) => screens.Progress);
+const SavedScreen = later((screens) => screens.Saved);
+const SavedAnswerScreen = later((screens) => screens.SavedAnswer);
+const HistoryScreen = later((screens) => screens.History);
+const SettingsScreen = later((screens) => screens.Settings);
 
 /** A drawer route's screen, out of reach of the focus while the drawer lies over it. */
 function BehindTheDrawer({ children }: { children: ReactNode }) {
@@ -98,6 +102,10 @@ export function DrawerNavigator() {
       <Drawer.Screen name="Practice" component={PracticeScreen} />
       <Drawer.Screen name="Review" component={ReviewScreen} />
       <Drawer.Screen name="Progress" component={ProgressScreen} />
+      <Drawer.Screen name="Saved" component={SavedScreen} />
+      <Drawer.Screen name="SavedAnswer" component={SavedAnswerScreen} />
+      <Drawer.Screen name="History" component={HistoryScreen} />
+      <Drawer.Screen name="Settings" component={SettingsScreen} />
     </Drawer.Navigator>
   );
 }

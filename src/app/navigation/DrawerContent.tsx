@@ -85,7 +85,9 @@ export function DrawerContent(props: DrawerContentComponentProps) {
   const first = useDrawerFocus(open, navigation);
   const due = useDueCount();
   // Closed also when the screen is already in front, which a navigation alone leaves open.
-  const openPractice = (screen: 'Practice' | 'Review' | 'Progress') => {
+  const openFromMenu = (
+    screen: 'Practice' | 'Review' | 'Progress' | 'Saved' | 'History' | 'Settings',
+  ) => {
     navigation.navigate(screen);
     navigation.closeDrawer();
   };
@@ -112,12 +114,16 @@ export function DrawerContent(props: DrawerContentComponentProps) {
             onPress={() => navigation.navigate('Welcome')}
           />
           <View style={styles.line} />
-          <Item label={texts.practice} onPress={() => openPractice('Practice')} />
+          <Item label={texts.practice} onPress={() => openFromMenu('Practice')} />
           <Item
             label={filled(texts.reviewDue, { count: due })}
-            onPress={() => openPractice('Review')}
+            onPress={() => openFromMenu('Review')}
           />
-          <Item label={texts.progress} onPress={() => openPractice('Progress')} />
+          <Item label={texts.progress} onPress={() => openFromMenu('Progress')} />
+          <View style={styles.line} />
+          <Item label={texts.saved} onPress={() => openFromMenu('Saved')} />
+          <Item label={texts.history} onPress={() => openFromMenu('History')} />
+          <Item label={texts.settings} onPress={() => openFromMenu('Settings')} />
           <View style={styles.line} />
           <Item label="Profile" onPress={profile} />
           <Item label={texts.contactSupport} onPress={() => getEmailIntent(navigation)} />

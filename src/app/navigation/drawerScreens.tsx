@@ -125,6 +125,10 @@ export { Profile } from '../../screens/profile/Profile';
 export { Practice } from '../../screens/practice/Practice';
 export { Review } from '../../screens/practice/Review';
 export { Progress } from '../../screens/progress/Progress';
+export { Saved } from '../../screens/saved/Saved';
+export { SavedAnswer } from '../../screens/saved/SavedAnswer';
+export { History } from '../../screens/history/History';
+export { Settings } from '../../screens/settings/Settings';
 
 /** The catalogue, for the addresses of topics. */
 export const topicCatalogue: TopicCatalogue = { topics, topicEntries };

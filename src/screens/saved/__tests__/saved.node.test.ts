@@ -1,0 +1,83 @@
+import { rootReducer } from '../../../store/slices';
+import { deleteSaved, isSaved, openSaved, savedId, shownSaved, toggleSaved } from '../savedModel';
+
+/** The part of the app's services the saved answers reach: the store, and the navigation's moves. */
+function services() {
+  let state = rootReducer(undefined, { type: 'start' });
+  return {
+    store: {
+      getState: () => state,
+      dispatch: (action: Parameters<typeof rootReducer>[1]) => {
+        state = rootReducer(state, action);
+        return action;
+      },
+    },
+    navigation: { navigate: jest.fn() },
+  } as unknown as Parameters<typeof toggleSaved>[0] &
+    Parameters<typeof openSaved>[0] & {
+      navigation: { navigate: jest.Mock };
+    };
+}
+
+const answer = {
+  from: 'answer' as const,
+  question: 'When do I use the present perfect?',
+  answer: '## Present perfect\n\nUse **have** + past participle for a result now.',
+  followUps: [{ question: 'And with "just"?', answer: 'Yes: I have just eaten.' }],
+};
+const bubble = {
+  from: 'chat' as const,
+  question: 'Is "have got" British?',
+  answer: 'Yes, **have got** is common in British English.',
+};
+
+describe('saving and removing answers', () => {
+  it('the bookmark saves an answer with its follow-ups, newest first, and removes it when pressed again', () => {
+    const app = services();
+    expect(toggleSaved(app, answer, 1)).toBe(true);
+    expect(toggleSaved(app, bubble, 2)).toBe(true);
+    const saved = app.store.getState().saved.answers;
+    expect(saved.map(({ question }) => question)).toEqual([bubble.question, answer.question]);
+    expect(saved[1]).toEqual({ ...answer, id: savedId('answer', answer.question, ''), saved: 1 });
+
+    expect(toggleSaved(app, answer, 3)).toBe(false);
+    expect(isSaved(app, saved[1].id)).toBe(false);
+    expect(app.store.getState().saved.answers).toHaveLength(1);
+    deleteSaved(app, saved[0].id);
+    expect(app.store.getState().saved.answers).toEqual([]);
+  });
+
+  it('keeps one Answer screen save per question, and one per bubble of the chat', () => {
+    const answerIds = new Set([
+      savedId('answer', answer.question, 'one text'),
+      savedId('answer', answer.question, 'another text'),
+    ]);
+    expect(answerIds.size).toBe(1);
+    const bubbleIds = new Set([
+      savedId('chat', bubble.question, 'one reply'),
+      savedId('chat', bubble.question, 'another reply'),
+      savedId('chat', 'Another question', 'one reply'),
+    ]);
+    expect(bubbleIds.size).toBe(3);
+  });
+
+  it.each([
+    ['', [bubble.question, answer.question]],
+    ['PRESENT', [answer.question]],
+    ['just eaten', [answer.question]],
+    ['british', [bubble.question]],
+    ['subjunctive', []],
+  ])('the search for %p finds the answers by their texts, newest first', (query, expected) => {
+    const app = services();
+    toggleSaved(app, answer, 1);
+    toggleSaved(app, bubble, 2);
+    const found = shownSaved(app.store.getState().saved.answers, query);
+    expect(found.map(({ question }) => question)).toEqual(expected);
+  });
+
+  it('opens a saved answer by its id on its own screen, which reads the device', () => {
+    const app = services();
+    openSaved(app, 'answer:abc');
+    expect(app.navigation.navigate).toHaveBeenCalledWith('SavedAnswer', { id: 'answer:abc' });
+  });
+});
