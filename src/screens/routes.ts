@@ -38,17 +38,17 @@ export type DrawerParamList = {
   Practice: { topic?: string } | undefined;
   Review: undefined;
   Progress: undefined;
+  Saved: undefined;
+  /** A saved answer by its id, read from the device. */
+  SavedAnswer: { id: string };
+  History: undefined;
+  Settings: undefined;
 };
 
 type DrawerNavigation<Route extends keyof DrawerParamList> = DrawerNavigationProp<
   DrawerParamList,
   Route
 >;
-  Saved: undefined;
-  /** A saved answer by its id, read from the device. */
-  SavedAnswer: { id: string };
-  History: undefined;
-  Settings: undefined;
 type TabNavigation<Route extends keyof TabParamList> = CompositeNavigationProp<
   BottomTabNavigationProp<TabParamList, Route>,
   DrawerNavigation<'Tab'>
@@ -69,16 +69,16 @@ export type ScreenNavigation = {
   Practice: DrawerNavigation<'Practice'>;
   Review: DrawerNavigation<'Review'>;
   Progress: DrawerNavigation<'Progress'>;
+  Saved: DrawerNavigation<'Saved'>;
+  SavedAnswer: DrawerNavigation<'SavedAnswer'>;
+  History: DrawerNavigation<'History'>;
+  Settings: DrawerNavigation<'Settings'>;
   AI: TabNavigation<'AI'>;
   Correct: TabNavigation<'Correct'>;
   Topics: LearnNavigation<'Topics'>;
   ExampleQuestions: LearnNavigation<'ExampleQuestions'>;
   Answer: LearnNavigation<'Answer'>;
   Login: AuthNavigation<'Login'>;
-  Saved: DrawerNavigation<'Saved'>;
-  SavedAnswer: DrawerNavigation<'SavedAnswer'>;
-  History: DrawerNavigation<'History'>;
-  Settings: DrawerNavigation<'Settings'>;
   Register: AuthNavigation<'Register'>;
 };
 
