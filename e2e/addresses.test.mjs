@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import { openPage, withSystem } from './app.mjs';
+import { openDrawer, openPage, untilStored, withSystem } from './app.mjs';
 import { root } from '../scripts/launch.mjs';
 
 const running = withSystem();
@@ -106,6 +106,180 @@ test('an address that names no screen shows the Learn tab', async () => {
     await screen(page, 'Topics');
     await page.getByText('Parts of Speech', { exact: true }).waitFor();
   }
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+/** The screen of that name in front (the stack keeps the ones under it in the page). */
+const front = (page, name) => page.locator(`[data-testid="screen-${name}"]:visible`);
+
+/** A learner with a record, on the Learn tab. */
+async function startedPage() {
+  const opened = await openPage(running.browser);
+  await opened.page.goto(running.system.webUrl);
+  await opened.page.getByText('Get Started').click();
+  await screen(opened.page, 'Topics');
+  return opened;
+}
+
+/** The answer in front has come in full: its Dive Deeper control is usable again. */
+async function answered(page) {
+  await page.getByTestId('loader-overlay').waitFor({ state: 'detached' });
+  await front(page, 'Answer')
+    .getByRole('button', { name: 'DIVE DEEPER' })
+    .and(page.locator(':not([aria-disabled="true"])'))
+    .waitFor();
+}
+
+test('a follow-up has its own address: Back returns to the first answer, a reload shows the follow-up', async () => {
+  const { context, page, errors } = await startedPage();
+  await page.goto(running.system.webUrl + answerPath);
+  await showsAnswer(page);
+  await answered(page);
+  const first = await front(page, 'Answer').getByTestId('answer-area').textContent();
+
+  await front(page, 'Answer').getByRole('button', { name: 'DIVE DEEPER' }).click();
+  const dialog = page.getByTestId('dive-deeper');
+  await dialog.getByTestId('follow-up-3').waitFor();
+  const followUp = (await dialog.getByTestId('follow-up-3').textContent()).trim();
+  await dialog.getByTestId('follow-up-3').click();
+  await front(page, 'Answer')
+    .getByTestId('answer-title')
+    .getByText(followUp, { exact: true })
+    .waitFor();
+  const followUpPath = `/learn/answer?title=${encodeURIComponent(followUp)}`;
+  assert.equal(path(page), followUpPath);
+  await answered(page);
+
+  // The browser's Back shows the first answer as it was, without asking it again.
+  await page.goBack();
+  await front(page, 'Answer')
+    .getByTestId('answer-title')
+    .getByText(question, { exact: true })
+    .waitFor();
+  assert.equal(path(page), answerPath);
+  assert.equal(await front(page, 'Answer').getByTestId('answer-area').textContent(), first);
+  await page.goForward();
+  await front(page, 'Answer')
+    .getByTestId('answer-title')
+    .getByText(followUp, { exact: true })
+    .waitFor();
+
+  // A reload (or the address shared) shows the follow-up.
+  await page.reload();
+  await front(page, 'Answer')
+    .getByTestId('answer-title')
+    .getByText(followUp, { exact: true })
+    .waitFor();
+  assert.equal(path(page), followUpPath);
+  await answered(page);
+
+  // The header's back from a follow-up also returns to the answer before it.
+  await page.goto(running.system.webUrl + answerPath);
+  await answered(page);
+  await front(page, 'Answer').getByRole('button', { name: 'DIVE DEEPER' }).click();
+  await dialog.getByTestId('follow-up-3').click();
+  await front(page, 'Answer')
+    .getByTestId('answer-title')
+    .getByText(followUp, { exact: true })
+    .waitFor();
+  await front(page, 'Answer').getByTestId('header-back').click();
+  await front(page, 'Answer')
+    .getByTestId('answer-title')
+    .getByText(question, { exact: true })
+    .waitFor();
+  assert.equal(path(page), answerPath);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test("the header's back on a screen opened from a typed address goes to its parent", async () => {
+  const { context, page, errors } = await startedPage();
+  for (const [address, name] of [
+    ['/ai', 'AI'],
+    ['/correct', 'Correct'],
+    ['/profile', 'Profile'],
+  ]) {
+    await page.goto(running.system.webUrl + address);
+    await screen(page, name);
+    await front(page, name).getByTestId('header-back').click();
+    await front(page, 'Topics').waitFor();
+    assert.equal(path(page), '/learn', `back from ${address}`);
+  }
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('Registration has a back arrow, from Login and from its own address', async () => {
+  const { context, page, errors } = await startedPage();
+  await page.goto(running.system.webUrl + '/login');
+  await screen(page, 'Login');
+  await page.getByRole('link', { name: 'Register' }).click();
+  await front(page, 'Register').getByTestId('header-back').click();
+  await front(page, 'Login').waitFor();
+  assert.equal(path(page), '/login');
+
+  // With nothing behind it, its back goes to Login.
+  await page.goto(running.system.webUrl + '/register');
+  await screen(page, 'Register');
+  await front(page, 'Register').getByTestId('header-back').click();
+  await front(page, 'Login').waitFor();
+  assert.equal(path(page), '/login');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test("a newcomer's typed address is opened after Get Started", async () => {
+  for (const [address, name] of [
+    ['/learn', 'Topics'],
+    ['/ai', 'AI'],
+  ]) {
+    const { context, page, errors } = await openPage(running.browser);
+    await page.goto(running.system.webUrl + address);
+    await screen(page, 'Welcome');
+    // A reload on Welcome keeps it.
+    await page.reload();
+    await screen(page, 'Welcome');
+    await page.getByText('Get Started').click();
+    await front(page, name).waitFor();
+    assert.equal(path(page), address);
+    assert.deepEqual(errors, []);
+    await context.close();
+  }
+});
+
+test('after signing up or logging in, the learner is back where they were', async () => {
+  const { context, page, errors } = await startedPage();
+  const learner = { email: `back-${Date.now()}@example.com`, password: 'a long enough password' };
+  await page.getByTestId('screen-Topics').getByText(topic.example, { exact: true }).click();
+  await showsQuestions(page);
+  await openDrawer(page, front(page, 'ExampleQuestions'));
+  await page.getByRole('menuitem', { name: 'Log in' }).click();
+  await front(page, 'Login').getByRole('link', { name: 'Register' }).click();
+  const register = front(page, 'Register');
+  await register.getByTestId('register-email').fill(learner.email);
+  await register.getByTestId('register-password').fill(learner.password);
+  await register.getByRole('button', { name: 'Sign up' }).click();
+  await showsQuestions(page);
+  assert.equal(path(page), topicPath);
+  await untilStored(page, (state) => state.user?.user?.email === learner.email);
+
+  // Logged out, then a guest again on the chat: logging in comes back to the chat.
+  await openDrawer(page, front(page, 'ExampleQuestions'));
+  await page.getByRole('menuitem', { name: 'Log out' }).click();
+  await page.getByRole('button', { name: 'Log out' }).click();
+  await screen(page, 'Welcome');
+  await page.getByText('Get Started').click();
+  await page.getByRole('tab', { name: /AI/ }).click();
+  await screen(page, 'AI');
+  await openDrawer(page, front(page, 'AI'));
+  await page.getByRole('menuitem', { name: 'Log in' }).click();
+  const login = front(page, 'Login');
+  await login.getByTestId('login-email').fill(learner.email);
+  await login.getByTestId('login-password').fill(learner.password);
+  await login.getByRole('button', { name: 'Log in', exact: true }).click();
+  await front(page, 'AI').waitFor();
+  assert.equal(path(page), '/ai');
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -41,8 +41,9 @@ export async function untilStored(page, check) {
   throw new Error('the stored state never got there');
 }
 
-export async function openDrawer(page) {
-  await page.getByTestId('header-menu').first().click();
+/** Opens the drawer from the header of the screen `within` (the first header when not told). */
+export async function openDrawer(page, within = page) {
+  await within.getByTestId('header-menu').first().click();
   const greeting = page.getByText(/^Welcome .*!$/);
   await greeting.waitFor();
   await page.waitForTimeout(500); // the drawer slides in

@@ -11,11 +11,17 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { ExampleEntry } from '@syntavo/catalogue';
 
+/** A conversation so far: what its next answer is asked with, and the session it belongs to. */
+export type Conversation = { prompt: string; sessionId: string };
+
 /** The Learn tab's stack: the catalogue's screens. */
 export type LearnParamList = {
   Topics: undefined;
-  /** The question the answer is asked for. */
-  Answer: { title: string };
+  /**
+   * The question the answer is asked for; a follow-up's also the conversation it continues,
+   * under the session of the answer it follows (the address names only the question).
+   */
+  Answer: { title: string; conversation?: Conversation };
   /** The topic's title and every example entry it holds, the chat invitation at 0 included. */
   ExampleQuestions: { topic: string; questions: ExampleEntry[] };
 };

@@ -10,6 +10,8 @@ import { showNotice } from '../../services/notice';
 import { AppColumn } from './AppColumn';
 import { namesTopic, screenAddresses, webLinking } from './addresses';
 import { AppNavigator } from './AppNavigator';
+import { returnFromAccountScreens } from './accountReturn';
+import { holdReturnFromAccount } from '../../screens/heldAddress';
 import { loadDrawerScreens } from './laterScreens';
 import type { DrawerParamList } from '../../screens/routes';
 import { useAppStore } from '../../store/hooks';
@@ -55,7 +57,13 @@ export function NavigationRoot() {
     <AppColumn>
       {ready ? (
         <AppServicesRoot navigation={navigation}>
-          <NavigationContainer ref={navigation} linking={linking}>
+          <NavigationContainer
+            ref={navigation}
+            linking={linking}
+            onStateChange={(state) =>
+              holdReturnFromAccount(state && returnFromAccountScreens(state))
+            }
+          >
             <AppNavigator />
           </NavigationContainer>
         </AppServicesRoot>

@@ -86,13 +86,18 @@ function openedRoute(route: AnyRoute): AnyRoute | undefined {
     return { ...route, params: { topic: topic.example, questions } };
   }
   if (route.name === 'Answer') {
-    return typeof params.title === 'string' && params.title.trim() ? route : undefined;
+    const { title } = params;
+    return typeof title === 'string' && title.trim() ? { ...route, params: { title } } : undefined;
   }
   return route;
 }
 
-/** A route as its address names it: a topic's questions by the topic's id. */
+/**
+ * A route as its address names it: a topic's questions by the topic's id, an answer by its
+ * question alone (a follow-up's conversation stays out of the address).
+ */
 function addressedRoute(route: AnyRoute): AnyRoute {
+  if (route.name === 'Answer') return { ...route, params: { title: paramsOf(route).title } };
   if (route.name !== 'ExampleQuestions') return route;
   const title = paramsOf(route).topic;
   const topic = catalogue?.topics.find((record) => record.example === title);
@@ -144,8 +149,39 @@ export function startState(
   return { shown: WELCOME_STATE, held: asked };
 }
 
+/** Where the browser keeps a newcomer's held address for the tab's reloads of Welcome. */
+const HELD_KEY = 'syntavo:heldAddress';
+
+/** The session storage of the page, when it may be used. */
+function pageSession(): Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | undefined {
+  try {
+    return window.sessionStorage;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
- * Addresses for the web build. The address the app starts on goes through `startState`;
+ * The address a start holds for "Get Started": the one asked for, or, on a reload of Welcome,
+ * the one the tab held before; none once the learner has a record.
+ */
+export function heldAtStart(
+  path: string,
+  hasUser: boolean,
+  session = pageSession(),
+  options?: Options,
+): { shown: AddressState; held?: AddressState } {
+  const asked = stateForAddress(path, options);
+  const start = startState(asked, hasUser);
+  if (hasUser) session?.removeItem(HELD_KEY);
+  else if (start.held) session?.setItem(HELD_KEY, path);
+  const kept = !hasUser && asked.routes[0]?.name === 'Welcome' && session?.getItem(HELD_KEY);
+  if (!kept) return start;
+  return { shown: start.shown, held: startState(stateForAddress(kept, options), false).held };
+}
+
+/**
+ * Addresses for the web build. The address the app starts on goes through `heldAtStart`;
  * the later moves through the browser's history open what their address names.
  */
 export function webLinking(hasUser: () => boolean): LinkingOptions<DrawerParamList> {
@@ -154,10 +190,9 @@ export function webLinking(hasUser: () => boolean): LinkingOptions<DrawerParamLi
     prefixes: [],
     config: { screens: screenAddresses },
     getStateFromPath: (path, options) => {
-      const asked = stateForAddress(path, options);
-      if (started) return asked;
+      if (started) return stateForAddress(path, options);
       started = true;
-      const { shown, held } = startState(asked, hasUser());
+      const { shown, held } = heldAtStart(path, hasUser(), pageSession(), options);
       holdAddress(held && getActionFromState(held, { screens: screenAddresses }));
       return shown;
     },

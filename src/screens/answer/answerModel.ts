@@ -1,5 +1,6 @@
 import { updateProps } from '../../store/slices';
 import { selectSettings } from '../../store/selectors';
+import type { Conversation } from '../routes';
 import {
   initialAnswerState,
   type AnswerScreen,
@@ -30,13 +31,15 @@ import {
  * screen (its state and what it holds: streams, player, focus).
  */
 
-/** The screen's first state, from the stored settings. */
+/** The screen's first state, from the stored settings; a follow-up's continues its `conversation`. */
 export function openingAnswerState(
   services: Pick<AnswerServices, 'store' | 'ai'>,
   title: string,
+  conversation?: Conversation,
 ): AnswerState {
   const { isMute, isFemale } = selectSettings(services.store.getState());
-  return initialAnswerState(title, { isMute, isFemale }, services.ai.newSessionId());
+  const sessionId = conversation?.sessionId ?? services.ai.newSessionId();
+  return initialAnswerState(title, { isMute, isFemale }, sessionId, conversation?.prompt);
 }
 
 /**

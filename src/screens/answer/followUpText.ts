@@ -1,4 +1,6 @@
 import { MAX_PROMPT_LENGTH } from '../../services/ai/wire';
+import type { LearnParamList } from '../routes';
+import type { AnswerState } from './answerState';
 
 /** A follow-up question as shown: trimmed, without one leading dash and the blanks after it. */
 export function cleanSentence(text: string): string {
@@ -14,3 +16,13 @@ export function formatConcatenatedString(text: string): string {
 /** The prompt of a follow-up: the conversation so far, then the chosen question. */
 export const followUpPrompt = (prompt: string, answer: string, question: string) =>
   formatConcatenatedString(`${prompt}\n\n${answer}\n\n${question}\n\n`);
+
+/** The route of a follow-up chosen on an answer: its question, and the conversation it continues. */
+export function followUpRoute(
+  answer: Pick<AnswerState, 'prompt' | 'answerText' | 'sessionId'>,
+  question: string,
+): LearnParamList['Answer'] {
+  const title = cleanSentence(question);
+  const prompt = followUpPrompt(answer.prompt, answer.answerText, title);
+  return { title, conversation: { prompt, sessionId: answer.sessionId } };
+}

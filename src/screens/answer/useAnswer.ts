@@ -1,4 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { StackActions, useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { useAppServices } from '../appServices';
@@ -13,13 +13,14 @@ import {
 } from './answerModel';
 import { answerReducer, newAnswerHold, type AnswerScreen } from './answerState';
 import { checkOnline } from '../shared/online';
+import { followUpRoute } from './followUpText';
 
 /** The Answer screen's state and operations, wired to the app's services. */
 export function useAnswer() {
   const { params } = useScreenRoute<'Answer'>();
   const services = useAppServices();
   const [state, screenState] = useScreenState(answerReducer, () =>
-    openingAnswerState(services, params?.title ?? ''),
+    openingAnswerState(services, params?.title ?? '', params?.conversation),
   );
   const [screen] = useState<AnswerScreen>(() => ({ ...screenState, hold: newAnswerHold() }));
   const operations = useMemo(
@@ -46,10 +47,15 @@ export function useAnswer() {
   return {
     state,
     ...operations,
-    /** A follow-up chosen from the list: asked when the device is online; true then. */
+    /**
+     * A follow-up chosen from the list, when the device is online (true then): it opens on a
+     * screen and address of its own, continuing the conversation, and Back returns to this one.
+     */
     chooseFollowUp: async (question: string) => {
       if (!(await checkOnline(services))) return false;
-      void operations.diveDeeperStream(question);
+      services.navigation.dispatch(
+        StackActions.push('Answer', followUpRoute(screen.getState(), question)),
+      );
       return true;
     },
   };

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 
 import { useAppServices } from '../appServices';
+import { backOrUp } from '../shared/backOrUp';
 import { useScreenNavigation, useScreenRoute } from '../routes';
 import { bindOperations, useScreenState } from '../shared/screenState';
 import { useIsPortrait } from '../../services/device/orientation';
@@ -42,5 +43,5 @@ export function useChat() {
     navigation.setParams({ draft: undefined });
   }, [draft, session, navigation]);
   const landscape = !useIsPortrait();
-  return { state, session, landscape, goBack: () => services.navigation.goBack() };
+  return { state, session, landscape, goBack: () => backOrUp(services.navigation) };
 }

@@ -15,6 +15,7 @@ import {
   type CredentialsState,
 } from '../shared/credentialsForm';
 import { startAsGuest } from '../shared/guestStart';
+import { takeHeldAddress, takeReturnFromAccount } from '../heldAddress';
 import { accountProblemText } from '../shared/problemText';
 import { selectUser } from '../../store/selectors';
 
@@ -50,9 +51,18 @@ export type LoginServices = Pick<
   'store' | 'accounts' | 'network' | 'notices' | 'navigation' | 'device' | 'log'
 >;
 
+const TO_WELCOME = CommonActions.reset({ index: 0, routes: [{ name: 'Welcome' }] });
+
 /** Back to Welcome, as the only screen: the reset goes up to the drawer, which holds it. */
 export const resetToWelcome = (services: Pick<AppServices, 'navigation'>) =>
-  services.navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Welcome' }] }));
+  services.navigation.dispatch(TO_WELCOME);
+
+/**
+ * Signed in or up: back to the screen the learner came to the account screens from, as it
+ * was; from Welcome or from their own address, to Welcome as the only screen.
+ */
+export const leaveAccountScreens = (services: Pick<AppServices, 'navigation'>) =>
+  services.navigation.dispatch(takeReturnFromAccount() ?? TO_WELCOME);
 
 /**
  * Signs in with the address, replacing the account held now. The held
@@ -89,7 +99,7 @@ async function signIn(
   }
   const fields = await accounts.readUserDocument(user.uid);
   accounts.saveLocalData(fields && { ...fields }, store);
-  resetToWelcome(services);
+  leaveAccountScreens(services);
   return undefined;
 }
 
@@ -111,14 +121,16 @@ export async function handleLogin(
 
 /**
  * "Continue as a Guest": a device that holds no user record signs in as a
- * guest first, as "Get Started" does; then the Learn tab opens.
+ * guest first, as "Get Started" does; then the address held for it opens, or the Learn tab.
  */
 export async function continueAsGuest(
   services: LoginServices,
   dispatch: (event: LoginEvent) => void,
 ): Promise<void> {
   await startAsGuest(services, (on) => dispatch({ type: on ? 'busyStarted' : 'busyEnded' }));
-  services.navigation.navigate('Tab', { screen: 'Learn' });
+  const held = takeHeldAddress();
+  if (held) services.navigation.dispatch(held);
+  else services.navigation.navigate('Tab', { screen: 'Learn' });
 }
 
 /**

@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useReducer, useState } from 'react';
 
 import { useAppServices } from '../appServices';
+import { backOrUp } from '../shared/backOrUp';
 import {
   clearAll,
   copyResult,
@@ -36,8 +37,6 @@ export function usePhraseCorrection() {
     ),
     clearAll: useCallback(() => clearAll(services, dispatch), [services]),
     copy: useCallback((text: string) => void copyResult(services, text), [services]),
-    goBack: useCallback(() => {
-      if (app.navigation.canGoBack()) app.navigation.goBack();
-    }, [app]),
+    goBack: useCallback(() => backOrUp(app.navigation), [app]),
   };
 }

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useReducer, useRef } from 'react';
 
 import { useAppServices } from '../appServices';
+import { backOrUp } from '../shared/backOrUp';
 import { useScreenNavigation } from '../routes';
 import { useAppSelector } from '../../store/hooks';
 import { deleteDialogReducer, initialDeleteDialog, scheduleTick } from './deleteDialogModel';
@@ -34,7 +35,7 @@ export function useProfile() {
 
   const actions = useMemo(
     () => ({
-      goBack: () => services.navigation.goBack(),
+      goBack: () => backOrUp(services.navigation),
       openDialog: () => dispatchDialog({ type: 'opened' }),
       cancelDialog: () => dispatchDialog({ type: 'cancelled' }),
       // One deletion at a time: "Delete" waits for the one under way.

@@ -2,7 +2,7 @@ import { texts } from '../../config/texts';
 import { checkValidation } from '../../services/accounts/accountService';
 import type { Problem } from '../../services/problem';
 import type { AppServices } from '../appServices';
-import { resetToWelcome } from '../login/loginModel';
+import { leaveAccountScreens } from '../login/loginModel';
 import { codeText } from '../shared/problemText';
 import {
   canSubmitCredentials,
@@ -79,8 +79,8 @@ export async function handleSignup(
           .catch((error: unknown) =>
             services.log.warn('User document not written at sign-up:', error),
           );
-        // Welcome comes once the busy mark is off.
-        return () => resetToWelcome(services);
+        // Back where the learner was once the busy mark is off.
+        return () => leaveAccountScreens(services);
       }
     } catch (error) {
       services.log.warn('Error in registerUser', error);

@@ -1,6 +1,8 @@
+import { StackActions } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
 
 import { useAppServices } from '../appServices';
+import { backOrUp } from '../shared/backOrUp';
 import { openPrivacyPolicy, openTermsAndConditions } from '../../services/device/links';
 import {
   handleSignup,
@@ -29,7 +31,8 @@ export function useRegister() {
 
   const actions = useMemo(
     () => ({
-      goBack: navigation.canGoBack() ? () => navigation.goBack() : undefined,
+      // Without the Login screen behind, its back goes to Login.
+      goBack: () => backOrUp(navigation, StackActions.replace('Login')),
       logIn: dismissingKeyboard(() => navigation.navigate('Login')),
       privacyPolicy: dismissingKeyboard(openPrivacyPolicy),
       termsConditions: dismissingKeyboard(openTermsAndConditions),

@@ -2,6 +2,7 @@ import { topicEntries, topics } from '@syntavo/catalogue';
 
 import {
   addressForState,
+  heldAtStart,
   LEARN_STATE,
   namesTopic,
   provideTopicCatalogue,
@@ -64,6 +65,38 @@ describe('screen addresses', () => {
     (path) => expect(stateForAddress(path, options)).toEqual(LEARN_STATE),
   );
 
+  it("names a follow-up's answer by its question alone, and opens it without a conversation", () => {
+    const conversation = {
+      prompt: 'What is a verb?\n\nA word of doing.\n\nWhy?\n\n',
+      sessionId: 's',
+    };
+    const followUp = {
+      routes: [
+        {
+          name: 'Tab',
+          state: {
+            routes: [
+              {
+                name: 'Learn',
+                state: {
+                  routes: [
+                    { name: 'Topics' },
+                    { name: 'Answer', params: { title: 'What is a verb?' } },
+                    { name: 'Answer', params: { title: 'Why?', conversation } },
+                  ],
+                },
+              },
+            ],
+          },
+        },
+      ],
+    };
+    const path = addressForState(followUp as never, options);
+    expect(path).toBe('/learn/answer?title=Why%3F');
+    const opened = stateForAddress(`${path}&conversation=${encodeURIComponent('{}')}`, options);
+    expect(shown(opened).params).toEqual({ title: 'Why?' });
+  });
+
   it('names a topic by its id, never by its whole question list', () => {
     const state = {
       routes: [
@@ -110,6 +143,41 @@ describe('the first screen of a start', () => {
   it.each(['/', '/login', '/register'])('opens %s for a newcomer too', (path) => {
     const asked = stateForAddress(path, options);
     expect(startState(asked, false)).toEqual({ shown: asked });
+  });
+
+  describe("a newcomer's address kept across the tab's reloads of Welcome", () => {
+    /** The tab's session storage. */
+    const session = () => {
+      const kept = new Map<string, string>();
+      return {
+        getItem: (key: string) => kept.get(key) ?? null,
+        setItem: (key: string, value: string) => void kept.set(key, value),
+        removeItem: (key: string) => void kept.delete(key),
+      };
+    };
+    const welcome = { routes: [{ name: 'Welcome' }] };
+
+    it('holds it again when Welcome is reloaded, until the learner has a record', () => {
+      const tab = session();
+      expect(heldAtStart('/learn', false, tab, options)).toEqual({
+        shown: welcome,
+        held: stateForAddress('/learn', options),
+      });
+      // The reload of Welcome: the address bar says only "/".
+      expect(heldAtStart('/', false, tab, options)).toEqual({
+        shown: stateForAddress('/', options),
+        held: stateForAddress('/learn', options),
+      });
+      // With a record, the address opens at once, and nothing is held any more.
+      expect(heldAtStart('/', true, tab, options).held).toBeUndefined();
+      expect(heldAtStart('/', false, tab, options).held).toBeUndefined();
+    });
+
+    it('holds nothing for a newcomer who asked for Welcome or an account screen', () => {
+      const tab = session();
+      expect(heldAtStart('/login', false, tab, options).held).toBeUndefined();
+      expect(heldAtStart('/', false, tab, options).held).toBeUndefined();
+    });
   });
 
   it("holds a newcomer's address for Get Started once, and only at the start", () => {

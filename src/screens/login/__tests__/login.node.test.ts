@@ -25,6 +25,7 @@ import {
   type LoginEvent,
 } from '../loginModel';
 import { testAppServices } from '../../__tests__/appServicesHarness';
+import { holdAddress, holdReturnFromAccount, takeReturnFromAccount } from '../../heldAddress';
 import { credentialsFormDriver, typedWith } from '../../shared/__tests__/credentialsFormDriver';
 import { success } from '../../../services/problem';
 
@@ -113,6 +114,17 @@ describe('handleLogin', () => {
     });
     expect(services.navigation.dispatch).toHaveBeenCalledWith(toWelcome);
     expect(state()).toMatchObject({ busy: false, errorMessage: '' });
+  });
+
+  it('returns to the screen the learner came to the account screens from', async () => {
+    const account = await existingAccount();
+    const { services, logIn } = await screen();
+    const back = CommonActions.navigate('Profile');
+    holdReturnFromAccount(back);
+    await logIn(account.email, 'good password');
+    expect(services.navigation.dispatch).toHaveBeenCalledWith(back);
+    expect(services.navigation.dispatch).not.toHaveBeenCalledWith(toWelcome);
+    expect(takeReturnFromAccount()).toBeUndefined();
   });
 
   it('keeps a held guest signed in with its record after a wrong password', async () => {
@@ -208,6 +220,15 @@ describe('Continue as a Guest', () => {
     expect(services.navigation.navigate).toHaveBeenCalledWith('Tab', { screen: 'Learn' });
     expect(state().busy).toBe(false);
     expect(await cloudBackend().getIdToken()).toEqual(expect.any(String));
+  });
+
+  it("opens the newcomer's held address instead of Learn", async () => {
+    const { services, continueAsGuest } = await screen();
+    const address = CommonActions.navigate('Tab', { screen: 'Correct' });
+    holdAddress(address);
+    await continueAsGuest();
+    expect(services.navigation.dispatch).toHaveBeenCalledWith(address);
+    expect(services.navigation.navigate).not.toHaveBeenCalled();
   });
 
   it('only opens Learn for a device that holds a record', async () => {

@@ -22,6 +22,7 @@ import {
   signupFailureText,
 } from '../registerModel';
 import { testAppServices } from '../../__tests__/appServicesHarness';
+import { holdReturnFromAccount } from '../../heldAddress';
 import { credentialsFormDriver, typedWith } from '../../shared/__tests__/credentialsFormDriver';
 
 withRealAccounts();
@@ -83,6 +84,15 @@ describe('handleSignup', () => {
       isAnonymous: false,
       appUsage: 700,
     });
+  });
+
+  it('returns to the screen the learner came to the account screens from', async () => {
+    const { services, signUp } = await screen();
+    const back = CommonActions.navigate('Tab', { screen: 'AI' });
+    holdReturnFromAccount(back);
+    await signUp(freshEmail(), 'good password');
+    expect(services.navigation.dispatch).toHaveBeenCalledWith(back);
+    expect(services.navigation.dispatch).not.toHaveBeenCalledWith(toWelcome);
   });
 
   it('makes a new account when no guest is held', async () => {
