@@ -1,4 +1,4 @@
-import type { StreamEvent } from './messages';
+import type { StreamEvent, TutorVerdict } from './messages';
 
 /**
  * How a reply stream's events go on the wire as server-sent events: message
@@ -35,4 +35,15 @@ export function fragmentOf(event: StreamEvent): string | undefined {
   if (typeof event.response === 'string' && event.response !== '') return event.response;
   if (typeof event.reponse === 'string' && event.reponse !== '') return event.reponse;
   return undefined;
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+/** The verdict an event carries, when it carries a readable one. */
+export function verdictOf(event: StreamEvent): TutorVerdict | undefined {
+  const verdict: unknown = event.verdict;
+  if (typeof verdict !== 'object' || verdict === null) return undefined;
+  const { sentence, correction, reason, topic } = verdict as Record<string, unknown>;
+  if (!isText(sentence) || !isText(correction) || typeof reason !== 'string') return undefined;
+  return { sentence, correction, reason, ...(isText(topic) ? { topic } : {}) };
 }

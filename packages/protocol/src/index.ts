@@ -5,9 +5,10 @@ export {
   eventText,
   fragmentOf,
   readEvent,
+  verdictOf,
 } from './eventForm';
 export { maxUrlLength } from './limits';
-export type { RequestBody, ServiceReply, StreamEvent } from './messages';
+export type { RequestBody, ServiceReply, StreamEvent, TutorVerdict } from './messages';
 export { answerPrompt, answerQuestion, correctionPhrase, correctionPrompt } from './promptForms';
 export {
   isAction,

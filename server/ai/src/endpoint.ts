@@ -85,7 +85,7 @@ export function createEndpoint(parts: EndpointParts) {
     { voice, save }: { voice?: Voice; save: () => Promise<void> },
   ): Promise<void> {
     const events = new EventStreamReply(response);
-    const { fragments, text: known } = reply(events.signal);
+    const { fragments, text: known, verdict } = reply(events.signal);
     // A known text goes out in batches of words, each batch in one write; any other as it comes.
     const batches: AsyncIterator<readonly string[]> =
       known === undefined
@@ -121,7 +121,7 @@ export function createEndpoint(parts: EndpointParts) {
         });
         events.send({ audio: audioUrl(recording.id) });
       }
-      events.end();
+      events.end(verdict?.());
     } catch (error) {
       if (events.signal.aborted) return;
       if (!events.opened) throw error;

@@ -72,6 +72,26 @@ describe('protocol', () => {
     assert.match(reply.text, /^# The Passive Voice\n/);
   });
 
+  for (const [kind, query, prompt] of [
+    ['chat', chatQuery, 'Is "She go to school every day" correct?'],
+    ['answer', answerQuery, `${ANSWER_PREFIX}Is "She go to school every day" correct?`],
+  ] as const)
+    test(`a ${kind} reply that finds a mistake ends with its verdict as a field`, async () => {
+      const response = await service.post(query(token), { prompt, lang_id: '5' });
+      const messages = (await readEvents(response)).map((event) => JSON.parse(event.data));
+      const last = messages.at(-1);
+      assert.equal(last.end, true);
+      assert.equal(last.verdict.sentence, 'She go to school every day');
+      assert.equal(last.verdict.correction, 'She goes to school every day');
+      assert.ok(last.verdict.reason.length > 10, last.verdict.reason);
+      assert.equal(typeof last.verdict.topic, 'string');
+      // The reply says the same as the field.
+      const text = messages.map((message) => message.response ?? '').join('');
+      assert.ok(text.includes(last.verdict.correction), text);
+      // Only the end carries it.
+      assert.ok(messages.slice(0, -1).every((message) => message.verdict === undefined));
+    });
+
   test('a correction is one JSON reply whose response is the JSON text of {correction, explanation}', async () => {
     const response = await service.post(correctionQuery(token), {
       prompt: `${CORRECTION_PREFIX}I am agree with you.`,

@@ -75,10 +75,7 @@ async function readAnswer(
       if (event.last) streamBusy(screen, stream, false);
       renderText(services, screen, event, stream.audioOnly, voice);
       // A mistake that the answer found in the learner's sentence comes back for review.
-      if (event.last && !stream.audioOnly) {
-        const message = { message: screen.getState().answerText, sender: false };
-        keepVerdict(services.store, message, Date.now());
-      }
+      if (event.last && !stream.audioOnly) keepVerdict(services.store, event.verdict, Date.now());
       continue;
     }
     if (event.type === 'failed') {

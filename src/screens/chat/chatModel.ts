@@ -1,3 +1,5 @@
+import type { TutorVerdict } from '@syntavo/protocol';
+
 import { texts } from '../../config/texts';
 import { isSessionEnded } from '../../services/accounts/accountService';
 import type { ReplyEvent } from '../../services/ai/client';
@@ -177,14 +179,12 @@ function closeStream(screen: ChatScreen): void {
   screen.hold.stream = undefined;
 }
 
-function finish(services: ChatServices, screen: ChatScreen): void {
+function finish(services: ChatServices, screen: ChatScreen, verdict?: TutorVerdict): void {
   screen.dispatch({ type: 'finished' });
+  // A mistake that the reply found in the learner's sentence comes back for review.
+  keepVerdict(services.store, verdict, Date.now());
   // Text that comes with the reply's last message is merged right after this; then it is written.
-  queueMicrotask(() => {
-    // A mistake that the reply found in the learner's sentence comes back for review.
-    keepVerdict(services.store, screen.getState().messages[0], Date.now());
-    void services.store.flush();
-  });
+  queueMicrotask(() => void services.store.flush());
 }
 
 async function askReply(
@@ -233,7 +233,7 @@ async function readReply(
   for await (const event of events) {
     if (signal.aborted) return;
     if (event.type === 'part') {
-      if (event.last) finish(services, screen);
+      if (event.last) finish(services, screen, event.verdict);
       if (event.text !== undefined) {
         screen.dispatch({ type: 'fragment', text: event.text });
         conversationChanged(services, screen);

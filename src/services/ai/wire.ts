@@ -6,9 +6,11 @@ import {
   maxUrlLength,
   readEvent,
   requestQuery,
+  verdictOf,
   type QueryValues,
   type RequestBody,
   type ServiceReply,
+  type TutorVerdict,
 } from '@syntavo/protocol';
 
 import { flavor } from '../../config/flavor';
@@ -19,7 +21,8 @@ import { HOST } from '../../config/settings';
  * action in `_a`, the identity token and the user's id in the query (`token`,
  * `fuid`; a follow-up request carries the token in `fuid`), the session id in
  * `sID` and in a `PHPSESSID` cookie, the prompt templates, and the reply's
- * text under `response` or `reponse`. The rest of the app speaks of askers,
+ * text under `response` or `reponse`, and the `verdict` that a later release added to the
+ * reply's end. The rest of the app speaks of askers,
  * requests and reply parts.
  */
 
@@ -33,7 +36,14 @@ export type Asker = { token: string; uid: string; sessionId: string };
 export type WireRequest = { url: string; body: string; sessionId: string };
 
 /** One message of a streamed reply: its text and the address of its recording, if any. */
-export type ReplyPart = { type: 'part'; text?: string; audio?: string; last: boolean };
+export type ReplyPart = {
+  type: 'part';
+  text?: string;
+  audio?: string;
+  last: boolean;
+  /** On the last part of a reply that found a mistake in the learner's sentence. */
+  verdict?: TutorVerdict;
+};
 
 const bodyOf = (body: RequestBody) => JSON.stringify(body);
 
@@ -127,11 +137,14 @@ export function replyPart(data: string): ReplyPart {
   if (!event) return { type: 'part', last: false };
   const text = fragmentOf(event);
   const audio = typeof event.audio === 'string' && event.audio !== '' ? event.audio : undefined;
+  const last = endsReply(event);
+  const verdict = last ? verdictOf(event) : undefined;
   return {
     type: 'part',
     ...(text === undefined ? {} : { text }),
     ...(audio === undefined ? {} : { audio }),
-    last: endsReply(event),
+    last,
+    ...(verdict ? { verdict } : {}),
   };
 }
 

@@ -1,4 +1,5 @@
 import { exerciseItems, topics, type ExerciseItem } from '@syntavo/catalogue';
+import type { TutorVerdict } from '@syntavo/protocol';
 
 import { addCard } from '../../store/slices';
 import type { CardSource, ReviewCard } from '../../store/types';
@@ -68,25 +69,9 @@ export const cardOfCorrection = (
     now,
   );
 
-const VERDICTS = [
-  /\bsay \*\*"([^"]+)"\*\*, not "([^"]+)"(?: \(([^)]*)\))?/,
-  /\*\*Say "([^"]+)"\*\*, not "([^"]+)"(?: \(([^)]*)\))?/,
-];
-
-/**
- * The mistake that a tutor's reply found in the learner's sentence, from the verdict line it
- * opens with ('say **"right"**, not "wrong" (reason)'), if it has one.
- */
-export function verdictCard(reply: string, now: number): ReviewCard | undefined {
-  for (const pattern of VERDICTS) {
-    const found = pattern.exec(reply);
-    if (found) {
-      const [, correction, sentence, reason = ''] = found;
-      return cardOf({ sentence, correction, reason, source: 'chat' }, now);
-    }
-  }
-  return undefined;
-}
+/** The mistake that a tutor's reply found in the learner's sentence (its verdict) as a card. */
+export const cardOfVerdict = (verdict: TutorVerdict, now: number) =>
+  cardOf({ ...verdict, source: 'chat' }, now);
 
 /** An exercise answered wrongly, as a card: the wrong form to be put right. */
 export function cardOfItem(
@@ -119,12 +104,12 @@ export function cardOfItem(
   );
 }
 
-/** Keeps as a card the mistake that a tutor's reply (the newest message) found, if it found one. */
+/** Keeps as a card the mistake that a tutor's reply found, by the verdict it carries, if any. */
 export function keepVerdict(
   store: { dispatch: (action: ReturnType<typeof addCard>) => unknown },
-  reply: { message: string; sender: boolean } | undefined,
+  verdict: TutorVerdict | undefined,
   now: number,
 ): void {
-  const card = reply && !reply.sender ? verdictCard(reply.message, now) : undefined;
+  const card = verdict && cardOfVerdict(verdict, now);
   if (card) store.dispatch(addCard(card));
 }

@@ -1,7 +1,13 @@
 import { once } from 'node:events';
 import type { ServerResponse } from 'node:http';
 
-import { END_EVENT, errorEventText, eventText, type StreamEvent } from '@syntavo/protocol';
+import {
+  END_EVENT,
+  errorEventText,
+  eventText,
+  type StreamEvent,
+  type TutorVerdict,
+} from '@syntavo/protocol';
 
 /** A signal that aborts as soon as the client goes away before its reply is complete. */
 export function clientGone(response: ServerResponse, onGone?: () => void): AbortSignal {
@@ -77,9 +83,9 @@ export class EventStreamReply {
     return undefined;
   }
 
-  /** The last message of a reply. */
-  end(): void {
-    this.finish(eventText(END_EVENT));
+  /** The last message of a reply, with the verdict of a reply that found a mistake. */
+  end(verdict?: TutorVerdict): void {
+    this.finish(eventText(verdict ? { ...END_EVENT, verdict } : END_EVENT));
   }
 
   /** A failure after the stream began: an "error" event with a plain message, then the end. */

@@ -1,3 +1,5 @@
+import type { TutorVerdict } from '@syntavo/protocol';
+
 import type { Correction } from '../correction/phraseCorrector.js';
 import type { Session } from '../sessions/sessionStore.js';
 
@@ -5,8 +7,14 @@ import type { Session } from '../sessions/sessionStore.js';
  * A reply that streams in fragments. `text` is the whole of it when it is
  * known beforehand; the service then streams that text word by word itself,
  * in batches (`wordBatches`), and `fragments` are the same words one by one.
+ * `verdict`, read once the fragments have ended, gives the mistake that the
+ * reply found in the learner's sentence, if it found one.
  */
-export type Reply = { fragments: AsyncIterable<string>; text?: string };
+export type Reply = {
+  fragments: AsyncIterable<string>;
+  text?: string;
+  verdict?: () => TutorVerdict | undefined;
+};
 
 export type AnswerRequest = {
   /** The newest question. */

@@ -1,4 +1,5 @@
 import { tutorTopics as topics } from '@syntavo/catalogue';
+import type { TutorVerdict } from '@syntavo/protocol';
 
 import { createPhraseChecker } from '../../correction/phraseChecker.js';
 import type { PhraseCheck } from '../../correction/phraseCheck.js';
@@ -13,6 +14,7 @@ import { createMistakes } from './mistakes.js';
 import { loadNotes } from './notes.js';
 import { createReplyWriter } from './replyWriter.js';
 import { createTopicIndex } from './topicIndex.js';
+import { verdictOfChecks } from './tutorVerdict.js';
 
 export type OfflineSources = { notesDir: string };
 
@@ -36,6 +38,7 @@ export async function createOfflineTutor({ notesDir }: OfflineSources): Promise<
   const chat = createChat(index, writer, lessons, starters);
   const followUps = createFollowUps(index, topics, lessons);
   const checker = createPhraseChecker();
+  const topicOf = (sentence: string) => writer.route(sentence).entry?.topic.id;
 
   const reply = (text: string, signal: AbortSignal) => ({
     text,
@@ -43,20 +46,26 @@ export async function createOfflineTutor({ notesDir }: OfflineSources): Promise<
   });
   // Checks for the tutor's verdicts take their turns at the engine one reply at a time.
   let replies = 0;
-  /** A reply written once the checking engine has judged the phrases that it answers about. */
+  /**
+   * A reply written once the checking engine has judged the phrases that it answers about, with
+   * the mistake that the engine found as the reply's verdict.
+   */
   const checked = (
     phrases: readonly string[],
     write: (checks: PhraseCheck[]) => string,
     signal: AbortSignal,
   ): Reply => {
     const owner = `reply ${++replies}`;
+    let verdict: TutorVerdict | undefined;
     return {
       fragments: (async function* () {
         const checks = await Promise.all(
           phrases.map(async (phrase) => (await checker.check(phrase, owner, signal)).check),
         );
+        verdict = verdictOfChecks(checks, topicOf);
         yield* streamWords(write(checks), signal);
       })(),
+      verdict: () => verdict,
     };
   };
 
