@@ -33,6 +33,7 @@ import { log } from '../src/config/log';
 import { accounts } from '../src/services/accounts/accountService';
 import { ai, type ReplyEvent } from '../src/services/ai/client';
 import { Mutex } from '../src/services/audio/mutex';
+import { success } from '../src/services/problem';
 import { createFakeAudioPlayback } from '../src/services/device/__fakes__/fakeAudioPlayback';
 import { createStore } from '../src/store/createStore';
 import { restored } from '../src/store/restored';
@@ -126,7 +127,7 @@ async function screenReply(older: ChatMessage[], fragments: string[], clockUs: n
   const reply = replyChannel();
   const services: ChatServices = {
     store: { ...store, flush: () => persistor.flush() },
-    accounts: { ...accounts, getIdentityToken: async () => '' },
+    accounts: { ...accounts, getIdentityToken: async () => success('') },
     ai: {
       ...ai,
       chatReply: () => reply.events,

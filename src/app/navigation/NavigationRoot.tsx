@@ -38,10 +38,11 @@ export function NavigationRoot() {
   );
   useEffect(() => {
     keepSessionsWith({ store, sessionEnded: sendToLogin });
-    renewIdentityWith(async () => ({
-      token: (await renewIdentityToken()) ?? '',
-      uid: selectUid(store.getState()),
-    }));
+    renewIdentityWith(async () => {
+      const renewed = await renewIdentityToken();
+      // A token that could not be renewed is sent as none: the service refuses the request.
+      return { token: renewed.ok ? renewed.value : '', uid: selectUid(store.getState()) };
+    });
     return () => {
       keepSessionsWith(undefined);
       renewIdentityWith(undefined);

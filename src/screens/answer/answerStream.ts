@@ -32,11 +32,9 @@ export async function handleStream(
   const reference = audioRefs[voiceOf(state)];
   if (reference) return loadAudio(services, screen, reference);
   const { ai, store, accounts } = services;
-  let token: string;
-  try {
-    token = (await accounts.getIdentityToken()) ?? '';
-  } catch (error) {
-    log.error('Error in handleStream', error);
+  const token = await accounts.getIdentityToken();
+  if (!token.ok) {
+    log.error('Error in handleStream', token.problem);
     return screen.dispatch({ type: 'audioBusy', busy: false });
   }
   if (screen.hold.gone) return;
@@ -48,7 +46,7 @@ export async function handleStream(
     stream.firstEvent = setTimeout(() => noFirstEvent(services, screen, stream), FIRST_EVENT_MS);
   const events = ai.answerReply(
     { text: prompt, audio: !isMute, female: isFemale },
-    { token, uid, sessionId },
+    { token: token.value, uid, sessionId },
     stream.reading.signal,
   );
   void readAnswer(services, screen, events, stream, voice);

@@ -1,4 +1,4 @@
-import { isSessionEnded } from '../../services/accounts/accountService';
+import { SESSION_ENDED } from '../../services/accounts/accountService';
 import { log } from '../../config/log';
 import { serialise } from '../../services/notice';
 import { selectUid } from '../../store/selectors';
@@ -42,10 +42,14 @@ async function fetchDiveDeeper(
   const request = {};
   hold.followUpRequest = request;
   try {
-    const token = (await services.accounts.getIdentityToken()) ?? '';
+    const token = await services.accounts.getIdentityToken();
+    // A learner who must log in again has been sent to do so.
+    if (!token.ok && token.problem.code === SESSION_ENDED)
+      return log.error('Error in catch in fetchDiveDeeper', token.problem);
+    if (!token.ok) return followUpsFailed(services, token.problem);
     const { store, ai } = services;
     const { sessionId } = screen.getState();
-    const asker = { token, uid: selectUid(store.getState()), sessionId };
+    const asker = { token: token.value, uid: selectUid(store.getState()), sessionId };
     const reply = await ai.followUpQuestions(FOLLOW_UP_COUNT, prompt, asker);
     if (hold.followUpRequest !== request || !reply.ok) return;
     const questions = reply.value;
@@ -55,13 +59,16 @@ async function fetchDiveDeeper(
       showOverlay(services, screen);
     }
   } catch (error) {
-    log.error('Error in catch in fetchDiveDeeper', error);
-    // A learner who must log in again has been sent to do so.
-    if (!isSessionEnded(error))
-      services.notices.show(errorNotice(`Error in catch in fetchDiveDeeper: ${serialise(error)}`));
+    followUpsFailed(services, error);
   } finally {
     if (hold.followUpRequest === request) hold.followUpRequest = undefined;
   }
+}
+
+/** A list that could not be asked for or read. */
+function followUpsFailed(services: AnswerServices, error: unknown): void {
+  log.error('Error in catch in fetchDiveDeeper', error);
+  services.notices.show(errorNotice(`Error in catch in fetchDiveDeeper: ${serialise(error)}`));
 }
 
 function openDialog(services: AnswerServices, screen: AnswerScreen): void {

@@ -1,7 +1,7 @@
 import type { TutorVerdict } from '@syntavo/protocol';
 
 import { texts } from '../../config/texts';
-import { isSessionEnded } from '../../services/accounts/accountService';
+import { SESSION_ENDED } from '../../services/accounts/accountService';
 import type { ReplyEvent } from '../../services/ai/client';
 import { keepVerdict } from '../../services/practice/cards';
 import { selectUid } from '../../store/selectors';
@@ -199,25 +199,28 @@ async function askReply(
   closeStream(screen);
   const prompt = chatPrompt(messages);
   screen.dispatch({ type: 'requestStarted' });
-  try {
-    const token = (await services.accounts.getIdentityToken()) ?? '';
-    if (mine !== hold.generation) return;
-    const reading = new AbortController();
-    hold.stream = reading;
-    const asker = { token, uid: selectUid(services.store.getState()), sessionId: hold.sid };
-    screen.dispatch({ type: 'typing', typing: true });
-    const events = services.ai.chatReply(prompt, asker, reading.signal);
-    void readReply(services, screen, events, reading.signal);
-  } catch (error) {
-    if (mine !== hold.generation) return;
-    services.log.error('Error in chatResponse:', error);
+  const token = await services.accounts.getIdentityToken();
+  if (mine !== hold.generation) return;
+  if (!token.ok) {
+    services.log.error('Error in chatResponse:', token.problem);
     // A learner who must log in again has been sent to do so; the question waits in the chat.
-    if (!isSessionEnded(error)) {
+    if (token.problem.code !== SESSION_ENDED) {
       services.notices.show(errorNotice(texts.cantReach));
       screen.dispatch({ type: 'replyFailed' });
     }
     screen.dispatch({ type: 'typing', typing: false });
+    return;
   }
+  const reading = new AbortController();
+  hold.stream = reading;
+  const asker = {
+    token: token.value,
+    uid: selectUid(services.store.getState()),
+    sessionId: hold.sid,
+  };
+  screen.dispatch({ type: 'typing', typing: true });
+  const events = services.ai.chatReply(prompt, asker, reading.signal);
+  void readReply(services, screen, events, reading.signal);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { isSessionEnded } from '../../services/accounts/accountService';
+import { SESSION_ENDED } from '../../services/accounts/accountService';
 import { texts } from '../../config/texts';
 import type { AppServices } from '../appServices';
 import { checkOnline, copiedNotice, errorNotice } from '../shared/online';
@@ -90,10 +90,23 @@ export async function onCorrectPhrase(
     return;
   }
   dispatch({ type: 'submitted', phrase });
+  const token = await services.accounts.getIdentityToken();
+  if (!token.ok) {
+    services.log.error('Error in screen', token.problem);
+    // A learner who must log in again has been sent to do so.
+    if (token.problem.code !== SESSION_ENDED)
+      services.notices.show(errorNotice(texts.requestFailed));
+    dispatch({ type: 'failed', phrase });
+    return;
+  }
   try {
-    const token = (await services.accounts.getIdentityToken()) ?? '';
     const uid = selectUid(services.store.getState());
-    const reply = await services.ai.correctPhrase(cleanPhrase(phrase), token, uid, services.sid);
+    const reply = await services.ai.correctPhrase(
+      cleanPhrase(phrase),
+      token.value,
+      uid,
+      services.sid,
+    );
     const outcome = readCorrection(reply);
     if (outcome.kind === 'answered') {
       const { correction, explanation } = outcome;
@@ -111,8 +124,7 @@ export async function onCorrectPhrase(
     }
   } catch (error) {
     services.log.error('Error in screen', error);
-    // A learner who must log in again has been sent to do so.
-    if (!isSessionEnded(error)) services.notices.show(errorNotice(texts.requestFailed));
+    services.notices.show(errorNotice(texts.requestFailed));
     dispatch({ type: 'failed', phrase });
   }
 }

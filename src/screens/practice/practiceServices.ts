@@ -1,4 +1,4 @@
-import { cloudBackend } from '../../services/accounts/accountService';
+import { cloudBackend, type Accounts } from '../../services/accounts/accountService';
 import { savePractice } from '../../services/practice/practiceSync';
 import type { correctPhrase } from '../../services/ai/client';
 import type { log } from '../../config/log';
@@ -18,7 +18,7 @@ export function practiceServices(
     };
     network: { isOnline: () => Promise<boolean> };
     ai: { correctPhrase: typeof correctPhrase };
-    accounts: { getIdentityToken: () => Promise<string | undefined> };
+    accounts: Pick<Accounts, 'getIdentityToken'>;
     log: Pick<typeof log, 'warn'>;
   },
   sid: string,
@@ -30,9 +30,11 @@ export function practiceServices(
     marking: {
       isOnline: app.network.isOnline,
       correct: async (phrase) => {
-        const token = (await app.accounts.getIdentityToken()) ?? '';
+        const token = await app.accounts.getIdentityToken();
+        if (!token.ok) return undefined;
         const uid = app.store.getState().user.user?.uid ?? '';
-        const outcome = readCorrection(await app.ai.correctPhrase(phrase, token, uid, sid));
+        const reply = await app.ai.correctPhrase(phrase, token.value, uid, sid);
+        const outcome = readCorrection(reply);
         return outcome.kind === 'answered' && outcome.correction
           ? { correction: outcome.correction }
           : undefined;

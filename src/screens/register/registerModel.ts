@@ -74,11 +74,10 @@ export async function handleSignup(
       if (!result.ok) {
         dispatch({ type: 'messageSet', message: signupFailureText(result.problem) });
       } else {
-        accounts
-          .saveDataToCloud(result.value, store)
-          .catch((error: unknown) =>
-            services.log.warn('User document not written at sign-up:', error),
-          );
+        void accounts.saveDataToCloud(result.value, store).then((written) => {
+          if (!written.ok)
+            services.log.warn('User document not written at sign-up:', written.problem);
+        });
         // Back where the learner was once the busy mark is off.
         return () => leaveAccountScreens(services);
       }

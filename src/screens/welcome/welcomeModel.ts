@@ -48,5 +48,6 @@ export async function getStarted(
 export async function refreshUserRecord(services: WelcomeServices): Promise<void> {
   const record = selectUser(services.store.getState());
   if (!record?.email || !(await services.accounts.hasCurrentUser())) return;
-  await services.accounts.loadUserRecord(record.uid, services.store);
+  const read = await services.accounts.loadUserRecord(record.uid, services.store);
+  if (!read.ok) services.log.warn('Record refresh failed:', read.problem);
 }

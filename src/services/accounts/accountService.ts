@@ -180,24 +180,27 @@ function renewSession({ store, sessionEnded }: SessionKeeper): Promise<void> {
 }
 
 /**
- * The identity token for a request to the AI service. When the session has
- * gone, or a user record is held with no session on the device, the session is
- * renewed and the token asked for once more; an e-mail user who must log in
- * again gets the `auth/session-ended` failure.
+ * The identity token for a request to the AI service, '' when nobody is signed in. When the
+ * session has gone, or a user record is held with no session on the device, the session is
+ * renewed and the token asked for once more; an e-mail user who must log in again gets the
+ * `auth/session-ended` problem.
  */
-export async function getIdentityToken(): Promise<string | undefined> {
-  try {
-    const token = await backend.getIdToken();
-    if (token !== undefined || !keeper || selectUid(keeper.store.getState()) === '') return token;
-  } catch (error) {
-    if (!isSessionGone(error) || !keeper) throw error;
-  }
-  await renewSession(keeper);
-  return backend.getIdToken();
+export function getIdentityToken(): Promise<Result<string>> {
+  return attempt(async () => {
+    try {
+      const token = await backend.getIdToken();
+      if (token !== undefined || !keeper || selectUid(keeper.store.getState()) === '')
+        return token ?? '';
+    } catch (error) {
+      if (!isSessionGone(error) || !keeper) throw error;
+    }
+    await renewSession(keeper);
+    return (await backend.getIdToken()) ?? '';
+  });
 }
 
 /** A new identity token in place of one that the AI service refused. */
-export function renewIdentityToken(): Promise<string | undefined> {
+export function renewIdentityToken(): Promise<Result<string>> {
   backend.forgetIdToken();
   return getIdentityToken();
 }
@@ -213,20 +216,25 @@ export function saveLocalData(record: Fields | undefined, store: Store): void {
   if (hasUid(record)) store.dispatch(updateUser(takeKept(takePractice(record, store), store)));
 }
 
-export async function saveDataToCloud(record: UserRecord, store: Store): Promise<void> {
-  if (!hasUid(record)) return;
+/** Keeps a record on the device and writes it to the account's document. */
+export async function saveDataToCloud(record: UserRecord, store: Store): Promise<Result<void>> {
+  if (!hasUid(record)) return success(undefined);
   store.dispatch(updateUser(record));
   // An e-mail account's document keeps the practice, the settings, the saved answers and the
   // history too: a guest who registers keeps theirs.
   const state = store.getState();
   const kept = record.email ? { ...practiceFields(state.practice), ...keptFields(state) } : {};
-  await backend.mergeUserDocument(record.uid, { ...record, ...kept });
+  return attempt(() => backend.mergeUserDocument(record.uid, { ...record, ...kept }));
 }
 
-export async function loadUserRecord(uid: string, store: Store): Promise<Fields | undefined> {
-  const fields = await backend.readUserDocument(uid);
-  saveLocalData(fields, store);
-  return fields;
+/** Reads the account's document and keeps its record on the device; undefined when there is none. */
+export async function loadUserRecord(
+  uid: string,
+  store: Store,
+): Promise<Result<Fields | undefined>> {
+  const read = await attempt(() => backend.readUserDocument(uid));
+  if (read.ok) saveLocalData(read.value, store);
+  return read;
 }
 
 /**

@@ -51,7 +51,8 @@ export class UsageTracker {
         this.periodStart = this.now();
         log.info('App has come to the foreground');
         const uid = selectUser(this.store.getState())?.uid;
-        if (uid) await loadUserRecord(uid, this.store);
+        const read = uid ? await loadUserRecord(uid, this.store) : undefined;
+        if (read && !read.ok) log.warn('User record refresh failed:', read.problem);
       } else if (this.lastState === 'active' && isAway(next)) {
         log.info('App has gone to the background');
         this.flush().catch((error: unknown) => log.warn('Usage flush failed:', error));

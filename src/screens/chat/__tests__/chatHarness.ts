@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { isOnline } from '../../../services/device/network';
+import { success, type Result } from '../../../services/problem';
 import { log } from '../../../config/log';
 import { setNoticePresenter } from '../../../services/notice';
 import { saveChats } from '../../../store/slices';
@@ -72,7 +73,7 @@ export function chatSession(services: ChatServices, restored: ChatMessage[]) {
  */
 export async function chatScreen(
   restored: ChatMessage[] = [],
-  { token = async (): Promise<string | undefined> => 'id.token' } = {},
+  { token = async (): Promise<Result<string>> => success('id.token') } = {},
 ) {
   const app = await testAppServices();
   const { services, store, persistor, notices } = app;

@@ -7,6 +7,7 @@ import {
   type Received,
 } from '../../../services/ai/__tests__/testServer';
 import { log } from '../../../config/log';
+import { failure } from '../../../services/problem';
 import type { ChatMessage } from '../../../store/types';
 import { assistant, chatScreen, learner, quietLog, settle, until } from './chatHarness';
 
@@ -324,9 +325,12 @@ describe('replies that overlap or end oddly', () => {
 
   it("a failing identity token is reported in the learner's words, and the message is carried by the next prompt", async () => {
     const { session, notices } = await chatScreen([], {
-      token: async () => {
-        throw new Error('token service down');
-      },
+      token: async () =>
+        failure({
+          kind: 'offline',
+          code: 'auth/network-request-failed',
+          message: 'token service down',
+        }),
     });
     session.start();
     await session.send('lost question');
@@ -337,7 +341,10 @@ describe('replies that overlap or end oddly', () => {
       position: 'bottom',
       duration: 'long',
     });
-    expect(log.error).toHaveBeenCalledWith('Error in chatResponse:', expect.any(Error));
+    expect(log.error).toHaveBeenCalledWith(
+      'Error in chatResponse:',
+      expect.objectContaining({ message: 'token service down' }),
+    );
     expect(session.getState()).toMatchObject({
       isTyping: false,
       unanswered: true,

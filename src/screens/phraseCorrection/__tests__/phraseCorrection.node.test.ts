@@ -9,7 +9,6 @@ import {
   useBackend,
 } from '../../../services/accounts/accountService';
 import { accountsBackend } from '../../../services/accounts/accountsBackend';
-import { BackendError } from '../../../services/accounts/backend';
 import {
   startAccountsProcess,
   valueOf,
@@ -223,7 +222,7 @@ describe('the replies', () => {
       type(phrase);
       await correct();
     }
-    const token = await getIdentityToken();
+    const token = valueOf(await getIdentityToken());
     for (const { url } of server.received)
       expect(url).toBe(
         `/api/Syntavo/?_a=getData&params_id=1&token=${token}&fuid=${uid}&sID=${services.sid}`,
@@ -243,7 +242,10 @@ describe('a failure on the way', () => {
     type(PHRASE);
     await correct();
     expect(noticesShown()).toEqual([REQUEST_FAILED]);
-    expect(log.error).toHaveBeenCalledWith('Error in screen', expect.any(BackendError));
+    expect(log.error).toHaveBeenCalledWith(
+      'Error in screen',
+      expect.objectContaining({ kind: 'offline', code: 'auth/network-request-failed' }),
+    );
     expect(state()).toEqual({ ...initialCorrectionState, value: PHRASE });
     expect(server.received).toEqual([]);
   }, 30000);

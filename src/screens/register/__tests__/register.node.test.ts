@@ -163,13 +163,14 @@ describe('handleSignup', () => {
     await signUp(email, 'good password');
     expect(store.getState().user.user).toMatchObject({ email });
     expect(services.navigation.dispatch).toHaveBeenCalledWith(toWelcome);
-    await expect(services.accounts.saveDataToCloud.mock.results[0].value).rejects.toMatchObject({
-      code: 'auth/network-request-failed',
+    expect(await services.accounts.saveDataToCloud.mock.results[0].value).toMatchObject({
+      ok: false,
+      problem: { code: 'auth/network-request-failed' },
     });
     await new Promise((resolve) => setImmediate(resolve));
     expect(log.warn).toHaveBeenCalledWith(
       'User document not written at sign-up:',
-      expect.any(BackendError),
+      expect.objectContaining({ kind: 'offline', code: 'auth/network-request-failed' }),
     );
   });
 

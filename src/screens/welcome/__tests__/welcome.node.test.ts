@@ -11,6 +11,7 @@ import {
 } from '../../../services/accounts/accountService';
 import { accountsBackend } from '../../../services/accounts/accountsBackend';
 import { withRealAccounts, valueOf } from '../../../services/accounts/__tests__/accountsProcess';
+import { success } from '../../../services/problem';
 import { testAppServices } from '../../__tests__/appServicesHarness';
 import {
   getStarted,
@@ -60,7 +61,7 @@ describe('Get Started', () => {
     expect(uid).toEqual(expect.any(String));
     expect(uid).not.toBe(left.uid);
     expect(notices).toEqual([]);
-    expect(await getIdentityToken()).toEqual(expect.any(String));
+    expect(await getIdentityToken()).toEqual(success(expect.any(String)));
   });
 
   it.each([

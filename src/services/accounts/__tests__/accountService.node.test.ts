@@ -22,6 +22,7 @@ import {
 import { accountsBackend } from '../accountsBackend';
 
 import { freshStore, withRealAccounts, valueOf } from './accountsProcess';
+import { success } from '../../problem';
 
 withRealAccounts();
 
@@ -128,9 +129,9 @@ describe('changePassword', () => {
 describe('tokens, records and deletion', () => {
   it('gives an identity token for the signed-in user only', async () => {
     await cloudBackend().signOut();
-    expect(await getIdentityToken()).toBeUndefined();
+    expect(await getIdentityToken()).toEqual(success(''));
     const { user } = await registered();
-    const token = (await getIdentityToken())!;
+    const token = valueOf(await getIdentityToken());
     const payload = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString());
     expect(payload.sub).toBe(user.uid);
   });
@@ -140,17 +141,17 @@ describe('tokens, records and deletion', () => {
     const fetches = jest.spyOn(global, 'fetch');
     const tokenFetches = () =>
       fetches.mock.calls.filter(([url]) => String(url).endsWith('/api/auth/token')).length;
-    const first = (await getIdentityToken())!;
+    const first = valueOf(await getIdentityToken());
     const { exp, iat } = JSON.parse(Buffer.from(first.split('.')[1], 'base64url').toString());
     expect(exp - iat).toBe(5 * 60);
     const start = Date.now();
     const clock = jest.spyOn(Date, 'now');
     try {
       clock.mockReturnValue(start + 3 * 60 * 1000);
-      expect(await getIdentityToken()).toBe(first);
+      expect(await getIdentityToken()).toEqual(success(first));
       expect(tokenFetches()).toBe(1);
       clock.mockReturnValue(start + 4 * 60 * 1000 + 1000);
-      expect(await getIdentityToken()).toBeTruthy();
+      expect(valueOf(await getIdentityToken())).toBeTruthy();
       expect(tokenFetches()).toBe(2);
     } finally {
       clock.mockRestore();
@@ -164,9 +165,12 @@ describe('tokens, records and deletion', () => {
     saveLocalData({ email: 'no uid' }, store);
     expect(store.getState().user.user).toBeUndefined();
 
-    await saveDataToCloud({ ...user, appUsage: 12 }, store);
+    expect(await saveDataToCloud({ ...user, appUsage: 12 }, store)).toEqual(success(undefined));
     store.dispatch(updateUser({ uid: user.uid }));
-    expect(await loadUserRecord(user.uid, store)).toMatchObject({ uid: user.uid, appUsage: 12 });
+    expect(valueOf(await loadUserRecord(user.uid, store))).toMatchObject({
+      uid: user.uid,
+      appUsage: 12,
+    });
     expect(store.getState().user.user).toMatchObject({
       uid: user.uid,
       appUsage: 12,
@@ -178,7 +182,7 @@ describe('tokens, records and deletion', () => {
     const { store } = await freshStore();
     const { user } = await registered();
     store.dispatch(updateUser({ uid: user.uid, appUsage: 3 }));
-    expect(await loadUserRecord(user.uid, store)).toBeUndefined();
+    expect(await loadUserRecord(user.uid, store)).toEqual(success(undefined));
     expect(store.getState().user.user).toEqual({ uid: user.uid, appUsage: 3 });
   });
 

@@ -127,10 +127,10 @@ it(
     saveLocalData({ ...outcome }, store);
     useBackend(await revokedAfterRestart());
     const tokens = await Promise.all([getIdentityToken(), getIdentityToken(), getIdentityToken()]);
-    expect(new Set(tokens).size).toBe(1);
+    expect(new Set(tokens.map(valueOf)).size).toBe(1);
     const uid = store.getState().user.user!.uid;
     expect(uid).not.toBe(outcome.uid);
-    const reply = await correctPhrase('I has a cat.', tokens[0]!, uid, 'S'.repeat(26));
+    const reply = await correctPhrase('I has a cat.', valueOf(tokens[0]), uid, 'S'.repeat(26));
     expect(reply).toMatchObject({ ok: true });
   },
   // The first correction waits for the grammar checker to load.
@@ -151,8 +151,9 @@ it('sends an e-mail user whose session was revoked to Login, keeping the record 
   await until(() => sentToLogin.mock.calls.length > 0);
   await until(() => !session.getState().isTyping);
   expect(sentToLogin).toHaveBeenCalledTimes(1);
-  await expect(getIdentityToken()).rejects.toMatchObject({
-    code: 'auth/session-ended',
+  expect(await getIdentityToken()).toMatchObject({
+    ok: false,
+    problem: { code: 'auth/session-ended' },
   });
   expect(store.getState().user.user?.uid).toBe(member.uid);
   expect(store.getState().chats.chat).toEqual(history);
@@ -183,7 +184,7 @@ describe('an identity token that the AI service refuses', () => {
     const outcome = valueOf(await guestLogin());
     saveLocalData({ ...outcome }, screen.store);
     renewIdentityWith(async () => ({
-      token: (await renewIdentityToken()) ?? '',
+      token: valueOf(await renewIdentityToken()),
       uid: screen.store.getState().user.user?.uid ?? '',
     }));
     return screen;
@@ -205,7 +206,7 @@ describe('an identity token that the AI service refuses', () => {
           ...screen.services,
           accounts: {
             ...screen.services.accounts,
-            getIdentityToken: async () => 'a.refused.token',
+            getIdentityToken: async () => success('a.refused.token'),
           },
         },
         screen.store.getState().chats.chat,
@@ -228,7 +229,7 @@ it('signs a device with no record in from Login as a guest whose AI requests wor
   const uid = store.getState().user.user?.uid;
   expect(uid).toEqual(expect.any(String));
   expect(services.navigation.navigate).toHaveBeenCalledWith('Tab', { screen: 'Learn' });
-  const token = (await getIdentityToken()) ?? '';
+  const token = valueOf(await getIdentityToken());
   expect(await correctPhrase('She go to school.', token, uid!, 'S'.repeat(26))).toMatchObject({
     ok: true,
   });
