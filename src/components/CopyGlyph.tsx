@@ -1,6 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { colors } from '../config/colors';
+import { themedStyles, useColors, useStyles } from './theme';
 
 type Props = {
   size: number;
@@ -11,12 +11,15 @@ type Props = {
 };
 
 /** The copy glyph, outlined: a sheet with a second one behind it, drawn in the square of `size`. */
-export function CopyGlyph({ size, color = colors.Gray, paper }: Props) {
+export function CopyGlyph({ size, color, paper }: Props) {
+  const colors = useColors();
+  const ink = color ?? colors.Gray;
+  const styles = useStyles(styleSheet);
   const sheet = {
     width: size * 0.62,
     height: size * 0.72,
     borderRadius: size * 0.12,
-    borderColor: color,
+    borderColor: ink,
   };
   return (
     <View style={{ width: size, height: size }}>
@@ -26,8 +29,8 @@ export function CopyGlyph({ size, color = colors.Gray, paper }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styleSheet = themedStyles(() => ({
   sheet: { position: 'absolute', borderWidth: 1.5 },
   behind: { top: 0, left: 0 },
   front: { bottom: 0, right: 0 },
-});
+}));

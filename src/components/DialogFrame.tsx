@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import {
   Pressable,
-  StyleSheet,
   Text,
   View,
   type AccessibilityRole,
@@ -9,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors } from '../config/colors';
+import { themedStyles, useColors, useStyles } from './theme';
 import { fonts } from '../config/fonts';
 import { AppModal } from './AppModal';
 import { useFocusOnOpen } from './focusOnOpen';
@@ -40,12 +39,15 @@ export function DialogFrame({
   label,
   onRequestClose,
   animationType = 'fade',
-  backdropColor = colors.modalBackground,
+  backdropColor,
   style,
   testID,
   accessibilityRole,
   children,
 }: DialogFrameProps) {
+  const colors = useColors();
+  const styles = useStyles(sheet);
+  const backdrop = backdropColor ?? colors.modalBackground;
   const focusOnOpen = useFocusOnOpen(visible);
   return (
     <AppModal
@@ -54,7 +56,7 @@ export function DialogFrame({
       animationType={animationType}
       onRequestClose={onRequestClose}
     >
-      <KeyboardFrame style={[styles.backdrop, { backgroundColor: backdropColor }]}>
+      <KeyboardFrame style={[styles.backdrop, { backgroundColor: backdrop }]}>
         <View testID={testID} accessibilityRole={accessibilityRole} style={style} {...focusOnOpen}>
           {children}
         </View>
@@ -83,6 +85,7 @@ export function CloseBadge({
   inset,
   letterSize,
 }: CloseBadgeProps) {
+  const styles = useStyles(sheet);
   return (
     <Pressable
       testID={testID}
@@ -99,7 +102,7 @@ export function CloseBadge({
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles((colors) => ({
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',
@@ -108,4 +111,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.orange,
   },
   letter: { fontFamily: fonts.bold, color: colors.reddishGray },
-});
+}));

@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../config/colors';
+import { themedStyles, useStyles } from './theme';
 import { flavor } from '../config/flavor';
 import { fonts } from '../config/fonts';
 import { texts } from '../config/texts';
@@ -21,6 +21,7 @@ const PADDING = 8;
  * draw it before the navigation has arrived (`Header` gives it the navigation's actions).
  */
 export function HeaderBar({ onBack, onMenu, isDivider }: Props) {
+  const styles = useStyles(sheet);
   const { top } = useSafeAreaInsets();
   // On its side the screen is low: the two names stand on one line.
   const oneLine = !isPortrait(useScreenSize());
@@ -50,6 +51,7 @@ function HeaderButton(props: {
   icon: string;
   onPress?: () => void;
 }) {
+  const styles = useStyles(sheet);
   if (!props.onPress) return <View testID="header-spacer" style={styles.button} />;
   return (
     <Pressable
@@ -64,7 +66,7 @@ function HeaderButton(props: {
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles((colors) => ({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: PADDING },
   button: { width: BUTTON, height: BUTTON, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, alignItems: 'center' },
@@ -75,4 +77,4 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
   small: { fontSize: 20 },
   closer: { marginTop: 0 },
-});
+}));

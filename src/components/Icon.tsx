@@ -4,6 +4,7 @@ import { Image, Pressable } from 'react-native';
 import { iconImage } from '../config/icons';
 import { onReconnect } from '../services/device/network';
 import { vs } from '../services/device/scale';
+import { useTheme } from './theme';
 
 type Props = {
   name: string;
@@ -32,10 +33,23 @@ function useReloadWhenReconnected() {
   return { attempt, onError: () => setFailed(true) };
 }
 
+/** The icons drawn in the buttons' orange, which keep it on both themes. */
+const ORANGE_ICONS = new Set(['FEMALE_ON', 'MALE_ON', 'DOWN_ARROW_ORANGE']);
+/** The icons drawn in a fainter grey: a choice that is off, the password's eye. */
+const FAINT_ICONS = new Set(['FEMALE', 'MALE', 'EYE_ON', 'EYE_OFF']);
+
+/** The drawn grey of an icon, in the dark theme, in the light greys of its text. */
+function useTint(name: string): string | undefined {
+  const { dark, colors } = useTheme();
+  if (!dark || ORANGE_ICONS.has(name)) return undefined;
+  return FAINT_ICONS.has(name) ? colors.borderDark : colors.reddishGray;
+}
+
 /** An icon of the registry by its key (`ICONS.MALE_OFF`); an unknown key draws nothing at all. */
 export function Icon({ name, size, onPress, label, selected }: Props) {
   const image = iconImage(name);
   const { attempt, onError } = useReloadWhenReconnected();
+  const tintColor = useTint(name);
   if (!image) return null;
   const side = size || vs(40);
   return (
@@ -52,7 +66,7 @@ export function Icon({ name, size, onPress, label, selected }: Props) {
         source={image}
         resizeMode="contain"
         onError={onError}
-        style={{ width: side, height: side }}
+        style={{ width: side, height: side, tintColor }}
       />
     </Pressable>
   );

@@ -1,13 +1,7 @@
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  type GestureResponderEvent,
-  type TextStyle,
-} from 'react-native';
+import { Pressable, Text, type GestureResponderEvent, type TextStyle } from 'react-native';
 import { s, vs } from '../services/device/scale';
 
-import { colors } from '../config/colors';
+import { themedStyles, useStyles } from './theme';
 import { fonts } from '../config/fonts';
 
 type Props = {
@@ -20,6 +14,7 @@ type Props = {
 
 /** A tappable row of text with a rounded border. */
 export function ListItem({ text, onPress, textAlign = 'center', testID }: Props) {
+  const styles = useStyles(sheet);
   return (
     <Pressable
       testID={testID}
@@ -32,7 +27,7 @@ export function ListItem({ text, onPress, textAlign = 'center', testID }: Props)
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles((colors) => ({
   row: {
     minHeight: vs(46),
     justifyContent: 'center',
@@ -45,4 +40,4 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: colors.lightOrange },
   text: { fontFamily: fonts.medium, fontSize: s(13), color: colors.darkGray },
-});
+}));

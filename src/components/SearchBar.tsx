@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, TextInput, View } from 'react-native';
 import { s, vs } from '../services/device/scale';
 
-import { colors } from '../config/colors';
+import { themedStyles, useColors, useStyles } from './theme';
 import { fonts } from '../config/fonts';
 import { ICONS, type IconKey } from '../config/icons';
 import { texts } from '../config/texts';
@@ -20,6 +20,7 @@ type BarIconProps = { testID: string; label: string; icon: IconKey; onPress: () 
 
 /** One of the bar's two icon buttons. */
 function BarIcon({ testID, label, icon, onPress }: BarIconProps) {
+  const styles = useStyles(sheet);
   return (
     <Pressable
       testID={testID}
@@ -38,6 +39,8 @@ function BarIcon({ testID, label, icon, onPress }: BarIconProps) {
  * microphone (which opens the dictation overlay, where the device can take dictation).
  */
 export function SearchBar({ onChange }: Props) {
+  const colors = useColors();
+  const styles = useStyles(sheet);
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
   const inputRef = useRef<TextInput>(null);
@@ -85,7 +88,7 @@ export function SearchBar({ onChange }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles((colors) => ({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -109,4 +112,4 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-});
+}));

@@ -1,13 +1,14 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { s } from '../services/device/scale';
 
-import { colors } from '../config/colors';
+import { themedStyles, useStyles } from './theme';
 import { fonts } from '../config/fonts';
 import { Icon } from './Icon';
 
 type Props = { heading: string; description: string; icon: string };
 
 export function WelcomeCard({ heading, description, icon }: Props) {
+  const styles = useStyles(sheet);
   return (
     <View style={styles.card}>
       <View style={styles.iconCell}>
@@ -21,7 +22,7 @@ export function WelcomeCard({ heading, description, icon }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles((colors) => ({
   card: {
     flexDirection: 'row',
     borderWidth: 1,
@@ -34,4 +35,4 @@ const styles = StyleSheet.create({
   texts: { flex: 2, justifyContent: 'center', paddingRight: 12 },
   heading: { fontFamily: fonts.bold, color: colors.brown, fontSize: s(15) },
   description: { fontFamily: fonts.medium, color: colors.Gray, fontSize: s(12), marginTop: 2 },
-});
+}));

@@ -1,8 +1,8 @@
 import { forwardRef, useImperativeHandle } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { s, vs } from '../../services/device/scale';
 
-import { colors } from '../../config/colors';
+import { themedStyles, useStyles } from '../theme';
 import { fonts } from '../../config/fonts';
 import { ICONS } from '../../config/icons';
 import { AppModal } from '../AppModal';
@@ -24,6 +24,7 @@ export const VoiceInput = forwardRef<VoiceInputHandle, VoiceInputProps>(function
   { onSpeak },
   ref,
 ) {
+  const styles = useStyles(sheet);
   const { state, start, tapMic } = useVoiceInput(onSpeak);
   useImperativeHandle(ref, () => ({ start: () => void start() }), [start]);
 
@@ -55,7 +56,7 @@ export const VoiceInput = forwardRef<VoiceInputHandle, VoiceInputProps>(function
 
 const MIC_SIDE = s(64);
 
-const styles = StyleSheet.create({
+const sheet = themedStyles((colors) => ({
   layer: {
     flex: 1,
     alignItems: 'center',
@@ -78,4 +79,4 @@ const styles = StyleSheet.create({
     color: colors.black,
     textAlign: 'center',
   },
-});
+}));
