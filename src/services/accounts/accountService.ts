@@ -26,7 +26,7 @@ type Store = Pick<AppStore, 'dispatch' | 'getState'>;
 let backend: CloudBackend = accountsBackend();
 
 /** The backend every operation uses; tests point it at a service of their own. */
-export function useBackend(next: CloudBackend): void {
+export function setBackend(next: CloudBackend): void {
   backend = next;
 }
 

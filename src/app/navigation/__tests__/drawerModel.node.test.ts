@@ -1,4 +1,4 @@
-import { guestLogin, saveLocalData, useBackend } from '../../../services/accounts/accountService';
+import { guestLogin, saveLocalData, setBackend } from '../../../services/accounts/accountService';
 import { accountsBackend } from '../../../services/accounts/accountsBackend';
 import {
   freshStore,
@@ -24,7 +24,7 @@ it.each([
   const guest = valueOf(await guestLogin());
   saveLocalData({ ...guest }, store);
   // Nothing listens on the discard port of loopback.
-  if (down) useBackend(accountsBackend('http://127.0.0.1:9'));
+  if (down) setBackend(accountsBackend('http://127.0.0.1:9'));
   const tracker = new UsageTracker(store, appState);
   const stop = tracker.start();
   const steps: string[] = [];

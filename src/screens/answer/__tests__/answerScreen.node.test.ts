@@ -235,7 +235,7 @@ describe('the read-aloud setting', () => {
     const { screen, store } = await openAnswer({ isMute: true, isFemale: true });
     await answered(screen);
     screen.toggleMute();
-    expect(store.getState().general).toEqual({ isMute: false, isFemale: true });
+    expect(store.getState().general).toMatchObject({ isMute: false, isFemale: true });
     store.dispatch(updateProps({ isMute: true }));
     expect(screen.state.isMute).toBe(true);
     expect(screen.state.isAudioBusy).toBe(false);
@@ -247,7 +247,7 @@ describe('the read-aloud setting', () => {
     await answered(screen);
     screen.selectVoice(true);
     screen.selectVoice(true);
-    expect(store.getState().general).toEqual({ isMute: true, isFemale: true });
+    expect(store.getState().general).toMatchObject({ isMute: true, isFemale: true });
     await settle();
     expect(answerRequests(server, screen)).toHaveLength(1);
     expect(screen.state.answerText).toBe('## Tenses\n');

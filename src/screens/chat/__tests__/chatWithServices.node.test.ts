@@ -2,7 +2,7 @@ import {
   getIdentityToken,
   guestLogin,
   saveLocalData,
-  useBackend,
+  setBackend,
 } from '../../../services/accounts/accountService';
 import { accountsBackend } from '../../../services/accounts/accountsBackend';
 import { valueOf } from '../../../services/accounts/__tests__/accountsProcess';
@@ -23,7 +23,7 @@ jest.mock('../../../config/settings', () => ({
 
 const running = withRealServices((base) => (mockBase = base));
 beforeEach(() => {
-  useBackend(accountsBackend(running.accountsUrl()));
+  setBackend(accountsBackend(running.accountsUrl()));
   quietLog();
 });
 

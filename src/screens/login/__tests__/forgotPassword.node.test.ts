@@ -1,4 +1,4 @@
-import { registerUser, useBackend } from '../../../services/accounts/accountService';
+import { registerUser, setBackend } from '../../../services/accounts/accountService';
 import { accountsBackend } from '../../../services/accounts/accountsBackend';
 import { withRealAccounts } from '../../../services/accounts/__tests__/accountsProcess';
 import {
@@ -49,7 +49,7 @@ it('shows the sentence of an address the service refuses, up to its full stop', 
 
 it('shows nothing for a failure of another kind', async () => {
   // Nothing listens on the discard port of loopback.
-  useBackend(accountsBackend('http://127.0.0.1:9'));
+  setBackend(accountsBackend('http://127.0.0.1:9'));
   const { services, type, press, state } = await resetWindow();
   type('learner@example.org');
   await press();

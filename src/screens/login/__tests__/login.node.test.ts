@@ -6,7 +6,7 @@ import {
   guestLogin,
   registerUser,
   saveDataToCloud,
-  useBackend,
+  setBackend,
 } from '../../../services/accounts/accountService';
 import { accountsBackend } from '../../../services/accounts/accountsBackend';
 import {
@@ -188,7 +188,7 @@ describe('handleLogin', () => {
 
   it('says what to do when the service cannot be reached', async () => {
     // Nothing listens on the discard port of loopback.
-    useBackend(accountsBackend('http://127.0.0.1:9'));
+    setBackend(accountsBackend('http://127.0.0.1:9'));
     const { logIn, state } = await screen();
     await logIn('learner@example.org', 'good password');
     expect(state()).toMatchObject({

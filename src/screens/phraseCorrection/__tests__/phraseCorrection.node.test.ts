@@ -6,7 +6,7 @@ import {
   getIdentityToken,
   guestLogin,
   saveLocalData,
-  useBackend,
+  setBackend,
 } from '../../../services/accounts/accountService';
 import { accountsBackend } from '../../../services/accounts/accountsBackend';
 import {
@@ -54,7 +54,7 @@ afterAll(async () => {
 
 /** Every test starts as a fresh guest, talking to the test server. */
 beforeEach(async () => {
-  useBackend(accountsBackend(accounts.url));
+  setBackend(accountsBackend(accounts.url));
   const outcome = valueOf(await guestLogin());
   uid = outcome.uid;
   mockBase = server.base;
@@ -234,7 +234,7 @@ describe('the replies', () => {
 describe('a failure on the way', () => {
   it('shows its notice when the identity token cannot be had, and logs the error', async () => {
     const gone = await startAccountsProcess();
-    useBackend(accountsBackend(gone.url));
+    setBackend(accountsBackend(gone.url));
     await guestLogin();
     await gone.stop();
 

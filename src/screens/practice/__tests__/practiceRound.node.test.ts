@@ -4,7 +4,7 @@ import { log } from '../../../config/log';
 import {
   getIdentityToken,
   guestLogin,
-  useBackend,
+  setBackend,
 } from '../../../services/accounts/accountService';
 import { accountsBackend } from '../../../services/accounts/accountsBackend';
 import {
@@ -49,7 +49,7 @@ beforeAll(async () => {
   mockBase = aiService.base;
 }, 60000);
 afterAll(() => Promise.all([accountsService?.stop(), aiService?.stop()]));
-beforeEach(() => useBackend(accountsBackend(accountsService.url)));
+beforeEach(() => setBackend(accountsBackend(accountsService.url)));
 
 const DAY = 86_400_000;
 const MONDAY = new Date(2027, 0, 4, 9).getTime();

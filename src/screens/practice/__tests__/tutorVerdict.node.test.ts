@@ -4,7 +4,7 @@ import { log } from '../../../config/log';
 import {
   getIdentityToken,
   guestLogin,
-  useBackend,
+  setBackend,
 } from '../../../services/accounts/accountService';
 import { accountsBackend } from '../../../services/accounts/accountsBackend';
 import { valueOf } from '../../../services/accounts/__tests__/accountsProcess';
@@ -22,7 +22,7 @@ jest.mock('../../../config/settings', () => ({
 
 const running = withRealServices((base) => (mockBase = base));
 beforeEach(() => {
-  useBackend(accountsBackend(running.accountsUrl()));
+  setBackend(accountsBackend(running.accountsUrl()));
   jest.spyOn(log, 'info').mockImplementation(() => {});
 });
 

@@ -8,7 +8,7 @@ import {
   registerUser,
   saveDataToCloud,
   problemOf,
-  useBackend,
+  setBackend,
 } from '../../../services/accounts/accountService';
 import { accountsBackend } from '../../../services/accounts/accountsBackend';
 import { BackendError } from '../../../services/accounts/backend';
@@ -133,7 +133,7 @@ describe('handleSignup', () => {
 
   it('says what to do when the service cannot be reached', async () => {
     // Nothing listens on the discard port of loopback.
-    useBackend(accountsBackend('http://127.0.0.1:9'));
+    setBackend(accountsBackend('http://127.0.0.1:9'));
     const { signUp, state } = await screen();
     await signUp(freshEmail(), 'good password');
     expect(state().errorMessage).toBe(
@@ -156,7 +156,7 @@ describe('handleSignup', () => {
     const { store, services, signUp } = await screen();
     services.accounts.saveDataToCloud.mockImplementation((record, target) => {
       // The document write finds the service gone.
-      useBackend(accountsBackend('http://127.0.0.1:9'));
+      setBackend(accountsBackend('http://127.0.0.1:9'));
       return saveDataToCloud(record, target);
     });
     const email = freshEmail();

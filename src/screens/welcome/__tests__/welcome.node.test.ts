@@ -7,7 +7,7 @@ import {
   registerUser,
   saveDataToCloud,
   saveLocalData,
-  useBackend,
+  setBackend,
 } from '../../../services/accounts/accountService';
 import { accountsBackend } from '../../../services/accounts/accountsBackend';
 import { withRealAccounts, valueOf } from '../../../services/accounts/__tests__/accountsProcess';
@@ -71,7 +71,7 @@ describe('Get Started', () => {
     'tells why the guest sign-in failed (%s), goes on without a record, and gives the button back',
     async (_case, connected, sentences) => {
       // Nothing listens on the discard port of loopback.
-      useBackend(accountsBackend('http://127.0.0.1:9'));
+      setBackend(accountsBackend('http://127.0.0.1:9'));
       const { store, services, dispatch, state, network, notices } = await screen();
       network.online = connected;
       await getStarted(services, dispatch);

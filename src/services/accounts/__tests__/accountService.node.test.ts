@@ -17,7 +17,7 @@ import {
   saveLocalData,
   cloudBackend,
   NOT_SIGNED_IN,
-  useBackend,
+  setBackend,
 } from '../accountService';
 import { accountsBackend } from '../accountsBackend';
 
@@ -87,7 +87,7 @@ describe('signing in and registering', () => {
   });
 
   it('tells a service out of reach as offline', async () => {
-    useBackend(accountsBackend('http://127.0.0.1:9'));
+    setBackend(accountsBackend('http://127.0.0.1:9'));
     expect(await guestLogin()).toMatchObject({
       ok: false,
       problem: { kind: 'offline', code: 'auth/network-request-failed' },

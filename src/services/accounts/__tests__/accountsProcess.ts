@@ -8,7 +8,7 @@ import { createStore } from '../../../store/createStore';
 import { restored } from '../../../store/restored';
 import { log } from '../../../config/log';
 import type { Result } from '../../problem';
-import { useBackend } from '../accountService';
+import { setBackend } from '../accountService';
 import { accountsBackend } from '../accountsBackend';
 
 /** The real accounts service in a child process, on a free loopback port and a fresh SQLite file. */
@@ -40,7 +40,7 @@ export function withRealAccounts() {
   }, 30000);
   afterAll(() => service.stop());
   beforeEach(() => {
-    useBackend(accountsBackend(service.url));
+    setBackend(accountsBackend(service.url));
     for (const level of ['info', 'warn', 'error'] as const)
       jest.spyOn(log, level).mockImplementation(() => {});
   });

@@ -22,7 +22,7 @@ import {
   renewIdentityToken,
   registerUser,
   saveLocalData,
-  useBackend,
+  setBackend,
 } from '../accountService';
 import { accountsBackend } from '../accountsBackend';
 import { sessionToken } from '../sessionToken';
@@ -59,7 +59,7 @@ afterAll(() => {
   renewIdentityWith(undefined);
 });
 beforeEach(() => {
-  useBackend(accountsBackend(running.accountsUrl()));
+  setBackend(accountsBackend(running.accountsUrl()));
   quietLog();
 });
 
@@ -100,7 +100,7 @@ it(
     const { store, session, notices, sentToLogin } = await screenWith(history);
     const outcome = valueOf(await guestLogin());
     saveLocalData({ ...outcome, appUsage: 90000 }, store);
-    useBackend(await revokedAfterRestart());
+    setBackend(await revokedAfterRestart());
 
     session.start();
     await until(
@@ -125,7 +125,7 @@ it(
     const { store } = await screenWith([]);
     const outcome = valueOf(await guestLogin());
     saveLocalData({ ...outcome }, store);
-    useBackend(await revokedAfterRestart());
+    setBackend(await revokedAfterRestart());
     const tokens = await Promise.all([getIdentityToken(), getIdentityToken(), getIdentityToken()]);
     expect(new Set(tokens.map(valueOf)).size).toBe(1);
     const uid = store.getState().user.user!.uid;
@@ -145,7 +145,7 @@ it('sends an e-mail user whose session was revoked to Login, keeping the record 
   const member = valueOf(await loginUser(email, 'good password'));
   store.dispatch(updateUser(member));
   store.dispatch(saveChats(history));
-  useBackend(await revokedAfterRestart());
+  setBackend(await revokedAfterRestart());
 
   session.start();
   await until(() => sentToLogin.mock.calls.length > 0);
@@ -165,7 +165,7 @@ it('calls an unreachable service an authentication error when changing a passwor
   const email = `unreachable${Date.now()}@example.org`;
   await registerUser(email, 'good password', false);
   // The app starts with the service out of reach.
-  useBackend(accountsBackend('http://127.0.0.1:9'));
+  setBackend(accountsBackend('http://127.0.0.1:9'));
   const result = await changePassword('good password', 'new password 1');
   expect(result.ok || changeRefusedText(result.problem)).toBe('Authentication error');
 });
@@ -174,7 +174,7 @@ it('deletes the account of a guest whose session has gone, without an error', as
   const { store } = await screenWith([]);
   const outcome = valueOf(await guestLogin());
   saveLocalData({ ...outcome }, store);
-  useBackend(await revokedAfterRestart());
+  setBackend(await revokedAfterRestart());
   expect(await deleteUser(outcome.uid)).toEqual(success({ data: { authStatus: 'SUCCESS' } }));
 });
 
