@@ -1,13 +1,14 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { DialogFrame } from '../components/DialogFrame';
-import { colors } from '../config/colors';
+import { themedStyles, useStyles } from '../components/theme';
 import { fonts } from '../config/fonts';
 import { setAlertPresenter, type AlertRequest } from '../services/alertPresenter';
 
 /** The browser's stand-in for the system's alert dialog; a tap outside it does nothing. */
 export function AlertHost() {
+  const styles = useStyles(sheet);
   const [alert, setAlert] = useState<AlertRequest>();
   useEffect(() => {
     setAlertPresenter(setAlert);
@@ -45,7 +46,7 @@ export function AlertHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles((colors) => ({
   dialog: {
     width: '80%',
     maxWidth: 360,
@@ -59,4 +60,4 @@ const styles = StyleSheet.create({
   button: { paddingVertical: 8, paddingHorizontal: 12 },
   buttonText: { fontFamily: fonts.bold, fontSize: 15, color: colors.red },
   cancel: { color: colors.darkGray },
-});
+}));

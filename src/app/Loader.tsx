@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet } from 'react-native';
 
 import { useModalShown } from '../components/AppModal';
-import { colors } from '../config/colors';
+import { themedStyles, useStyles } from '../components/theme';
 import { appIcon } from '../config/icons';
 import { backButton } from '../services/device/backButton';
 import { useLoader } from '../services/loader';
@@ -15,6 +15,7 @@ const useNativeDriver = Platform.OS !== 'web';
  * presented modal over its own content while one is open (see `ModalHost`).
  */
 export function LoaderLayer() {
+  const styles = useStyles(sheet);
   const { loading, onBackPress, hideLoader } = useLoader();
   const side = useLogoSide();
   const [rotation] = useState(() => new Animated.Value(0));
@@ -61,7 +62,7 @@ export function Loader() {
   return useModalShown() ? null : <LoaderLayer />;
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles((colors) => ({
   layer: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
@@ -69,4 +70,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     opacity: 0.5,
   },
-});
+}));

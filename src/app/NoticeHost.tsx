@@ -6,7 +6,7 @@ import ToastContainer, {
   type ToastType,
 } from 'react-native-toast-notifications';
 
-import { colors } from '../config/colors';
+import { useColors } from '../components/theme';
 import { fonts } from '../config/fonts';
 import { presentNoticesWith, setNoticePresenter, type Notice } from '../services/notice';
 
@@ -17,6 +17,7 @@ const OFFSET = 10;
 
 /** The notices' colours and face, clear of the status bar and the home indicator. */
 function useLook() {
+  const colors = useColors();
   const { top, bottom } = useSafeAreaInsets();
   return {
     dangerColor: colors.red,

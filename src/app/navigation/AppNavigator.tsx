@@ -2,7 +2,7 @@ import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer
 import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../config/colors';
+import { useColors } from '../../components/theme';
 import { Welcome } from '../../screens/welcome/Welcome';
 import { appFrame } from '../../services/device/appFrame';
 import { vs } from '../../services/device/scale';
@@ -63,6 +63,7 @@ function BehindTheDrawer({ children }: { children: ReactNode }) {
 }
 
 export function DrawerNavigator() {
+  const colors = useColors();
   const [size, setSize] = useState(() => {
     const window = Dimensions.get('window');
     const { width, height } = appFrame.frameOf(window, window);

@@ -6,7 +6,7 @@ import {
 import { forwardRef, useEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../config/colors';
+import { themedStyles, useStyles } from '../../components/theme';
 import { fonts } from '../../config/fonts';
 import { filled, texts } from '../../config/texts';
 import { handleLogout } from '../../services/accounts/accountService';
@@ -23,6 +23,7 @@ const Item = forwardRef<View, { label: string; onPress: () => void }>(function I
   { label, onPress },
   ref,
 ) {
+  const styles = useStyles(sheet);
   return (
     <Pressable
       ref={ref}
@@ -74,6 +75,7 @@ function holdFocus(item: View | null, event: KeyboardEvent) {
 }
 
 export function DrawerContent(props: DrawerContentComponentProps) {
+  const styles = useStyles(sheet);
   const { navigation } = props;
   const user = useAppSelector((state) => state.user.user);
   const store = useAppStore();
@@ -141,7 +143,7 @@ export function DrawerContent(props: DrawerContentComponentProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles((colors) => ({
   unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   menu: { flex: 1 },
   frame: { flex: 1 },
@@ -152,4 +154,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.mediumGray,
     marginHorizontal: 12,
   },
-});
+}));

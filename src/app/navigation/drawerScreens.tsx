@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { topicEntries, topics } from '@syntavo/catalogue';
 
 import { Icon } from '../../components/Icon';
-import { colors } from '../../config/colors';
+import { useColors } from '../../components/theme';
 import { fonts } from '../../config/fonts';
 import type { IconName } from '../../config/icons';
 import { texts } from '../../config/texts';
@@ -64,6 +64,7 @@ const TAB_BAR_GAP = vs(10);
 const TAB_ITEM_HEIGHT = vs(50);
 
 export function TabNavigator() {
+  const colors = useColors();
   const { bottom } = useSafeAreaInsets();
   return (
     <Tab.Navigator
