@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { Keyboard, View } from 'react-native';
 
 import { useScreenInsets } from '../../components/screenInsets';
-import { colors } from '../../config/colors';
+import { themedStyles, useStyles } from '../../components/theme';
 
 type Props = { testID: string; children: ReactNode };
 
@@ -12,6 +12,7 @@ type Props = { testID: string; children: ReactNode };
  * as fit. A tap on the page outside its controls hides the keyboard.
  */
 export function ListScreenFrame({ testID, children }: Props) {
+  const styles = useStyles(sheet);
   const insets = useScreenInsets({ tabBar: true });
   return (
     <View testID={testID} style={[styles.screen, insets.sides]}>
@@ -27,7 +28,7 @@ export function ListScreenFrame({ testID, children }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   page: { flex: 1 },
-});
+}));

@@ -1,9 +1,9 @@
 import { Fragment } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ListEmptyComponent } from '../../components/ListEmptyComponent';
 import { SearchBar } from '../../components/SearchBar';
-import { colors } from '../../config/colors';
+import { themedStyles, useStyles } from '../../components/theme';
 import { fonts } from '../../config/fonts';
 import { s, vs } from '../../services/device/scale';
 import { ScrollingListView, type ScrollingListProps } from './ScrollingListView';
@@ -36,6 +36,7 @@ export function SearchableList<T>({
   onNothingFound,
   ...list
 }: Props<T>) {
+  const styles = useStyles(sheet);
   const { isLandscape, shown, related, query } = state;
   const columns = list.numColumns ?? 1;
   const rows: T[][] = [];
@@ -96,7 +97,7 @@ export function SearchableList<T>({
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles((colors) => ({
   list: { flex: 1 },
   afterFound: { marginTop: vs(16) },
   heading: {
@@ -115,5 +116,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: s(18),
     paddingVertical: vs(8),
   },
-  actionText: { fontFamily: fonts.bold, fontSize: s(14), color: colors.black },
-});
+  actionText: { fontFamily: fonts.bold, fontSize: s(14), color: colors.onOrange },
+}));

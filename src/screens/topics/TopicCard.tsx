@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, type GestureResponderEvent } from 'react-native';
+import { Pressable, Text, type GestureResponderEvent } from 'react-native';
 import { s, vs } from '../../services/device/scale';
 
-import { colors } from '../../config/colors';
+import { themedStyles, useStyles } from '../../components/theme';
 import { fonts } from '../../config/fonts';
 import { MasteryMark } from '../progress/MasteryMark';
 
@@ -12,6 +12,7 @@ type Props = { id: string; title: string; onPress: (event: GestureResponderEvent
 
 /** A tile of the topics grid: the topic's title, centred, with its mastery mark once practised. */
 export function TopicCard({ id, title, onPress }: Props) {
+  const styles = useStyles(sheet);
   return (
     <Pressable
       testID={`topic-${id}`}
@@ -25,7 +26,7 @@ export function TopicCard({ id, title, onPress }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles((colors) => ({
   tile: {
     width: '44%',
     height: TILE_HEIGHT,
@@ -39,4 +40,4 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: colors.mediumOrange },
   title: { fontFamily: fonts.semiBold, fontSize: s(14), color: colors.brown, textAlign: 'center' },
-});
+}));
