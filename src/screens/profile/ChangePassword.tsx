@@ -1,9 +1,9 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { s, vs } from '../../services/device/scale';
 
 import { Button } from '../../components/Button';
 import { Icon } from '../../components/Icon';
-import { colors } from '../../config/colors';
+import { themedStyles, useColors, useStyles } from '../../components/theme';
 import { fonts } from '../../config/fonts';
 import { ICONS } from '../../config/icons';
 import { texts } from '../../config/texts';
@@ -13,6 +13,8 @@ import { usePasswordPanel } from './usePasswordPanel';
 
 /** The Profile screen's panel for changing the password of an e-mail account. */
 export function ChangePassword() {
+  const colors = useColors();
+  const styles = useStyles(sheet);
   const panel = usePasswordPanel();
   const { state } = panel;
   return (
@@ -73,7 +75,7 @@ export function ChangePassword() {
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles((colors) => ({
   panel: {
     alignSelf: 'stretch',
     borderWidth: 1,
@@ -92,4 +94,4 @@ const styles = StyleSheet.create({
   upsideDown: { transform: [{ rotate: '180deg' }] },
   body: { gap: vs(10), paddingHorizontal: s(14), paddingBottom: vs(14) },
   submit: { alignItems: 'center', gap: vs(8), marginTop: vs(4) },
-});
+}));

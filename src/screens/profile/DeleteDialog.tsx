@@ -1,9 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { s, vs } from '../../services/device/scale';
 
 import { Button } from '../../components/Button';
 import { DARK_BACKDROP, DialogFrame } from '../../components/DialogFrame';
-import { colors } from '../../config/colors';
+import { themedStyles, useStyles } from '../../components/theme';
 import { fonts } from '../../config/fonts';
 import { texts } from '../../config/texts';
 import { canDelete, deleteLabel, type DeleteDialogState } from './deleteDialogModel';
@@ -12,6 +12,7 @@ type Props = { dialog: DeleteDialogState; onCancel: () => void; onDelete: () => 
 
 /** The deletion dialog: its "Delete" works only once the count-down has reached 0. */
 export function DeleteDialog({ dialog, onCancel, onDelete }: Props) {
+  const styles = useStyles(sheet);
   return (
     <DialogFrame
       visible={dialog.visible}
@@ -36,7 +37,7 @@ export function DeleteDialog({ dialog, onCancel, onDelete }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles((colors) => ({
   panel: {
     width: '80%',
     gap: vs(12),
@@ -47,4 +48,4 @@ const styles = StyleSheet.create({
   header: { fontFamily: fonts.bold, fontSize: s(17), color: colors.reddishGray },
   message: { fontFamily: fonts.medium, fontSize: s(14), color: colors.darkGray },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: s(12) },
-});
+}));

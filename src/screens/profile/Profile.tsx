@@ -1,11 +1,11 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { s, vs } from '../../services/device/scale';
 
 import { Button } from '../../components/Button';
 import { Header } from '../../components/Header';
 import { KeyboardFrame } from '../../components/KeyboardFrame';
 import { useScreenInsets } from '../../components/screenInsets';
-import { colors } from '../../config/colors';
+import { themedStyles, useStyles } from '../../components/theme';
 import { fonts } from '../../config/fonts';
 import { texts } from '../../config/texts';
 import { ChangePassword } from './ChangePassword';
@@ -13,6 +13,7 @@ import { DeleteDialog } from './DeleteDialog';
 import { useProfile } from './useProfile';
 
 export function Profile() {
+  const styles = useStyles(sheet);
   const profile = useProfile();
   const { state } = profile;
   const insets = useScreenInsets({ tabBar: false });
@@ -57,7 +58,7 @@ export function Profile() {
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { flexGrow: 1, paddingBottom: vs(24) },
   body: { alignItems: 'center', gap: vs(18), paddingHorizontal: s(20), marginTop: vs(12) },
@@ -90,4 +91,4 @@ const styles = StyleSheet.create({
     color: colors.darkGray,
     textAlign: 'right',
   },
-});
+}));
