@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { CopyGlyph } from '../../components/CopyGlyph';
-import { colors } from '../../config/colors';
+import { useColors } from '../../components/theme';
 import { canCopy } from './phraseCorrectionModel';
 
 type Props = { text: string; label: string; onCopy: (text: string) => void; testID: string };
@@ -13,6 +13,7 @@ const SIZE = 20;
  * presses and is drawn in the muted `tan`.
  */
 export function CopyControl({ text, label, onCopy, testID }: Props) {
+  const colors = useColors();
   const enabled = canCopy(text);
   const color = enabled ? colors.mediumGray : colors.tan;
   return (

@@ -1,4 +1,4 @@
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { s, vs } from '../../services/device/scale';
 
 import { Button } from '../../components/Button';
@@ -7,7 +7,7 @@ import { Icon } from '../../components/Icon';
 import { KeyboardFrame } from '../../components/KeyboardFrame';
 import { useScreenInsets } from '../../components/screenInsets';
 import { TopicHeader } from '../../components/Titles';
-import { colors } from '../../config/colors';
+import { themedStyles, useColors, useStyles } from '../../components/theme';
 import { fonts } from '../../config/fonts';
 import { ICONS } from '../../config/icons';
 import { texts } from '../../config/texts';
@@ -21,6 +21,8 @@ import { usePhraseCorrection } from './usePhraseCorrection';
 
 /** The Correct tab: a phrase in, its correction and an explanation out, each to copy. */
 export function PhraseCorrection() {
+  const colors = useColors();
+  const styles = useStyles(sheet);
   const { state, type, correct, dictated, clearAll, copy, goBack } = usePhraseCorrection();
   const { value, correctionText, explanationText, correcting, placeHolder } = state;
   // Side by side on a wide screen, so that the phrase and its correction show together.
@@ -100,7 +102,7 @@ export function PhraseCorrection() {
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingHorizontal: s(16), paddingTop: vs(12), paddingBottom: vs(24), gap: vs(10) },
   wide: { flexDirection: 'row', gap: s(16) },
@@ -124,4 +126,4 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     gap: s(8),
   },
-});
+}));

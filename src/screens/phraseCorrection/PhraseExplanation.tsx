@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { s, vs } from '../../services/device/scale';
 
-import { colors } from '../../config/colors';
+import { themedStyles, useStyles } from '../../components/theme';
 import { fonts } from '../../config/fonts';
 import { texts } from '../../config/texts';
 import { canCopy } from './phraseCorrectionModel';
@@ -12,6 +12,7 @@ const TAIL = s(10);
 
 /** The explanation in a speech bubble with its tail at the lower right; a long press copies it. */
 export function PhraseExplanation({ text, onCopy }: Props) {
+  const styles = useStyles(sheet);
   return (
     <View style={styles.shape}>
       <Pressable
@@ -31,7 +32,7 @@ export function PhraseExplanation({ text, onCopy }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles((colors) => ({
   shape: { flex: 1 },
   bubble: {
     paddingHorizontal: s(12),
@@ -52,4 +53,4 @@ const styles = StyleSheet.create({
   },
   text: { fontFamily: fonts.medium, fontSize: s(13), color: colors.darkGray },
   title: { fontFamily: fonts.bold, color: colors.brown },
-});
+}));

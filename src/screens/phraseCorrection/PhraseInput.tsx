@@ -1,5 +1,5 @@
 import { useReducer, useRef } from 'react';
-import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, TextInput, View } from 'react-native';
 import { s, vs } from '../../services/device/scale';
 
 import { Icon } from '../../components/Icon';
@@ -8,7 +8,7 @@ import {
   VoiceInput,
   type VoiceInputHandle,
 } from '../../components/voiceInput/VoiceInput';
-import { colors } from '../../config/colors';
+import { themedStyles, useColors, useStyles } from '../../components/theme';
 import { fonts } from '../../config/fonts';
 import { ICONS } from '../../config/icons';
 import { hintReducer, initialHint } from './phraseInputHint';
@@ -24,6 +24,8 @@ type Props = {
 
 /** The multi-line entry box, with the microphone beside it where the device can take dictation. */
 export function PhraseInput({ value, placeHolder, onChangeText, onVoiceResult }: Props) {
+  const colors = useColors();
+  const styles = useStyles(sheet);
   const [hint, dispatch] = useReducer(hintReducer, placeHolder, initialHint);
   if (hint.given !== placeHolder) dispatch({ type: 'given', placeHolder });
   const voice = useRef<VoiceInputHandle>(null);
@@ -65,7 +67,7 @@ export function PhraseInput({ value, placeHolder, onChangeText, onVoiceResult }:
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles((colors) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: s(8) },
   input: {
     flex: 1,
@@ -81,4 +83,4 @@ const styles = StyleSheet.create({
     color: colors.black,
   },
   mic: { padding: s(4) },
-});
+}));

@@ -1,7 +1,7 @@
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, Text } from 'react-native';
 import { s, vs } from '../../services/device/scale';
 
-import { colors } from '../../config/colors';
+import { themedStyles, useStyles } from '../../components/theme';
 import { fonts } from '../../config/fonts';
 import { canCopy } from './phraseCorrectionModel';
 
@@ -9,6 +9,7 @@ type Props = { text: string; onCopy: (text: string) => void };
 
 /** The corrected phrase in a box of fixed height that scrolls; a long press copies it. */
 export function PhraseOutput({ text, onCopy }: Props) {
+  const styles = useStyles(sheet);
   return (
     // Inside the page's scrolling: on Android it takes the drags within it only when nested.
     <ScrollView style={styles.box} contentContainerStyle={styles.content} nestedScrollEnabled>
@@ -24,7 +25,7 @@ export function PhraseOutput({ text, onCopy }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles((colors) => ({
   box: {
     height: vs(100),
     flexGrow: 0,
@@ -41,4 +42,4 @@ const styles = StyleSheet.create({
     fontSize: s(14),
     color: colors.darkGray,
   },
-});
+}));
