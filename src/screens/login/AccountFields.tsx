@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Pressable, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { s, vs } from '../../services/device/scale';
 
 import { Icon } from '../../components/Icon';
-import { colors } from '../../config/colors';
+import { themedStyles, useColors, useStyles } from '../../components/theme';
 import { fonts } from '../../config/fonts';
 import { ICONS, type IconKey } from '../../config/icons';
 
@@ -14,6 +14,8 @@ export function MessageLine({
   message: string;
   kind?: 'error' | 'success';
 }) {
+  const colors = useColors();
+  const styles = useStyles(sheet);
   if (!message) return null;
   return (
     <Text
@@ -36,6 +38,8 @@ type FieldProps = Pick<
 
 /** A labelled input without automatic capitals or corrections, as every account field is. */
 export function Field({ label, eye, ...input }: FieldProps) {
+  const colors = useColors();
+  const styles = useStyles(sheet);
   return (
     <View style={styles.field}>
       {label ? <Text style={styles.label}>{label}</Text> : null}
@@ -101,6 +105,7 @@ export function Link({
   onPress: () => void;
   disabled?: boolean;
 }) {
+  const styles = useStyles(sheet);
   return (
     <Pressable accessibilityRole="link" disabled={disabled} onPress={onPress}>
       <Text style={[styles.link, disabled && styles.disabled]}>{text}</Text>
@@ -108,7 +113,7 @@ export function Link({
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles((colors) => ({
   message: { fontFamily: fonts.semiBold, fontSize: s(13), textAlign: 'center' },
   field: { alignSelf: 'stretch', gap: vs(4) },
   label: { fontFamily: fonts.semiBold, fontSize: s(14), color: colors.darkGray },
@@ -136,4 +141,4 @@ const styles = StyleSheet.create({
     textDecorationLine: 'underline',
   },
   disabled: { color: colors.Gray },
-});
+}));

@@ -6,7 +6,7 @@ import { Header } from '../../components/Header';
 import { KeyboardFrame } from '../../components/KeyboardFrame';
 import { useScreenInsets } from '../../components/screenInsets';
 import { SubHeader } from '../../components/Titles';
-import { colors } from '../../config/colors';
+import { useColors } from '../../components/theme';
 import { appIcon } from '../../config/icons';
 import { texts } from '../../config/texts';
 import type { CredentialsState } from '../shared/credentialsForm';
@@ -111,6 +111,7 @@ export function CredentialsSubmit({
   busyTestID,
   onPress,
 }: CredentialsSubmitProps) {
+  const colors = useColors();
   return (
     <>
       <Button text={text} buttonTypes="login" disabled={!enabled} onPress={onPress} />

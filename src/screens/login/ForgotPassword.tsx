@@ -1,9 +1,9 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 import { s, vs } from '../../services/device/scale';
 
 import { Button } from '../../components/Button';
 import { CloseBadge, DialogFrame } from '../../components/DialogFrame';
-import { colors } from '../../config/colors';
+import { themedStyles, useColors, useStyles } from '../../components/theme';
 import { fonts } from '../../config/fonts';
 import { texts } from '../../config/texts';
 import { Field, MessageLine } from './AccountFields';
@@ -22,6 +22,8 @@ type Props = {
 };
 
 export function ForgotPassword({ visible, onClose, email }: Props) {
+  const colors = useColors();
+  const styles = useStyles(sheet);
   const { state, setEmail, resetPassword, close } = useForgotPassword(onClose, visible, email);
   return (
     <DialogFrame
@@ -62,7 +64,7 @@ export function ForgotPassword({ visible, onClose, email }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles((colors) => ({
   panel: {
     width: '85%',
     alignItems: 'center',
@@ -74,4 +76,4 @@ const styles = StyleSheet.create({
   },
   title: { fontFamily: fonts.bold, fontSize: s(18), color: colors.brown },
   messages: { alignItems: 'center', gap: vs(4) },
-});
+}));

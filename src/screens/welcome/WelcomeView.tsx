@@ -1,4 +1,4 @@
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 import { s, vs } from '../../services/device/scale';
 
 import { Button } from '../../components/Button';
@@ -6,7 +6,7 @@ import { HeaderBar } from '../../components/HeaderBar';
 import { useScreenInsets } from '../../components/screenInsets';
 import { SubHeader } from '../../components/Titles';
 import { WelcomeCard } from '../../components/WelcomeCard';
-import { colors } from '../../config/colors';
+import { themedStyles, useColors, useStyles } from '../../components/theme';
 import { fonts } from '../../config/fonts';
 import { texts } from '../../config/texts';
 
@@ -34,6 +34,8 @@ type Props = {
  * before the navigation and the store have arrived (`Welcome` wires it to them).
  */
 export function WelcomeView({ disabled, getStarted, notice }: Props) {
+  const colors = useColors();
+  const styles = useStyles(sheet);
   const insets = useScreenInsets({ tabBar: false });
   return (
     <ScrollView
@@ -77,7 +79,7 @@ export function WelcomeView({ disabled, getStarted, notice }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingHorizontal: s(16), paddingBottom: vs(24), gap: vs(10) },
   intro: { gap: vs(6), marginTop: vs(6) },
@@ -92,4 +94,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   middle: { flex: 1, alignItems: 'center' },
-});
+}));
