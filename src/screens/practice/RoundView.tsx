@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { Header } from '../../components/Header';
@@ -12,7 +12,7 @@ import {
   VoiceInput,
   type VoiceInputHandle,
 } from '../../components/voiceInput/VoiceInput';
-import { colors } from '../../config/colors';
+import { themedStyles, useColors, useStyles } from '../../components/theme';
 import { fonts } from '../../config/fonts';
 import { ICONS } from '../../config/icons';
 import { filled, texts } from '../../config/texts';
@@ -42,6 +42,7 @@ const KIND_TITLES = {
 } as const;
 
 function Prompt({ item }: { item: RoundItem }) {
+  const styles = useStyles(sheet);
   if (item.kind === 'choose') return null;
   const text = item.kind === 'gap' ? `${item.before}_____${item.after}` : item.wrong;
   // A screen reader says the gap as a word, not as a row of lines.
@@ -54,6 +55,7 @@ function Prompt({ item }: { item: RoundItem }) {
 }
 
 function Choices({ state, choose }: Pick<RoundViewProps, 'state' | 'choose'>) {
+  const styles = useStyles(sheet);
   const asking = state.phase === 'asking';
   return (
     <View style={styles.choices}>
@@ -80,6 +82,8 @@ function TypedAnswer({
   check,
   hint,
 }: Pick<RoundViewProps, 'state' | 'type' | 'check' | 'hint'>) {
+  const colors = useColors();
+  const styles = useStyles(sheet);
   const voice = useRef<VoiceInputHandle>(null);
   const item = state.items[state.index];
   const asking = state.phase === 'asking';
@@ -141,6 +145,8 @@ function TypedAnswer({
 }
 
 function Feedback({ state, next }: Pick<RoundViewProps, 'state' | 'next'>) {
+  const colors = useColors();
+  const styles = useStyles(sheet);
   const outcome = state.outcomes.at(-1);
   if (state.phase !== 'marked' || !outcome) return null;
   const last = state.index + 1 >= state.items.length;
@@ -167,6 +173,7 @@ function Feedback({ state, next }: Pick<RoundViewProps, 'state' | 'next'>) {
 }
 
 function Summary({ state, again, empty }: Pick<RoundViewProps, 'state' | 'again' | 'empty'>) {
+  const styles = useStyles(sheet);
   if (state.items.length === 0)
     return (
       <Text testID="practice-empty" style={styles.body}>
@@ -200,6 +207,7 @@ function Summary({ state, again, empty }: Pick<RoundViewProps, 'state' | 'again'
 
 /** A round, one item at a time: the item, its feedback once answered, then the summary. */
 export function RoundView(props: RoundViewProps) {
+  const styles = useStyles(sheet);
   const { testID, title, state, goBack } = props;
   const insets = useScreenInsets({ tabBar: false });
   const item = state.items[state.index];
@@ -233,7 +241,7 @@ export function RoundView(props: RoundViewProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingHorizontal: s(16), paddingVertical: vs(12), gap: vs(10) },
   count: { fontFamily: fonts.medium, fontSize: s(12), color: colors.mediumGray },
@@ -288,4 +296,4 @@ const styles = StyleSheet.create({
   },
   missedRight: { fontFamily: fonts.semiBold, fontSize: s(14), color: colors.darkGray },
   missedReason: { fontFamily: fonts.medium, fontSize: s(13), color: colors.mediumGray },
-});
+}));
