@@ -6,12 +6,12 @@ import { Header } from '../../components/Header';
 import { KeyboardFrame } from '../../components/KeyboardFrame';
 import { useScreenInsets } from '../../components/screenInsets';
 import { SubHeader } from '../../components/Titles';
-import { useColors } from '../../components/theme';
+import { useColors, useStyles } from '../../components/theme';
 import { appIcon } from '../../config/icons';
 import { texts } from '../../config/texts';
 import type { CredentialsState } from '../shared/credentialsForm';
 import { Field, MessageLine, PasswordField } from './AccountFields';
-import { accountStyles as styles } from './accountStyles';
+import { accountSheet } from './accountStyles';
 
 type AccountPageProps = {
   testID: string;
@@ -35,6 +35,7 @@ export function AccountPage({
   children,
   overlay,
 }: AccountPageProps) {
+  const styles = useStyles(accountSheet);
   const insets = useScreenInsets({ tabBar: false });
   return (
     <KeyboardFrame testID={testID} style={[styles.screen, insets.sides]}>

@@ -4,7 +4,8 @@ import { TopicHeader } from '../../components/Titles';
 import { texts } from '../../config/texts';
 import { Link } from './AccountFields';
 import { AccountPage, CredentialsFields, CredentialsSubmit } from './AccountPage';
-import { accountStyles } from './accountStyles';
+import { useStyles } from '../../components/theme';
+import { accountSheet } from './accountStyles';
 import { ForgotPassword } from './ForgotPassword';
 import { canLogIn } from './loginModel';
 import { useLogin } from './useLogin';
@@ -12,6 +13,7 @@ import { useLogin } from './useLogin';
 export function Login() {
   const login = useLogin();
   const { state } = login;
+  const styles = { ...useStyles(accountSheet), ...loginStyles };
   return (
     <AccountPage
       testID="screen-Login"
@@ -52,4 +54,4 @@ export function Login() {
   );
 }
 
-const styles = { ...accountStyles, ...StyleSheet.create({ forgot: { alignSelf: 'flex-end' } }) };
+const loginStyles = StyleSheet.create({ forgot: { alignSelf: 'flex-end' } });

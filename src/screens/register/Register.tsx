@@ -1,18 +1,19 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { s } from '../../services/device/scale';
 
-import { colors } from '../../config/colors';
+import { themedStyles, useStyles } from '../../components/theme';
 import { fonts } from '../../config/fonts';
 import { texts } from '../../config/texts';
 import { Link } from '../login/AccountFields';
 import { AccountPage, CredentialsFields, CredentialsSubmit } from '../login/AccountPage';
-import { accountStyles } from '../login/accountStyles';
+import { accountSheet } from '../login/accountStyles';
 import { canSignUp } from './registerModel';
 import { useRegister } from './useRegister';
 
 export function Register() {
   const register = useRegister();
   const { state } = register;
+  const styles = { ...useStyles(accountSheet), ...useStyles(registerSheet) };
   return (
     <AccountPage
       testID="screen-Register"
@@ -41,9 +42,6 @@ export function Register() {
   );
 }
 
-const styles = {
-  ...accountStyles,
-  ...StyleSheet.create({
-    already: { fontFamily: fonts.semiBold, fontSize: s(13), color: colors.darkGray },
-  }),
-};
+const registerSheet = themedStyles((colors) => ({
+  already: { fontFamily: fonts.semiBold, fontSize: s(13), color: colors.darkGray },
+}));
