@@ -3,11 +3,10 @@ import { useMemo } from 'react';
 import { useCurrentMinute } from '../../services/practice/clock';
 import { dueToday } from '../../services/practice/schedule';
 import { useAppSelector } from '../../store/hooks';
-import type { ReviewCard } from '../../store/types';
 
 /** The review cards due today, counted again whenever the cards change or the day turns. */
 export function useDueCount(): number {
-  const cards = useAppSelector((state) => state.practice.cards as ReviewCard[]);
+  const cards = useAppSelector((state) => state.practice.cards);
   const now = useCurrentMinute();
   return useMemo(() => dueToday(cards, now).length, [cards, now]);
 }

@@ -3,13 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { colors, masteryColors } from '../../config/colors';
 import { s } from '../../services/device/scale';
 import { useAppSelector } from '../../store/hooks';
-import type { PracticeState } from '../../store/types';
 import { MASTERY_NAMES } from './masteryNames';
 import { topicLevels } from './progressModel';
 
 /** A topic's mastery as a small round mark in the colours of the Progress grid; none before practice. */
 export function MasteryMark({ topic }: { topic: string }) {
-  const items = useAppSelector((state) => (state.practice as PracticeState).items);
+  const items = useAppSelector((state) => state.practice.items);
   const level = topicLevels(items)[topic] ?? 0;
   if (level === 0) return null;
   return (

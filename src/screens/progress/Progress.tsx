@@ -10,7 +10,6 @@ import { filled, texts } from '../../config/texts';
 import { s, vs } from '../../services/device/scale';
 import { useCurrentMinute } from '../../services/practice/clock';
 import { useAppSelector } from '../../store/hooks';
-import type { PracticeState } from '../../store/types';
 import { useAppServices } from '../appServices';
 import { MASTERY_NAMES } from './masteryNames';
 import { progressOf, type TopicCell } from './progressModel';
@@ -21,7 +20,7 @@ const labelOf = (cell: TopicCell) =>
 /** The Progress screen: the 100 topics as a grid coloured by mastery, days in a row, cards due. */
 export function Progress() {
   const app = useAppServices();
-  const practice = useAppSelector((state) => state.practice as PracticeState);
+  const practice = useAppSelector((state) => state.practice);
   const now = useCurrentMinute();
   const progress = useMemo(() => progressOf(practice, now), [practice, now]);
   const insets = useScreenInsets({ tabBar: false });

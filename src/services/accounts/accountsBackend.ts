@@ -9,6 +9,7 @@ import {
   type HeldSession,
   type SignInResult,
 } from './backend';
+import { isObject } from '../../store/json';
 import { sessionToken } from './sessionToken';
 
 type ServiceUser = {
@@ -26,7 +27,7 @@ type ServiceUser = {
  * reply that is not the service's (a proxy's page, say) still gives a clear one.
  */
 function failureOf(status: number, body: unknown): BackendError {
-  const { code, message } = (body ?? {}) as { code?: unknown; message?: unknown };
+  const { code, message } = isObject(body) ? body : { code: undefined, message: undefined };
   if (typeof code === 'string' && typeof message === 'string')
     return new BackendError(code, message);
   return new BackendError('auth/internal-error', `The service answered with status ${status}.`);
