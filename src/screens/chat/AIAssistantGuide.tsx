@@ -1,14 +1,15 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { s, vs } from '../../services/device/scale';
 
 import { CloseBadge, DARK_BACKDROP, DialogFrame } from '../../components/DialogFrame';
-import { colors } from '../../config/colors';
+import { themedStyles, useStyles } from '../../components/theme';
 import { fonts } from '../../config/fonts';
 import { GUIDE_SECTIONS, type GuideSection } from './guideSections';
 
 type Props = { isVisible: boolean; setVisibility: (visible: boolean) => void };
 
 function Section({ section }: { section: GuideSection }) {
+  const styles = useStyles(styleSheet);
   return (
     <View style={styles.section}>
       <Text style={styles.header}>{section.header}</Text>
@@ -23,6 +24,7 @@ function Section({ section }: { section: GuideSection }) {
 
 /** The sheet that explains the AI chat; its close badge is its only control. */
 export function AIAssistantGuide({ isVisible, setVisibility }: Props) {
+  const styles = useStyles(styleSheet);
   const close = () => setVisibility(false);
   return (
     <DialogFrame
@@ -59,10 +61,10 @@ export function AIAssistantGuide({ isVisible, setVisibility }: Props) {
 
 const BADGE = 30;
 
-const styles = StyleSheet.create({
+const styleSheet = themedStyles((colors) => ({
   card: { width: '80%', maxHeight: '80%', backgroundColor: colors.white, borderRadius: 12 },
   list: { padding: s(16), gap: vs(12) },
   section: { gap: vs(4) },
   header: { fontFamily: fonts.extraBold, fontSize: s(15), color: colors.reddishGray },
   text: { fontFamily: fonts.medium, fontSize: s(13), lineHeight: s(19), color: colors.darkGray },
-});
+}));

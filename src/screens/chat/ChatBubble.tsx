@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { s, vs } from '../../services/device/scale';
 
-import { colors } from '../../config/colors';
+import { themedStyles, useColors, useStyles } from '../../components/theme';
 import { fonts } from '../../config/fonts';
 import { texts } from '../../config/texts';
 import type { ChatMessage } from '../../store/types';
@@ -22,6 +22,8 @@ type Props = {
  * when its own message changes.
  */
 export const ChatBubble = memo(function ChatBubble({ message, onCopy, onRetry }: Props) {
+  const colors = useColors();
+  const styles = useStyles(sheet);
   const learner = message.sender;
   const copy = () => onCopy(message.message);
   return (
@@ -65,7 +67,7 @@ export const ChatBubble = memo(function ChatBubble({ message, onCopy, onRetry }:
   );
 });
 
-const styles = StyleSheet.create({
+const sheet = themedStyles((colors) => ({
   row: { flexDirection: 'row', alignItems: 'flex-end', marginVertical: vs(5) },
   left: { justifyContent: 'flex-start' },
   right: { justifyContent: 'flex-end' },
@@ -81,4 +83,4 @@ const styles = StyleSheet.create({
   copy: { marginLeft: s(6), marginBottom: vs(4) },
   retry: { marginRight: s(8), marginBottom: vs(4), paddingHorizontal: s(4) },
   retryText: { fontFamily: fonts.bold, fontSize: s(13), color: colors.orangeText },
-});
+}));

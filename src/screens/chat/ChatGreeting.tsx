@@ -1,14 +1,7 @@
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, ScrollView, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { s, vs } from '../../services/device/scale';
 
-import { colors } from '../../config/colors';
+import { themedStyles, useStyles } from '../../components/theme';
 import { fonts } from '../../config/fonts';
 import { texts } from '../../config/texts';
 import { STARTERS } from './chatModel';
@@ -17,6 +10,7 @@ type Props = { onAsk: (question: string) => void; style?: StyleProp<ViewStyle> }
 
 /** What an empty chat shows: a greeting and three questions to start with, each sent by a tap. */
 export function ChatGreeting({ onAsk, style }: Props) {
+  const styles = useStyles(sheet);
   return (
     <ScrollView
       testID="chat-greeting"
@@ -41,7 +35,7 @@ export function ChatGreeting({ onAsk, style }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles((colors) => ({
   frame: { backgroundColor: colors.chatBackground },
   content: { padding: s(16), gap: vs(10) },
   greeting: { fontFamily: fonts.semiBold, fontSize: s(14), color: colors.darkGray },
@@ -56,4 +50,4 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: colors.lightOrange },
   question: { fontFamily: fonts.medium, fontSize: s(13), color: colors.brown },
-});
+}));

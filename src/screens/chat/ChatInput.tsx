@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   Platform,
   Pressable,
-  StyleSheet,
   TextInput,
   View,
   type NativeSyntheticEvent,
@@ -12,7 +11,7 @@ import {
 import { s, vs } from '../../services/device/scale';
 
 import { Icon } from '../../components/Icon';
-import { colors } from '../../config/colors';
+import { themedStyles, useColors, useStyles } from '../../components/theme';
 import { fonts } from '../../config/fonts';
 import { ICONS } from '../../config/icons';
 import { texts } from '../../config/texts';
@@ -32,6 +31,8 @@ type Props = {
 
 /** The message field with its send control, and the microphone beside it. */
 export function ChatInput({ value, loader, onChangeText, onSend, onMic }: Props) {
+  const colors = useColors();
+  const styles = useStyles(sheet);
   const [focused, setFocused] = useState(false);
   // With a keyboard in a browser, Enter sends and Shift+Enter starts a new line.
   const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
@@ -89,7 +90,7 @@ export function ChatInput({ value, loader, onChangeText, onSend, onMic }: Props)
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles((colors) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: s(8), height: vs(42) },
   field: {
     flex: 1,
@@ -124,4 +125,4 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   disabled: { opacity: 0.4 },
-});
+}));

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { s, vs } from '../../services/device/scale';
 
 import { Header } from '../../components/Header';
@@ -12,7 +12,7 @@ import {
   VoiceInput,
   type VoiceInputHandle,
 } from '../../components/voiceInput/VoiceInput';
-import { colors } from '../../config/colors';
+import { themedStyles, useStyles } from '../../components/theme';
 import { fonts } from '../../config/fonts';
 import { ICONS } from '../../config/icons';
 import { texts } from '../../config/texts';
@@ -26,6 +26,7 @@ import { useChat } from './useChat';
 
 /** The AI tab: a conversation with the grammar assistant. */
 export function ChatScreen() {
+  const styles = useStyles(sheet);
   const { state, session, landscape, goBack } = useChat();
   const voice = useRef<VoiceInputHandle>(null);
   const clearable = canClear(state);
@@ -99,7 +100,7 @@ export function ChatScreen() {
 
 const INFO = 24;
 
-const styles = StyleSheet.create({
+const sheet = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   titleRow: {
     flexDirection: 'row',
@@ -127,4 +128,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: s(12),
     paddingTop: vs(6),
   },
-});
+}));

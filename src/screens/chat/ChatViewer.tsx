@@ -1,14 +1,8 @@
 import { useCallback } from 'react';
-import {
-  FlatList,
-  StyleSheet,
-  type ListRenderItem,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { FlatList, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
 import { s, vs } from '../../services/device/scale';
 
-import { colors } from '../../config/colors';
+import { themedStyles, useStyles } from '../../components/theme';
 import type { ChatMessage } from '../../store/types';
 import { ChatBubble } from './ChatBubble';
 import { TypingIndicator } from './TypingIndicator';
@@ -30,6 +24,7 @@ type Props = {
  * so while a reply streams only its own bubble is drawn again.
  */
 export function ChatViewer({ messages, isTyping, onCopy, onRetry, style }: Props) {
+  const styles = useStyles(sheet);
   const count = messages.length;
   const keyOf = useCallback((_: ChatMessage, index: number) => String(count - 1 - index), [count]);
   const renderItem = useCallback<ListRenderItem<ChatMessage>>(
@@ -59,7 +54,7 @@ export function ChatViewer({ messages, isTyping, onCopy, onRetry, style }: Props
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles((colors) => ({
   list: { backgroundColor: colors.chatBackground },
   content: { paddingHorizontal: s(12), paddingVertical: vs(6) },
-});
+}));

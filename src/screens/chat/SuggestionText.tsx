@@ -1,7 +1,7 @@
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, Text } from 'react-native';
 import { s, vs } from '../../services/device/scale';
 
-import { colors } from '../../config/colors';
+import { themedStyles, useStyles } from '../../components/theme';
 import { fonts } from '../../config/fonts';
 import { SUGGESTIONS, type SuggestionId } from './chatModel';
 
@@ -9,6 +9,7 @@ type Props = { chip: SuggestionId | undefined; onPick: (id: SuggestionId) => voi
 
 /** The suggestion chips in one row that scrolls sideways; the one tapped last is highlighted. */
 export function SuggestionText({ chip, onPick }: Props) {
+  const styles = useStyles(sheet);
   return (
     <ScrollView
       horizontal
@@ -33,7 +34,7 @@ export function SuggestionText({ chip, onPick }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles((colors) => ({
   row: { flexGrow: 0, height: vs(32) },
   content: { alignItems: 'center', gap: s(8) },
   chip: {
@@ -46,4 +47,4 @@ const styles = StyleSheet.create({
   },
   picked: { backgroundColor: colors.lightOrange, borderColor: colors.orange },
   text: { fontFamily: fonts.semiBold, fontSize: s(12), color: colors.brown },
-});
+}));

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, View } from 'react-native';
 import { s, vs } from '../../services/device/scale';
 
-import { colors } from '../../config/colors';
+import { themedStyles, useStyles } from '../../components/theme';
 
 const DOTS = [
   [1, 0.3, 0.3, 1],
@@ -12,6 +12,7 @@ const DOTS = [
 
 /** Three dots that light up in turn while the assistant is about to answer. */
 export function TypingIndicator() {
+  const styles = useStyles(sheet);
   const [phase] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
@@ -43,7 +44,7 @@ export function TypingIndicator() {
 
 const DOT = s(7);
 
-const styles = StyleSheet.create({
+const sheet = themedStyles((colors) => ({
   bubble: {
     alignSelf: 'flex-start',
     flexDirection: 'row',
@@ -58,4 +59,4 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   dot: { width: DOT, height: DOT, borderRadius: DOT / 2, backgroundColor: colors.brown },
-});
+}));
