@@ -1,9 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { s, vs } from '../../services/device/scale';
 
 import { Header } from '../../components/Header';
 import { useScreenInsets } from '../../components/screenInsets';
-import { colors } from '../../config/colors';
+import { themedStyles, useStyles } from '../../components/theme';
 import { fonts } from '../../config/fonts';
 import { AnswerArea } from './AnswerArea';
 import { AnswerFailure } from './AnswerFailure';
@@ -12,6 +12,7 @@ import { DiveDeeper } from './DiveDeeper';
 import { useAnswer } from './useAnswer';
 
 export function Answer() {
+  const styles = useStyles(sheet);
   const screen = useAnswer();
   const { state } = screen;
   const insets = useScreenInsets({ tabBar: true });
@@ -45,7 +46,7 @@ export function Answer() {
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   title: {
     fontFamily: fonts.bold,
@@ -55,4 +56,4 @@ const styles = StyleSheet.create({
     marginHorizontal: s(16),
     marginVertical: vs(10),
   },
-});
+}));

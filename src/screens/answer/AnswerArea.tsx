@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView } from 'react-native';
 import { s, vs } from '../../services/device/scale';
 
-import { colors } from '../../config/colors';
+import { themedStyles, useStyles } from '../../components/theme';
 import { fonts } from '../../config/fonts';
 import { FormattedText } from '../chat/FormattedText';
 
@@ -12,6 +12,7 @@ import { FormattedText } from '../chat/FormattedText';
  * formats and draws what changed, so a fragment costs the same at any length of the answer.
  */
 export const AnswerArea = memo(function AnswerArea({ text }: { text: string }) {
+  const styles = useStyles(sheet);
   return (
     <ScrollView
       testID="answer-area"
@@ -26,8 +27,8 @@ export const AnswerArea = memo(function AnswerArea({ text }: { text: string }) {
   );
 });
 
-const styles = StyleSheet.create({
+const sheet = themedStyles((colors) => ({
   area: { flex: 1 },
   content: { paddingHorizontal: s(16), paddingBottom: vs(12) },
   text: { fontFamily: fonts.medium, fontSize: s(14), lineHeight: s(21), color: colors.darkGray },
-});
+}));

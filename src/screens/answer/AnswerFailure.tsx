@@ -1,8 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { s, vs } from '../../services/device/scale';
 
 import { Button } from '../../components/Button';
-import { colors } from '../../config/colors';
+import { themedStyles, useStyles } from '../../components/theme';
 import { fonts } from '../../config/fonts';
 import { texts } from '../../config/texts';
 
@@ -10,6 +10,7 @@ type Props = { text: string; onRetry: () => void };
 
 /** In place of an answer that did not come: what happened, and the way to ask again. */
 export function AnswerFailure({ text, onRetry }: Props) {
+  const styles = useStyles(sheet);
   return (
     <View testID="answer-failure" style={styles.box}>
       <Text accessibilityRole="alert" style={styles.text}>
@@ -20,7 +21,7 @@ export function AnswerFailure({ text, onRetry }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles((colors) => ({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: vs(16), padding: s(24) },
   text: {
     fontFamily: fonts.semiBold,
@@ -28,4 +29,4 @@ const styles = StyleSheet.create({
     color: colors.darkGray,
     textAlign: 'center',
   },
-});
+}));

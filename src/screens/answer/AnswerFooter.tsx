@@ -1,9 +1,9 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 import { s, vs } from '../../services/device/scale';
 
 import { Button } from '../../components/Button';
 import { Icon } from '../../components/Icon';
-import { colors } from '../../config/colors';
+import { themedStyles, useColors, useStyles } from '../../components/theme';
 import { ICONS } from '../../config/icons';
 import { texts } from '../../config/texts';
 
@@ -21,6 +21,8 @@ const ICON_SIZE = 25;
 
 /** The indicator, DIVE DEEPER and the voice and read-aloud switches; locked while streaming. */
 export function AnswerFooter(props: Props) {
+  const colors = useColors();
+  const styles = useStyles(sheet);
   const { busy, isStreaming, isFemale, isMute } = props;
   // An icon without an action takes no taps.
   const unlessStreaming = (action: () => void) => (isStreaming ? undefined : action);
@@ -62,7 +64,7 @@ export function AnswerFooter(props: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles((colors) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -74,4 +76,4 @@ const styles = StyleSheet.create({
   },
   indicator: { width: s(28), alignItems: 'center' },
   icons: { flexDirection: 'row', alignItems: 'center', gap: s(10) },
-});
+}));

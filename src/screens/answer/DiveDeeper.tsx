@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { s, vs } from '../../services/device/scale';
 
@@ -6,7 +6,7 @@ import { AppModal } from '../../components/AppModal';
 import { Button } from '../../components/Button';
 import { ListItem } from '../../components/ListItem';
 import { TopicHeader } from '../../components/Titles';
-import { colors } from '../../config/colors';
+import { themedStyles, useStyles } from '../../components/theme';
 import { texts } from '../../config/texts';
 import type { FollowUpItem } from './answerState';
 
@@ -20,6 +20,7 @@ type Props = {
 
 /** The follow-up questions over the Answer screen, on a dimmed layer. */
 export function DiveDeeper({ visibility = false, setVisibility, list, onPress }: Props) {
+  const styles = useStyles(sheet);
   // The modal is drawn edge to edge: the panel keeps clear of the notch and the home indicator.
   const insets = useSafeAreaInsets();
   const clear = {
@@ -57,7 +58,7 @@ export function DiveDeeper({ visibility = false, setVisibility, list, onPress }:
 const PADDING_X = s(16);
 const PADDING_Y = vs(40);
 
-const styles = StyleSheet.create({
+const sheet = themedStyles((colors) => ({
   layer: {
     flex: 1,
     justifyContent: 'center',
@@ -73,4 +74,4 @@ const styles = StyleSheet.create({
   },
   list: { alignSelf: 'stretch' },
   rows: { gap: vs(5), paddingBottom: vs(15) },
-});
+}));
