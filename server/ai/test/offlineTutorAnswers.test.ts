@@ -87,7 +87,7 @@ describe('answers to learner questions', () => {
       ],
       [
         'who did call you or who called you?',
-        /^\*\*Say "who called you"\*\*, not "who did call you"/,
+        /^\*\*Say "Who called you"\*\*, not "Who did call you"/,
       ],
       [
         "Is 'I enjoy to swim' right?",

@@ -57,9 +57,37 @@ describe('replies to learners’ own wording', () => {
       ['why he goes with s', 'Present Simple'],
       ['when use always usually sometimes', 'Adverbs of Frequency and Degree'],
       ['wat is the pasive voice', 'The Passive Voice'],
+      // Tenses named by a form of a verb.
+      ['when i say i was doing', 'Past Continuous'],
+      ['when do we use will be doing', 'Future Continuous'],
+      ['how i use had gone', 'Past Perfect Simple'],
+      // Quoted words, however common, and words that only frame the question.
+      ["How do I use 'so' and 'such' correctly?", 'So, Such, Too and Enough'],
+      ['i dont understand the passive voice properly', 'The Passive Voice'],
     ];
     for (const [question, title] of cases)
       assert.equal((await answer(question)).split('\n')[0], `# ${title}`, question);
+  });
+
+  test('a comparison of two verb forms is answered by the tenses they show', async () => {
+    const text = await answer('was working or worked whats diference');
+    assert.match(text.split('\n')[0], /Past Continuous|Past Simple/);
+    const opening = openingOf(text);
+    assert.ok(holdsTerms(opening, 'past continuous'), opening);
+    assert.ok(holdsTerms(opening, 'past simple'), opening);
+  });
+
+  test("a verdict prints the learner's sentence as a model: capitals and apostrophes, never a lesson on typing", async () => {
+    const cases: [string, string][] = [
+      ['is this correct: when i arrive i will call you', '"When I arrive I will call you"'],
+      ['he dont or he doesnt', `**Say "He doesn't"**, not "He don't"`],
+      ['i am going or i go', '"I am going" and "I go" are both right'],
+    ];
+    for (const [question, model] of cases) {
+      const opening = openingOf(await answer(question));
+      assert.ok(opening.includes(model), `${question}: ${opening}`);
+      assert.doesNotMatch(opening, /always a capital|needs its apostrophe/, question);
+    }
   });
 
   test('a comparison is answered on both sides, in what it says first', async () => {

@@ -104,6 +104,8 @@ export function createComparison(
     question: string,
     [a, b]: [string, string],
     closing: (entry: TopicEntry) => string,
+    /** The sides as the learner wrote them, when the sides are named otherwise ("was working"). */
+    written: readonly [string, string] = [a, b],
   ): { entry: TopicEntry; written: Written } | undefined {
     const mentions = [mentioner(a), mentioner(b)];
     const sideTerms = new Set([...searchTerms(a), ...searchTerms(b)]);
@@ -181,16 +183,17 @@ export function createComparison(
 
     // Two notes: each side from the note that teaches it, then an example of each.
     const sides = [
-      { side: a, entry: bestA.entry, mentions: mentions[0] },
-      { side: b, entry: bestB.entry, mentions: mentions[1] },
+      { side: a, entry: bestA.entry, mentions: mentions[0], asked: written[0] },
+      { side: b, entry: bestB.entry, mentions: mentions[1], asked: written[1] },
     ];
     const said: string[] = [];
     const examples: string[] = [];
-    for (const { side, entry, mentions: teaches } of sides) {
+    for (const { side, entry, mentions: teaches, asked: as } of sides) {
       const text = ruleLine(entry, [teaches], new Set(), asked);
       if (!text) return undefined;
-      said.push(`**${side[0].toUpperCase()}${side.slice(1)}**: ${text}`);
-      const example = exampleFor(entry, side);
+      const name = `**${side[0].toUpperCase()}${side.slice(1)}**`;
+      said.push(`${as === side ? name : `${name} (${as})`}: ${text}`);
+      const example = exampleFor(entry, as) ?? exampleFor(entry, side);
       if (example) examples.push(example);
     }
     const text = [

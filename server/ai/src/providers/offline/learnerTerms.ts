@@ -36,10 +36,54 @@ function all(list: string) {
   return (words: ReadonlySet<string>) => set.every((word) => words.has(word));
 }
 
+const QUOTED = /(?<![\p{L}\p{N}])['‘"“].{1,200}?['’"”](?![\p{L}\p{N}])/gu;
+
+/** A past participle as learners write them: regular, or one of the most common irregular ones. */
+const PARTICIPLE = String.raw`(?:\w+ed|been|gone|done|seen|had|made|taken|given|written|eaten|known|got|told|said|bought|left|met|lost|found|felt|heard|kept|thought|come|become|run|broken|spoken|forgotten|chosen|driven|flown|grown|drunk|sung|swum|begun)`;
+
+/**
+ * The tenses that learners name by a form of a verb: "was working" is the
+ * past continuous, "have lived" the present perfect, "will be flying" the
+ * future continuous. The longest form that a text holds is named first.
+ */
+const FORMS: readonly [RegExp, string][] = [
+  [/\b(?:have|has|ve) been \w+ing\b/, 'present perfect continuous'],
+  [/\bhad been \w+ing\b/, 'past perfect continuous'],
+  [/\bwill be \w+ing\b/, 'future continuous'],
+  [new RegExp(String.raw`\bwill have ${PARTICIPLE}\b`), 'future perfect'],
+  [
+    new RegExp(
+      String.raw`(?<!\b(?:will|would|should|could|must|might|may|can t|cannot) )\b(?:have|has|ve) ${PARTICIPLE}\b`,
+    ),
+    'present perfect',
+  ],
+  [new RegExp(String.raw`\bhad ${PARTICIPLE}\b`), 'past perfect'],
+  [/\b(?:was|were) \w+ing\b/, 'past continuous'],
+  [/\b(?:am|is|are|m|re) (?!going to\b)\w+ing\b/, 'present continuous'],
+  [/\b(?:am|is|are|m|re) going to\b/, 'be going to'],
+];
+
+/**
+ * The words of a text in lower case, apostrophes read as breaks ("I've" as "i ve"), and
+ * without what it quotes: a quoted sentence is an example, not the name of what is asked.
+ */
+const lowerWords = (text: string) =>
+  wordsOf(text.replace(QUOTED, ' '))
+    .flatMap((word) => word.toLowerCase().split(/['’]/))
+    .join(' ');
+
+/** The tense that a text's verb form stands for, if it holds one ("was working": past continuous). */
+export function tenseOfForm(text: string): string | undefined {
+  const line = lowerWords(text);
+  return FORMS.find(([form]) => form.test(line))?.[1];
+}
+
 /** The grammar terms that a learner's words stand for, to be searched for beside them. */
 export function learnerTerms(text: string): string {
   const words = new Set(wordsOf(text).map((word) => word.toLowerCase()));
-  return KINDS.filter(({ shows }) => shows(words))
-    .map(({ terms }) => terms)
-    .join(' ');
+  const line = lowerWords(text);
+  return [
+    ...KINDS.filter(({ shows }) => shows(words)).map(({ terms }) => terms),
+    ...FORMS.filter(([form]) => form.test(line)).map(([, tense]) => tense),
+  ].join(' ');
 }

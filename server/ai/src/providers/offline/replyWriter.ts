@@ -71,6 +71,65 @@ const countWords = (lines: readonly string[]) =>
 
 const asksWrong = (question: string) => /\b(wrong|incorrect|a mistake|an error)\b/i.test(question);
 
+/** Whether a mistake is only one of typing: a capital or an apostrophe ("i" for "I", "dont"). */
+const typing = ({ from, to }: PhraseCheck['mistakes'][number]) => {
+  const bare = (text: string) => text.toLowerCase().replace(/['’]/g, '');
+  return from !== to && bare(from) === bare(to);
+};
+
+/**
+ * A check as the learner meant the phrase: learners type their questions in lower case and
+ * without apostrophes, which says nothing of their grammar. A phrase whose only mistakes are
+ * of typing is judged by its mended form, which the engine checked clean; the typing of a
+ * phrase with other mistakes goes unmentioned.
+ */
+function asMeant(check: PhraseCheck): PhraseCheck {
+  if (check.verdict !== 'wrong' || !check.mistakes.some(typing)) return check;
+  const mistakes = check.mistakes.filter((mistake) => !typing(mistake));
+  if (mistakes.length === 0 && check.correction)
+    return {
+      ...check,
+      phrase: check.correction,
+      verdict: 'correct',
+      correction: undefined,
+      mistakes,
+    };
+  return mistakes.length ? { ...check, mistakes } : check;
+}
+
+/** Contractions that learners type without the apostrophe and that are no other word. */
+const BARE_CONTRACTIONS = new Map(
+  `don't doesn't didn't isn't aren't wasn't weren't haven't hasn't hadn't wouldn't shouldn't
+  couldn't mustn't needn't can't I'm I've you're you've they're they've we've that's
+  what's there's he's she's`
+    .split(/\s+/)
+    .map((word) => [word.replace("'", '').toLowerCase(), word]),
+);
+
+/** A word typed without its apostrophe as the contraction it is, the learner's first letter kept. */
+const withApostrophe = (word: string) => {
+  const full = BARE_CONTRACTIONS.get(word.toLowerCase());
+  if (!full) return word;
+  return full.startsWith('I') ? full : word[0] + full.slice(1);
+};
+
+/**
+ * A learner's phrase as a model prints: "I" with its capital, the apostrophes of contractions
+ * typed without them ("dont"), and, for a sentence, the capital of its first word; the
+ * learner's words otherwise.
+ */
+export function asModel(phrase: string, sentence: boolean): string {
+  const mended = phrase
+    .replace(/\p{L}+/gu, withApostrophe)
+    .replace(/(?<![\p{L}'’])i(?=$|[\s'’,.!?;:])/gu, 'I');
+  return sentence
+    ? mended.replace(
+        /^(\P{L}*)(\p{Ll})/u,
+        (_, open: string, first: string) => open + first.toUpperCase(),
+      )
+    : mended;
+}
+
 const reasonOf = (check: PhraseCheck) => {
   const reasons = [...new Set(check.mistakes.map((mistake) => mistake.reason))];
   return reasons.length ? ` (${reasons.join('; ')})` : '';
@@ -86,9 +145,13 @@ const reasonOf = (check: PhraseCheck) => {
  */
 export function writeVerdict(
   question: string,
-  checks: readonly PhraseCheck[],
+  asked: readonly PhraseCheck[],
   lines: readonly Verdict[],
 ): string[] {
+  const checks = asked.map(asMeant);
+  // Phrases typed as the question are sentences; quoted ones keep the learner's first letter.
+  const sentence = quotedPhrases(question).length === 0;
+  const printed = (phrase: string) => asModel(phrase, sentence);
   const wrongOne = checks.find((check) => check.verdict === 'wrong');
   const rightOne = checks.find((check) => check.verdict === 'correct');
   // The note's line that teaches the rule, when it judges the phrase as the engine does.
@@ -102,21 +165,25 @@ export function writeVerdict(
   const model = line ? [`✗ ${line.mistake.wrong} → ✓ ${line.mistake.right}`] : [];
   if (checks.length > 1 && wrongOne) {
     const say = wrongOne.correction ?? rightOne?.phrase;
-    if (say) return [`**Say "${say}"**, not "${wrongOne.phrase}"${reasonOf(wrongOne)}.`, ...model];
-    return [`**"${wrongOne.phrase}" is not correct**${reasonOf(wrongOne)}.`, ...model];
+    if (say)
+      return [
+        `**Say "${printed(say)}"**, not "${printed(wrongOne.phrase)}"${reasonOf(wrongOne)}.`,
+        ...model,
+      ];
+    return [`**"${printed(wrongOne.phrase)}" is not correct**${reasonOf(wrongOne)}.`, ...model];
   }
   if (wrongOne) {
     const yes = asksWrong(question) ? 'Yes, it is wrong' : 'No, it is not correct';
     if (wrongOne.correction)
       return [
-        `**${yes}:** say **"${wrongOne.correction}"**, not "${wrongOne.phrase}"${reasonOf(wrongOne)}.`,
+        `**${yes}:** say **"${printed(wrongOne.correction)}"**, not "${printed(wrongOne.phrase)}"${reasonOf(wrongOne)}.`,
         ...model,
       ];
     return [`**${yes}**${reasonOf(wrongOne)}.`, ...model];
   }
   if (rightOne && checks.every((check) => check.verdict === 'correct')) {
     const yes = asksWrong(question) ? 'No, it is not wrong' : 'Yes, it is correct';
-    const said = checks.map((check) => `"${check.phrase}"`).join(' and ');
+    const said = checks.map((check) => `"${printed(check.phrase)}"`).join(' and ');
     return [
       `**${yes}:** ${said} ${checks.length > 1 ? 'are both' : 'is'} right.`,
       ...(model.length ? [`Compare: ${model[0]}`] : []),
@@ -125,7 +192,7 @@ export function writeVerdict(
   const unsure = checks.find((check) => check.verdict !== 'correct') ?? checks[0];
   const why = unsure?.unread ? `, but I cannot say that it is correct: ${unsure.unread}` : '';
   return [
-    `I found no mistake that I recognise in "${unsure?.phrase ?? question}"${why}. The rule that applies:`,
+    `I found no mistake that I recognise in "${unsure ? printed(unsure.phrase) : question}"${why}. The rule that applies:`,
     ...(model.length ? [`Compare: ${model[0]}`] : []),
   ];
 }

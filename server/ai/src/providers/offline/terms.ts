@@ -144,7 +144,8 @@ export const QUESTION_FRAME: ReadonlySet<string> = new Set(
   `what is are the a an difference between differ different how do does did i you we use using
   used when why which should would could can say saying said mean meaning means correct right
   wrong incorrect ok okay acceptable grammatical sentence word phrase english british grammar
-  please tell explain me my it or and to of in example examples`
+  please tell explain me my it or and to of in example examples correctly properly really
+  actually exactly main basic`
     .split(/\s+/)
     .flatMap(termsOfWord),
 );

@@ -137,8 +137,9 @@ export function createTopicIndex(topics: readonly Topic[], notes: readonly Note[
     // The grammar terms that a learner's own words stand for ("in on at": prepositions).
     const named = searchTerms(learnerTerms(text));
     const quoted = new Set(quotedPhrases(text).flatMap(searchTerms));
+    // A quoted word is what the question asks about, however common ("'so' and 'such'").
     const telling = (list: string[]) => {
-      const kept = list.filter((token) => !common(token));
+      const kept = list.filter((token) => quoted.has(token) || !common(token));
       return kept.length >= MIN_TELLING_TERMS ? kept : list;
     };
     // The words that say what the question is about: not those that only frame it, unless quoted.
