@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useWindowDimensions, View } from 'react-native';
 
-import { colors } from '../../config/colors';
+import { themedStyles, useStyles } from '../../components/theme';
 import { appFrame } from '../../services/device/appFrame';
 
 /**
@@ -9,6 +9,7 @@ import { appFrame } from '../../services/device/appFrame';
  * of it (the closed drawer included) reaches beyond the column.
  */
 export function AppColumn({ children }: { children: ReactNode }) {
+  const styles = useStyles(sheet);
   // A column narrower than the window stands out from the page by its edges.
   const { width } = useWindowDimensions();
   const framed = appFrame.maxWidth !== undefined && width > appFrame.maxWidth;
@@ -22,7 +23,7 @@ export function AppColumn({ children }: { children: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles((colors) => ({
   page: { flex: 1, alignItems: 'center', backgroundColor: colors.lightOrange },
   column: {
     flex: 1,
@@ -32,4 +33,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   framed: { borderLeftWidth: 1, borderRightWidth: 1, borderColor: colors.mediumOrange },
-});
+}));
