@@ -32,7 +32,8 @@ export function createStore(storage: KeyValueStore = AsyncStorage) {
       setItem: (_key: string, state: StagedState) => writer.update(state),
       removeItem: (key: string) => storage.multiRemove([key]),
     },
-    getStoredState: async () => (await readStoredState(storage)) as PersistedState & RestoredMarker,
+    getStoredState: async () =>
+      (await readStoredState(storage, writer.held)) as PersistedState & RestoredMarker,
     // Wait for the device however long it takes: the gate must not open on initial values.
     timeout: 0,
   };

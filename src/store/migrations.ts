@@ -10,6 +10,9 @@ import { isObject, type JsonObject as Root } from './json';
  *   3. The practice slice: review cards, exercise progress and the days with practice.
  *   4. The theme and the text size among the settings (`general`), and the answers saved
  *      and the questions asked (`saved`, `history`).
+ *   5. The practice's cards and items under keys of their own (storedPractice); the root's
+ *      `practice` keeps the days. A root of an earlier version still holds them itself: it is
+ *      read so (restore), and the next write moves them to their keys.
  * Each migration turns a root of the version before into its own version.
  */
 const migrations: Record<number, (root: Root) => Root> = {
@@ -26,11 +29,13 @@ const migrations: Record<number, (root: Root) => Root> = {
     saved: { answers: [] },
     history: { asked: [] },
   }),
+  // The cards and items stay in the root until the next write moves them.
+  5: (root) => root,
 };
 
 const FIRST_VERSION = 1;
 /** The version this build writes. */
-export const STORED_VERSION = 4;
+export const STORED_VERSION = 5;
 
 /** The version a root was written in; the first release's -1, or none at all, is version 1. */
 function storedVersion(root: Root): number {

@@ -9,6 +9,7 @@ import {
   STORAGE_KEY,
   type KeyValueStore,
 } from './storedLayout';
+import { createPracticeWriter, type PracticeWriter } from './storedPractice';
 
 /** What redux-persist hands its storage: the slices as they are now, and its own record. */
 export type StagedState = PersistedState & { _persist?: unknown };
@@ -31,7 +32,8 @@ const sameMessage = (a: ChatMessage, b: ChatMessage) =>
   a === b || (a.message === b.message && a.sender === b.sender);
 
 /**
- * Writes the state in the paged layout (storedLayout). A change of the user
+ * Writes the state in the paged layout (storedLayout), the practice's cards and items under
+ * keys of their own (storedPractice), each written only when it changed. A change of the user
  * record, the settings, the practice, the saved answers or the questions asked, or a history that got shorter (cleared), is written
  * at once; a history that only grows or changes is written at most every
  * `delayMs`, and at once on `flush`. Each write serialises the root and only
@@ -49,6 +51,7 @@ export function createStateWriter(storage: KeyValueStore, delayMs = HISTORY_WRIT
   let timer: ReturnType<typeof setTimeout> | undefined;
   let waiting: Deferred | undefined;
   let writes: Promise<void> = Promise.resolve();
+  const practiceWriter = createPracticeWriter();
 
   const pageChanged = (chat: readonly ChatMessage[], index: number) => {
     const page = writtenPages[index];
@@ -65,6 +68,13 @@ export function createStateWriter(storage: KeyValueStore, delayMs = HISTORY_WRIT
     return keys.filter((key) => (pageIndex(key) ?? -1) >= pages);
   }
 
+  /** The practice's keys to set and remove, the device's keys listed first if they are not known. */
+  async function practiceChanges(practice: StagedState['practice']) {
+    if (!practiceWriter.knowsKeys())
+      practiceWriter.held({ cards: [], items: {} }, await storage.getAllKeys());
+    return practiceWriter.changes(practice);
+  }
+
   function startWrite(state: StagedState) {
     const { chat } = state.chats;
     const pages = olderPageCount(chat.length);
@@ -76,22 +86,27 @@ export function createStateWriter(storage: KeyValueStore, delayMs = HISTORY_WRIT
       entries.push([pageKey(index), JSON.stringify(writtenPages[index])]);
     }
     writtenPages.length = pages;
-    const root = {
-      user: state.user,
-      chats: { chat: newestPart(chat), pages },
-      general: state.general,
-      practice: state.practice,
-      saved: state.saved,
-      history: state.history,
-      _persist: state._persist,
-    };
-    // The root goes last: until it is written, it counts only pages already there.
-    entries.push([STORAGE_KEY, JSON.stringify(root)]);
+    // The root goes last: until it is written, it counts only pages already there. It is left
+    // as it is when only the practice's cards or items changed.
+    if (rootChanged(state))
+      entries.push([
+        STORAGE_KEY,
+        JSON.stringify({
+          user: state.user,
+          chats: { chat: newestPart(chat), pages },
+          general: state.general,
+          practice: { days: state.practice.days },
+          saved: state.saved,
+          history: state.history,
+          _persist: state._persist,
+        }),
+      ]);
     written = state;
     writes = writes.then(async () => {
       try {
-        await storage.multiSet(entries);
-        const stale = await staleKeys(pages);
+        const practice = await practiceChanges(state.practice);
+        await storage.multiSet([...practice.set, ...entries]);
+        const stale = [...(await staleKeys(pages)), ...practice.remove];
         if (stale.length > 0) await storage.multiRemove(stale);
         pagesOnDevice = pages;
       } catch (error) {
@@ -100,9 +115,20 @@ export function createStateWriter(storage: KeyValueStore, delayMs = HISTORY_WRIT
         written = undefined;
         writtenPages = [];
         pagesOnDevice = undefined;
+        practiceWriter.forget();
       }
     });
   }
+
+  const rootChanged = (state: StagedState) =>
+    written === undefined ||
+    state.user !== written.user ||
+    state.chats !== written.chats ||
+    state.general !== written.general ||
+    state.practice.days !== written.practice.days ||
+    state.saved !== written.saved ||
+    state.history !== written.history ||
+    state._persist !== written._persist;
 
   const changed = (state: StagedState) =>
     written === undefined ||
@@ -152,5 +178,8 @@ export function createStateWriter(storage: KeyValueStore, delayMs = HISTORY_WRIT
     return waiting.promise;
   }
 
-  return { update, flush };
+  /** The device holds this practice under these keys, as it was read at the start. */
+  const held: PracticeWriter['held'] = (practice, keys) => practiceWriter.held(practice, keys);
+
+  return { update, flush, held };
 }

@@ -62,7 +62,7 @@ describe('a first-release stored state', () => {
       user,
       chats: { chat: chats.chat, pages: 0 },
       general,
-      practice: { cards: [], items: {}, days: [] },
+      practice: { days: [] },
       saved: { answers: [] },
       history: { asked: [] },
       _persist: { version: STORED_VERSION, rehydrated: true },

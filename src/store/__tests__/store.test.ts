@@ -36,7 +36,11 @@ describe('store operations', () => {
     const { store, persistor } = await startStore();
     expect(slices(store.getState())).toEqual(initial);
     await persistor.flush();
-    expect(JSON.parse((await AsyncStorage.getItem(STORAGE_KEY)) ?? 'null')).toMatchObject(initial);
+    // The root keeps the practice's days; its cards and items have keys of their own.
+    expect(JSON.parse((await AsyncStorage.getItem(STORAGE_KEY)) ?? 'null')).toMatchObject({
+      ...initial,
+      practice: { days: [] },
+    });
   });
 
   it('replaces, removes and merges as each operation says', async () => {
