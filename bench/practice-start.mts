@@ -8,6 +8,8 @@
  *
  * A run is timed in the page: from the click on the control to the first frame that holds the
  * round's first item (or, in Review with nothing stored, the text that says nothing is due).
+ * The device is seeded with what the app's writer stores, and the characters that one answer
+ * writes are printed beside those of the whole practice written as one text.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,7 +23,10 @@ import { buildWeb } from '../scripts/web-build.mjs';
 import { cardOf } from '../src/services/practice/cards';
 import { dayOf } from '../src/services/practice/days';
 import { answered } from '../src/services/practice/mastery';
-import type { PracticeState } from '../src/store/types';
+import { STORED_VERSION } from '../src/store/migrations';
+import { createStateWriter, type StagedState } from '../src/store/stateWriter';
+import type { KeyValueStore } from '../src/store/storedLayout';
+import type { PracticeState, UserRecord } from '../src/store/types';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CARDS = 2000;
@@ -52,14 +57,81 @@ function heavyPractice(now: number): PracticeState {
 }
 
 /** What a returning guest's device holds: a user record, the settings, and the practice. */
-const storedRoot = (practice: PracticeState) =>
-  JSON.stringify({
-    user: { user: { uid: 'benchGuest0000000000000000000000', isAnonymous: true } },
-    chats: { chat: [], pages: 0 },
-    general: { isMute: true, isFemale: false },
-    practice,
-    _persist: { version: 3, rehydrated: true },
-  });
+const storedState = (practice: PracticeState): StagedState => ({
+  user: { user: { uid: 'benchGuest0000000000000000000000', isAnonymous: true } as UserRecord },
+  chats: { chat: [] },
+  general: { isMute: true, isFemale: false, theme: 'system', textScale: 1 },
+  practice,
+  saved: { answers: [] },
+  history: { asked: [] },
+  _persist: { version: STORED_VERSION, rehydrated: true },
+});
+
+/** The device's key-value store in memory, counting the characters written (keys and values). */
+function memoryStorage() {
+  const data = new Map<string, string>();
+  const counted = { written: 0 };
+  const storage: KeyValueStore = {
+    getItem: async (key) => data.get(key) ?? null,
+    multiGet: async (keys) => keys.map((key) => [key, data.get(key) ?? null] as const),
+    multiSet: async (entries) => {
+      for (const [key, value] of entries) {
+        data.set(key, value);
+        counted.written += key.length + value.length;
+      }
+    },
+    multiRemove: async (keys) => keys.forEach((key) => data.delete(key)),
+    getAllKeys: async () => [...data.keys()],
+  };
+  return { data, counted, storage };
+}
+
+/** The keys and values the app's writer puts on a device for this state. */
+async function storedEntries(state: StagedState): Promise<[string, string][]> {
+  const device = memoryStorage();
+  await createStateWriter(device.storage, 0).update(state);
+  return [...device.data];
+}
+
+/**
+ * What an answer writes: the whole practice in the root (as it was stored before its cards and
+ * items had keys of their own: one JSON text, written after every answer) beside the writer's
+ * keys, for a review card answered and for an exercise item answered.
+ */
+async function bytesPerAnswer(heavy: PracticeState, now: number) {
+  const state = storedState(heavy);
+  const [card] = heavy.cards;
+  const [itemId, progress] = Object.entries(heavy.items)[0];
+  const answers = {
+    'a review card answered': {
+      ...heavy,
+      cards: heavy.cards.map((c) =>
+        c === card ? { ...c, schedule: { ...c.schedule, due: now + DAY, reps: 1 } } : c,
+      ),
+    },
+    'an exercise item answered': {
+      ...heavy,
+      items: { ...heavy.items, [itemId]: { ...progress, seen: progress.seen + 1 } },
+    },
+  };
+  const whole = (practice: PracticeState) =>
+    JSON.stringify({ ...state, chats: { chat: [], pages: 0 }, practice }).length + 'root'.length;
+  console.log('\nWritten per answer (characters of keys and values)\n');
+  console.log(
+    `${''.padEnd(30)}${'whole practice in root'.padStart(24)}${'cards, topics own keys'.padStart(26)}`,
+  );
+  for (const [name, practice] of Object.entries(answers)) {
+    const device = memoryStorage();
+    const writer = createStateWriter(device.storage, 0);
+    await writer.update(state);
+    device.counted.written = 0;
+    await writer.update({ ...state, practice });
+    const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+    console.log(
+      `${name.padEnd(30)}${kb(whole(practice)).padStart(24)}${`${device.counted.written} B`.padStart(26)}`,
+    );
+  }
+}
 
 type Page = Awaited<ReturnType<Awaited<ReturnType<typeof newPhoneContext>>['newPage']>>;
 
@@ -97,21 +169,21 @@ async function openDrawer(page: Page, screen: string) {
 
 type Taps = { topic: number; all: number; review: number };
 
-/** One run: a fresh context holding `root`, the three taps each from where a learner makes it. */
+/** One run: a fresh context holding `entries`, the three taps each from where a learner makes it. */
 async function run(
   browser: Awaited<ReturnType<typeof launchBrowser>>,
   url: string,
-  root: string,
+  entries: [string, string][],
 ): Promise<Taps> {
   const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
-    await page.addInitScript((stored: string) => {
+    await page.addInitScript((stored: [string, string][]) => {
       if (!sessionStorage.getItem('seeded')) {
-        localStorage.setItem('root', stored);
+        for (const [key, value] of stored) localStorage.setItem(key, value);
         sessionStorage.setItem('seeded', '1');
       }
-    }, root);
+    }, entries);
     await page.goto(url);
     await page.getByRole('button', { name: 'Get Started' }).click();
     await page.getByTestId('topic-17001').click();
@@ -155,20 +227,27 @@ async function main() {
     const stores = [
       {
         name: 'empty store',
-        root: storedRoot({ cards: [], items: {}, days: [] }),
+        entries: await storedEntries(storedState({ cards: [], items: {}, days: [] })),
         runs: [] as Taps[],
       },
       {
         name: `${Object.keys(heavy.items).length} items, ${heavy.cards.length} cards`,
-        root: storedRoot(heavy),
+        entries: await storedEntries(storedState(heavy)),
         runs: [] as Taps[],
       },
     ];
-    console.log(`Stored practice: ${(stores[1].root.length / 1024).toFixed(0)} KB of JSON`);
+    const size = stores[1].entries.reduce(
+      (sum, [key, value]) => sum + key.length + value.length,
+      0,
+    );
+    console.log(
+      `Stored practice: ${(size / 1024).toFixed(0)} KB of JSON under ${stores[1].entries.length} keys`,
+    );
+    await bytesPerAnswer(heavy, now);
     // A warm-up of each, not counted.
-    for (const store of stores) await run(browser, served.url, store.root);
+    for (const store of stores) await run(browser, served.url, store.entries);
     for (let i = 0; i < RUNS; i++)
-      for (const store of stores) store.runs.push(await run(browser, served.url, store.root));
+      for (const store of stores) store.runs.push(await run(browser, served.url, store.entries));
 
     const cell = (store: (typeof stores)[number], tap: keyof Taps) =>
       `${median(store.runs.map((r) => r[tap])).toFixed(0)} ms`;
