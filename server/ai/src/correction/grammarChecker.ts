@@ -49,6 +49,8 @@ type Verdict = 'apply' | 'suggest' | 'ignore';
 function verdictOf(rule: string, kind: string, problem: string, to: string): Verdict {
   // The learner's capitals stay as written; only missing ones of names and "I" are added.
   if (rule === 'SentenceCapitalization') return 'ignore';
+  // "a" or "an" is the engine's own check, by the sound of the word (it says "a honour").
+  if (/^An?A$|AnA/.test(rule)) return 'ignore';
   if (SURE.has(rule)) return 'apply';
   if (ONLY_SUGGESTED.has(rule)) return 'suggest';
   if (CORRECTION_KINDS.has(kind)) return 'apply';

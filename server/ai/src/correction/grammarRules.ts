@@ -1,6 +1,8 @@
 import { finding, type Finding } from './findings.js';
 import { MONTHS } from './prepositionChecks.js';
+import { articleBefore, isInvariant, isPluralOnly, isUncountable } from './nounClasses.js';
 import {
+  adjectiveOf,
   adverbOf,
   asWritten,
   baseOfPast,
@@ -82,56 +84,7 @@ const AMOUNTS = new Set([
   'majority',
   'rest',
 ]);
-// Nouns of the uncountable class that are also countable in a common sense ("different foods").
-const COUNTABLE_TOO = new Set([
-  'food',
-  'wine',
-  'cheese',
-  'tea',
-  'hair',
-  'skin',
-  'currency',
-  'dynasty',
-  'history',
-  'literature',
-  'fiction',
-  'wood',
-  'grass',
-  'ice',
-  'earth',
-  'commentary',
-  'existence',
-  'confusion',
-  'fate',
-  'court',
-  'appeal',
-  'premises',
-  'self',
-  'time',
-  'coal',
-  'salt',
-  'sugar',
-  'steel',
-  'tin',
-  'silk',
-  'sand',
-]);
-
-/** Whether a noun is uncountable (and not also countable in a common sense). */
-const uncountable = (lemma: string) =>
-  (classesOf(lemma).includes('Uncountable') &&
-    !COUNTABLE_TOO.has(lemma) &&
-    !INVARIANT.has(lemma) &&
-    !lemma.endsWith('s')) ||
-  // "news", "physics": singular, though they end in -s.
-  lemma === 'news' ||
-  /ics$/.test(lemma);
-// Nouns of one form for one and more ("two sheep"), which the lexicon counts as uncountable.
-const INVARIANT = new Set(
-  'sheep fish deer salmon trout tuna moose bison species series aircraft spacecraft offspring cod halibut jellyfish fowl'.split(
-    ' ',
-  ),
-);
+const uncountable = isUncountable;
 
 /** Whether a noun as written is plural: an inflected form of its lemma, or a plural in the lexicon. */
 function pluralNoun(word: Token): boolean {
@@ -167,6 +120,11 @@ function joinsNouns(words: Token[], at: number): boolean {
 // Nouns of a group, which British English gives a singular or a plural verb ("the team are").
 const COLLECTIVE = new Set(
   'team family staff police government company crowd class audience committee public band group jury army club council management board couple party firm crew'.split(
+    ' ',
+  ),
+);
+const TIME_UNITS = new Set(
+  'second minute hour day night morning afternoon evening week weekend month year time while'.split(
     ' ',
   ),
 );
@@ -227,7 +185,10 @@ export function subjectNumber(subject: Token[]): Number | undefined {
 
 function number(noun: Token): Number | undefined {
   if (COLLECTIVE.has(noun.lemma)) return undefined;
+  if (isPluralOnly(noun.lower)) return 'plural';
+  if (noun.lower === 'maths' || noun.lower === 'news') return 'singular';
   if (noun.pos === 'PROPN') return /s$/.test(noun.lower) ? undefined : 'singular';
+  if (isInvariant(noun.lemma)) return undefined;
   if (uncountable(noun.lemma) && noun.lower === noun.lemma) return 'singular';
   // "sheep", "fish": the same word for one and for more.
   if (pluralOf(noun.lemma) === noun.lemma) return undefined;
@@ -242,6 +203,27 @@ export function nounPhraseAfter(words: Token[], from: number): Token[] {
   const phrase: Token[] = [];
   for (let i = from; i < words.length; i++) {
     const word = words[i];
+    // "two missed calls": a participle before a noun describes it.
+    const describing =
+      word.pos === 'VERB' &&
+      /(?:ed|en)$/.test(word.lower) &&
+      phrase.length > 0 &&
+      (isNoun(words[i + 1]) || (words[i + 1]?.pos === 'VERB' && /s$/.test(words[i + 1].lower)));
+    // "two calls", "enough chairs": a word after a number or a determiner is a noun, whatever its tag.
+    const counted =
+      word.pos === 'VERB' &&
+      /s$/.test(word.lower) &&
+      (['NUM', 'DET', 'ADJ'].includes(phrase.at(-1)?.pos ?? '') ||
+        ['enough', 'many', 'several', 'few'].includes(words[i - 1]?.lower ?? '')) &&
+      !['DET', 'PRON'].includes(words[i + 1]?.pos ?? '');
+    if (counted) {
+      phrase.push({ ...word, pos: 'NOUN' });
+      break;
+    }
+    if (describing) {
+      phrase.push({ ...word, pos: 'ADJ' });
+      continue;
+    }
     if (!['DET', 'ADJ', 'NOUN', 'PROPN', 'NUM', 'ADV', 'PRON'].includes(word.pos)) {
       if (word.lower === 'of' && AMOUNTS.has(phrase.at(-1)?.lower ?? '')) {
         phrase.push(word);
@@ -294,14 +276,31 @@ function verbReadAsNoun(words: Token[], at: number): Token | undefined {
   // After a noun, "who", or a clause between commas ("My sister, who …, like cats").
   const subjectBefore = isNoun(before) || relativeSubject(words, at).length > 0;
   const misread = word.pos === 'NOUN' || (word.pos === 'ADP' && word.lower === 'like');
-  if (!misread || !subjectBefore || !after) return undefined;
+  if (!misread) return undefined;
+  if (!isBaseVerb(word.lower) && baseOfThirdPerson(word.lower) === undefined) return undefined;
+  const base = baseOfThirdPerson(word.lower) ?? word.lower;
+  // A clause with no verb at all ("Everybody in my family love football"): the first word after
+  // its subject that can be a verb is its verb.
+  const start = clauseStart(words, at);
+  const subject = words.slice(start, at);
+  let end = at;
+  while (end < words.length && words[end].pos !== 'PUNCT') end++;
+  if (
+    start === 0 &&
+    subject.length > 0 &&
+    after &&
+    after.pos !== 'PUNCT' &&
+    !words.slice(0, end).some(isVerb) &&
+    subject.every((w) => NP_WORDS.has(w.pos) || w.pos === 'ADP' || w.pos === 'ADV') &&
+    !subject.slice(1).some((w) => isBaseVerb(w.lower) || baseOfThirdPerson(w.lower) !== undefined)
+  )
+    return { ...word, pos: 'VERB', lemma: base };
+  if (!subjectBefore || !after) return undefined;
   if (
     !['ADP', 'DET', 'ADV', 'PRON', 'NOUN'].includes(after.pos) ||
     (isNoun(before) && isNoun(after))
   )
     return undefined;
-  if (!isBaseVerb(word.lower) && baseOfThirdPerson(word.lower) === undefined) return undefined;
-  const base = baseOfThirdPerson(word.lower) ?? word.lower;
   return { ...word, pos: 'VERB', lemma: base };
 }
 
@@ -354,15 +353,22 @@ const agreement: Check = (words) => {
     const verb = verbReadAsNoun(words, at) ?? read;
     if (!isVerb(verb) || !finiteAt(words, at)) return;
     const start = clauseStart(words, at);
-    // A question: "Does your parents live …?" agrees with the subject after the verb.
+    // A question: "Does your parents live …?", "Why does the buses come …?", "Where is the
+    // scissors?" agree with the subject after the verb.
+    // "Where is …": the question word may end the clause before it.
+    const opened = start > 0 && WH.has(words[start - 1].lower) ? start - 1 : start;
+    const asked = words.slice(opened, at);
+    const wh = asked.length > 0 && asked.length <= 2 && WH.has(asked[0].lower);
     if (
-      at === start &&
+      (at === start || (wh && asked.every((w) => w.pos !== 'NOUN' && w.pos !== 'PRON'))) &&
       ['do', 'does', 'have', 'has', 'is', 'are', 'was', 'were'].includes(verb.lower)
     ) {
       const after = words.slice(at + 1);
       const end = after.findIndex((word) => isVerb(word) || word.pos === 'PUNCT');
-      if (end <= 0 || !isVerb(after[end]) || words.at(-1)?.text !== '?') return;
-      const subject = subjectNumber(after.slice(0, end));
+      if (end <= 0 || words.at(-1)?.text !== '?') return;
+      // Without a verb after it, only "be" has its subject after it ("Where is the scissors?").
+      if (!isVerb(after[end]) && !(verb.lemma === 'be' && wh && after[end].text === '?')) return;
+      const subject = subjectNumber(after.slice(0, end).filter((w) => !FREQUENCY.has(w.lower)));
       const form = subject && agreeing(verb, subject);
       if (form && form !== verb.lower)
         found.push(
@@ -383,10 +389,31 @@ const agreement: Check = (words) => {
     if (saying >= 0 && SAYING.has(subjectWords[saying].lemma))
       subjectWords = subjectWords.slice(saying + 1);
     // "There is three shops": the noun after the verb is the subject.
-    if (subjectWords.length === 1 && subjectWords[0].lower === 'there' && verb.lemma === 'be') {
-      subjectWords = nounPhraseAfter(words, at + 1);
+    const there =
+      subjectWords.at(-1)?.lower === 'there' &&
+      (subjectWords.length === 1 || !isVerb(subjectWords.at(-2)));
+    if (there && verb.lemma === 'be') {
+      // "There isn't enough chairs", "there was two missed calls".
+      let from = at + 1;
+      while (
+        ['not', "n't", 'enough', 'only', 'just', 'still', 'also'].includes(words[from]?.lower ?? '')
+      )
+        from++;
+      subjectWords = nounPhraseAfter(words, from);
       if (subjectWords.some((word) => word.lower === 'and')) return;
     }
+    // "The advice you gave me were": a relative clause without "that" after the subject's noun.
+    const inner = subjectWords.findIndex(
+      (w, i) =>
+        i > 1 && w.pos === 'PRON' && SUBJECT_PRONOUNS.has(w.lower) && isVerb(subjectWords[i + 1]),
+    );
+    if (
+      inner > 0 &&
+      subjectWords[0].pos === 'DET' &&
+      isNoun(subjectWords[inner - 1]) &&
+      subjectWords.slice(0, inner).every((w) => ['DET', 'ADJ', 'NOUN', 'NUM'].includes(w.pos))
+    )
+      subjectWords = subjectWords.slice(0, inner);
     // "My boss always arrive": an adverb of frequency stands between subject and verb.
     const subject = subjectNumber(subjectWords.filter((w) => !FREQUENCY.has(w.lower)));
     if (!subject) return;
@@ -467,13 +494,94 @@ const tenseTime: Check = (words) => {
   return found;
 };
 
+// Verbs of state, which take no continuous form: "I am agree" is "I agree".
+const STATIVE = new Set(
+  'agree disagree like love hate dislike know understand believe want need prefer mean remember forget own belong seem recognise realise suppose wish'.split(
+    ' ',
+  ),
+);
+const FINITE_BE = new Set(['am', 'is', 'are', 'was', 'were', "'m", "'re", "'s"]);
+
+/**
+ * "She is study English", "I am agree", "I'm not agree": "be" before a
+ * verb's base form. A verb of state drops "be" (and takes "do" when it is
+ * negative); another takes its -ing form after "be".
+ */
+const beWithBase: Check = (words) => {
+  const found: Finding[] = [];
+  words.forEach((be, at) => {
+    if (be.lemma !== 'be' || !FINITE_BE.has(be.lower) || !isVerb(be)) return;
+    const negative = ['not', "n't"].includes(words[at + 1]?.lower ?? '');
+    const verb = words[at + (negative ? 2 : 1)];
+    if (!verb || verb.pos !== 'VERB' || verb.lower !== verb.lemma || !isBaseVerb(verb.lower))
+      return;
+    // "is right", "is doctor Smith's patient": a word that is also an adjective or a person.
+    const classes = classesOf(verb.lower);
+    if (classes.some((c) => c === 'Adjective' || c === 'Actor')) return;
+    const subjectWords = words.slice(clauseStart(words, at), at);
+    if (subjectWords.some((w) => w.lower === 'there')) return;
+    // "The problem is work": a word that is also a noun is a verb only after a person.
+    const person =
+      subjectWords.length === 1 && /^(?:i|you|he|she|we|they)$/.test(subjectWords[0].lower);
+    const after = words[words.indexOf(verb) + 1];
+    if (classes.includes('Singular') && (!person || !after || after.pos === 'PUNCT')) return;
+    const subject = subjectNumber(subjectWords);
+    if (!subject) return;
+    const past = be.lower === 'was' || be.lower === 'were';
+    const forms = verbForms(verb.lemma);
+    // "I was upset": a participle that is written as the base.
+    if (forms.participle === forms.base) return;
+    const joined = be.text.startsWith("'");
+    if (!STATIVE.has(verb.lemma)) {
+      found.push(
+        finding(
+          'auxiliary-form',
+          verb,
+          verb,
+          forms.gerund,
+          "after 'be', a verb takes its -ing form ('is studying'), or 'be' goes and the verb takes the simple tense ('studies')",
+        ),
+      );
+      return;
+    }
+    const does = past ? 'did' : subject === 'singular' ? 'does' : 'do';
+    // "I'm not agree" → "I don't agree": a contraction stays one.
+    const not = words[at + 1]?.lower === "n't" || (joined && negative) ? "n't" : ' not';
+    const form = negative
+      ? `${does}${not} ${forms.base}`
+      : past
+        ? forms.past
+        : subject === 'singular'
+          ? forms.third
+          : forms.base;
+    found.push(
+      finding(
+        'auxiliary-form',
+        be,
+        verb,
+        `${joined ? ' ' : ''}${asWritten(be.text, form)}`,
+        `'${verb.lemma}' is a verb of its own, so it takes no 'be' before it${negative ? "; its negative is made with 'do'" : ''}`,
+      ),
+    );
+  });
+  return found;
+};
+
 const auxiliaryForm: Check = (words) => {
   const found: Finding[] = [];
   words.forEach((word, at) => {
     let at2 = at + 1;
     if (words[at2]?.lower === "n't" || words[at2]?.lower === 'not') at2++;
     // "has never visit", "have you ever swam": an adverb, or the subject of a question, between.
-    if (word.lemma === 'have' && isVerb(word)) {
+    // "Have you decide …?", "Can I borrowing …?": the subject of a question between.
+    const asking =
+      (word.lemma === 'have' || MODALS.has(word.lower)) &&
+      at === clauseStart(words, at) &&
+      words.at(-1)?.text === '?' &&
+      words[at2]?.pos === 'PRON' &&
+      SUBJECT_PRONOUNS.has(words[at2].lower);
+    if (asking && !['ADV', 'PART'].includes(words[at2 + 1]?.pos ?? '')) at2++;
+    else if (word.lemma === 'have' && isVerb(word)) {
       if (words[at2]?.pos === 'PRON' && words[at2 + 1]?.pos === 'ADV') at2 += 2;
       else if (
         ['never', 'ever', 'already', 'just', 'always', 'recently', 'often'].includes(
@@ -490,10 +598,14 @@ const auxiliaryForm: Check = (words) => {
     }
     // "Have you ever swam": a past that the tagger read as a noun is still a verb.
     const read = words[at2];
+    // "They haven't reply": a base form that the tagger read as a noun, after "have" and "not".
+    const negated = word.lemma === 'have' && at2 === at + 2 && words[at + 1].lower === "n't";
     const verb =
       read?.pos === 'NOUN' && baseOfPast(read.lower) !== read.lower
         ? { ...read, pos: 'VERB', lemma: baseOfPast(read.lower) }
-        : read;
+        : read?.pos === 'NOUN' && negated && isBaseVerb(read.lower) && !BARE.has(read.lower)
+          ? { ...read, pos: 'VERB', lemma: read.lower }
+          : read;
     if (!verb || verb.pos !== 'VERB') return;
     const forms = verbForms(verb.lemma);
     // An inflected form, not a spelling of the base that the model's lemma does not share.
@@ -512,7 +624,12 @@ const auxiliaryForm: Check = (words) => {
         ),
       );
     // A modal + the bare infinitive.
-    else if (MODALS.has(word.lower) && inflected && verb.lemma !== 'be' && at2 === at + 1)
+    else if (
+      MODALS.has(word.lower) &&
+      inflected &&
+      verb.lemma !== 'be' &&
+      (at2 === at + 1 || asking)
+    )
       found.push(
         finding(
           'auxiliary-form',
@@ -544,7 +661,7 @@ const auxiliaryForm: Check = (words) => {
       verb.lower === forms.base &&
       forms.participle !== forms.base &&
       !BARE.has(verb.lower) &&
-      words.slice(at + 1, at2).every((w) => w.pos === 'ADV')
+      words.slice(at + 1, at2).every((w) => w.pos === 'ADV' || w.lower === "n't" || asking)
     )
       found.push(
         finding(
@@ -568,7 +685,8 @@ const auxiliaryForm: Check = (words) => {
   });
   // "could of", "should of", "would of" for "could have".
   words.forEach((word, at) => {
-    const next = words[at + 1];
+    // "shouldn't of": the negative between.
+    const next = words[at + 1]?.lower === "n't" ? words[at + 2] : words[at + 1];
     if (MODALS.has(word.lower) && next?.lower === 'of')
       found.push(
         finding(
@@ -605,18 +723,24 @@ const countability: Check = (words) => {
     }
     const before = words[at - 1];
     if (!before || !uncountable(word.lemma) || word.lower !== word.lemma) return;
-    // "an advice": an uncountable noun takes no "a".
+    // "an advice", "a good advice": an uncountable noun takes no "a".
+    let article = at - 1;
+    while (article > 0 && words[article].pos === 'ADJ' && at - article < 3) article--;
+    const a = words[article];
     if (
-      (before.lower === 'a' || before.lower === 'an') &&
-      words[at - 2]?.lower !== 'such' &&
-      !isNoun(words[at + 1])
+      (a.lower === 'a' || a.lower === 'an') &&
+      a.pos === 'DET' &&
+      words[article - 1]?.lower !== 'such' &&
+      !isNoun(words[at + 1]) &&
+      // "a good knowledge of French".
+      words[at + 1]?.lower !== 'of'
     )
       found.push(
         finding(
           'countability',
-          before,
-          word,
-          `some ${word.text}`,
+          a,
+          a,
+          asWritten(a.text, 'some'),
           `'${word.lemma}' is uncountable, so it takes 'some', not 'a'`,
         ),
       );
@@ -660,7 +784,19 @@ const BARE = new Set(
   ),
 );
 // Abstract nouns that, said of everything, take no "the" ("Life is difficult").
+const ORDINALS = new Set(
+  'first second third fourth fifth sixth seventh eighth ninth tenth eleventh twelfth'.split(' '),
+);
 const ABSTRACT = new Set([
+  'honesty',
+  'happiness',
+  'success',
+  'kindness',
+  'patience',
+  'knowledge',
+  'crime',
+  'poverty',
+  'pollution',
   'life',
   'nature',
   'society',
@@ -674,11 +810,7 @@ const ABSTRACT = new Set([
   'science',
   'technology',
 ]);
-const withArticle = (noun: string) =>
-  /^(?:[aeio]|u(?!ni|s[eu]|r[aeiou]))|^(?:hour|honest|honour|heir)/.test(noun) &&
-  !/^(?:one|eu)/.test(noun)
-    ? `an ${noun}`
-    : `a ${noun}`;
+const withArticle = (noun: string) => `${articleBefore(noun)} ${noun}`;
 
 const articles: Check = (words) => {
   const found: Finding[] = [];
@@ -710,10 +842,33 @@ const articles: Check = (words) => {
           "a singular noun that can be counted needs 'a' or 'an' (or another word such as 'my')",
         ),
       );
-    // "The life is difficult": said of all of it, an abstract noun takes no "the".
+    // "on fourth floor", "is best film": an ordinal or a superlative before a noun takes "the".
+    const ranking =
+      ORDINALS.has(word.lower) ||
+      (word.pos === 'ADJ' && (/est$/.test(word.lower) || ['best', 'worst'].includes(word.lower)));
+    if (
+      ranking &&
+      word.text === word.lower &&
+      isNoun(after) &&
+      previous &&
+      (previous.pos === 'ADP' || (previous.lemma === 'be' && isVerb(previous))) &&
+      previous.lower !== 'of'
+    )
+      found.push(
+        finding(
+          'articles',
+          word,
+          word,
+          `the ${word.text}`,
+          "'first', 'fourth', 'best' and other words that rank one of many take 'the'",
+        ),
+      );
+    // "The life is difficult", "I think the education should be free": said of all of it, an
+    // abstract noun takes no "the".
+    const saying = SAYING.has(previous?.lemma ?? '') && isVerb(previous);
     if (
       word.lower === 'the' &&
-      at === clauseStart(words, at) &&
+      (at === clauseStart(words, at) || saying) &&
       ABSTRACT.has(after?.lower ?? '') &&
       isVerb(words[at + 2])
     )
@@ -727,6 +882,20 @@ const articles: Check = (words) => {
         ),
       );
     const next = words[at + 1];
+    // "a honour", "an university": the article goes by the sound the next word starts with.
+    if ((word.lower === 'a' || word.lower === 'an') && word.pos === 'DET' && next) {
+      const right = /^[a-z]/i.test(next.text) ? articleBefore(next.text) : undefined;
+      if (right && right !== word.lower)
+        found.push(
+          finding(
+            'articles',
+            word,
+            word,
+            asWritten(word.text, right),
+            `'${right}' comes before a word that starts with ${right === 'an' ? 'a vowel' : 'a consonant'} sound`,
+          ),
+        );
+    }
     if (word.lower !== 'the' || !next) return;
     // "the London", "the Germany": a city's or a country's name takes no article.
     if (
@@ -785,7 +954,11 @@ const comparison: Check = (words) => {
       );
     } else if (
       !most &&
-      words[at + 2]?.lower === 'than' &&
+      (words[at + 2]?.lower === 'than' ||
+        (!isNoun(words[at + 2]) &&
+          words[at + 2]?.pos !== 'ADJ' &&
+          words[at - 1]?.lower !== 'the' &&
+          !isVerb(words[at - 1]))) &&
       /^[^aeiouy]*[aeiouy]+[^aeiouy]*$/.test(adjective.lower)
     ) {
       // One syllable: "more cheap than" → "cheaper than".
@@ -867,7 +1040,7 @@ const relative: Check = (words) => {
         (noun.pos === 'NOUN' ||
           (noun.pos === 'VERB' &&
             classesOf(noun.lower).some((c) => c === 'Singular' || c === 'Actor'))) &&
-        isVerb(words[at + 3])
+        (isVerb(words[at + 3]) || ['PRON', 'DET'].includes(words[at + 3]?.pos ?? ''))
       )
         found.push(
           finding(
@@ -1442,7 +1615,124 @@ const wordOrder: Check = (words) => {
         ),
       );
   }
+  // "What time the shop opens?", "How many languages you speak?", "Where you are going?": a
+  // question puts an auxiliary before its subject, "do" when the verb has none.
+  if (question && first && WH.has(first.lower) && first.text !== first.lower) {
+    let at = 1;
+    if (['much', 'many', 'long', 'often', 'old', 'far'].includes(words[at]?.lower ?? '')) at++;
+    if (
+      isNoun(words[at]) &&
+      ['what', 'which', 'how'].includes(first.lower) &&
+      !isVerb(words[at + 1])
+    )
+      at++;
+    const subject =
+      words[at]?.pos === 'PRON' && SUBJECT_PRONOUNS.has(words[at].lower)
+        ? [words[at]]
+        : words[at]?.pos === 'DET' || words[at]?.pos === 'PRON'
+          ? nounPhraseAfter(words, at)
+          : [];
+    const verb = words[at + subject.length];
+    const number = subject.length > 0 ? subjectNumber(subject) : undefined;
+    if (number && verb && verb.pos === 'VERB' && subject.length <= 4) {
+      const forms = verbForms(verb.lemma);
+      const does =
+        verb.lower === forms.past && verb.lower !== forms.base
+          ? 'did'
+          : verb.lower === forms.third && verb.lower !== forms.base
+            ? 'does'
+            : verb.lower === forms.base && number !== 'singular'
+              ? 'do'
+              : undefined;
+      if (does)
+        found.push(
+          finding(
+            'word-order',
+            subject[0],
+            verb,
+            `${does} ${subject[0].text === 'I' ? 'I' : subject[0].text.toLowerCase()}${text(subject.slice(1)) ? ' ' + text(subject.slice(1)) : ''} ${forms.base}`,
+            "a question puts 'do', 'does' or 'did' before its subject when its verb has no other auxiliary",
+          ),
+        );
+    } else if (
+      number &&
+      verb &&
+      verb.pos === 'AUX' &&
+      verb.lemma !== 'do' &&
+      words[at + subject.length + 1]?.lower !== "n't"
+    )
+      found.push(
+        finding(
+          'word-order',
+          subject[0],
+          verb,
+          `${verb.text} ${subject[0].text === 'I' ? 'I' : subject[0].text.toLowerCase()}${text(subject.slice(1)) ? ' ' + text(subject.slice(1)) : ''}`,
+          'in a question the auxiliary verb comes before the subject',
+        ),
+      );
+  }
   words.forEach((word, at) => {
+    // "He plays often tennis", "she speaks fluently three languages": an adverb stands before
+    // the verb (often, always) or after the object (fluently), not between them.
+    const adverb = words[at + 1];
+    const lexical =
+      word.pos === 'VERB' ||
+      (word.pos === 'NOUN' && baseOfThirdPerson(word.lower) !== undefined && isNoun(words[at - 1]));
+    if (lexical && adverb?.pos === 'ADV' && !LINKING.has(word.lemma)) {
+      const object = nounPhraseAfter(words, at + 2);
+      const head = object.at(-1);
+      const objectLike =
+        object.length > 0 &&
+        isNoun(head) &&
+        !TIME_NOUNS.has(head?.lower ?? '') &&
+        !TIME_UNITS.has(head?.lemma ?? '') &&
+        object[0].pos !== 'PRON';
+      if (objectLike && FREQUENCY.has(adverb.lower) && adverb.lower !== 'never')
+        found.push(
+          finding(
+            'word-order',
+            word,
+            adverb,
+            `${adverb.text} ${word.text}`,
+            "an adverb of frequency such as 'often' comes before the main verb",
+          ),
+        );
+      else if (
+        objectLike &&
+        /ly$/.test(adverb.lower) &&
+        adverb.lower !== 'hardly' &&
+        adjectiveOf(adverb.lower)
+      ) {
+        const after = words[at + 2 + object.length];
+        if (!after || after.pos === 'PUNCT')
+          found.push(
+            finding(
+              'word-order',
+              adverb,
+              head!,
+              `${text(object)} ${adverb.text}`,
+              'the object comes straight after the verb; an adverb of manner follows it',
+            ),
+          );
+      }
+    }
+    // "I have been never": "never", "ever" and "already" come between "have" and the participle.
+    if (
+      ['never', 'already'].includes(adverb?.lower ?? '') &&
+      word.pos === 'VERB' &&
+      words[at - 1]?.lemma === 'have' &&
+      words[at - 1]?.pos === 'AUX' &&
+      (!words[at + 2] || words[at + 2].pos === 'PUNCT')
+    )
+      found.push(
+        finding(
+          'word-order',
+          word,
+          adverb!,
+          `${adverb!.text} ${word.text}`,
+          `'${adverb!.lower}' goes between 'have' and the past participle`,
+        ),
+      );
     // "tell me where is the station": a question inside a sentence keeps the order of a statement.
     const asking = words.slice(Math.max(0, at - 3), at).some((w) => ASKING.has(w.lemma));
     // "how much does this cost": the question word may take a word with it.
@@ -1454,10 +1744,21 @@ const wordOrder: Check = (words) => {
     const verb = words[at + 1 + wide];
     if (at > 0 && asking && WH.has(word.lower) && verb?.pos === 'AUX') {
       const first = words[at + 2 + wide];
-      const subject = first?.pos === 'PRON' ? [first] : nounPhraseAfter(words, at + 2 + wide);
+      const pointing = ['this', 'that', 'these', 'those'].includes(first?.lower ?? '');
+      const subject =
+        first?.pos === 'PRON' && !(pointing && isNoun(words[at + 3 + wide]))
+          ? [first]
+          : nounPhraseAfter(words, at + 2 + wide);
       // "how much does this cost": the verb that the tagger read as a noun.
       const last = subject.at(-1);
-      if (verb.lemma === 'do' && subject.length > 1 && last && isBaseVerb(last.lower))
+      const following = words[at + 2 + wide + subject.length];
+      if (
+        verb.lemma === 'do' &&
+        subject.length > 1 &&
+        last &&
+        isBaseVerb(last.lower) &&
+        !isVerb(following)
+      )
         subject.pop();
       const after = words[at + 2 + wide + subject.length];
       const ends = !after || after.pos === 'PUNCT';
@@ -1565,6 +1866,7 @@ export const GRAMMAR_CHECKS: readonly Check[] = [
   agreement,
   tenseTime,
   auxiliaryForm,
+  beWithBase,
   countability,
   articles,
   comparison,

@@ -161,16 +161,11 @@ const NUMBER = `(?:${COUNT}|a few|several|many)`;
 const MORE_THAN_ONE =
   '(?:[2-9]|[1-9]\\d+|two|three|four|five|six|seven|eight|nine|ten|a few|several|many)';
 const LENGTH_OF_TIME = `${NUMBER} (?:years|months|weeks|days|hours|minutes)`;
-const SUBJECT_PRONOUN = '(?:I|you|we|they|he|she|it)';
 const DAY = '(?:Monday|Tuesday|Wednesday|Thursday|Friday|Saturday|Sunday)';
-const WH =
-  '(?:Where|Why|When|What|What time|Which|How|How old|How long|How often|How much|How many)';
 // Words that say how someone or something is, when they end the clause ("your late father" is right).
 const STATE =
   '(?:right|wrong|late|early|sure|ready|lucky|kind|sorry|tired|busy|mistaken|important|possible|impossible|easy|hard|difficult|nice|true|necessary|clear|obvious|cold|hot|fine|great|good|bad|free|open|closed|over)';
 const ENDS_CLAUSE = '(?=\\s*(?:[.!?,;]|$)| (?:about|to|that|for|again|now|today)\\b)';
-// The end of a question that the sentence is, from the words matched onwards.
-const IN_QUESTION = '(?=[^.!?]*\\?)';
 
 const rule = (
   kind: Kind,
@@ -181,20 +176,6 @@ const rule = (
 ): LearnerRule => ({ kind, pattern: new RegExp(pattern, `g${flags}`), fix, reason });
 
 export const LEARNER_RULES: readonly LearnerRule[] = [
-  rule(
-    'countability',
-    '\\b(informations|advices|furnitures|luggages|knowledges|homeworks|equipments|evidences|feedbacks)\\b',
-    'i',
-    ([word = '']) => word.slice(0, -1),
-    'this noun is uncountable in English, so it has no plural form',
-  ),
-  rule(
-    'auxiliary-form',
-    '\\b(am|is|are|was|were) agree\\b',
-    'i',
-    ([, verb]) => ({ am: 'agree', is: 'agrees', are: 'agree' })[lower(verb)] ?? 'agreed',
-    "'agree' is a verb, so it needs no 'be' before it",
-  ),
   rule(
     'pronoun-case',
     `${SENTENCE_START}(?:[Mm]e and (him|her|them|you|my [a-z]+|[A-Z][a-z]+)|([Hh]im|[Hh]er|[Tt]hem) and me)(?=\\s+[a-z])`,
@@ -430,13 +411,6 @@ export const LEARNER_RULES: readonly LearnerRule[] = [
   ),
   rule(
     'countability',
-    '\\bmany (money|information|advice|time|water|furniture|luggage|homework|news|traffic|work)\\b',
-    'i',
-    ([, noun]) => `much ${noun}`,
-    "use 'much' with uncountable nouns",
-  ),
-  rule(
-    'countability',
     '\\bless ([a-z]+)\\b',
     'i',
     ([, noun = '']) => (isPlural(lower(noun)) ? `fewer ${noun}` : undefined),
@@ -513,13 +487,6 @@ export const LEARNER_RULES: readonly LearnerRule[] = [
     "'who's' is short for 'who is'; 'whose' asks who something belongs to",
   ),
   rule(
-    'countability',
-    '\\b(a|an) (advice|information|furniture|luggage|homework|equipment)(?=\\s*(?:[.!?,;]|$)| (?:about|on|for|from|to|of)\\b)',
-    'i',
-    ([, , noun]) => `some ${noun}`,
-    "this noun is uncountable, so it takes 'some' (or 'a piece of'), not 'a'",
-  ),
-  rule(
     'plural-form',
     `\\b(${MORE_THAN_ONE}|the|these|those|some|all|both|my|our|their|your|his|her) (childrens|peoples|mans|womans|foots|tooths|mouses|sheeps|fishs)\\b(?=\\s*(?:[.!?,;]|$)| (?:are|were|have|had|will|can|could|came|went|play|played|live|lived|in|on|at|with|from|and)\\b)`,
     'i',
@@ -585,24 +552,6 @@ export const LEARNER_RULES: readonly LearnerRule[] = [
     'i',
     ([, wait, person]) => `${wait} for ${person}`,
     "you wait 'for' someone",
-  ),
-  rule(
-    'word-order',
-    `${SENTENCE_START}(${WH}) (${SUBJECT_PRONOUN}) (am|are|is|was|were|can|will|have|has)\\b${IN_QUESTION}`,
-    '',
-    ([, wh, subject, verb]) => `${wh} ${verb} ${subject === 'I' ? 'I' : lower(subject)}`,
-    'in a question the verb comes before the subject',
-  ),
-  rule(
-    'word-order',
-    `${SENTENCE_START}(${WH}) (I|you|we|they|he|she) ([a-z]+)\\b${IN_QUESTION}`,
-    '',
-    ([, wh, subject = '', verb = '']) => {
-      const third = THIRD_SINGULAR.has(lower(subject));
-      const base = third ? baseOfThirdPerson(verb) : isBaseVerb(verb) ? lower(verb) : undefined;
-      return base && `${wh} ${third ? 'does' : 'do'} ${subject} ${base}`;
-    },
-    "a question in the present simple takes 'do' or 'does' before the subject",
   ),
   rule(
     'word-order',

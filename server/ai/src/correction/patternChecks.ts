@@ -1,6 +1,7 @@
 import { finding, type Finding } from './findings.js';
 import type { Check } from './grammarRules.js';
 import { baseOfThirdPerson, classesOf, isNoun, isVerb, verbForms, type Token } from './language.js';
+import { isPersonNoun } from './nounClasses.js';
 
 /**
  * What follows a verb (its pattern: "enjoy swimming", "decide to go") and
@@ -130,6 +131,7 @@ const PEOPLE = new Set([
 const isPerson = (word: Token | undefined) =>
   !!word &&
   (PEOPLE.has(word.lemma) ||
+    isPersonNoun(word.lemma) ||
     classesOf(word.lemma).some((c) => c === 'Actor' || c === 'Person') ||
     (word.pos === 'PROPN' && /^[A-Z]/.test(word.text)));
 
@@ -164,7 +166,10 @@ const relatives: Check = (words) => {
       next &&
       (isVerb(next) || next.pos === 'PRON' || baseOfThirdPerson(next.lower) !== undefined)
     ) {
-      const closed = words.slice(at + 1).some((w) => w.text === ',');
+      // "He bought a car, that was a mistake": a clause after a comma, of the noun before it.
+      const closed =
+        words.slice(at + 1).some((w) => w.text === ',') ||
+        (isVerb(next) && words[at - 3]?.pos !== 'ADP');
       if (closed)
         found.push(
           finding(

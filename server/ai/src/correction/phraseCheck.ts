@@ -76,8 +76,13 @@ async function findAll(
       (!next || ['PUNCT', 'ADP', 'ADV'].includes(next.pos) || TIME_NOUNS.has(next.lower))
     );
   };
+  // "The girl who served us was": an object pronoun before a verb is not its subject.
+  const afterObject = (f: Finding) => {
+    const before = tokens.findLast((t) => t.end <= f.start);
+    return f.kind === 'agreement' && /^(?:us|them|me|him)$/.test(before?.lower ?? '');
+  };
   const harper = checked.findings
-    .filter((f) => !beside(f) && !beforeNoun(f))
+    .filter((f) => !beside(f) && !beforeNoun(f) && !afterObject(f))
     .map((f) => (foreign && f.kind === 'spelling-capital' ? { ...f, sure: false } : f));
   // A sentence whose verb the tagger missed ("the bus stops here") may show one by its form.
   const verbal = (t: Token) =>

@@ -35,13 +35,15 @@ const degrees: Check = (words) => {
     if (
       word.lower === 'as' &&
       (next?.pos === 'ADJ' || next?.pos === 'ADV') &&
-      after?.lower === 'than'
+      (after?.lower === 'than' || after?.lower === 'like') &&
+      words[at - 1]?.lower !== 'such'
     )
       found.push(finding('comparison', after, after, 'as', "an equal comparison is 'as … as'"));
     // "hotter that yesterday", "more intelligent as her brother" → "than".
     const compared =
       isComparative(word) ||
-      (['ADJ', 'ADV'].includes(word.pos) && ['more', 'less'].includes(words[at - 1]?.lower ?? ''));
+      (['ADJ', 'ADV', 'NOUN'].includes(word.pos) &&
+        ['more', 'less', 'fewer'].includes(words[at - 1]?.lower ?? ''));
     if (
       compared &&
       next &&
@@ -70,7 +72,7 @@ const degrees: Check = (words) => {
         ),
       );
     // "baddest", "gooder": an irregular adjective given a regular ending.
-    if (word.pos === 'ADJ' && /(?:est|er)$/.test(word.lower)) {
+    if ((word.pos === 'ADJ' || word.pos === 'NOUN') && /(?:est|er)$/.test(word.lower)) {
       const base = adjectiveOfDegree(word.lower);
       const right = base && (/est$/.test(word.lower) ? superlativeOf(base) : comparativeOf(base));
       if (
@@ -87,6 +89,57 @@ const degrees: Check = (words) => {
             word,
             asWritten(word.text, right),
             `'${base}' has its own forms: '${comparativeOf(base)}', '${superlativeOf(base)}'`,
+          ),
+        );
+    }
+    // "the cheaper of all", "the more beautiful beach" among all the places: one of many is the
+    // superlative.
+    const amongAll = words.some(
+      (w, i) =>
+        (w.lower === 'of' && words[i + 1]?.lower === 'all') ||
+        w.lower === 'ever' ||
+        (w.lower === 'in' && words[i + 1]?.lower === 'the' && words[i + 2]?.lower === 'world'),
+    );
+    if (word.lower === 'the' && amongAll && words[0]?.lower !== 'the') {
+      const degree = next && isComparative(next) ? adjectiveOfDegree(next.lower) : undefined;
+      if (degree && ['ADJ', 'ADV'].includes(next.pos))
+        found.push(
+          finding(
+            'comparison',
+            next,
+            next,
+            superlativeOf(degree),
+            'one of all takes the superlative',
+          ),
+        );
+      else if (next?.lower === 'more' && after?.pos === 'ADJ')
+        found.push(finding('comparison', next, next, 'most', 'one of all takes the superlative'));
+    }
+    // "The more you practise, the best you get": both halves take the comparative.
+    if (
+      word.lower === 'the' &&
+      at > 0 &&
+      words[at - 1].text === ',' &&
+      words[0]?.lower === 'the' &&
+      (words[1]?.lower === 'more' || isComparative(words[1])) &&
+      next &&
+      (/est$/.test(next.lower) || ['best', 'worst', 'most'].includes(next.lower))
+    ) {
+      const base =
+        next.lower === 'best'
+          ? 'good'
+          : next.lower === 'worst'
+            ? 'bad'
+            : adjectiveOfDegree(next.lower);
+      const comparative = next.lower === 'most' ? 'more' : base && comparativeOf(base);
+      if (comparative)
+        found.push(
+          finding(
+            'comparison',
+            next,
+            next,
+            comparative,
+            "'the more …, the …' takes the comparative in both halves",
           ),
         );
     }
