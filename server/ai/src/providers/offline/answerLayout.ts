@@ -14,6 +14,9 @@ export const MAX_WORDS = 150;
 /** The length that an answer is filled up to with more of its rule, when a line fits within the most. */
 const FULL_WORDS = 140;
 
+/** More terms than any line of a note holds. */
+const MAX_TERMS = 1000;
+
 /** The share of the best line's score that a line earlier in the note needs to be taken first. */
 const NEARLY = 0.8;
 
@@ -168,8 +171,12 @@ export function layOut(layout: Layout): { text: string; shown: number[] } {
   }
 
   const pick = (sections: readonly SectionName[], count: number, about: readonly string[]) => {
-    const terms = new Set(about.flatMap((text) => beyondTheTopic(entry, text)));
-    const holds = (at: number) => entry.lines[at].terms.filter((term) => terms.has(term)).length;
+    // What is said beyond the topic first, then any of its words.
+    const outer = new Set(about.flatMap((text) => beyondTheTopic(entry, text)));
+    const terms = new Set(about.flatMap(searchTerms).filter((term) => !QUESTION_FRAME.has(term)));
+    const held = (at: number, among: ReadonlySet<string>) =>
+      entry.lines[at].terms.filter((term) => among.has(term)).length;
+    const holds = (at: number) => held(at, outer) * MAX_TERMS + held(at, terms);
     const candidates = entry.lines
       .map((_, at) => at)
       .filter((at) => free(at) && sections.includes(entry.lines[at].section));

@@ -78,9 +78,10 @@ export function createComparison(
     sides: ((line: Mentioned) => boolean)[],
     taken: Set<string>,
     asked: ReadonlySet<string>,
+    overview = true,
   ) {
     const lines = [
-      ...entry.note.overview.map((text) => ({
+      ...(overview ? entry.note.overview : []).map((text) => ({
         text,
         section: 'Overview',
         terms: searchTerms(text),
@@ -150,14 +151,21 @@ export function createComparison(
       const lines: string[] = [];
       const bothSides = ruleLine(entry, mentions, taken, asked);
       if (bothSides !== undefined) lines.push(bothSides);
-      else
-        for (const side of mentions) {
-          const text = ruleLine(entry, [side], taken, asked);
+      // The overview says what the two are; then the rule that tells them apart: a line on
+      // both, else one on each.
+      if (bothSides === undefined || entry.note.overview.includes(bothSides)) {
+        taken.add(bothSides ?? '');
+        const rule = ruleLine(entry, mentions, taken, asked, false);
+        const each = rule === undefined ? mentions : [];
+        if (rule !== undefined) lines.push(rule);
+        for (const side of each) {
+          const text = ruleLine(entry, [side], taken, asked, bothSides === undefined);
           if (text !== undefined) {
             lines.push(text);
             taken.add(text);
           }
         }
+      }
       if (lines.length === 0) return undefined;
       // Then one ✗ → ✓ pair on the point, where the note has one.
       const [pair] = writer
