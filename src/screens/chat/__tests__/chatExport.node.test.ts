@@ -1,0 +1,41 @@
+import { chatExportName, chatExportText } from '../chatExport';
+
+// The history as the store holds it: newest first, `sender` true for the learner.
+const chat = [
+  {
+    message: '## Have got\n\nIn British English **have got** is common: *I have got two brothers*.',
+    sender: false,
+  },
+  { message: 'Is "have got" British?', sender: true },
+  { message: 'Hello! Ask me anything about British English grammar.', sender: false },
+];
+
+describe('the chat taken away', () => {
+  it('is plain text, oldest turn first, each turn marked by who spoke, with its title and time', () => {
+    const text = chatExportText(chat, new Date(2027, 0, 4, 16, 20));
+    expect(text).toBe(
+      [
+        'My chat with the Syntavo tutor',
+        '4 January 2027 at 16:20',
+        '',
+        'Tutor: Hello! Ask me anything about British English grammar.',
+        '',
+        'You: Is "have got" British?',
+        '',
+        'Tutor: Have got',
+        '',
+        'In British English have got is common: I have got two brothers.',
+        '',
+      ].join('\n'),
+    );
+  });
+
+  it('keeps a message of several lines whole under its mark', () => {
+    const text = chatExportText([{ message: 'First line\nsecond line', sender: true }], new Date());
+    expect(text).toContain('You: First line\nsecond line\n');
+  });
+
+  it('is named by its day', () => {
+    expect(chatExportName(new Date(2027, 0, 4, 9))).toBe('syntavo-chat-2027-01-04.txt');
+  });
+});
