@@ -22,6 +22,31 @@ const TITLE = 'Parts of Speech';
 const MONDAY = new Date(2027, 0, 4, 9).getTime();
 const DAY = 86_400_000;
 
+/** The stored state as the app reads it back: the root, each card's key and each topic's items. */
+const storedWithPractice = (page) =>
+  page.evaluate(() => {
+    const state = JSON.parse(localStorage.getItem('root') ?? 'null');
+    if (!state) return null;
+    const keys = Object.keys(localStorage);
+    const read = (prefix) =>
+      keys
+        .filter((key) => key.startsWith(prefix))
+        .map((key) => JSON.parse(localStorage.getItem(key)));
+    const cards = read('root:card:').sort((a, b) => b.created - a.created);
+    const items = Object.assign({}, ...read('root:items:'));
+    return { ...state, practice: { ...state.practice, cards, items } };
+  });
+
+/** Waits until the stored practice satisfies `check`, as the store writes in the background. */
+async function untilPracticeStored(page, check) {
+  for (let i = 0; i < 100; i++) {
+    const state = await storedWithPractice(page).catch(() => null);
+    if (state && check(state)) return state;
+    await page.waitForTimeout(50);
+  }
+  throw new Error('The stored practice never came to the state looked for.');
+}
+
 /** The right and a wrong answer to the item on the screen, found from what it shows. */
 async function answersOf(page, topic = TOPIC) {
   const { pairs, gaps } = exercises[topic];
@@ -133,7 +158,10 @@ test('a topic practised with the network off: ten items, feedback with the right
   await screen.getByText('Worth another look:').waitFor();
   await screenshot(page, 'practice-summary.png');
   assert.deepEqual(await faults(page), []);
-  const stored = await untilStored(page, (s) => Object.keys(s.practice?.items ?? {}).length === 10);
+  const stored = await untilPracticeStored(
+    page,
+    (s) => Object.keys(s.practice?.items ?? {}).length === 10,
+  );
   assert.equal(stored.practice.cards.length, 1);
   assert.equal(stored.practice.cards[0].topic, TOPIC);
   // The drawer's Practice from this very screen: a round of every topic, the drawer closed.
@@ -154,7 +182,7 @@ test('a phrase put right on the Correct tab is due in Review the next day, and o
   await page.getByTestId('phrase-input').fill('I has a cat');
   await page.getByRole('button', { name: 'Correct my phrase' }).click();
   await page.getByTestId('phrase-output').getByText('I have a cat', { exact: true }).waitFor();
-  const { practice } = await untilStored(page, (s) => s.practice?.cards?.length === 1);
+  const { practice } = await untilPracticeStored(page, (s) => s.practice?.cards?.length === 1);
   assert.equal(practice.cards[0].sentence, 'I has a cat');
 
   await page.clock.setFixedTime(MONDAY + DAY);
@@ -172,7 +200,7 @@ test('a phrase put right on the Correct tab is due in Review the next day, and o
   await review.getByTestId('practice-feedback').getByText('Right!').waitFor();
   await next(page);
   await review.getByText('You got 1 of 1 right.').waitFor();
-  const after = await untilStored(page, (s) => s.practice.cards[0].schedule.reps === 1);
+  const after = await untilPracticeStored(page, (s) => s.practice.cards[0].schedule.reps === 1);
   const due = after.practice.cards[0].schedule.due;
   assert.ok(due > MONDAY + 2 * DAY, `due ${new Date(due).toISOString()}`);
   await openDrawer(page);
@@ -224,7 +252,10 @@ test('a guest who practised and then registers keeps the practice, and gets it b
   await start(first.page);
   await untilStored(first.page, (s) => s.user?.user?.isAnonymous);
   await practiseTopic(first.page);
-  const { practice } = await untilStored(first.page, (s) => s.practice?.cards?.length === 1);
+  const { practice } = await untilPracticeStored(
+    first.page,
+    (s) => s.practice?.cards?.length === 1,
+  );
   await openDrawer(first.page);
   await first.page.getByRole('menuitem', { name: 'Log in' }).click();
   const login = first.page.getByTestId('screen-Login');
@@ -233,8 +264,9 @@ test('a guest who practised and then registers keeps the practice, and gets it b
   await register.getByTestId('register-email').fill(email);
   await register.getByTestId('register-password').fill('good password');
   await register.getByRole('button', { name: 'Sign up' }).click();
-  await first.page.getByTestId('screen-Welcome').waitFor();
-  const kept = await untilStored(first.page, (s) => s.user?.user?.email === email);
+  // Back on the round's summary, where the drawer was opened.
+  await first.page.getByTestId('screen-Practice').waitFor();
+  const kept = await untilPracticeStored(first.page, (s) => s.user?.user?.email === email);
   assert.deepEqual(kept.practice.cards, practice.cards);
   await first.context.close();
 
@@ -250,11 +282,11 @@ test('a guest who practised and then registers keeps the practice, and gets it b
   await again.getByTestId('login-email').fill(email);
   await again.getByTestId('login-password').fill('good password');
   await again.getByRole('button', { name: 'Log in', exact: true }).click();
-  await page.getByTestId('screen-Welcome').waitFor();
-  const back = await untilStored(page, (s) => s.practice?.cards?.length === 1);
+  await page.getByTestId('screen-Login').waitFor({ state: 'hidden' });
+  await page.getByTestId('screen-Topics').waitFor();
+  const back = await untilPracticeStored(page, (s) => s.practice?.cards?.length === 1);
   assert.equal(back.practice.cards[0].sentence, practice.cards[0].sentence);
   assert.equal(Object.keys(back.practice.items).length, 10);
-  await page.getByRole('button', { name: 'Get Started' }).click();
   await openDrawer(page);
   await page.getByRole('menuitem', { name: 'Review (1 due today)' }).click();
   await page
