@@ -141,6 +141,7 @@ async function screenReply(older: ChatMessage[], fragments: string[], clockUs: n
       showAlert: noop,
       copyText: async () => {},
       dismissKeyboard: noop,
+      speech: { speak: noop, stop: noop },
     },
     log,
   };

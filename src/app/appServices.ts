@@ -10,6 +10,7 @@ import { audioPlayback } from '../services/device/audioPlayback';
 import { backButton } from '../services/device/backButton';
 import { copyText } from '../services/device/clipboard';
 import { isOnline } from '../services/device/network';
+import { speaker } from '../services/device/speech';
 import type { LoaderService } from '../services/loader';
 import { showNotice } from '../services/notice';
 import { navigationOf, type AppServices } from '../screens/appServices';
@@ -50,6 +51,7 @@ export function buildAppServices({ store, loader, navigation }: Parts): AppServi
       showAlert,
       copyText,
       dismissKeyboard: () => Keyboard.dismiss(),
+      speech: speaker,
     },
     loader: { showLoader: loader.showLoader, hideLoader: loader.hideLoader },
     log,

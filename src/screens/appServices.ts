@@ -8,6 +8,7 @@ import type { ShowAlert } from '../services/alert.types';
 import type { Mutex } from '../services/audio/mutex';
 import type { AudioPlayback } from '../services/device/audioPlayback.types';
 import type { BackButton } from '../services/device/backButton.types';
+import type { Speaker } from '../services/device/speech.types';
 import type { Notice } from '../services/notice';
 import type { AppStore } from '../store/createStore';
 import type { AuthParamList, DrawerParamList, LearnParamList, TabParamList } from './routes';
@@ -49,6 +50,8 @@ export type AppServices = {
     showAlert: ShowAlert;
     copyText: (text: string) => Promise<void>;
     dismissKeyboard: () => void;
+    /** The device's own speech, for short texts read at once (practice feedback). */
+    speech: Speaker;
   };
   loader: { showLoader: (onBackPress?: () => void) => void; hideLoader: () => void };
   log: Pick<typeof log, 'info' | 'warn' | 'error'>;

@@ -5,6 +5,7 @@ import type { AlertButton } from '../../services/alert.types';
 import { Mutex } from '../../services/audio/mutex';
 import { createFakeAudioPlayback } from '../../services/device/__fakes__/fakeAudioPlayback';
 import { createFakeBackButton } from '../../services/device/__fakes__/fakeBackButton';
+import { createFakeSpeaker } from '../../services/device/__fakes__/fakeSpeaker';
 import type { Notice } from '../../services/notice';
 import { log } from '../../config/log';
 import type { AppServices } from '../appServices';
@@ -72,6 +73,7 @@ export async function testAppServices() {
       }),
       copyText: jest.fn(async (text: string) => void copied.push(text)),
       dismissKeyboard: jest.fn(),
+      speech: createFakeSpeaker(),
     },
     loader: {
       showLoader: jest.fn((action?: () => void) => {

@@ -17,7 +17,7 @@ import { fonts } from '../../config/fonts';
 import { ICONS } from '../../config/icons';
 import { filled, texts } from '../../config/texts';
 import { s, vs } from '../../services/device/scale';
-import { summaryOf, type RoundItem, type RoundState } from './practiceModel';
+import { feedbackOf, summaryOf, type RoundItem, type RoundState } from './practiceModel';
 
 export type RoundViewProps = {
   testID: string;
@@ -150,6 +150,7 @@ function Feedback({ state, next }: Pick<RoundViewProps, 'state' | 'next'>) {
   const outcome = state.outcomes.at(-1);
   if (state.phase !== 'marked' || !outcome) return null;
   const last = state.index + 1 >= state.items.length;
+  const { mark, form, why } = feedbackOf(outcome);
   return (
     <View
       testID="practice-feedback"
@@ -157,14 +158,10 @@ function Feedback({ state, next }: Pick<RoundViewProps, 'state' | 'next'>) {
       style={[styles.feedback, outcome.right ? styles.rightBox : styles.wrongBox]}
     >
       <Text style={[styles.verdict, { color: outcome.right ? colors.green : colors.red }]}>
-        {outcome.right ? texts.right : texts.notQuite}
+        {mark}
       </Text>
-      {outcome.right && outcome.answer === outcome.correct ? null : (
-        <Text style={styles.body}>{filled(texts.rightForm, { form: outcome.correct })}</Text>
-      )}
-      {outcome.item.reason ? (
-        <Text style={styles.body}>{filled(texts.why, { reason: outcome.item.reason })}</Text>
-      ) : null}
+      {form ? <Text style={styles.body}>{form}</Text> : null}
+      {why ? <Text style={styles.body}>{why}</Text> : null}
       <View style={styles.actions}>
         <Button text={last ? texts.seeSummary : texts.next} buttonTypes="small" onPress={next} />
       </View>

@@ -1,6 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { exerciseItems, topics, type ExerciseItem } from '@syntavo/catalogue';
 
+import { filled, texts } from '../../config/texts';
 import { cardOfItem } from '../../services/practice/cards';
 import { dayOf } from '../../services/practice/days';
 import { answered } from '../../services/practice/mastery';
@@ -105,6 +106,8 @@ export type PracticeServices = {
   marking: MarkingServices;
   /** Keeps the practice in the account's document (e-mail accounts); never throws. */
   savePractice: () => Promise<void>;
+  /** Reads a text aloud when the learner has read-aloud on; `stop` silences it. */
+  speech: { read: (text: string) => void; stop: () => void };
 };
 
 type Dispatch = (event: RoundEvent) => void;
@@ -215,11 +218,24 @@ export async function answer(
     const card = right ? undefined : cardOfItem(item, given, now);
     if (card) store.dispatch(addCard(card));
   }
-  dispatch({ type: 'marked', outcome: { item, right, answer: given, correct: correctForm(item) } });
+  const outcome = { item, right, answer: given, correct: correctForm(item) };
+  dispatch({ type: 'marked', outcome });
+  services.speech.read(Object.values(feedbackOf(outcome)).join(' '));
+}
+
+/** What the feedback on an answer says: the mark, the right form (unless it was given), and why. */
+export function feedbackOf(outcome: Outcome): { mark: string; form?: string; why?: string } {
+  const { right, answer, correct, item } = outcome;
+  return {
+    mark: right ? texts.right : texts.notQuite,
+    ...(right && answer === correct ? {} : { form: filled(texts.rightForm, { form: correct }) }),
+    ...(item.reason ? { why: filled(texts.why, { reason: item.reason }) } : {}),
+  };
 }
 
 /** On to the next item, or to the summary after the last, when the practice is saved. */
 export function nextItem(services: PracticeServices, dispatch: Dispatch, state: RoundState): void {
+  services.speech.stop();
   const following = state.items[state.index + 1];
   dispatch({ type: 'next', choices: choicesOf(following, services.random), now: services.now() });
   if (!following) void services.savePractice();

@@ -26,6 +26,8 @@ export function useRound(mode: RoundState['mode'], topic?: string, key?: unknown
     [services, mode, topic],
   );
   useEffect(start, [start, key]);
+  // Feedback still being read is silenced when the screen goes.
+  useEffect(() => services.speech.stop, [services]);
 
   return {
     state,

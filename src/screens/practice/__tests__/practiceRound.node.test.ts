@@ -1,6 +1,7 @@
 import { exerciseItems } from '@syntavo/catalogue';
 
 import { log } from '../../../config/log';
+import { filled, texts } from '../../../config/texts';
 import {
   getIdentityToken,
   guestLogin,
@@ -17,11 +18,14 @@ import { startAiServiceProcess } from '../../../services/ai/__tests__/aiServiceP
 import { dayOf } from '../../../services/practice/days';
 import { cardOfCorrection } from '../../../services/practice/cards';
 import { dueToday } from '../../../services/practice/schedule';
-import { addCard, updateUser } from '../../../store/slices';
+import { createFakeAudioPlayback } from '../../../services/device/__fakes__/fakeAudioPlayback';
+import { createFakeSpeaker } from '../../../services/device/__fakes__/fakeSpeaker';
+import { addCard, updateProps, updateUser } from '../../../store/slices';
 import {
   answer,
   correctForm,
   emptyRound,
+  feedbackOf,
   nextItem,
   roundReducer,
   startRound,
@@ -69,6 +73,7 @@ async function round() {
     network: { isOnline: async () => network.online },
     ai: { correctPhrase },
     accounts: { getIdentityToken },
+    device: { speech: createFakeSpeaker(), playback: createFakeAudioPlayback() },
     log,
   };
   const services: PracticeServices = {
@@ -83,6 +88,7 @@ async function round() {
     network,
     clock,
     services,
+    device: app.device,
     get state() {
       return state;
     },
@@ -169,6 +175,44 @@ describe('a round of practice', () => {
     expect(await marked(true, 'I like cheese.')).toBe(false);
     expect(await marked(true, 'I totally agree with you.')).toBe(true);
   }, 30000);
+});
+
+describe('feedback read aloud', () => {
+  it.each([
+    ['on', false],
+    ['off', true],
+  ])(
+    'with read-aloud %s, the mark, the right form and the reason are read as shown, or nothing',
+    async (_, isMute) => {
+      const run = await round();
+      run.store.dispatch(updateProps({ isMute }));
+      run.network.online = false;
+      run.start('practice', '17001');
+      const wrongOne = run.current();
+      await run.answer(wrongAnswer(wrongOne));
+      const shown = feedbackOf(run.state.outcomes[0]);
+      expect(shown).toEqual({
+        mark: texts.notQuite,
+        form: filled(texts.rightForm, { form: correctForm(wrongOne) }),
+        why: filled(texts.why, { reason: wrongOne.reason }),
+      });
+      // Read once the audio session is set for playing (a dictation may have left it recording).
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(run.device.playback.sessionSet).toBe(isMute ? 0 : 1);
+      expect(run.device.speech.spoken).toEqual(
+        isMute ? [] : [`${shown.mark} ${shown.form} ${shown.why}`],
+      );
+
+      // The next item silences it; a right answer is read as right.
+      run.next();
+      expect(run.device.speech.stops).toBe(1);
+      await run.answer(rightAnswer(run.current()));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(run.device.speech.spoken.slice(1).map((text) => text.split(' ')[0])).toEqual(
+        isMute ? [] : [texts.right],
+      );
+    },
+  );
 });
 
 describe('review', () => {
