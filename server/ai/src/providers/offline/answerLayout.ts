@@ -95,7 +95,8 @@ function openingOf(overview: string): string {
   return short && sentences.length > 1 ? `${first} ${sentences[1]}` : first;
 }
 
-const countWords = (lines: readonly string[]) =>
+/** The words of some lines, as the budget counts them. */
+export const countWords = (lines: readonly string[]) =>
   lines.reduce((sum, line) => sum + (line.match(/\S+/g)?.length ?? 0), 0);
 
 /** The text a line prints as: an example line its sentences, any other line as it is. */

@@ -1,4 +1,4 @@
-import { exampleOf, isTask, layOut } from './answerLayout.js';
+import { countWords, exampleOf, isTask, layOut, MAX_WORDS } from './answerLayout.js';
 import { sectionsFor, type ReplyWriter, type Written } from './replyWriter.js';
 import { escapeRegExp, QUESTION_FRAME, searchTerms, wordsOf } from './terms.js';
 import type { NoteLine, TopicEntry, TopicIndex } from './topicIndex.js';
@@ -13,6 +13,9 @@ import type { NoteLine, TopicEntry, TopicIndex } from './topicIndex.js';
 /** How many topics of the question's search, and of each side's, are weighed. */
 const CANDIDATES = 8;
 const SIDE_CANDIDATES = 4;
+
+/** The longest opening of a comparison: the rest of the budget holds an example, the heading and the closing. */
+const OPENING_WORDS = MAX_WORDS - 45;
 
 /** What a mention is looked for in: a line's text and its search terms. */
 type Mentioned = Pick<NoteLine, 'text' | 'terms'>;
@@ -171,7 +174,9 @@ export function createComparison(
       const [pair] = writer
         .bestLines(entry, question, ['Common mistakes'])
         .filter(({ line }) => !lines.includes(line.text));
-      if (pair) lines.push(pair.line.text);
+      // Where it leaves room for an example within the budget.
+      if (pair && countWords([...lines, pair.line.text]) <= OPENING_WORDS)
+        lines.push(pair.line.text);
       const used = new Set(
         entry.lines.flatMap((line, at) => (lines.includes(line.text) ? [at] : [])),
       );

@@ -1,5 +1,5 @@
 import type { PhraseCheck } from '../../correction/phraseCheck.js';
-import { layOut, MAX_WORDS } from './answerLayout.js';
+import { countWords, layOut, MAX_WORDS } from './answerLayout.js';
 import type { Mistakes, Verdict } from './mistakes.js';
 import { plain } from './mistakes.js';
 import { SECTIONS, type SectionName } from './notes.js';
@@ -65,9 +65,6 @@ const MAX_CHECK_CHARS = 300;
 
 /** The longest question that is taken as a phrase to check when it does not ask for a check. */
 const MAX_BARE_WORDS = 12;
-
-const countWords = (lines: readonly string[]) =>
-  lines.reduce((sum, line) => sum + (line.match(/\S+/g)?.length ?? 0), 0);
 
 const asksWrong = (question: string) => /\b(wrong|incorrect|a mistake|an error)\b/i.test(question);
 
