@@ -274,21 +274,19 @@ test('a tap outside the controls hides the keyboard; the search bar keeps it', a
   await context.close();
 });
 
-test('turned on its side, the lists fill the height between the search bar and the tab bar, keeping the search', async () => {
-  const { context, page, errors } = await openTopics(running.browser, LANDSCAPE);
-  const topics = page.getByTestId('screen-Topics');
-  const grid = topics.getByTestId('topics-grid');
-  await page.waitForTimeout(300);
-
-  // The header's names stand on one line; the grid reaches from the search bar to the arrow
-  // above the tab bar and shows at least two whole rows of tiles.
+/**
+ * On its side: the header's names stand on one line; the grid reaches from the search bar to
+ * the arrow above the tab bar and shows at least two whole rows of tiles. Gives the grid's box
+ * and the tab's.
+ */
+async function fillsTheHeight(topics) {
   assert.ok((await topics.getByTestId('header').boundingBox()).height <= 50);
   const [field, box, arrow, tab] = await Promise.all(
     [
       topics.getByTestId('search-input'),
-      grid,
+      topics.getByTestId('topics-grid'),
       topics.getByTestId('down-arrow'),
-      page.getByTestId('tab-Learn'),
+      topics.page().getByTestId('tab-Learn'),
     ].map((part) => part.boundingBox()),
   );
   assert.ok(box.y >= field.y + field.height && box.y - (field.y + field.height) < 20);
@@ -302,6 +300,15 @@ test('turned on its side, the lists fill the height between the search bar and t
     [box.y, box.y + box.height],
   );
   assert.ok(whole >= 4, `${whole} whole tiles`);
+  return { box, tab };
+}
+
+test('turned on its side, the lists fill the height between the search bar and the tab bar, keeping the search', async () => {
+  const { context, page, errors } = await openTopics(running.browser, LANDSCAPE);
+  const topics = page.getByTestId('screen-Topics');
+  const grid = topics.getByTestId('topics-grid');
+  await page.waitForTimeout(300);
+  const { box, tab } = await fillsTheHeight(topics);
   await screenshot(page, 'topics-grid-landscape.png');
 
   // The grid scrolls by the wheel, and by a drag on it.
@@ -329,6 +336,35 @@ test('turned on its side, the lists fill the height between the search bar and t
   assert.ok(list.height >= 150, `${list.height}`);
   assert.ok(questionsArrow.y + questionsArrow.height <= tab.y);
   await screenshot(page, 'questions-landscape.png');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a page loaded upright and then turned on its side takes the layout of its side', async () => {
+  const { context, page, errors } = await openTopics(running.browser, PHONE, { hasTouch: true });
+  const topics = page.getByTestId('screen-Topics');
+  await page.waitForTimeout(300);
+  await page.setViewportSize(LANDSCAPE);
+  await page.waitForTimeout(300);
+  const { box } = await fillsTheHeight(topics);
+  await screenshot(page, 'topics-turned-landscape.png');
+
+  // The grid scrolls by a finger's drag on it, as by the wheel.
+  const grid = topics.getByTestId('topics-grid');
+  const cdp = await context.newCDPSession(page);
+  const [x, y] = [Math.round(box.x + box.width / 2), Math.round(box.y + box.height - 20)];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 10; step++) {
+    const touchPoints = [{ x, y: y - step * 12 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  assert.ok((await settledOffset(grid)) > 0, 'the drag scrolled the grid');
+
+  // And back upright: the two-line header again.
+  await page.setViewportSize(PHONE);
+  await page.waitForTimeout(300);
+  assert.ok((await topics.getByTestId('header').boundingBox()).height > 50);
   assert.deepEqual(errors, []);
   await context.close();
 });

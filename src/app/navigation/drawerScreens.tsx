@@ -15,7 +15,7 @@ import { Login } from '../../screens/login/Login';
 import { PhraseCorrection } from '../../screens/phraseCorrection/PhraseCorrection';
 import { Register } from '../../screens/register/Register';
 import { Topics } from '../../screens/topics/Topics';
-import { vs } from '../../services/device/scale';
+import { useScale } from '../../services/device/scale';
 import type { TopicCatalogue } from './addresses';
 import { outOfReachWhenBlurred } from './hidden';
 import type { AuthParamList, LearnParamList, TabParamList } from '../../screens/routes';
@@ -57,15 +57,17 @@ function tabIcon(name: IconName) {
 /**
  * The tab bar's height above the bottom inset: its items' and the gap above them. The bar
  * stands on the inset (the home indicator, Android's gesture bar), which the tab library keeps
- * clear as padding inside the bar, so the bar's height is this and the inset.
+ * clear as padding inside the bar, so the bar's height is this and the inset. Before scaling.
  */
-const TAB_BAR_HEIGHT = vs(70);
-const TAB_BAR_GAP = vs(10);
-const TAB_ITEM_HEIGHT = vs(50);
+const TAB_BAR_HEIGHT = 70;
+const TAB_BAR_GAP = 10;
+const TAB_ITEM_HEIGHT = 50;
 
 export function TabNavigator() {
   const colors = useColors();
   const { bottom } = useSafeAreaInsets();
+  // Heights follow the window as it turns.
+  const { vs } = useScale();
   return (
     <Tab.Navigator
       initialRouteName="Learn"
@@ -78,11 +80,11 @@ export function TabNavigator() {
         tabBarActiveBackgroundColor: colors.tan,
         tabBarStyle: {
           backgroundColor: colors.background,
-          height: TAB_BAR_HEIGHT + bottom,
-          paddingTop: TAB_BAR_GAP,
+          height: vs(TAB_BAR_HEIGHT) + bottom,
+          paddingTop: vs(TAB_BAR_GAP),
         },
         tabBarItemStyle: {
-          height: TAB_ITEM_HEIGHT,
+          height: vs(TAB_ITEM_HEIGHT),
           borderRadius: vs(25),
           overflow: 'hidden',
           marginHorizontal: 8,

@@ -1,23 +1,29 @@
 import { Pressable, Text, type GestureResponderEvent } from 'react-native';
-import { s, vs } from '../../services/device/scale';
+import { s } from '../../services/device/scale';
 
 import { themedStyles, useStyles } from '../../components/theme';
 import { fonts } from '../../config/fonts';
 import { MasteryMark } from '../progress/MasteryMark';
 
-/** A tile's fixed height. */
-export const TILE_HEIGHT = vs(110);
+/** A tile's height before scaling. */
+export const TILE_HEIGHT = 110;
 
-type Props = { id: string; title: string; onPress: (event: GestureResponderEvent) => void };
+type Props = {
+  id: string;
+  title: string;
+  /** Its height, scaled for the window as it is now. */
+  height: number;
+  onPress: (event: GestureResponderEvent) => void;
+};
 
 /** A tile of the topics grid: the topic's title, centred, with its mastery mark once practised. */
-export function TopicCard({ id, title, onPress }: Props) {
+export function TopicCard({ id, title, height, onPress }: Props) {
   const styles = useStyles(sheet);
   return (
     <Pressable
       testID={`topic-${id}`}
       accessibilityRole="button"
-      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.tile, { height }, pressed && styles.pressed]}
       onPress={onPress}
     >
       <Text style={styles.title}>{title}</Text>
@@ -29,7 +35,6 @@ export function TopicCard({ id, title, onPress }: Props) {
 const sheet = themedStyles((colors) => ({
   tile: {
     width: '44%',
-    height: TILE_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
