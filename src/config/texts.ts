@@ -39,6 +39,7 @@ const catalogue = {
   phraseSubHeading: 'Please enter the {appName} phrase you want to correct',
   phraseInput: 'Please type your phrase',
   correctMyPhrase: 'Correct my phrase',
+  checkerLoading: 'Getting the grammar checker ready…',
   correctedPhrase: 'Corrected Phrase:',
   explanation: 'Explanation:',
   typePhrase: 'Type your phrase',

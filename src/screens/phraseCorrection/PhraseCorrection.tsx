@@ -24,7 +24,7 @@ export function PhraseCorrection() {
   const colors = useColors();
   const styles = useStyles(sheet);
   const { state, type, correct, dictated, clearAll, copy, goBack } = usePhraseCorrection();
-  const { value, correctionText, explanationText, correcting, placeHolder } = state;
+  const { value, correctionText, explanationText, correcting, checkerLoading, placeHolder } = state;
   // Side by side on a wide screen, so that the phrase and its correction show together.
   const wide = !useIsPortrait();
   const column = [styles.column, wide && styles.half];
@@ -70,6 +70,11 @@ export function PhraseCorrection() {
               </Pressable>
             </View>
           </View>
+          {checkerLoading ? (
+            <Text testID="checker-loading" role="status" style={styles.note}>
+              {texts.checkerLoading}
+            </Text>
+          ) : null}
         </View>
         <View style={column}>
           <Text style={styles.label}>{texts.correctedPhrase}</Text>
@@ -108,6 +113,12 @@ const sheet = themedStyles((colors) => ({
   wide: { flexDirection: 'row', gap: s(16) },
   column: { gap: vs(10) },
   half: { flex: 1 },
+  note: {
+    fontFamily: fonts.semiBold,
+    fontSize: s(13),
+    color: colors.darkGray,
+    textAlign: 'center',
+  },
   subHeading: {
     fontFamily: fonts.semiBold,
     fontSize: s(14),

@@ -16,6 +16,8 @@ export type CorrectionState = {
   explanationText: string;
   /** A correction request is running: the button is disabled and the indicator turns. */
   correcting: boolean;
+  /** The first correction is waiting for the service's grammar checker to be made ready. */
+  checkerLoading: boolean;
   /** The hint that the screen gives the entry box: the submitted phrase once there is one. */
   placeHolder: string;
 };
@@ -25,12 +27,14 @@ export const initialCorrectionState: CorrectionState = {
   correctionText: '',
   explanationText: '',
   correcting: false,
+  checkerLoading: false,
   placeHolder: texts.phraseInput,
 };
 
 export type CorrectionEvent =
   | { type: 'typed'; value: string }
   | { type: 'submitted'; phrase: string }
+  | { type: 'checkerLoading' }
   | { type: 'answered'; correction: string; explanation: string }
   | { type: 'unanswered' }
   | { type: 'failed'; phrase: string }
@@ -42,15 +46,18 @@ export function correctionReducer(state: CorrectionState, event: CorrectionEvent
       return { ...state, value: event.value };
     case 'submitted':
       return { ...state, correcting: true, placeHolder: event.phrase, value: '' };
+    case 'checkerLoading':
+      return state.correcting ? { ...state, checkerLoading: true } : state;
     case 'answered':
       return {
         ...state,
         correcting: false,
+        checkerLoading: false,
         correctionText: event.correction,
         explanationText: event.explanation,
       };
     case 'unanswered':
-      return { ...state, correcting: false };
+      return { ...state, correcting: false, checkerLoading: false };
     case 'failed':
       // The screen is cleared, but the phrase that failed goes back into the box so that the
       // learner can send it again rather than type it anew; text typed meanwhile is kept instead.
@@ -70,6 +77,13 @@ export type CorrectionServices = Pick<
 > & { sid: string };
 
 type Dispatch = (event: CorrectionEvent) => void;
+
+/** How long the first correction waits before the learner is told that the checker is loading. */
+export const CHECKER_NOTE_MS = 1000;
+
+// The screens (by session id) that the service has given a correction: a screen's first may
+// wait for the service to load its grammar checker (some seconds), and the learner is told so.
+const answeredScreens = new Set<string>();
 
 /**
  * Asks for the correction of the dictated `text`, or when none is given of `value`, the text
@@ -99,15 +113,16 @@ export async function onCorrectPhrase(
     dispatch({ type: 'failed', phrase });
     return;
   }
+  const note = answeredScreens.has(services.sid)
+    ? undefined
+    : setTimeout(() => dispatch({ type: 'checkerLoading' }), CHECKER_NOTE_MS);
   try {
     const uid = selectUid(services.store.getState());
-    const reply = await services.ai.correctPhrase(
-      cleanPhrase(phrase),
-      token.value,
-      uid,
-      services.sid,
-    );
+    const reply = await services.ai
+      .correctPhrase(cleanPhrase(phrase), token.value, uid, services.sid)
+      .finally(() => clearTimeout(note));
     const outcome = readCorrection(reply);
+    if (outcome.kind !== 'failed') answeredScreens.add(services.sid);
     if (outcome.kind === 'answered') {
       const { correction, explanation } = outcome;
       dispatch({ type: 'answered', correction, explanation });

@@ -17,6 +17,7 @@ import { generateSID } from '../../../services/ai/client';
 import { json, startTestServer } from '../../../services/ai/__tests__/testServer';
 import { cleanPhrase } from '../phraseCleaning';
 import {
+  CHECKER_NOTE_MS,
   clearAll,
   copyResult,
   correctionReducer,
@@ -108,6 +109,42 @@ const shown = (correctionText: string, explanationText: string): CorrectionState
   placeHolder: PHRASE,
 });
 
+describe('a correction that waits', () => {
+  it("says that the grammar checker is being made ready while a screen's first correction waits, and only then", async () => {
+    let answer = () => {};
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    server.answerWith(async (res) => {
+      await held;
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify({ success: true, data: { response: both } }));
+    });
+    const { state, type, correct } = await screen();
+    type(PHRASE);
+    const asked = correct();
+    await pause(CHECKER_NOTE_MS + 100);
+    expect(state()).toMatchObject({ correcting: true, checkerLoading: true });
+    answer();
+    await asked;
+    expect(state()).toMatchObject({ correcting: false, checkerLoading: false });
+    expect(state().correctionText).toBe('I have a cat.');
+
+    // Once the screen has had a correction, a slow one says nothing of the kind.
+    let again = () => {};
+    const later = new Promise<void>((resolve) => (again = resolve));
+    server.answerWith(async (res) => {
+      await later;
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify({ success: true, data: { response: both } }));
+    });
+    type(PHRASE);
+    const second = correct();
+    await pause(CHECKER_NOTE_MS + 100);
+    expect(state()).toMatchObject({ correcting: true, checkerLoading: false });
+    again();
+    await second;
+  });
+});
+
 describe('a correction by the offline tutor', () => {
   it(
     'shows the corrected phrase and its explanation, the box empty and the phrase as its hint',
@@ -121,9 +158,12 @@ describe('a correction by the offline tutor', () => {
         correctionText: 'I have a cat',
         explanationText: expect.stringMatching(/'has' → 'have'/),
         correcting: false,
+        checkerLoading: false,
         placeHolder: PHRASE,
       });
-      expect(events.map((event) => event.type)).toEqual(['typed', 'submitted', 'answered']);
+      // The service loads its grammar checker for the first correction: the learner is told.
+      const kinds = events.map((event) => event.type).filter((kind) => kind !== 'checkerLoading');
+      expect(kinds).toEqual(['typed', 'submitted', 'answered']);
       expect(noticesShown()).toEqual([]);
       expect(services.device.dismissKeyboard).toHaveBeenCalled();
     },
