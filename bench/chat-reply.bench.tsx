@@ -35,6 +35,7 @@ import { ai, type ReplyEvent } from '../src/services/ai/client';
 import { Mutex } from '../src/services/audio/mutex';
 import { success } from '../src/services/problem';
 import { createFakeAudioPlayback } from '../src/services/device/__fakes__/fakeAudioPlayback';
+import { createFakeSpeechRecognizer } from '../src/services/device/__fakes__/fakeSpeechRecognizer';
 import { createStore } from '../src/store/createStore';
 import { restored } from '../src/store/restored';
 import type { ChatMessage } from '../src/store/schema';
@@ -142,6 +143,8 @@ async function screenReply(older: ChatMessage[], fragments: string[], clockUs: n
       copyText: async () => {},
       dismissKeyboard: noop,
       speech: { speak: noop, stop: noop },
+      speechRecognizer: createFakeSpeechRecognizer(),
+      microphonePermission: async () => undefined,
     },
     log,
   };

@@ -9,7 +9,9 @@ import { readAloudGate } from '../services/audio/mutex';
 import { audioPlayback } from '../services/device/audioPlayback';
 import { backButton } from '../services/device/backButton';
 import { copyText } from '../services/device/clipboard';
+import { permissionCheck } from '../services/device/microphonePermission';
 import { isOnline } from '../services/device/network';
+import { speechRecognizer } from '../services/device/speechRecognizer';
 import { speaker } from '../services/device/speech';
 import type { LoaderService } from '../services/loader';
 import { showNotice } from '../services/notice';
@@ -52,6 +54,8 @@ export function buildAppServices({ store, loader, navigation }: Parts): AppServi
       copyText,
       dismissKeyboard: () => Keyboard.dismiss(),
       speech: speaker,
+      speechRecognizer,
+      microphonePermission: permissionCheck,
     },
     loader: { showLoader: loader.showLoader, hideLoader: loader.hideLoader },
     log,

@@ -8,6 +8,8 @@ import type { ShowAlert } from '../services/alert.types';
 import type { Mutex } from '../services/audio/mutex';
 import type { AudioPlayback } from '../services/device/audioPlayback.types';
 import type { BackButton } from '../services/device/backButton.types';
+import type { PermissionCheck } from '../services/device/microphonePermission';
+import type { SpeechRecognizer } from '../services/device/speechRecognizer.types';
 import type { Speaker } from '../services/device/speech.types';
 import type { Notice } from '../services/notice';
 import type { AppStore } from '../store/createStore';
@@ -52,6 +54,9 @@ export type AppServices = {
     dismissKeyboard: () => void;
     /** The device's own speech, for short texts read at once (practice feedback). */
     speech: Speaker;
+    /** Dictation: the recogniser, and the microphone check before each session. */
+    speechRecognizer: SpeechRecognizer;
+    microphonePermission: PermissionCheck;
   };
   loader: { showLoader: (onBackPress?: () => void) => void; hideLoader: () => void };
   log: Pick<typeof log, 'info' | 'warn' | 'error'>;

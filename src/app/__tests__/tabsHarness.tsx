@@ -1,5 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { render, type RenderResult } from '@testing-library/react-native';
+import { useState, type ReactNode } from 'react';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -27,5 +28,20 @@ export function renderTabs(insets: EdgeInsets): RenderResult {
         </Overlays>
       </Provider>
     </SafeAreaProvider>,
+  );
+}
+
+/**
+ * The store, the loader and the app's services around `children`, as the root gives them to
+ * every screen: for a view drawn alone that reaches a service (dictation, say).
+ */
+export function WithAppServices({ children }: { children: ReactNode }) {
+  const [navigation] = useState(() => createNavigationContainerRef<DrawerParamList>());
+  return (
+    <Provider store={store}>
+      <Overlays>
+        <AppServicesRoot navigation={navigation}>{children}</AppServicesRoot>
+      </Overlays>
+    </Provider>
   );
 }

@@ -5,6 +5,8 @@ import type { AlertButton } from '../../services/alert.types';
 import { Mutex } from '../../services/audio/mutex';
 import { createFakeAudioPlayback } from '../../services/device/__fakes__/fakeAudioPlayback';
 import { createFakeBackButton } from '../../services/device/__fakes__/fakeBackButton';
+import { createFakeSpeechRecognizer } from '../../services/device/__fakes__/fakeSpeechRecognizer';
+import { micPermissionOptions } from '../../services/device/microphonePermission';
 import { createFakeSpeaker } from '../../services/device/__fakes__/fakeSpeaker';
 import type { Notice } from '../../services/notice';
 import { log } from '../../config/log';
@@ -74,6 +76,8 @@ export async function testAppServices() {
       copyText: jest.fn(async (text: string) => void copied.push(text)),
       dismissKeyboard: jest.fn(),
       speech: createFakeSpeaker(),
+      speechRecognizer: createFakeSpeechRecognizer({ granted: true, canAskAgain: true }),
+      microphonePermission: jest.fn(async () => micPermissionOptions.GRANTED),
     },
     loader: {
       showLoader: jest.fn((action?: () => void) => {

@@ -11,7 +11,7 @@ import {
   dictationAvailable,
   VoiceInput,
   type VoiceInputHandle,
-} from '../../components/voiceInput/VoiceInput';
+} from '../shared/voiceInput/VoiceInput';
 import { themedStyles, useStyles } from '../../components/theme';
 import { fonts } from '../../config/fonts';
 import { ICONS } from '../../config/icons';

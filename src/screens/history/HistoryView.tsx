@@ -3,7 +3,7 @@ import { FlatList, Pressable, Text, View } from 'react-native';
 import { Header } from '../../components/Header';
 import { ListEmptyComponent } from '../../components/ListEmptyComponent';
 import { useScreenInsets } from '../../components/screenInsets';
-import { SearchBar } from '../../components/SearchBar';
+import { SearchBar } from '../shared/SearchBar';
 import { themedStyles, useStyles } from '../../components/theme';
 import { TopicHeader } from '../../components/Titles';
 import { fonts } from '../../config/fonts';

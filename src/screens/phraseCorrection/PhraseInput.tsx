@@ -7,7 +7,7 @@ import {
   dictationAvailable,
   VoiceInput,
   type VoiceInputHandle,
-} from '../../components/voiceInput/VoiceInput';
+} from '../shared/voiceInput/VoiceInput';
 import { themedStyles, useColors, useStyles } from '../../components/theme';
 import { fonts } from '../../config/fonts';
 import { ICONS } from '../../config/icons';

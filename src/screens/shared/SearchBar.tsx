@@ -1,12 +1,12 @@
 import { useRef, useState } from 'react';
 import { Pressable, TextInput, View } from 'react-native';
-import { s, vs } from '../services/device/scale';
+import { s, vs } from '../../services/device/scale';
 
-import { themedStyles, useColors, useStyles } from './theme';
-import { fonts } from '../config/fonts';
-import { ICONS, type IconKey } from '../config/icons';
-import { texts } from '../config/texts';
-import { Icon } from './Icon';
+import { themedStyles, useColors, useStyles } from '../../components/theme';
+import { fonts } from '../../config/fonts';
+import { ICONS, type IconKey } from '../../config/icons';
+import { texts } from '../../config/texts';
+import { Icon } from '../../components/Icon';
 import { dictationAvailable, VoiceInput, type VoiceInputHandle } from './voiceInput/VoiceInput';
 
 type Props = {

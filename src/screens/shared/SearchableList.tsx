@@ -2,7 +2,7 @@ import { Fragment } from 'react';
 import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ListEmptyComponent } from '../../components/ListEmptyComponent';
-import { SearchBar } from '../../components/SearchBar';
+import { SearchBar } from './SearchBar';
 import { themedStyles, useStyles } from '../../components/theme';
 import { fonts } from '../../config/fonts';
 import { s, vs } from '../../services/device/scale';

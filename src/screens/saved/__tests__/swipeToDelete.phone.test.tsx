@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { WithAppServices } from '../../../app/__tests__/tabsHarness';
 import type { SavedAnswer } from '../../../store/types';
 import { SavedView } from '../SavedView';
 
@@ -45,9 +46,11 @@ describe(`on ${Platform.OS}, a saved answer`, () => {
   beforeEach(() =>
     render(
       <SafeAreaProvider initialMetrics={metrics}>
-        <NavigationContainer>
-          <SavedList />
-        </NavigationContainer>
+        <WithAppServices>
+          <NavigationContainer>
+            <SavedList />
+          </NavigationContainer>
+        </WithAppServices>
       </SafeAreaProvider>,
     ),
   );

@@ -1,12 +1,12 @@
 import { forwardRef, useImperativeHandle } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { s, vs } from '../../services/device/scale';
+import { s, vs } from '../../../services/device/scale';
 
-import { themedStyles, useStyles } from '../theme';
-import { fonts } from '../../config/fonts';
-import { ICONS } from '../../config/icons';
-import { AppModal } from '../AppModal';
-import { Icon } from '../Icon';
+import { themedStyles, useStyles } from '../../../components/theme';
+import { fonts } from '../../../config/fonts';
+import { ICONS } from '../../../config/icons';
+import { AppModal } from '../../../components/AppModal';
+import { Icon } from '../../../components/Icon';
 import { useVoiceInput } from './useVoiceInput';
 
 /** What an owner calls on its overlay, from its microphone control. */

@@ -1,4 +1,4 @@
-import { speechRecognizer } from '../../services/device/speechRecognizer';
+import { speechRecognizer } from '../../../services/device/speechRecognizer';
 
 /**
  * Whether this device can take dictation at all. Phones always can; a browser only where it has

@@ -1,27 +1,8 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useReducer, useRef, useState } from 'react';
 
-import { showAlert } from '../../services/alert';
-import { permissionCheck } from '../../services/device/microphonePermission';
-import { speechRecognizer } from '../../services/device/speechRecognizer';
-import { log } from '../../config/log';
-import {
-  createVoiceInput,
-  initialVoiceInputState,
-  voiceInputReducer,
-  type VoiceInputServices,
-} from './voiceInputModel';
-
-const services: VoiceInputServices = {
-  recognizer: speechRecognizer,
-  permissionCheck,
-  showAlert,
-  later: (ms, run) => {
-    const timer = setTimeout(run, ms);
-    return () => clearTimeout(timer);
-  },
-  log,
-};
+import { useAppServices } from '../../appServices';
+import { createVoiceInput, initialVoiceInputState, voiceInputReducer } from './voiceInputModel';
 
 /**
  * An overlay's state and operations. It takes the recogniser's events whenever its screen comes
@@ -33,6 +14,7 @@ export function useVoiceInput(onSpeak: (text: string) => void) {
   useEffect(() => {
     owner.current = onSpeak;
   }, [onSpeak]);
+  const services = useAppServices();
   const [voiceInput] = useState(() => createVoiceInput(services, dispatch));
   const navigation = useContext(NavigationContext);
 

@@ -1,14 +1,13 @@
-import { texts } from '../../config/texts';
-import type { ShowAlert } from '../../services/alert.types';
+import { texts } from '../../../config/texts';
+import type { AppServices } from '../../appServices';
 import {
   micPermissionOptions,
   type MicPermission,
-  type PermissionCheck,
-} from '../../services/device/microphonePermission';
+} from '../../../services/device/microphonePermission';
 import type {
   RecognitionHandlers,
   SpeechRecognizer,
-} from '../../services/device/speechRecognizer.types';
+} from '../../../services/device/speechRecognizer.types';
 
 /** One overlay's state: whether it shows, and the text under its microphone. */
 export type VoiceInputState = { visible: boolean; spokenText: string };
@@ -29,18 +28,10 @@ export function voiceInputReducer(state: VoiceInputState, event: VoiceInputEvent
   }
 }
 
-/** What an overlay's operations call. */
+/** What an overlay's operations call: the recogniser, the microphone check, alerts, the log. */
 export type VoiceInputServices = {
-  recognizer: SpeechRecognizer;
-  permissionCheck: PermissionCheck;
-  showAlert: ShowAlert;
-  /** Runs `run` after `ms` milliseconds; the function it gives cancels that. */
-  later: (ms: number, run: () => void) => () => void;
-  log: {
-    warn: (text: string, value: unknown) => void;
-    error: (text: string, value: unknown) => void;
-  };
-};
+  device: Pick<AppServices['device'], 'speechRecognizer' | 'microphonePermission' | 'showAlert'>;
+} & Pick<AppServices, 'log'>;
 
 /** The recogniser listens in American English, whatever the flavour of the app. */
 const LISTENING_LANGUAGE = 'en-US';
@@ -73,7 +64,7 @@ export function createVoiceInput(
   services: VoiceInputServices,
   dispatch: (event: VoiceInputEvent) => void,
 ): VoiceInput {
-  const { recognizer } = services;
+  const recognizer = services.device.speechRecognizer;
   const pendingResets = new Set<() => void>();
   let sessionOpen = false;
   let owner: (text: string) => void = () => {};
@@ -83,10 +74,11 @@ export function createVoiceInput(
     pendingResets.clear();
   };
   const resetAfter = (ms: number) => {
-    const cancel = services.later(ms, () => {
+    const timer = setTimeout(() => {
       pendingResets.delete(cancel);
       dispatch({ type: 'reset' });
-    });
+    }, ms);
+    const cancel = () => clearTimeout(timer);
     pendingResets.add(cancel);
   };
 
@@ -119,9 +111,9 @@ export function createVoiceInput(
 
   const showPermissionAlert = (permission: MicPermission) => {
     if (permission === micPermissionOptions.DENY)
-      services.showAlert(texts.permission, texts.grantPermission, [{ text: texts.ok }]);
+      services.device.showAlert(texts.permission, texts.grantPermission, [{ text: texts.ok }]);
     else
-      services.showAlert(texts.permissionRequired, texts.enableMicrophone, [
+      services.device.showAlert(texts.permissionRequired, texts.enableMicrophone, [
         { text: texts.cancel, style: 'cancel' },
         {
           text: texts.settings,
@@ -138,7 +130,7 @@ export function createVoiceInput(
       cancelResets();
       owner = onSpeak;
       try {
-        const permission = await services.permissionCheck();
+        const permission = await services.device.microphonePermission();
         if (permission === undefined) {
           // The system asks by itself here (iOS: speech recognition and the microphone). A
           // refusal it will not ask about again (every refusal on iOS) takes the settings.

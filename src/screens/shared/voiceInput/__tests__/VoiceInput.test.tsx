@@ -4,8 +4,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useRef } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { speechRecognizer } from '../../../services/device/speechRecognizer';
-import type { FakeSpeechRecognizer } from '../../../services/device/__fakes__/fakeSpeechRecognizer';
+import { WithAppServices } from '../../../../app/__tests__/tabsHarness';
+import { speechRecognizer } from '../../../../services/device/speechRecognizer';
+import type { FakeSpeechRecognizer } from '../../../../services/device/__fakes__/fakeSpeechRecognizer';
 import { dictationAvailable, VoiceInput, type VoiceInputHandle } from '../VoiceInput';
 
 const recognizer = speechRecognizer as FakeSpeechRecognizer;
@@ -53,11 +54,13 @@ it('is available on phones', () => {
 
 it('shows while listening, with the words under the microphone, until the microphone is tapped', async () => {
   render(
-    <NavigationContainer>
-      <Stack.Navigator>
-        <Stack.Screen name="Topics" component={Topics} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <WithAppServices>
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="Topics" component={Topics} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </WithAppServices>,
   );
   expect(screen.queryByTestId('voice-overlay')).toBeNull();
   fireEvent.press(screen.getByTestId('topics-mic'));
@@ -77,12 +80,14 @@ it('shows while listening, with the words under the microphone, until the microp
 
 it('hands dictation to the screen in front, and back again after going back', async () => {
   render(
-    <NavigationContainer>
-      <Stack.Navigator>
-        <Stack.Screen name="Topics" component={Topics} />
-        <Stack.Screen name="Questions" component={Questions} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <WithAppServices>
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="Topics" component={Topics} />
+          <Stack.Screen name="Questions" component={Questions} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </WithAppServices>,
   );
   await dictate('topics', 'tenses');
   fireEvent.press(screen.getByText('open Questions'));

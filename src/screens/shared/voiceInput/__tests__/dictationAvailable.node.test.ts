@@ -1,4 +1,4 @@
-import { speechRecognizer } from '../../../services/device/speechRecognizer';
+import { speechRecognizer } from '../../../../services/device/speechRecognizer';
 import { dictationAvailable } from '../dictation';
 
 // The node project builds the browser's app: dictation is offered only where the browser has

@@ -3,7 +3,7 @@ import type { PermissionStatus } from 'react-native';
 import {
   createPermissionCheck,
   micPermissionOptions,
-} from '../../../services/device/microphonePermission';
+} from '../../../../services/device/microphonePermission';
 
 const { GRANTED, DENY, NEVER_ASK_AGAIN } = micPermissionOptions;
 

@@ -1,15 +1,15 @@
 import type { PermissionStatus } from 'react-native';
 
-import type { ShowAlert } from '../../../services/alert.types';
+import type { ShowAlert } from '../../../../services/alert.types';
 import {
   createFakeSpeechRecognizer,
   type FakeSpeechRecognizer,
   type PermissionAnswer,
-} from '../../../services/device/__fakes__/fakeSpeechRecognizer';
+} from '../../../../services/device/__fakes__/fakeSpeechRecognizer';
 import {
   createPermissionCheck,
   type AndroidPermissions,
-} from '../../../services/device/microphonePermission';
+} from '../../../../services/device/microphonePermission';
 import {
   createVoiceInput,
   initialVoiceInputState,
@@ -45,14 +45,12 @@ function overlay({
 }: Setup = {}) {
   const events: VoiceInputEvent[] = [];
   const spoken: string[] = [];
-  const log = { warn: jest.fn(), error: jest.fn() };
+  const log = { info: jest.fn(), warn: jest.fn(), error: jest.fn() };
   const services = {
-    recognizer,
-    permissionCheck: createPermissionCheck(os, android, log.warn),
-    showAlert: jest.fn<void, Parameters<ShowAlert>>(),
-    later: (ms, run) => {
-      const timer = setTimeout(run, ms);
-      return () => clearTimeout(timer);
+    device: {
+      speechRecognizer: recognizer,
+      microphonePermission: createPermissionCheck(os, android, log.warn),
+      showAlert: jest.fn<void, Parameters<ShowAlert>>(),
     },
     log,
   } satisfies VoiceInputServices;
@@ -177,7 +175,7 @@ describe('the microphone permission', () => {
     await voiceInput.start();
     expect(android.check).toHaveBeenCalledWith('android.permission.RECORD_AUDIO');
     expect(android.request).not.toHaveBeenCalled();
-    expect(services.showAlert).not.toHaveBeenCalled();
+    expect(services.device.showAlert).not.toHaveBeenCalled();
     expect(recognizer.starts).toEqual(['en-US']);
   });
 
@@ -216,7 +214,7 @@ describe('the microphone permission', () => {
       android: androidDialog(false, answer),
     });
     await voiceInput.start();
-    expect(services.showAlert.mock.calls).toEqual(alerts);
+    expect(services.device.showAlert.mock.calls).toEqual(alerts);
     expect(recognizer.starts).toEqual([]);
     expect(state().visible).toBe(false);
     if (answer instanceof Error)
@@ -231,7 +229,7 @@ describe('the microphone permission', () => {
       android: androidDialog(false, 'never_ask_again'),
     });
     await voiceInput.start();
-    const [, , buttons] = services.showAlert.mock.calls[0]!;
+    const [, , buttons] = services.device.showAlert.mock.calls[0]!;
     buttons.find((button) => button.text === 'Settings')!.onPress!();
     expect(recognizer.settingsOpened).toBe(1);
   });
@@ -254,7 +252,7 @@ describe('the microphone permission', () => {
       expect(recognizer.timesAsked).toBe(1);
       expect(recognizer.starts).toEqual(starts);
       expect(android.check).not.toHaveBeenCalled();
-      expect(services.showAlert.mock.calls).toEqual(alerts);
+      expect(services.device.showAlert.mock.calls).toEqual(alerts);
       expect(state().visible).toBe(false);
     },
   );
