@@ -66,9 +66,16 @@ async function guestToLogin() {
   return { uid: user.user.uid, token: await sessionToken() };
 }
 
-async function logOut() {
-  await page().getByRole('button', { name: 'Get Started' }).click();
+/** The Topics screen: from Welcome by "Get Started"; a log-in begun on Topics comes back to it. */
+async function toTopics() {
+  if (await onScreen('Welcome').isVisible()) {
+    await page().getByRole('button', { name: 'Get Started' }).click();
+  }
   await onScreen('Topics').waitFor();
+}
+
+async function logOut() {
+  await toTopics();
   await openDrawer(page());
   await page().getByRole('menuitem', { name: 'Log out' }).click();
   await page().getByRole('button', { name: 'Log out' }).click();
@@ -120,7 +127,8 @@ test('a guest registers and keeps its id', async () => {
   await screenshot(page(), 'register.png');
   await register.getByRole('button', { name: 'Sign up' }).click();
 
-  await onScreen('Welcome').waitFor();
+  // Back where the drawer's Log in was pressed.
+  await onScreen('Topics').waitFor();
   const { user } = await untilStored(page(), (s) => s.user?.user?.email === learner.email);
   assert.equal(user.user.uid, guest.uid);
   assert.equal(user.user.isAnonymous, false);
@@ -140,7 +148,7 @@ test('after logging out, a wrong password keeps the guest; the right one replace
   assert.equal(await sessionUser(guest.token), guest.uid, 'the guest is still signed in');
 
   await logIn(learner.password);
-  await onScreen('Welcome').waitFor();
+  await onScreen('Topics').waitFor();
   const { user } = await untilStored(page(), (s) => s.user?.user?.email === learner.email);
   assert.notEqual(user.user.uid, guest.uid);
   assert.equal(await sessionUser(guest.token), null, 'the guest account is gone');
@@ -175,7 +183,7 @@ test("the reset mail's link sets a new password that then logs in", async () => 
   await window.getByRole('button', { name: 'Close' }).click();
   await window.waitFor({ state: 'hidden' });
   await logIn(learner.password);
-  await onScreen('Welcome').waitFor();
+  await onScreen('Topics').waitFor();
   await untilStored(page(), (s) => s.user?.user?.email === learner.email);
   assert.deepEqual(running.app.errors, []);
 });
@@ -188,8 +196,7 @@ test('the profile shows the account, changes the password and deletes the accoun
     year: 'numeric',
   });
   const openProfile = async () => {
-    await page().getByRole('button', { name: 'Get Started' }).click();
-    await onScreen('Topics').waitFor();
+    await toTopics();
     await openDrawer(page());
     await page().getByRole('menuitem', { name: 'Profile' }).click();
     await onScreen('Profile').waitFor();

@@ -90,7 +90,8 @@ const sampleAnswer = () => {
   const samples = [];
   window.__samples = samples;
   const take = () => {
-    const area = document.querySelector('[data-testid="answer-area"]');
+    // The answer in front: the stack's newest screen is the last in the page.
+    const area = [...document.querySelectorAll('[data-testid="answer-area"]')].at(-1);
     if (!area) return;
     const length = area.textContent.length;
     const overlay = document.querySelector('[data-testid="loader-overlay"]') !== null;
@@ -240,16 +241,19 @@ test('an answer streams in under the overlay and ends formatted; a follow-up con
   await dialog.getByTestId('follow-up-9').waitFor();
   assert.equal(ai.followUps.length, 1);
 
-  // A follow-up clears the answer and asks the conversation under the same session.
+  // A follow-up opens on a screen of its own, which asks the conversation under the same
+  // session; the first answer stays under it.
   const followUp = (await rows.nth(3).textContent()).trim();
   await page.evaluate(() => (window.__samples.length = 0));
   await rows.nth(3).click();
-  await answer.getByTestId('answer-title').getByText(followUp, { exact: true }).waitFor();
-  await untilAnswered(answer);
+  // The newest screen of the stack is the last in the page.
+  const next = page.getByTestId('screen-Answer').last();
+  await next.getByTestId('answer-title').getByText(followUp, { exact: true }).waitFor();
+  await untilAnswered(next);
   const after = await page.evaluate(() => window.__samples);
   assert.ok(
     after.some((sample) => sample.length === 0 && sample.overlay),
-    'the answer was cleared, under the overlay',
+    'the follow-up began empty, under the overlay',
   );
   assert.equal(ai.answers.length, 2);
   assert.equal(ai.answers[1].query.sID, asked.query.sID);
@@ -257,10 +261,11 @@ test('an answer streams in under the overlay and ends formatted; a follow-up con
   assert.ok(conversation.startsWith(`In British English grammar, ${question}\n\n`));
   assert.ok(conversation.endsWith(`\n\n${followUp}\n\n`));
   assert.ok(!/[#*]/.test(conversation));
-  assert.notEqual(await area.textContent(), text);
+  assert.notEqual(await next.getByTestId('answer-area').textContent(), text);
 
-  // Back while the dialog is open closes only the dialog; back again leaves.
-  await diveDeeperButton(answer).click();
+  // Back while the dialog is open closes only the dialog; back again returns to the first
+  // answer as it was, and once more leaves.
+  await diveDeeperButton(next).click();
   await dialog.getByTestId('follow-up-9').waitFor();
   assert.equal(ai.followUps.length, 2);
   assert.equal(ai.followUps[1].prompt, conversation.replace('In British English grammar, ', ''));
@@ -268,8 +273,12 @@ test('an answer streams in under the overlay and ends formatted; a follow-up con
   await page.locator('[role="dialog"] [data-testid="dive-deeper"]').waitFor();
   await page.keyboard.press('Escape');
   await dialog.waitFor({ state: 'detached' });
-  assert.ok(await answer.isVisible());
-  await answer.getByTestId('header-back').click();
+  assert.ok(await next.isVisible());
+  await next.getByTestId('header-back').click();
+  await next.getByTestId('answer-title').getByText(question, { exact: true }).waitFor();
+  assert.equal(await next.getByTestId('answer-area').textContent(), text);
+  assert.equal(ai.answers.length, 2, 'the first answer was not asked again');
+  await next.getByTestId('header-back').click();
   await questions.waitFor();
   assert.equal(await questions.getByTestId('search-input').inputValue(), search);
   assert.equal(await page.getByTestId('screen-Answer').count(), 0);
