@@ -5,6 +5,7 @@ import {
   adjectiveOf,
   adverbOf,
   asWritten,
+  baseOfParticiple,
   baseOfPast,
   baseOfThirdPerson,
   isBaseVerb,
@@ -159,9 +160,14 @@ export function subjectNumber(subject: Token[]): Number | undefined {
   if (subject.some((word) => word.lower === 'and' || word.lower === 'or')) {
     return subject.some((word) => word.lower === 'or') ? undefined : 'plural';
   }
-  // "a lot of cars", "most of the people": the noun after "of" counts.
+  // "a lot of cars", "most of the people", "a number of students": the noun after "of" counts.
   const of = subject.findIndex((word) => word.lower === 'of');
-  const amount = of > 0 && subject.slice(0, of).some((word) => AMOUNTS.has(word.lower));
+  const amount =
+    of > 0 &&
+    (subject.slice(0, of).some((word) => AMOUNTS.has(word.lower)) ||
+      (of === 2 &&
+        first.lower === 'a' &&
+        ['number', 'couple', 'variety'].includes(subject[1].lower)));
   const nouns = (amount ? subject.slice(of + 1) : subject.slice(0, of < 0 ? undefined : of)).filter(
     (word) => isNoun(word) || word.pos === 'PRON',
   );
@@ -190,8 +196,6 @@ function number(noun: Token): Number | undefined {
   if (noun.pos === 'PROPN') return /s$/.test(noun.lower) ? undefined : 'singular';
   if (isInvariant(noun.lemma)) return undefined;
   if (uncountable(noun.lemma) && noun.lower === noun.lemma) return 'singular';
-  // "sheep", "fish": the same word for one and for more.
-  if (pluralOf(noun.lemma) === noun.lemma) return undefined;
   return pluralNoun(noun) ? 'plural' : 'singular';
 }
 
@@ -360,7 +364,7 @@ const agreement: Check = (words) => {
     const asked = words.slice(opened, at);
     const wh = asked.length > 0 && asked.length <= 2 && WH.has(asked[0].lower);
     if (
-      (at === start || (wh && asked.every((w) => w.pos !== 'NOUN' && w.pos !== 'PRON'))) &&
+      (at === start || (wh && asked.slice(1).every((w) => w.pos !== 'PRON'))) &&
       ['do', 'does', 'have', 'has', 'is', 'are', 'was', 'were'].includes(verb.lower)
     ) {
       const after = words.slice(at + 1);
@@ -827,6 +831,8 @@ const articles: Check = (words) => {
       word.text === word.lower &&
       word.lemma === word.lower &&
       !/(?:s|ing)$/.test(word.lower) &&
+      // "They have swum": a participle that the tagger read as a noun.
+      baseOfParticiple(word.lower) === undefined &&
       !BARE.has(word.lower) &&
       !uncountable(word.lower) &&
       isVerb(verb) &&
@@ -1160,7 +1166,11 @@ const adjectiveAdverb: Check = (words) => {
   words.forEach((word, at) => {
     const next = words[at + 1];
     const after = words[at + 2];
+    let end = at + 1;
+    while (words[end]?.pos === 'ADJ') end++;
     if (word.pos !== 'ADJ' || next?.pos !== 'ADJ' || FLAT.has(word.lower) || isNoun(after)) return;
+    // "a beautiful old wooden table": adjectives in a row before their noun.
+    if (isNoun(words[end])) return;
     if (!/(?:ible|able|ent|ant|eme|ful|ous|ic|al|ive)$/.test(word.lower)) return;
     const adverb = adverbOf(word.lower);
     if (adverb?.endsWith('ly'))
@@ -1445,6 +1455,7 @@ const pluralForm: Check = (words) => {
     if (
       counted &&
       word.lower === word.lemma &&
+      pluralOf(word.lemma) !== word.lemma &&
       !uncountable(word.lemma) &&
       !isNoun(next) &&
       next?.text !== '-' &&

@@ -1,4 +1,5 @@
 import nlp from 'compromise';
+import pluralize from 'pluralize';
 import model from 'wink-eng-lite-web-model';
 import winkNLP, { type ItemSentence, type ItemToken } from 'wink-nlp';
 
@@ -119,7 +120,6 @@ type Transform = {
     conjugate: (base: string, model: Model) => Record<string, string | undefined>;
     toInfinitive: (form: string, model: Model, tense: string) => string;
   };
-  noun: { toPlural: (noun: string, model: Model) => string };
   adjective: Record<
     | 'toAdverb'
     | 'toComparative'
@@ -179,7 +179,8 @@ export function verbForms(base: string): VerbForms {
   return forms;
 }
 
-export const pluralOf = (noun: string): string => transform.noun.toPlural(noun, world);
+/** A noun's plural: pluralize's rules and irregulars ("fishermen", "wolves", "roofs"). */
+export const pluralOf = (noun: string): string => pluralize.plural(noun);
 
 /** The adverb of an adjective ("good" → "well", "careful" → "carefully"), if it has one. */
 export function adverbOf(adjective: string): string | undefined {

@@ -352,27 +352,6 @@ export const LEARNER_RULES: readonly LearnerRule[] = [
   ),
   rule(
     'preposition',
-    '\\b(discuss|discusses|discussed|discussing) about\\b',
-    'i',
-    ([, verb]) => verb,
-    "'discuss' takes a direct object, without 'about'",
-  ),
-  rule(
-    'preposition',
-    '\\b(depend|depends|depended|depending|dependent) (?:of|from)\\b',
-    'i',
-    ([, verb]) => `${verb} on`,
-    "the preposition after 'depend' is 'on'",
-  ),
-  rule(
-    'preposition',
-    '\\b(married|engaged) with\\b',
-    'i',
-    ([, state]) => `${state} to`,
-    "you are married or engaged 'to' someone",
-  ),
-  rule(
-    'preposition',
     '\\b(listen|listens|listened|listening) (music|the radio|me|him|her|us|them|it)\\b',
     'i',
     ([, verb, object]) => `${verb} to ${object}`,
@@ -519,20 +498,6 @@ export const LEARNER_RULES: readonly LearnerRule[] = [
     "games and sports take no article after 'play'",
   ),
   rule(
-    'preposition',
-    '\\b(afraid|scared|frightened|terrified) from\\b',
-    'i',
-    ([, feeling]) => `${feeling} of`,
-    "the preposition after 'afraid' is 'of'",
-  ),
-  rule(
-    'preposition',
-    '\\b(arrive|arrives|arrived|arriving) to (?=[A-Z])',
-    '',
-    ([, arrive]) => `${arrive} in `,
-    "you arrive 'in' a town or country and 'at' a place such as a station, never 'to' it",
-  ),
-  rule(
     'preposition-time',
     '\\b(at|in) the weekend|\\bon (the weekend|weekends)\\b',
     'i',
@@ -545,13 +510,6 @@ export const LEARNER_RULES: readonly LearnerRule[] = [
     '',
     ([, day]) => `on ${day}`,
     "days take 'on': 'on Monday'",
-  ),
-  rule(
-    'preposition',
-    '\\b(wait|waits|waited|waiting) (me|you|him|her|us|them)\\b',
-    'i',
-    ([, wait, person]) => `${wait} for ${person}`,
-    "you wait 'for' someone",
   ),
   rule(
     'word-order',

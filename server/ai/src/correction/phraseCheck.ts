@@ -49,7 +49,9 @@ async function findAll(
   const sentences = sentencesOf(text);
   const tagged = sentences.flatMap(checkWords);
   // A check that would put in a word that is no English word ("englishly") is wrong itself.
-  const ours = [...learnerFindings(text), ...tagged];
+  const ours = [...learnerFindings(text), ...tagged].filter(
+    (f) => f.replacement !== text.slice(f.start, f.end),
+  );
   const made = [...new Set(ours.flatMap((f) => f.replacement.match(/\p{L}[\p{L}']*/gu) ?? []))];
   const strange = new Set(await unknownOf(made));
   const sound = ours.filter(
@@ -77,9 +79,15 @@ async function findAll(
     );
   };
   // "The girl who served us was": an object pronoun before a verb is not its subject.
+  // Nor is "good" in "Is he good at football?" a verb to agree with "he".
   const afterObject = (f: Finding) => {
+    if (f.kind !== 'agreement') return false;
     const before = tokens.findLast((t) => t.end <= f.start);
-    return f.kind === 'agreement' && /^(?:us|them|me|him)$/.test(before?.lower ?? '');
+    const word = tokens.find((t) => t.start === f.start && t.end === f.end);
+    return (
+      /^(?:us|them|me|him)$/.test(before?.lower ?? '') ||
+      (word !== undefined && (word.pos === 'ADJ' || word.pos === 'NOUN'))
+    );
   };
   const harper = checked.findings
     .filter((f) => !beside(f) && !beforeNoun(f) && !afterObject(f))

@@ -30,7 +30,82 @@ const DEPENDENT: Record<string, [right: string, wrong: readonly string[]]> = {
   participate: ['in', ['at', 'to']],
   succeed: ['in', ['at', 'on']],
   arrive: ['at', ['to']],
+  keen: ['on', ['of', 'in', 'for', 'about']],
+  kind: ['of', ['from']],
+  satisfied: ['with', ['from', 'of', 'about']],
+  disappointed: ['with', ['from', 'of']],
+  capable: ['of', ['to', 'for']],
+  famous: ['for', ['of', 'with']],
+  fond: ['of', ['for', 'with', 'to']],
+  full: ['of', ['with']],
+  tired: ['of', ['from']],
+  aware: ['of', ['about']],
+  jealous: ['of', ['on', 'from']],
+  addicted: ['to', ['on', 'with']],
+  accustomed: ['to', ['with']],
+  excited: ['about', ['for', 'on']],
+  worried: ['about', ['for', 'on', 'from']],
+  nervous: ['about', ['for', 'from']],
+  ashamed: ['of', ['from', 'for']],
+  bored: ['with', ['from', 'of']],
+  crazy: ['about', ['for', 'on']],
+  surprised: ['at', ['from', 'of']],
+  shocked: ['by', ['from', 'of']],
+  answer: ['to', ['of']],
+  solution: ['to', ['of', 'for']],
+  key: ['to', ['of', 'for']],
+  increase: ['in', ['of']],
+  advantage: ['of', ['for']],
+  effect: ['on', ['to', 'for']],
+  influence: ['on', ['to', 'for']],
+  belong: ['to', ['at', 'with', 'in']],
+  believe: ['in', ['on', 'at']],
+  complain: ['about', ['for', 'on']],
+  concentrate: ['on', ['in', 'at']],
+  specialise: ['in', ['on', 'at']],
+  specialize: ['in', ['on', 'at']],
+  laugh: ['at', ['on', 'to']],
+  apologise: ['for', ['of']],
+  translate: ['into', ['to']],
+  divide: ['into', ['in']],
 };
+// Adjectives whose preposition is one only before a verb's -ing form or a noun of skill ("good at
+// fixing things", but "good for you").
+const AT_SKILL: Record<string, readonly string[]> = {
+  good: ['on', 'in'],
+  bad: ['on', 'in'],
+  better: ['on', 'in'],
+  brilliant: ['on', 'in'],
+  terrible: ['on', 'in'],
+  excellent: ['on', 'in'],
+};
+// Verbs that take their object straight after them, with no preposition ("discuss the plan").
+const DIRECT: Record<string, readonly string[]> = {
+  discuss: ['about', 'on'],
+  enter: ['into', 'in', 'to'],
+  call: ['to'],
+  phone: ['to'],
+  ring: ['to'],
+  reach: ['to', 'at'],
+  contact: ['with', 'to'],
+  marry: ['with', 'to'],
+  mention: ['about'],
+  emphasise: ['on'],
+  emphasize: ['on'],
+  approach: ['to'],
+  resemble: ['to', 'with'],
+  attend: ['at', 'to'],
+  answer: ['to'],
+  lack: ['of'],
+  visit: ['to'],
+  join: ['with', 'to'],
+};
+// What one pays for; the rest is paid ("pay the bill").
+const PAID = new Set(
+  'bill bills rent fine fee fees tax taxes price cost money debt wage wages salary amount deposit invoice cash'.split(
+    ' ',
+  ),
+);
 // Verbs that take their person with a preposition ("wait for me", "apologise to her").
 const PERSON_AFTER: Record<string, string> = {
   wait: 'for',
@@ -39,6 +114,7 @@ const PERSON_AFTER: Record<string, string> = {
   listen: 'to',
 };
 const PERSONS = new Set(['me', 'you', 'him', 'her', 'us', 'them']);
+const POSSESSIVE = new Set(['my', 'your', 'his', 'her', 'its', 'our', 'their']);
 
 const preposition = (words: Token[]): Finding[] => {
   const found: Finding[] = [];
@@ -49,7 +125,11 @@ const preposition = (words: Token[]): Finding[] => {
     // "interested to hear" is a verb's infinitive, not a preposition.
     const preposition =
       next.pos === 'ADP' || (next.lower === 'to' && words[at + 2]?.pos !== 'VERB');
-    if (dependent && preposition && dependent[1].includes(next.lower)) {
+    // "married with two children": a family, not a spouse.
+    const family =
+      next.lower === 'with' &&
+      (words[at + 2]?.pos === 'NUM' || /^(?:children|kids)$/.test(words[at + 2]?.lower ?? ''));
+    if (dependent && preposition && dependent[1].includes(next.lower) && !family) {
       // You arrive in a town or a country (a name), at a place.
       const right =
         word.lemma === 'arrive' && /^[A-Z]/.test(words[at + 2]?.text ?? '') ? 'in' : dependent[0];
@@ -63,6 +143,67 @@ const preposition = (words: Token[]): Finding[] => {
         ),
       );
     }
+    // "good on fixing things" → "good at fixing".
+    const skill = AT_SKILL[word.lower];
+    const thing = words[at + 2];
+    if (
+      skill &&
+      word.pos === 'ADJ' &&
+      skill.includes(next.lower) &&
+      thing &&
+      thing.pos !== 'PRON' &&
+      (/ing$/.test(thing.lower) ||
+        /^(?:maths|math|english|french|spanish|german|sport|sports|football|tennis)$/i.test(
+          thing.text,
+        ))
+    )
+      found.push(
+        finding('preposition', next, next, 'at', `you are ${word.lower} 'at' something you do`),
+      );
+    // "discuss about the plan", "entered into the room", "call to you": the verb takes its object.
+    const direct = DIRECT[word.lemma];
+    const object = words[at + 2];
+    if (
+      direct &&
+      word.pos === 'VERB' &&
+      direct.includes(next.lower) &&
+      object &&
+      (PERSONS.has(object.lower) ||
+        ['DET', 'PROPN', 'NOUN'].includes(object.pos) ||
+        POSSESSIVE.has(object.lower)) &&
+      !(
+        word.lemma === 'enter' &&
+        /^(?:an?|the)$/.test(object.lower) &&
+        /^(?:agreement|contract|discussion|partnership)s?$/.test(words[at + 3]?.lower ?? '')
+      )
+    )
+      found.push({
+        kind: 'preposition',
+        start: word.end,
+        end: next.end,
+        replacement: '',
+        reason: `'${word.lemma}' takes its object straight after it, with no '${next.lower}'`,
+        sure: true,
+      });
+    // "We need to pay the tickets" → "pay for the tickets".
+    if (
+      word.lemma === 'pay' &&
+      word.pos === 'VERB' &&
+      (next.lower === 'the' || POSSESSIVE.has(next.lower)) &&
+      isNoun(words[at + 2]) &&
+      !PAID.has(words[at + 2].lemma) &&
+      !PAID.has(words[at + 2].lower) &&
+      !isNoun(words[at + 3])
+    )
+      found.push(
+        finding(
+          'preposition',
+          next,
+          next,
+          `for ${next.text}`,
+          "you pay 'for' what you buy, and pay the bill, the rent or the person",
+        ),
+      );
     const after = PERSON_AFTER[word.lemma];
     if (
       after &&

@@ -5,6 +5,7 @@ import {
   adjectiveOfDegree,
   adverbOf,
   asWritten,
+  classesOf,
   comparativeOf,
   isNoun,
   isVerb,
@@ -257,8 +258,10 @@ const nounPlace = (before: Token | undefined) =>
 const irregularPlurals: Check = (words) => {
   const found: Finding[] = [];
   words.forEach((word, at) => {
-    if (!/^[a-z]+s$/.test(word.text) || word.lower.length < 4 || !nounPlace(words[at - 1])) return;
-    if (!(isNoun(word) || word.pos === 'VERB')) return;
+    // "Wolfs live …": a plural that opens the sentence, as its subject.
+    const opening = at === 0 && /^[A-Z][a-z]+s$/.test(word.text) && isVerb(words[1]);
+    if (!opening && (!/^[a-z]+s$/.test(word.text) || !nounPlace(words[at - 1]))) return;
+    if (word.lower.length < 4 || !(isNoun(word) || word.pos === 'VERB')) return;
     // A singular ("class") is no plural; of the singulars the word could be the plural of
     // ("gooses": "goose", "goos"), one with an irregular plural tells the mistake.
     if (/(?:ss|us|is)$/.test(word.lower)) return;
@@ -272,8 +275,15 @@ const irregularPlurals: Check = (words) => {
     const stem = irregular ?? stems[0];
     const plural = pluralOf(stem);
     if (plural === stem || plural === word.lower || plural.length < 3) return;
+    if (opening && classesOf(stem).length === 0) return;
     found.push(
-      finding('plural-form', word, word, plural, `the plural of '${stem}' is '${plural}'`),
+      finding(
+        'plural-form',
+        word,
+        word,
+        asWritten(word.text, plural),
+        `the plural of '${stem}' is '${plural}'`,
+      ),
     );
   });
   return found;
