@@ -1,6 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { colors, masteryColors } from '../../config/colors';
+import { themedStyles, useStyles, useTheme } from '../../components/theme';
 import { s } from '../../services/device/scale';
 import { useAppSelector } from '../../store/hooks';
 import { MASTERY_NAMES } from './masteryNames';
@@ -8,6 +8,8 @@ import { topicLevels } from './progressModel';
 
 /** A topic's mastery as a small round mark in the colours of the Progress grid; none before practice. */
 export function MasteryMark({ topic }: { topic: string }) {
+  const styles = useStyles(sheet);
+  const { mastery } = useTheme();
   const items = useAppSelector((state) => state.practice.items);
   const level = topicLevels(items)[topic] ?? 0;
   if (level === 0) return null;
@@ -15,12 +17,12 @@ export function MasteryMark({ topic }: { topic: string }) {
     <View
       testID={`mastery-${topic}`}
       accessibilityLabel={MASTERY_NAMES[level]}
-      style={[styles.mark, { backgroundColor: masteryColors[level] }]}
+      style={[styles.mark, { backgroundColor: mastery[level] }]}
     />
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles((colors) => ({
   mark: {
     position: 'absolute',
     top: s(6),
@@ -31,4 +33,4 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.brown,
   },
-});
+}));

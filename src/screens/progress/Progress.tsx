@@ -1,10 +1,10 @@
 import { useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { Header } from '../../components/Header';
 import { useScreenInsets } from '../../components/screenInsets';
 import { TopicHeader } from '../../components/Titles';
-import { colors, masteryColors } from '../../config/colors';
+import { themedStyles, useStyles, useTheme } from '../../components/theme';
 import { fonts } from '../../config/fonts';
 import { filled, texts } from '../../config/texts';
 import { s, vs } from '../../services/device/scale';
@@ -20,6 +20,8 @@ const labelOf = (cell: TopicCell) =>
 /** The Progress screen: the 100 topics as a grid coloured by mastery, days in a row, cards due. */
 export function Progress() {
   const app = useAppServices();
+  const styles = useStyles(sheet);
+  const { mastery } = useTheme();
   const practice = useAppSelector((state) => state.practice);
   const now = useCurrentMinute();
   const progress = useMemo(() => progressOf(practice, now), [practice, now]);
@@ -50,7 +52,7 @@ export function Progress() {
               role="listitem"
               accessibilityRole="button"
               accessibilityLabel={labelOf(cell)}
-              style={[styles.cell, { backgroundColor: masteryColors[cell.level] }]}
+              style={[styles.cell, { backgroundColor: mastery[cell.level] }]}
               onPress={() => app.navigation.navigate('Practice', { topic: cell.id })}
             >
               <Text style={styles.number}>{cell.number}</Text>
@@ -60,7 +62,7 @@ export function Progress() {
         <View style={styles.legend}>
           {MASTERY_NAMES.map((name, level) => (
             <View key={name} style={styles.legendItem}>
-              <View style={[styles.swatch, { backgroundColor: masteryColors[level] }]} />
+              <View style={[styles.swatch, { backgroundColor: mastery[level] }]} />
               <Text style={styles.legendText}>{name}</Text>
             </View>
           ))}
@@ -70,7 +72,7 @@ export function Progress() {
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingHorizontal: s(16), paddingVertical: vs(12), gap: vs(8) },
   figure: { fontFamily: fonts.semiBold, fontSize: s(14), color: colors.darkGray },
@@ -84,7 +86,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  number: { fontFamily: fonts.medium, fontSize: s(10), color: colors.brown },
+  number: { fontFamily: fonts.medium, fontSize: s(10), color: colors.darkGray },
   legend: { flexDirection: 'row', flexWrap: 'wrap', gap: s(10), marginTop: vs(10) },
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: s(4) },
   swatch: {
@@ -95,4 +97,4 @@ const styles = StyleSheet.create({
     borderColor: colors.mediumOrange,
   },
   legendText: { fontFamily: fonts.medium, fontSize: s(12), color: colors.darkGray },
-});
+}));
