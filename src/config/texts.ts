@@ -1,3 +1,5 @@
+import { MIN_PASSWORD_LENGTH } from '@syntavo/protocol';
+
 import { flavor } from './flavor';
 
 const catalogue = {
@@ -82,6 +84,7 @@ const catalogue = {
   signup: 'Sign up',
   alreadyAccount: 'Already have an account?',
   weakPassError: 'Registration failed due to weak password.',
+  passwordRule: `Your password needs at least ${MIN_PASSWORD_LENGTH} characters.`,
   alreayUsedEmail: 'Email is already in use.',
   badEmail: 'The email address is badly formatted.',
   registrationFailed: 'Registration failed.',

@@ -7,7 +7,7 @@ export {
   readEvent,
   verdictOf,
 } from './eventForm';
-export { maxUrlLength } from './limits';
+export { MAX_PASSWORD_LENGTH, maxUrlLength, MIN_PASSWORD_LENGTH } from './limits';
 export type { RequestBody, ServiceReply, StreamEvent, TutorVerdict } from './messages';
 export { answerPrompt, answerQuestion, correctionPhrase, correctionPrompt } from './promptForms';
 export {

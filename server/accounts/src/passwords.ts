@@ -3,8 +3,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 
 import { createTurns } from '@syntavo/server-common';
 
-export const MIN_PASSWORD_LENGTH = 8;
-export const MAX_PASSWORD_LENGTH = 128;
+export { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from '@syntavo/protocol';
 
 /**
  * Password hashes made or checked at once. Each (scrypt) takes about 32 MB and

@@ -23,6 +23,10 @@ export function Register() {
     >
       {/* The eye is the other way round from the Login screen's. */}
       <CredentialsFields idPrefix="register" state={state} form={register} invertedEye />
+      {/* The service's rule, said before a sign-up rather than after a refused one. */}
+      <Text testID="password-rule" style={styles.rule}>
+        {texts.passwordRule}
+      </Text>
       <CredentialsSubmit
         text={texts.signup}
         enabled={canSignUp(state)}
@@ -44,4 +48,5 @@ export function Register() {
 
 const registerSheet = themedStyles((colors) => ({
   already: { fontFamily: fonts.semiBold, fontSize: s(13), color: colors.darkGray },
+  rule: { fontFamily: fonts.regular, fontSize: s(13), color: colors.darkGray },
 }));

@@ -1,4 +1,5 @@
 import { CommonActions } from '@react-navigation/native';
+import { MIN_PASSWORD_LENGTH } from '@syntavo/protocol';
 
 import { log } from '../../../config/log';
 import { texts } from '../../../config/texts';
@@ -84,6 +85,19 @@ describe('handleSignup', () => {
       isAnonymous: false,
       appUsage: 700,
     });
+  });
+
+  it('keeps to the password rule the screen shows before a sign-up, as the service does', async () => {
+    expect(texts.passwordRule).toContain(`at least ${MIN_PASSWORD_LENGTH} characters`);
+    const short = await screen();
+    await short.signUp(freshEmail(), 'x'.repeat(MIN_PASSWORD_LENGTH - 1));
+    expect(short.state().errorMessage).toBe(
+      `Password should be at least ${MIN_PASSWORD_LENGTH} characters.`,
+    );
+    const long = await screen();
+    await long.signUp(freshEmail(), 'x'.repeat(MIN_PASSWORD_LENGTH));
+    expect(long.state().errorMessage).toBe('');
+    expect(long.store.getState().user.user?.email).toEqual(expect.any(String));
   });
 
   it('returns to the screen the learner came to the account screens from', async () => {
