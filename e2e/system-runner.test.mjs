@@ -61,13 +61,33 @@ async function startRunner(dataDir) {
 }
 
 const cases = [
-  { kill: 'ai', survivor: 'accounts', named: 'AI service' },
-  { kill: 'accounts', survivor: 'ai', named: 'accounts service' },
+  {
+    kill: 'ai',
+    survivor: 'accounts',
+    named: 'AI service',
+    signal: 'SIGKILL',
+    how: 'killed by SIGKILL',
+  },
+  {
+    kill: 'accounts',
+    survivor: 'ai',
+    named: 'accounts service',
+    signal: 'SIGKILL',
+    how: 'killed by SIGKILL',
+  },
+  // A service closes on SIGTERM and exits with 0: that is no "exit code 0" of its own.
+  {
+    kill: 'ai',
+    survivor: 'accounts',
+    named: 'AI service',
+    signal: 'SIGTERM',
+    how: 'told to stop by a signal, SIGTERM or SIGINT, from outside',
+  },
 ];
 
-for (const { kill, survivor, named } of cases) {
+for (const { kill, survivor, named, signal, how } of cases) {
   test(
-    `the runner stops everything and fails when the ${named} dies`,
+    `the runner stops everything and fails when the ${named} is ${signal === 'SIGKILL' ? 'killed' : `sent ${signal}`}`,
     { timeout: 60_000 },
     async () => {
       const dataDir = mkdtempSync(join(tmpdir(), 'syntavo-runner-'));
@@ -76,15 +96,13 @@ for (const { kill, survivor, named } of cases) {
         const { where, ended, output, pids } = await startRunner(dataDir);
         assert.equal((await fetch(where.webUrl)).status, 200);
 
-        process.kill(pids[kill], 'SIGKILL');
+        process.kill(pids[kill], signal);
         const status = await ended;
 
         assert.equal(status, 1);
         assert.match(
           output.stderr,
-          new RegExp(
-            `The ${named} stopped unexpectedly \\(killed by SIGKILL\\); stopping the rest`,
-          ),
+          new RegExp(`The ${named} stopped unexpectedly \\(${how}\\); stopping the rest`),
         );
         assert.equal(alive(pids[survivor]), false, `the ${survivor} service was stopped`);
         await assert.rejects(fetch(where.webUrl), 'the web server was stopped');

@@ -33,6 +33,16 @@ export async function addresses({ accountsPort = 0, aiPort = 0, webPort = 0 } = 
   };
 }
 
+/**
+ * How a service's process ended, in words. A service that is sent SIGTERM or SIGINT closes and
+ * exits with 0 (server/common's runService), so an exit with 0 means that it was told to stop.
+ */
+export function howItEnded(code, signal) {
+  if (signal) return `killed by ${signal}`;
+  if (code === 0) return 'told to stop by a signal, SIGTERM or SIGINT, from outside';
+  return `exit code ${code}`;
+}
+
 function startService(name, script, env, ready) {
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, script)], {
     cwd: root,
@@ -42,11 +52,7 @@ function startService(name, script, env, ready) {
   return new Promise((resolve, reject) => {
     let output = '';
     const early = (code, signal) =>
-      reject(
-        new Error(
-          `${name} stopped early (${signal ? `killed by ${signal}` : `exit code ${code}`})`,
-        ),
-      );
+      reject(new Error(`${name} stopped early (${howItEnded(code, signal)})`));
     child.once('exit', early);
     // The output is read to the end, so that the service never blocks on a full pipe.
     child.stdout.on('data', (chunk) => {
@@ -74,7 +80,7 @@ export async function startSystem(
   const expected = new Set();
   const watch = (name, child) =>
     child.once('exit', (code, signal) => {
-      if (!expected.has(child)) onExit(name, signal ? `killed by ${signal}` : `exit code ${code}`);
+      if (!expected.has(child)) onExit(name, howItEnded(code, signal));
     });
   const accounts = await startService(
     'accounts service',

@@ -191,6 +191,31 @@ export function precompress(outputDir) {
 }
 
 /**
+ * Expo's export output in one line: where it went, its bundles with their sizes, and how many
+ * assets and other files it wrote (Expo lists every one of them).
+ */
+export function exportSummary(output) {
+  const sections = new Map();
+  let current;
+  let exported = '';
+  for (const line of output.split('\n').map((text) => text.trim())) {
+    const heading = /^› (.+) \((\d+)\):$/.exec(line);
+    if (heading) sections.set((current = heading[1]), []);
+    else if (line.startsWith('Exported:')) exported = line.slice('Exported:'.length).trim();
+    else if (line === '') current = undefined;
+    else if (current) sections.get(current).push(line);
+  }
+  const bundles = [...sections]
+    .filter(([name]) => name.endsWith('bundles'))
+    .flatMap(([, lines]) => lines.map((line) => line.replace(/^.*\//, '')));
+  const count = (name) => sections.get(name)?.length ?? 0;
+  return (
+    `Exported ${exported ? `to ${exported} ` : ''}${bundles.length} bundles (${bundles.join(', ')}), ` +
+    `${count('Assets')} assets and ${count('Files')} other files.`
+  );
+}
+
+/**
  * Builds the web app into `outputDir`, pointed at the given services (`{ accountsUrl, aiUrl }`;
  * a missing one keeps the app's default or the environment's EXPO_PUBLIC_* setting).
  * With `reuse`, an earlier build in `outputDir` from the same settings and sources is kept
@@ -207,12 +232,14 @@ export async function buildWeb(services, outputDir = join(root, 'dist'), options
   }
   await withBuildLock(async () => {
     rmSync(outputDir, { recursive: true, force: true });
-    execFileSync(
+    const output = execFileSync(
       'npx',
       ['expo', 'export', '--platform', 'web', '--output-dir', resolve(outputDir)],
       {
         cwd: root,
-        stdio: quiet ? 'ignore' : 'inherit',
+        encoding: 'utf8',
+        // Expo's own listing is read, not shown: its files' list runs to some fifty lines.
+        stdio: ['ignore', 'pipe', quiet ? 'ignore' : 'inherit'],
         env: {
           ...process.env,
           ...settings,
@@ -227,6 +254,7 @@ export async function buildWeb(services, outputDir = join(root, 'dist'), options
         },
       },
     );
+    if (!quiet) log(exportSummary(output));
   });
   const fonts = await writeWebFonts(outputDir, { cacheDir: join(buildCache, 'fonts') });
   const worker = await writeServiceWorker(outputDir);
