@@ -14,6 +14,9 @@ export const MAX_WORDS = 150;
 /** The length that an answer is filled up to with more of its rule, when a line fits within the most. */
 const FULL_WORDS = 140;
 
+/** The share of the best line's score that a line holding what the question asks beyond its topic needs. */
+const HALF = 0.5;
+
 /** More terms than any line of a note holds. */
 const MAX_TERMS = 1000;
 
@@ -68,20 +71,34 @@ const GENERAL = new Set(
  * answers it.
  */
 export function asksOnlyTheTopic(entry: TopicEntry, question: string): boolean {
-  const title = new Set(
-    searchTerms(entry.note.title).filter((term) => !QUESTION_FRAME.has(term) && term !== 'simple'),
-  );
+  const title = titleTerms(entry);
   const asked = searchTerms(question);
-  const named = [...title].filter((term) => asked.includes(term)).length;
   return (
-    named * 2 >= title.size &&
+    namesTheTopic(entry, question) &&
     asked.every((term) => title.has(term) || QUESTION_FRAME.has(term) || GENERAL.has(term))
   );
 }
 
-/** The words of a question that ask about more than its topic: neither frame nor title words. */
+/** The telling words of a topic's title ("simple" aside: learners leave it out of tense names). */
+const titleTerms = (entry: TopicEntry) =>
+  new Set(
+    searchTerms(entry.note.title).filter((term) => !QUESTION_FRAME.has(term) && term !== 'simple'),
+  );
+
+/**
+ * Whether a question names its topic: at least half of its title. One that names one item of a
+ * title that lists several ("semicolons" of "Commas, Full Stops, Colons and Semicolons") asks
+ * about that item.
+ */
+export function namesTheTopic(entry: TopicEntry, question: string): boolean {
+  const title = titleTerms(entry);
+  const asked = new Set(searchTerms(question));
+  return [...title].filter((term) => asked.has(term)).length * 2 >= title.size;
+}
+
+/** The words of a question that ask about more than its topic: neither frame nor, when it names the topic, title words. */
 function beyondTheTopic(entry: TopicEntry, question: string): string[] {
-  const title = new Set(searchTerms(entry.note.title));
+  const title = namesTheTopic(entry, question) ? new Set(searchTerms(entry.note.title)) : new Set();
   return searchTerms(question).filter(
     (term) => !title.has(term) && !QUESTION_FRAME.has(term) && !GENERAL.has(term),
   );
@@ -138,7 +155,9 @@ export function layOut(layout: Layout): { text: string; shown: number[] } {
     const fitting = ranked.filter(
       ({ at }) => free(at) && sections.includes(entry.lines[at].section),
     );
-    for (const lines of [fitting.filter(({ at }) => holdsBeyond(at)), fitting]) {
+    const least = HALF * (fitting[0]?.score ?? 0);
+    const beyondIt = fitting.filter(({ at, score }) => holdsBeyond(at) && score >= least);
+    for (const lines of [beyondIt, fitting]) {
       const top = lines[0]?.score ?? 0;
       const near = lines.filter(({ score }) => score >= NEARLY * top);
       if (near.length) return Math.min(...near.map(({ at }) => at));

@@ -10,7 +10,9 @@ import { wordsOf } from './terms.js';
 const KINDS: readonly { shows: (words: ReadonlySet<string>) => boolean; terms: string }[] = [
   { shows: atLeast(2, 'in on at'), terms: 'prepositions' },
   {
-    shows: atLeast(2, 'always usually often sometimes never rarely seldom normally'),
+    shows: (words) =>
+      atLeast(1, 'always usually sometimes rarely seldom normally')(words) ||
+      atLeast(2, 'often never hardly ever')(words),
     terms: 'adverbs of frequency',
   },
   { shows: all('a an'), terms: 'indefinite article' },

@@ -1,5 +1,5 @@
 import type { PhraseCheck } from '../../correction/phraseCheck.js';
-import { countWords, layOut, MAX_WORDS } from './answerLayout.js';
+import { countWords, layOut, MAX_WORDS, namesTheTopic } from './answerLayout.js';
 import type { Mistakes, Verdict } from './mistakes.js';
 import { plain } from './mistakes.js';
 import { SECTIONS, type SectionName } from './notes.js';
@@ -19,7 +19,10 @@ const FOCUS: readonly [RegExp, SectionName][] = [
     'British and American usage',
   ],
   [/\b(examples?|for instance|sample sentences?|show me)\b/i, 'Examples'],
-  [/\b(forms?|formed|structure|pattern|conjugat\w*|spell(ing)?|make|made|build)\b/i, 'Forms'],
+  [
+    /\b(forms?|formed|structure|pattern|conjugat\w*|spell(ing)?|make|made|build)\b|\b(?:past|plural|participle|comparative|superlative)(?: (?:tense|form))? of\b/i,
+    'Forms',
+  ],
 ];
 
 /** The sections that a question asks for most, then the rest in the note's order. */
@@ -204,7 +207,9 @@ export type Written = { text: string; shown: number[] };
 export function createReplyWriter(index: TopicIndex, mistakes: Mistakes) {
   /** The weighted words of a question that say what it asks, beyond the words of the topic's title. */
   function askedTerms(entry: TopicEntry, question: string): Map<string, number> {
-    const title = new Set(searchTerms(entry.note.title));
+    const title = namesTheTopic(entry, question)
+      ? new Set(searchTerms(entry.note.title))
+      : new Set<string>();
     const quoted = new Set(quotedPhrases(question).flatMap(searchTerms));
     const asked = new Map<string, number>();
     for (const term of searchTerms(question)) {
