@@ -9,8 +9,6 @@ import {
 } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { ExampleEntry } from '@syntavo/catalogue';
-
 /** A conversation so far: what its next answer is asked with, and the session it belongs to. */
 export type Conversation = { prompt: string; sessionId: string };
 
@@ -22,8 +20,8 @@ export type LearnParamList = {
    * under the session of the answer it follows (the address names only the question).
    */
   Answer: { title: string; conversation?: Conversation };
-  /** The topic's title and every example entry it holds, the chat invitation at 0 included. */
-  ExampleQuestions: { topic: string; questions: ExampleEntry[] };
+  /** The topic, by its id in the catalogue. */
+  ExampleQuestions: { topic: string };
 };
 
 export type TabParamList = {

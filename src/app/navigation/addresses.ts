@@ -10,7 +10,7 @@ import { holdAddress } from '../../screens/heldAddress';
 import type { DrawerParamList } from '../../screens/routes';
 
 /** What topics' addresses are read and written with. */
-export type TopicCatalogue = Pick<typeof import('@syntavo/catalogue'), 'topics' | 'topicEntries'>;
+export type TopicCatalogue = Pick<typeof import('@syntavo/catalogue'), 'topics'>;
 
 /** The catalogue arrives apart from the first bundle, with the screens that use it. */
 let catalogue: TopicCatalogue | undefined;
@@ -81,9 +81,7 @@ function openedRoute(route: AnyRoute): AnyRoute | undefined {
   const params = paramsOf(route);
   if (route.name === 'ExampleQuestions') {
     const topic = catalogue?.topics.find((record) => record.id === params.topic);
-    if (!catalogue || !topic) return undefined;
-    const questions = catalogue.topicEntries(topic.id);
-    return { ...route, params: { topic: topic.example, questions } };
+    return topic ? { ...route, params: { topic: topic.id } } : undefined;
   }
   if (route.name === 'Answer') {
     const { title } = params;
@@ -93,15 +91,12 @@ function openedRoute(route: AnyRoute): AnyRoute | undefined {
 }
 
 /**
- * A route as its address names it: a topic's questions by the topic's id, an answer by its
- * question alone (a follow-up's conversation stays out of the address).
+ * A route as its address names it: an answer by its question alone (a follow-up's
+ * conversation stays out of the address).
  */
 function addressedRoute(route: AnyRoute): AnyRoute {
   if (route.name === 'Answer') return { ...route, params: { title: paramsOf(route).title } };
-  if (route.name !== 'ExampleQuestions') return route;
-  const title = paramsOf(route).topic;
-  const topic = catalogue?.topics.find((record) => record.example === title);
-  return { ...route, params: topic ? { topic: topic.id } : {} };
+  return route;
 }
 
 /**

@@ -1,7 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { topicEntries, topics } from '@syntavo/catalogue';
+import { topics } from '@syntavo/catalogue';
 
 import { Icon } from '../../components/Icon';
 import { useColors } from '../../components/theme';
@@ -134,4 +134,4 @@ export { History } from '../../screens/history/History';
 export { Settings } from '../../screens/settings/Settings';
 
 /** The catalogue, for the addresses of topics. */
-export const topicCatalogue: TopicCatalogue = { topics, topicEntries };
+export const topicCatalogue: TopicCatalogue = { topics };

@@ -1,4 +1,11 @@
-import { questionList, type ExampleEntry, type QuestionItem } from '@syntavo/catalogue';
+import {
+  questionList,
+  topicEntries,
+  topics,
+  type ExampleEntry,
+  type QuestionItem,
+  type TopicRecord,
+} from '@syntavo/catalogue';
 
 import { relatedQuestions } from '../../content/relatedItems';
 import { listScreen, type ListScreenState } from '../shared/listScreen';
@@ -10,15 +17,26 @@ export type ExampleQuestionsState = ListScreenState<QuestionItem>;
 
 export const questionsList = listScreen<QuestionItem>(1, relatedQuestions);
 
-/** The screen's parameters as it may be given them: either may be missing. */
-export type ExampleQuestionsParams = { topic?: string; questions?: readonly ExampleEntry[] };
+/** The screen's parameters as it may be given them: the topic's id, which may be missing. */
+export type ExampleQuestionsParams = { topic?: string };
 
-/** The title over the list, and its questions: every entry but the first, whatever it holds. */
-export function topicQuestions(params: ExampleQuestionsParams | undefined): {
-  title: string;
-  questions: QuestionItem[];
-} {
-  return { title: params?.topic ?? '', questions: questionList(params?.questions ?? []) };
+/** The catalogue's topics and each one's example entries, as the screen reads them. */
+export type QuestionsCatalogue = {
+  topics: readonly Pick<TopicRecord, 'id' | 'example'>[];
+  topicEntries: (id: string) => readonly ExampleEntry[];
+};
+
+/**
+ * The title over the list, and its questions: every entry of the topic but the first, whatever
+ * it holds. A topic the catalogue lacks has neither.
+ */
+export function topicQuestions(
+  params: ExampleQuestionsParams | undefined,
+  catalogue: QuestionsCatalogue = { topics, topicEntries },
+): { title: string; questions: QuestionItem[] } {
+  const topic = catalogue.topics.find((record) => record.id === params?.topic);
+  if (!topic) return { title: '', questions: [] };
+  return { title: topic.example, questions: questionList(catalogue.topicEntries(topic.id)) };
 }
 
 /** What a question tap calls: the network check (with its notice) and the navigation. */

@@ -1,4 +1,4 @@
-import type { ExampleEntry, TopicItem } from '@syntavo/catalogue';
+import type { TopicItem } from '@syntavo/catalogue';
 
 import { relatedTopics } from '../../content/relatedItems';
 import type { AppServices } from '../appServices';
@@ -12,11 +12,8 @@ export type TopicsState = ListScreenState<TopicItem>;
 
 export const topicsList = listScreen<TopicItem>(TOPIC_COLUMNS, relatedTopics);
 
-/** The catalogue's topics and each one's entries (the package's readers). */
-export type TopicsCatalogue = {
-  topicList: () => TopicItem[];
-  topicEntries: (id: string) => ExampleEntry[];
-};
+/** The catalogue's topics (the package's reader). */
+export type TopicsCatalogue = { topicList: () => TopicItem[] };
 
 /** What the screen's operations call: the keyboard, the navigation, the log, and the catalogue. */
 export type TopicsServices = Pick<AppServices, 'device' | 'navigation' | 'log'> & {
@@ -33,11 +30,10 @@ export function buildTopics(services: Pick<TopicsServices, 'catalogue' | 'log'>)
   }
 }
 
-/** A tile tap: the tile's own topic, looked up by its id, with every entry it holds. */
+/** A tile tap: the tile's own topic, by its id. */
 export function openTopic(services: TopicsServices, tile: TopicItem): void {
   services.device.dismissKeyboard();
-  const questions = services.catalogue.topicEntries(tile.id);
-  services.navigation.navigate('ExampleQuestions', { topic: tile.text, questions });
+  services.navigation.navigate('ExampleQuestions', { topic: tile.id });
 }
 
 /** A search that found nothing at all: its text goes to the chat, into its message field. */

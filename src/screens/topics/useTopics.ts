@@ -1,4 +1,4 @@
-import { topicEntries, topicList, type TopicItem } from '@syntavo/catalogue';
+import { topicList, type TopicItem } from '@syntavo/catalogue';
 import { useMemo } from 'react';
 
 import { useAppServices } from '../appServices';
@@ -8,10 +8,7 @@ import { askTutor, buildTopics, openTopic, topicsList, type TopicsServices } fro
 /** The Topics screen's state and operations, wired to the app's services and the catalogue. */
 export function useTopics() {
   const app = useAppServices();
-  const services = useMemo<TopicsServices>(
-    () => ({ ...app, catalogue: { topicList, topicEntries } }),
-    [app],
-  );
+  const services = useMemo<TopicsServices>(() => ({ ...app, catalogue: { topicList } }), [app]);
   const screen = useListScreen(topicsList, () => buildTopics(services));
   return {
     ...screen,

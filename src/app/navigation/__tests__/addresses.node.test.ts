@@ -1,4 +1,4 @@
-import { topicEntries, topics } from '@syntavo/catalogue';
+import { topics } from '@syntavo/catalogue';
 
 import {
   addressForState,
@@ -16,7 +16,7 @@ import { takeHeldAddress } from '../../../screens/heldAddress';
 const options = { screens: screenAddresses };
 const topic = topics[3];
 
-beforeAll(() => provideTopicCatalogue({ topics, topicEntries }));
+beforeAll(() => provideTopicCatalogue({ topics }));
 
 /** The route the state shows, innermost first. */
 function shown(state: ReturnType<typeof stateForAddress>) {
@@ -37,11 +37,7 @@ describe('screen addresses', () => {
   it.each([
     ['/', 'Welcome', undefined],
     ['/learn', 'Topics', undefined],
-    [
-      `/learn/topics/${topic.id}`,
-      'ExampleQuestions',
-      { topic: topic.example, questions: topicEntries(topic.id) },
-    ],
+    [`/learn/topics/${topic.id}`, 'ExampleQuestions', { topic: topic.id }],
     ['/learn/answer?title=What%20is%20a%20verb%3F', 'Answer', { title: 'What is a verb?' }],
     ['/ai', 'AI', undefined],
     ['/correct', 'Correct', undefined],
@@ -97,7 +93,7 @@ describe('screen addresses', () => {
     expect(shown(opened).params).toEqual({ title: 'Why?' });
   });
 
-  it('names a topic by its id, never by its whole question list', () => {
+  it("names a topic's questions by the topic's id", () => {
     const state = {
       routes: [
         {
@@ -111,7 +107,7 @@ describe('screen addresses', () => {
                     { name: 'Topics' },
                     {
                       name: 'ExampleQuestions',
-                      params: { topic: topic.example, questions: topicEntries(topic.id) },
+                      params: { topic: topic.id },
                     },
                   ],
                 },

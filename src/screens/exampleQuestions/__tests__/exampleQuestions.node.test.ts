@@ -7,15 +7,21 @@ import {
   handleOnPress,
   questionsList,
   topicQuestions,
-  type ExampleQuestionsParams,
   type ExampleQuestionsState,
 } from '../exampleQuestionsModel';
 
 const entry = (text: string): ExampleEntry => ({ _: text, $: { preamble: '1' } });
 
+/** A topic of the catalogue by its id, or one of a catalogue of its own: its title and entries. */
+type Made = { id?: string } | { topic: string; questions: ExampleEntry[] };
+
 /** The screen as it is made from its parameters, with its events applied in turn. */
-function screen(params: ExampleQuestionsParams) {
-  const { title, questions } = topicQuestions(params);
+function screen(made: Made) {
+  const own = 'questions' in made;
+  const catalogue = own
+    ? { topics: [{ id: 'own', example: made.topic }], topicEntries: () => made.questions }
+    : undefined;
+  const { title, questions } = topicQuestions({ topic: own ? 'own' : made.id }, catalogue);
   let state: ExampleQuestionsState = initialListScreenState(false, questions);
   return {
     title,
@@ -28,7 +34,7 @@ function screen(params: ExampleQuestionsParams) {
 }
 
 const passive = topics.find((topic) => topic.example === 'The Passive Voice')!;
-const passiveParams = { topic: passive.example, questions: passive.examples.example };
+const passiveParams = { id: passive.id };
 
 describe('the questions when the screen is made', () => {
   it('are every entry of the topic but the chat invitation, in order', () => {
@@ -41,7 +47,7 @@ describe('the questions when the screen is made', () => {
     expect(state().shown).toHaveLength(entries.length - 1);
   });
 
-  it.each<[string, ExampleQuestionsParams, string, string[]]>([
+  it.each<[string, Made, string, string[]]>([
     [
       'a first entry that is a question',
       { topic: 'T', questions: [entry('Q1'), entry('Q2')] },

@@ -1,4 +1,4 @@
-import { topicEntries, topicList, topics } from '@syntavo/catalogue';
+import { topicList, topics } from '@syntavo/catalogue';
 
 import { log } from '../../../config/log';
 import { testAppServices } from '../../__tests__/appServicesHarness';
@@ -14,7 +14,7 @@ import {
   type TopicsState,
 } from '../topicsModel';
 
-const catalogue = { topicList, topicEntries };
+const catalogue = { topicList };
 
 /** The screen as it is made upright, with its events applied in turn. */
 function screen(services: Pick<TopicsServices, 'catalogue' | 'log'> = { catalogue, log }) {
@@ -51,7 +51,7 @@ describe('the topics when the screen is made', () => {
     const unreadable = () => {
       throw failure;
     };
-    const { state } = screen({ catalogue: { topicList: unreadable, topicEntries }, log });
+    const { state } = screen({ catalogue: { topicList: unreadable }, log });
     expect(logged).toHaveBeenCalledWith('Topics loading error! ', failure);
     logged.mockRestore();
     expect(state().shown).toEqual([]);
@@ -91,7 +91,7 @@ describe('the search', () => {
     expect(titles().every((title) => title.toLowerCase().includes('clause'))).toBe(true);
   });
 
-  it('opens the tapped tile of a filtered grid by its id, with every entry of its topic', async () => {
+  it('opens the tapped tile of a filtered grid by its id', async () => {
     const services = await topicsServices();
     const { send, state } = screen();
     send({ type: 'searched', text: 'passive' });
@@ -101,8 +101,7 @@ describe('the search', () => {
     const record = topics.find((topic) => topic.example === 'The Passive Voice')!;
     expect(services.device.dismissKeyboard).toHaveBeenCalledTimes(1);
     expect(services.navigation.navigate).toHaveBeenCalledWith('ExampleQuestions', {
-      topic: 'The Passive Voice',
-      questions: record.examples.example,
+      topic: record.id,
     });
     expect(record.examples.example[0]._).toContain('The Passive Voice');
   });
