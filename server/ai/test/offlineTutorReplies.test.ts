@@ -135,6 +135,11 @@ describe('replies to learners’ own wording', () => {
       ['in on at for days and months how to use', 'in'],
       ['how make plural nouns', 'plural'],
       ['what are phrasal verbs', 'phrasal verb'],
+      // One item of a topic whose title lists several, and a form asked for by name.
+      ['When should I use a semicolon instead of a comma?', 'semicolon'],
+      ['how to use colons', 'colon'],
+      ['past of buy', 'bought'],
+      ['what is the past participle of write', 'written'],
     ];
     for (const [question, term] of cases) {
       const first = (await answer(question)).split('\n')[1];

@@ -12,6 +12,10 @@ import { isAnswer, type NoteLine, type TopicEntry, type TopicIndex } from './top
  * first, then the rule and a few examples, laid out by `layOut`.
  */
 
+/** A form of a word asked for by name: "the past of buy", "the plural of child". */
+const FORM_OF =
+  /\b((?:past|plural|participle|comparative|superlative)(?: (?:simple|participle|tense|form))?) of\b/i;
+
 const FOCUS: readonly [RegExp, SectionName][] = [
   [/\b(mistakes?|errors?|avoid|problems?)\b/i, 'Common mistakes'],
   [
@@ -19,10 +23,8 @@ const FOCUS: readonly [RegExp, SectionName][] = [
     'British and American usage',
   ],
   [/\b(examples?|for instance|sample sentences?|show me)\b/i, 'Examples'],
-  [
-    /\b(forms?|formed|structure|pattern|conjugat\w*|spell(ing)?|make|made|build)\b|\b(?:past|plural|participle|comparative|superlative)(?: (?:tense|form))? of\b/i,
-    'Forms',
-  ],
+  [/\b(forms?|formed|structure|pattern|conjugat\w*|spell(ing)?|make|made|build)\b/i, 'Forms'],
+  [FORM_OF, 'Forms'],
 ];
 
 /** The sections that a question asks for most, then the rest in the note's order. */
@@ -211,11 +213,15 @@ export function createReplyWriter(index: TopicIndex, mistakes: Mistakes) {
       ? new Set(searchTerms(entry.note.title))
       : new Set<string>();
     const quoted = new Set(quotedPhrases(question).flatMap(searchTerms));
+    // In "the past participle of write", the word is what is asked; the form is for the section.
+    const form = new Set(searchTerms(FORM_OF.exec(question)?.[1] ?? ''));
     const asked = new Map<string, number>();
     for (const term of searchTerms(question)) {
       if (QUESTION_FRAME.has(term) && !quoted.has(term)) continue;
       const weight =
-        index.weight(term) * (quoted.has(term) ? 1.5 : 1) * (title.has(term) ? 0.3 : 1);
+        index.weight(term) *
+        (quoted.has(term) ? 1.5 : 1) *
+        (title.has(term) || form.has(term) ? 0.3 : 1);
       asked.set(term, weight);
     }
     return asked;
