@@ -11,11 +11,11 @@ import { fonts } from '../../config/fonts';
 import { filled, texts } from '../../config/texts';
 import { handleLogout } from '../../services/accounts/accountService';
 import { getEmailIntent } from '../../services/device/supportMail';
-import { log } from '../../config/log';
 import { flushAppUsage } from '../../services/usage/usageTracker';
 import { useAppSelector, useAppStore } from '../../store/hooks';
 import { useLoader } from '../../services/loader';
 import { openProfile } from './drawerModel';
+import { useAppServices } from '../../screens/appServices';
 import { useHidden } from './hidden';
 import { useDueCount } from './useDueCount';
 
@@ -94,13 +94,8 @@ export function DrawerContent(props: DrawerContentComponentProps) {
     navigation.closeDrawer();
   };
 
-  const profile = () =>
-    void openProfile({
-      showLoader: () => showLoader(),
-      flushAppUsage: () => flushAppUsage(),
-      goToProfile: () => navigation.navigate('Profile'),
-      warn: (line, value) => log.warn(line, value),
-    });
+  const services = useAppServices();
+  const profile = () => void openProfile({ ...services, flushAppUsage });
 
   return (
     <View {...hidden} style={styles.frame}>

@@ -1,9 +1,8 @@
-/** What the drawer's items call: the loader, the usage flush, the navigation and the log. */
-export type DrawerServices = {
-  showLoader: () => void;
+import type { AppServices } from '../../screens/appServices';
+
+/** What the drawer's items call: the loader, the navigation, the log, and the usage flush. */
+export type DrawerServices = Pick<AppServices, 'loader' | 'navigation' | 'log'> & {
   flushAppUsage: () => Promise<void>;
-  goToProfile: () => void;
-  warn: (line: string, value: unknown) => void;
 };
 
 /**
@@ -12,11 +11,11 @@ export type DrawerServices = {
  * a service that is down never leaves the learner in front of a spinning loader.
  */
 export async function openProfile(services: DrawerServices): Promise<void> {
-  services.showLoader();
+  services.loader.showLoader();
   try {
     await services.flushAppUsage();
   } catch (error) {
-    services.warn('Usage flush before Profile failed:', error);
+    services.log.warn('Usage flush before Profile failed:', error);
   }
-  services.goToProfile();
+  services.navigation.navigate('Profile');
 }

@@ -1,11 +1,8 @@
 import { guestLogin, saveLocalData, setBackend } from '../../../services/accounts/accountService';
 import { accountsBackend } from '../../../services/accounts/accountsBackend';
-import {
-  freshStore,
-  withRealAccounts,
-  valueOf,
-} from '../../../services/accounts/__tests__/accountsProcess';
+import { withRealAccounts, valueOf } from '../../../services/accounts/__tests__/accountsProcess';
 import { UsageTracker } from '../../../services/usage/appUsage';
+import { testAppServices } from '../../../screens/__tests__/appServicesHarness';
 import { openProfile } from '../drawerModel';
 
 withRealAccounts();
@@ -20,7 +17,7 @@ it.each([
   ['the accounts service answers', false],
   ['the accounts service is down', true],
 ])('the Profile item opens Profile when %s', async (_case, down) => {
-  const { store } = await freshStore();
+  const { services, store } = await testAppServices();
   const guest = valueOf(await guestLogin());
   saveLocalData({ ...guest }, store);
   // Nothing listens on the discard port of loopback.
@@ -28,14 +25,13 @@ it.each([
   const tracker = new UsageTracker(store, appState);
   const stop = tracker.start();
   const steps: string[] = [];
-  await openProfile({
-    showLoader: () => steps.push('loader'),
-    flushAppUsage: () => tracker.flush(),
-    goToProfile: () => steps.push('profile'),
-    warn: (line) => steps.push(line),
-  });
+  services.loader.showLoader.mockImplementation(() => void steps.push('loader'));
+  services.navigation.navigate.mockImplementation((name: string) => void steps.push(name));
+  const warned = jest.spyOn(services.log, 'warn').mockImplementation((line) => steps.push(line));
+  await openProfile({ ...services, flushAppUsage: () => tracker.flush() });
+  warned.mockRestore();
   stop();
   expect(steps).toEqual(
-    down ? ['loader', 'Usage flush before Profile failed:', 'profile'] : ['loader', 'profile'],
+    down ? ['loader', 'Usage flush before Profile failed:', 'Profile'] : ['loader', 'Profile'],
   );
 });
