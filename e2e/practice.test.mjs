@@ -175,6 +175,49 @@ test('a topic practised with the network off: ten items, feedback with the right
   await context.close();
 });
 
+test("with read-aloud on, each answer's feedback is spoken by the browser's own speech, offline", async () => {
+  const { context, page, errors } = await openPage(running.browser);
+  // The page's speech, recorded: headless Chromium has no voices to speak with.
+  await page.addInitScript(() => {
+    window.spoken = [];
+    window.speechSynthesis.speak = (utterance) =>
+      window.spoken.push({ text: utterance.text, lang: utterance.lang });
+  });
+  await start(page);
+  await untilStored(page, (s) => s.user?.user?.uid);
+  await openDrawer(page);
+  await page.getByRole('menuitem', { name: 'Settings' }).click();
+  await page.getByTestId('screen-Settings').getByTestId('read-aloud-on').click();
+  await untilStored(page, ({ general }) => !general.isMute);
+  await page.goBack();
+  await page.getByTestId('screen-Topics').waitFor();
+  await context.setOffline(true);
+
+  await page.getByTestId(`topic-${TOPIC}`).click();
+  await page
+    .getByTestId('screen-ExampleQuestions')
+    .getByRole('button', { name: 'Practise' })
+    .click();
+  const screen = page.getByTestId('screen-Practice');
+  await screen.getByText('1 of 10').waitFor();
+  const answers = await answersOf(page);
+  await give(page, answers, answers.wrong);
+  const shown = await page
+    .getByTestId('practice-feedback')
+    .locator('div[dir="auto"]')
+    .allTextContents();
+  await page.waitForFunction(() => window.spoken.length === 1);
+  const [said] = await page.evaluate(() => window.spoken);
+  assert.equal(said.lang, 'en-GB');
+  assert.equal(said.text, shown.filter((line) => line !== 'Next').join(' '));
+  assert.match(
+    said.text,
+    new RegExp(`^Not quite\\. The right form: .*${escape(answers.right)}.* Why: `),
+  );
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test('a phrase put right on the Correct tab is due in Review the next day, and once answered is put off', async () => {
   const { context, page, errors } = await openPage(running.browser);
   await start(page);
