@@ -1,23 +1,13 @@
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  Pressable,
-  TextInput,
-  View,
-  type NativeSyntheticEvent,
-  type TextInputKeyPressEventData,
-} from 'react-native';
+import { ActivityIndicator, Pressable, TextInput, View } from 'react-native';
 import { s, vs } from '../../services/device/scale';
 
+import { enterToSend } from '../../components/enterToSend';
 import { Icon } from '../../components/Icon';
 import { themedStyles, useColors, useStyles } from '../../components/theme';
 import { fonts } from '../../config/fonts';
 import { ICONS } from '../../config/icons';
 import { texts } from '../../config/texts';
-
-/** What a browser's key event also says. */
-type KeyState = { shiftKey?: boolean; isComposing?: boolean };
 
 type Props = {
   value: string;
@@ -34,13 +24,10 @@ export function ChatInput({ value, loader, onChangeText, onSend, onMic }: Props)
   const colors = useColors();
   const styles = useStyles(sheet);
   const [focused, setFocused] = useState(false);
-  // With a keyboard in a browser, Enter sends and Shift+Enter starts a new line.
-  const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
-    const key = event.nativeEvent as TextInputKeyPressEventData & KeyState;
-    if (Platform.OS !== 'web' || key.key !== 'Enter' || key.shiftKey || key.isComposing) return;
-    event.preventDefault();
+  // Enter sends: in a browser (Shift+Enter starts a new line) and from a phone's keyboard.
+  const enter = enterToSend(() => {
     if (!loader) onSend();
-  };
+  });
   return (
     <View style={styles.row}>
       {/* The field's own border shows the focus, round as the field is. */}
@@ -51,7 +38,7 @@ export function ChatInput({ value, loader, onChangeText, onSend, onMic }: Props)
           autoCorrect={false}
           value={value}
           onChangeText={onChangeText}
-          onKeyPress={onKeyPress}
+          {...enter}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           accessibilityLabel={texts.chatInput}

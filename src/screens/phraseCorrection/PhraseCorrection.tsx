@@ -46,6 +46,10 @@ export function PhraseCorrection() {
             placeHolder={placeHolder}
             onChangeText={type}
             onVoiceResult={dictated}
+            onSubmit={() => {
+              // As the button: a phrase typed, no correction under way.
+              if (value !== '' && !correcting) correct();
+            }}
           />
           <View style={styles.actions}>
             <View style={[styles.side, wide && styles.narrow]}>

@@ -2,6 +2,7 @@ import { useReducer, useRef } from 'react';
 import { Keyboard, Pressable, TextInput, View } from 'react-native';
 import { s, vs } from '../../services/device/scale';
 
+import { enterToSend } from '../../components/enterToSend';
 import { Icon } from '../../components/Icon';
 import {
   dictationAvailable,
@@ -20,10 +21,12 @@ type Props = {
   onChangeText: (text: string) => void;
   /** The final dictated text. */
   onVoiceResult: (text: string) => void;
+  /** Enter pressed in the box: the phrase is to be corrected. */
+  onSubmit: () => void;
 };
 
 /** The multi-line entry box, with the microphone beside it where the device can take dictation. */
-export function PhraseInput({ value, placeHolder, onChangeText, onVoiceResult }: Props) {
+export function PhraseInput({ value, placeHolder, onChangeText, onVoiceResult, onSubmit }: Props) {
   const colors = useColors();
   const styles = useStyles(sheet);
   const [hint, dispatch] = useReducer(hintReducer, placeHolder, initialHint);
@@ -48,6 +51,7 @@ export function PhraseInput({ value, placeHolder, onChangeText, onVoiceResult }:
         placeholderTextColor={colors.mediumGray}
         onChangeText={onChangeText}
         onFocus={() => dispatch({ type: 'touched' })}
+        {...enterToSend(onSubmit)}
       />
       {dictationAvailable ? (
         <>
