@@ -1,6 +1,6 @@
 import { finding, type Finding } from './findings.js';
 import { agreeing, subjectNumber, type Check } from './grammarRules.js';
-import { isVerb, verbForms, type Token } from './language.js';
+import { isBaseVerb, isVerb, verbForms, type Token } from './language.js';
 
 /**
  * Conditions and wishes: the tenses of an "if" clause and of the clause it
@@ -62,6 +62,57 @@ const condition: Check = (words) => {
           first,
           'were',
           "advice with 'if I … you' is unreal: 'if I were you'",
+        ),
+      );
+    // "Unless you don't hurry", "unless it doesn't rain", "unless you won't practise": "unless"
+    // means "if not" already.
+    if (
+      word.lower === 'unless' &&
+      second?.lower === "n't" &&
+      third &&
+      ['do', 'will'].includes(first.lemma)
+    ) {
+      const form =
+        first.lower === 'does' && number === 'singular'
+          ? verbForms(third.lemma).third
+          : first.lower === 'did'
+            ? verbForms(third.lemma).past
+            : third.lemma === 'be'
+              ? third.text
+              : verbForms(third.lemma).base;
+      // The verb as written where it is its base ("practise", not the lemma's "practice").
+      const base = isBaseVerb(third.lower) ? third.text : verbForms(third.lemma).base;
+      const plain =
+        first.lower === 'will' || first.lower === 'wo'
+          ? base
+          : form === verbForms(third.lemma).base
+            ? base
+            : form;
+      found.push(
+        finding(
+          'conditional',
+          first,
+          third,
+          number === 'singular' && first.lower !== 'did' ? verbForms(third.lemma).third : plain,
+          "'unless' means 'if not', so the verb after it is not negative, and takes the present simple",
+        ),
+      );
+      return;
+    }
+    // "If we wouldn't have missed the flight" → "If we hadn't missed".
+    if (
+      first.lower === 'would' &&
+      second?.lower === "n't" &&
+      third?.lower === 'have' &&
+      isParticiple(verbs[3])
+    )
+      found.push(
+        finding(
+          'conditional',
+          first,
+          third,
+          "hadn't",
+          "the 'if' part of a past condition takes the past perfect: 'if we hadn't missed'",
         ),
       );
     // "If I would have known" → "If I had known"; "If I would be rich" → "If I were rich".
@@ -135,15 +186,22 @@ const condition: Check = (words) => {
         );
       return;
     }
-    const result_ = verbGroup(result).verbs;
+    const result_ = verbGroup(result).verbs.filter((w) => w.lower !== "n't" && w.lower !== 'not');
     const [will, main, participle] = result_;
     if (!will) return;
+    // "we would be in Rome now": a result about now goes with a past perfect condition.
+    const now = result.some((w) => w.lower === 'now' || w.lower === 'today');
+    const bare = (verb: Token | undefined) =>
+      !!verb &&
+      (verb.lower === verb.lemma ||
+        verbForms(verb.lemma).base === verb.lower ||
+        isBaseVerb(verb.lower));
     const pastCondition =
       isPastSimple(first) ||
       (['were', 'had', 'was'].includes(first.lower) && !isParticiple(second));
     const perfectCondition = first.lower === 'had' && isParticiple(second);
     // "If I had more money, I will travel" → "I would travel".
-    if (will.lower === 'will' && pastCondition && main?.lower === main?.lemma)
+    if ((will.lower === 'will' || will.lower === "'ll") && pastCondition && bare(main))
       found.push(
         finding(
           'conditional',
@@ -154,12 +212,31 @@ const condition: Check = (words) => {
         ),
       );
     // "If we had left earlier, we would catch the train" → "would have caught".
+    // "If she had asked me, I will help her" → "I would have helped her".
+    if (
+      (will.lower === 'will' || will.lower === "'ll") &&
+      perfectCondition &&
+      main &&
+      main.lower !== 'have' &&
+      bare(main) &&
+      !now
+    )
+      found.push(
+        finding(
+          'conditional',
+          will,
+          main,
+          `would have ${verbForms(main.lemma).participle}`,
+          "with a condition in the past perfect, the result takes 'would have' and the past participle",
+        ),
+      );
     if (
       will.lower === 'would' &&
       perfectCondition &&
       main &&
       main.lower !== 'have' &&
-      main.lower === main.lemma
+      bare(main) &&
+      !now
     )
       found.push(
         finding(
@@ -190,6 +267,35 @@ const condition: Check = (words) => {
             first,
             `had ${verbForms(first.lemma).participle}`,
             "with 'would have' in the result, the condition takes the past perfect",
+          ),
+        );
+    }
+    // "If I am taller, I would play", "If I have more time, I would", "if she doesn't work so
+    // much": with 'would' in the result, the condition takes the past simple.
+    if (will.lower === 'would' && main?.lower !== 'have' && isVerb(first) && first.pos === 'AUX') {
+      const past: Record<string, string> = {
+        am: 'were',
+        is: 'were',
+        are: 'were',
+        have: 'had',
+        has: 'had',
+        do: 'did',
+        does: 'did',
+      };
+      const form = past[first.lower];
+      const negated = second?.lower === "n't" || second?.lower === 'not';
+      if (
+        form &&
+        (first.lemma !== 'do' || negated) &&
+        (first.lemma === 'be' || first.lemma === 'do' || !isVerb(second))
+      )
+        found.push(
+          finding(
+            'conditional',
+            first,
+            first,
+            form,
+            "with 'would' in the result, the condition takes the past simple",
           ),
         );
     }

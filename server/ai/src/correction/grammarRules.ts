@@ -475,6 +475,12 @@ const tenseTime: Check = (words) => {
       next?.pos === 'VERB'
     ) {
       if (!finishedTime(clauseAround(words, at))) return;
+      // "would have got lost yesterday": a modal's perfect is no present perfect.
+      const modal =
+        words[at - 1]?.lower === "n't" || words[at - 1]?.lower === 'not'
+          ? words[at - 2]
+          : words[at - 1];
+      if (modal && MODALS.has(modal.lower)) return;
       const forms = verbForms(next.lemma);
       if (next.lower !== forms.participle && next.lower !== forms.past) return;
       const past =
@@ -536,6 +542,9 @@ const beWithBase: Check = (words) => {
     // "I was upset": a participle that is written as the base.
     if (forms.participle === forms.base) return;
     const joined = be.text.startsWith("'");
+    // "Our neighbours are polish": at the clause's end, a word that is also a name or an adjective.
+    const complement = words[words.indexOf(verb) + 1];
+    if (!STATIVE.has(verb.lemma) && (!complement || complement.pos === 'PUNCT')) return;
     if (!STATIVE.has(verb.lemma)) {
       found.push(
         finding(
@@ -739,16 +748,26 @@ const countability: Check = (words) => {
       // "a good knowledge of French".
       words[at + 1]?.lower !== 'of'
     )
+      // "an advice" → "some advice"; "a terrible weather" → "terrible weather".
       found.push(
-        finding(
-          'countability',
-          a,
-          a,
-          asWritten(a.text, 'some'),
-          `'${word.lemma}' is uncountable, so it takes 'some', not 'a'`,
-        ),
+        article === at - 1
+          ? finding(
+              'countability',
+              a,
+              a,
+              asWritten(a.text, 'some'),
+              `'${word.lemma}' is uncountable, so it takes 'some', not 'a'`,
+            )
+          : {
+              kind: 'countability',
+              start: a.start,
+              end: words[article + 1].start,
+              replacement: '',
+              reason: `'${word.lemma}' is uncountable, so it takes no 'a'`,
+              sure: true,
+            },
       );
-    if (before.lower === 'many' && !isNoun(words[at + 1]))
+    if (before.lower === 'many' && !isNoun(words[at + 1]) && words[at + 1]?.lower !== 'of')
       found.push(
         finding(
           'countability',
@@ -1130,26 +1149,70 @@ const FLAT = new Set([
   'other',
 ]);
 
+const DEGREE_WORDS = new Set(['very', 'really', 'so', 'too', 'quite', 'extremely', 'rather']);
+const OBJECT_PRONOUNS = new Set(['me', 'him', 'her', 'us', 'them']);
+// Verbs whose object may be followed by how it is wanted or had ("I like my coffee hot").
+const WANTING = new Set([
+  'like',
+  'want',
+  'prefer',
+  'need',
+  'have',
+  'serve',
+  'eat',
+  'drink',
+  'paint',
+  'dye',
+  'wash',
+  'wipe',
+]);
+
 const adjectiveAdverb: Check = (words) => {
   const found: Finding[] = [];
   words.forEach((word, at) => {
-    if (word.pos !== 'ADJ' || FLAT.has(word.lower) || word.text !== word.lower || word.named)
-      return;
+    const previous = words[at - 1];
+    // "waited patient for", "playing quiet in": an adjective that the tagger read as a noun.
+    const adjective =
+      word.pos === 'ADJ' ||
+      (word.pos === 'NOUN' &&
+        classesOf(word.lower).includes('Adjective') &&
+        (previous?.pos === 'VERB' || DEGREE_WORDS.has(previous?.lower ?? '')));
+    if (!adjective || FLAT.has(word.lower) || word.text !== word.lower || word.named) return;
     const next = words[at + 1];
     const endsClause =
       !next ||
       next.pos === 'PUNCT' ||
       next.pos === 'CCONJ' ||
       next.pos === 'ADP' ||
-      next.pos === 'SCONJ';
+      next.pos === 'SCONJ' ||
+      TIME_NOUNS.has(next.lower);
     if (!endsClause) return;
     // The verb of the clause, before the adjective.
     const clause = words.slice(clauseStart(words, at), at);
     const verbs = clause.filter(isVerb);
     const verb = verbs.at(-1);
-    if (!verb || verb.pos !== 'VERB' || verbs.some((v) => LINKING.has(v.lemma))) return;
+    // "did the exam": "do" as the verb itself.
+    const doing =
+      verb?.lemma === 'do' &&
+      verb.pos === 'AUX' &&
+      ['DET', 'NOUN'].includes(words[words.indexOf(verb) + 1]?.pos ?? '');
+    if (!verb || (verb.pos !== 'VERB' && !doing) || LINKING.has(verb.lemma)) return;
+    // "were playing": "be" before the -ing form is no linking verb; any other verb before is.
+    if (
+      verbs
+        .slice(0, -1)
+        .some((v) => LINKING.has(v.lemma) && !(v.lemma === 'be' && /ing$/.test(verb.lower)))
+    )
+      return;
+    if (WANTING.has(verb.lemma)) return;
     const between = words.slice(words.indexOf(verb) + 1, at);
-    if (between.some((w) => w.pos === 'ADJ' || w.pos === 'ADP' || w.pos === 'PRON')) return;
+    // "answered me very polite", "did the exam very quick": an object between, and the degree.
+    const degree = DEGREE_WORDS.has(previous?.lower ?? '');
+    const object = (w: Token) =>
+      w.pos === 'PRON' &&
+      (OBJECT_PRONOUNS.has(w.lower) || (degree && ['it', 'that'].includes(w.lower)));
+    if (between.some((w) => w.pos === 'ADJ' || w.pos === 'ADP' || (w.pos === 'PRON' && !object(w))))
+      return;
     const adverb = adverbOf(word.lower);
     if (!adverb || (!adverb.endsWith('ly') && adverb !== 'well')) return;
     found.push(
@@ -1364,32 +1427,87 @@ const NEGATIVE_WORDS: Record<string, string> = {
   nowhere: 'anywhere',
   never: 'ever',
   none: 'any',
+  neither: 'either',
   no: 'any',
 };
+
+const NEGATIVE_SUBJECTS = new Set(['nobody', 'nothing', 'none', 'no one', 'neither']);
+const ALMOST_NOT = new Set(['hardly', 'barely', 'scarcely']);
 
 const doubleNegative: Check = (words) => {
   const found: Finding[] = [];
   words.forEach((word, at) => {
+    // "Nobody never listens", "I hardly never eat": the first word is negative already.
+    const before = words[at - 1];
+    const negativeBefore =
+      before &&
+      (ALMOST_NOT.has(before.lower) ||
+        (NEGATIVE_SUBJECTS.has(before.lower) && at - 1 === clauseStart(words, at - 1)));
+    if (word.lower === 'never' && negativeBefore) {
+      found.push(
+        finding(
+          'double-negative',
+          word,
+          word,
+          'ever',
+          `'${before.lower}' is negative already, so use 'ever', not 'never'`,
+        ),
+      );
+      return;
+    }
     if (word.lower !== "n't" && word.lower !== 'not' && word.lower !== 'never') return;
+    // "Nobody didn't come", "None of my friends didn't help me": the subject is negative already.
+    const start = clauseStart(words, at);
+    const auxiliary = words[at - 1];
+    if (
+      word.lower === "n't" &&
+      auxiliary?.lemma === 'do' &&
+      NEGATIVE_SUBJECTS.has(words[start]?.lower ?? '') &&
+      words.slice(start + 1, at - 1).every((w) => !isVerb(w))
+    ) {
+      const verb = words[at + 1];
+      if (verb?.pos === 'VERB' && verb.lower === verb.lemma) {
+        const forms = verbForms(verb.lemma);
+        const form =
+          auxiliary.lower === 'did'
+            ? forms.past
+            : auxiliary.lower === 'does'
+              ? forms.third
+              : forms.base;
+        found.push(
+          finding(
+            'double-negative',
+            auxiliary,
+            verb,
+            form,
+            `'${words[start].lower}' is negative already, so the verb needs no 'not'`,
+          ),
+        );
+        return;
+      }
+    }
     const clause = clauseAround(words, at);
     for (const other of clause) {
       if (other.start <= word.start) continue;
-      const any = NEGATIVE_WORDS[other.lower];
-      if (other.lower === 'hardly' || other.lower === 'barely') continue;
-      if (!any || (other.lower === 'no' && !isNoun(words[words.indexOf(other) + 1]))) continue;
+      const index = words.indexOf(other);
+      // "won't tell no one", "wasn't no one there".
+      const noOne = other.lower === 'no' && words[index + 1]?.lower === 'one';
+      const any = noOne ? 'anyone' : NEGATIVE_WORDS[other.lower];
+      if (ALMOST_NOT.has(other.lower)) continue;
+      if (!any || (other.lower === 'no' && !noOne && !isNoun(words[index + 1]))) continue;
       found.push(
         finding(
           'double-negative',
           other,
-          other,
+          noOne ? words[index + 1] : other,
           any,
           `the verb is already negative, so use '${any}', not a second negative`,
         ),
       );
     }
-    // "can't hardly": "hardly" is negative already.
+    // "can't hardly", "can't barely": "hardly" is negative already.
     const next = words[at + 1];
-    if (word.lower === "n't" && next?.lower === 'hardly') {
+    if (word.lower === "n't" && ALMOST_NOT.has(next?.lower ?? '')) {
       const auxiliary = words[at - 1];
       if (auxiliary)
         found.push({
@@ -1397,7 +1515,7 @@ const doubleNegative: Check = (words) => {
           start: auxiliary.start,
           end: word.end,
           replacement: auxiliary.lemma === 'can' ? 'can' : auxiliary.text,
-          reason: "'hardly' is negative already, so the verb needs no 'not'",
+          reason: `'${next.lower}' is negative already, so the verb needs no 'not'`,
           sure: auxiliary.lemma === 'can',
         });
     }
@@ -1456,6 +1574,7 @@ const pluralForm: Check = (words) => {
       counted &&
       word.lower === word.lemma &&
       pluralOf(word.lemma) !== word.lemma &&
+      !TIME_NOUNS.has(word.lower) &&
       !uncountable(word.lemma) &&
       !isNoun(next) &&
       next?.text !== '-' &&

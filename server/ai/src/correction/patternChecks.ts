@@ -181,6 +181,72 @@ const relatives: Check = (words) => {
           ),
         );
     }
+    // "The car that I bought it", "the man who I met him", "my grandfather, who he was a
+    // pilot": the relative pronoun stands for that word already.
+    const relative = ['that', 'which', 'who', 'whom', 'where'].includes(word.lower);
+    if (
+      relative &&
+      (isNoun(before) || ((before?.text === ',' || before?.pos === 'ADP') && isNoun(noun)))
+    ) {
+      const subject = next;
+      const verb = words[at + 2];
+      const object = words[at + 3];
+      if (
+        word.lower !== 'where' &&
+        subject?.pos === 'PRON' &&
+        RESUMED.has(subject.lower) &&
+        isVerb(verb) &&
+        word.lower !== 'that' &&
+        // Between commas: "the man who he is talking to" has its subject and its object.
+        before?.text === ','
+      )
+        found.push({
+          kind: 'relative',
+          start: word.end,
+          end: subject.end,
+          replacement: '',
+          reason: `'${word.lower}' is the subject of its clause already, so it needs no '${subject.lower}'`,
+          sure: true,
+        });
+      else if (subject?.pos === 'PRON' && SUBJECTS.has(subject.lower) && verb?.pos === 'VERB') {
+        const resumed = object?.lower === 'in' || object?.lower === 'at' ? words[at + 4] : object;
+        const end = words[words.indexOf(resumed!) + 1];
+        if (
+          resumed &&
+          OBJECTS.has(resumed.lower) &&
+          (resumed.lower === 'it' || !GIVING.has(verb.lemma)) &&
+          (word.lower === 'where') === (resumed !== object) &&
+          (!end || end.pos !== 'NOUN')
+        )
+          found.push({
+            kind: 'relative',
+            start: verb.end,
+            end: resumed.end,
+            replacement: '',
+            reason: `'${word.lower}' stands for the ${word.lower === 'where' ? 'place' : 'object'} already, so the clause does not name it again`,
+            sure: true,
+          });
+      }
+    }
+    // "the flat in which I lived in": the preposition goes once, before "which".
+    if (
+      (word.lower === 'which' || word.lower === 'whom') &&
+      before?.pos === 'ADP' &&
+      isNoun(noun)
+    ) {
+      const end = words.findIndex(
+        (w, i) => i > at + 2 && w.lower === before.lower && words[i - 1]?.pos === 'VERB',
+      );
+      if (end > 0 && (!words[end + 1] || ['PUNCT', 'SCONJ', 'ADV'].includes(words[end + 1].pos)))
+        found.push({
+          kind: 'relative',
+          start: words[end - 1].end,
+          end: words[end].end,
+          replacement: '',
+          reason: `'${before.lower}' stands before '${word.lower}' already`,
+          sure: true,
+        });
+    }
     // "The hotel where we stayed in" → "where we stayed": "where" says "in it" already.
     if (word.lower === 'where' && isNoun(before) && next?.pos === 'PRON') {
       const verb = words[at + 2];
@@ -204,6 +270,16 @@ const relatives: Check = (words) => {
   });
   return found;
 };
+
+const RESUMED = new Set(['he', 'she', 'it', 'they']);
+const SUBJECTS = new Set(['i', 'you', 'he', 'she', 'we', 'they']);
+const OBJECTS = new Set(['it', 'him', 'her', 'them']);
+// Verbs whose person after them is given something ("the book that I gave him").
+const GIVING = new Set(
+  'give send tell show lend offer buy bring teach pay ask hand owe promise sell write cook make get find leave read'.split(
+    ' ',
+  ),
+);
 
 /** "He went their yesterday": "their" stands before a noun; a place is "there". */
 const thereForTheir: Check = (words) => {

@@ -218,15 +218,52 @@ const adverbsAndAdjectives: Check = (words) => {
           `before a noun, use the adjective '${adjective}'`,
         ),
       );
-    // "We worked hardly all day": "hardly" means "almost not"; the adverb of "hard" is "hard".
-    if (word.pos === 'VERB' && words[at + 1]?.lower === 'hardly' && !isVerb(words[at + 2]))
+    // "We worked hardly all day", "He works very hardly", "The bus arrived lately": "hardly"
+    // means "almost not" and "lately" "recently"; the adverbs of "hard" and "late" are themselves.
+    const degreeAt =
+      words[at + 1]?.lower === 'very' || words[at + 1]?.lower === 'so' ? at + 2 : at + 1;
+    const flat = words[degreeAt];
+    const FLAT_ADVERBS: Record<string, string> = { hardly: 'hard', lately: 'late' };
+    const plain = FLAT_ADVERBS[flat?.lower ?? ''];
+    const lateVerb =
+      flat?.lower !== 'lately' ||
+      ['arrive', 'come', 'get', 'start', 'finish', 'wake', 'leave', 'go'].includes(word.lemma);
+    if (
+      word.pos === 'VERB' &&
+      plain &&
+      lateVerb &&
+      !isVerb(words[degreeAt + 1]) &&
+      !(
+        flat.lower === 'lately' &&
+        words[degreeAt + 1]?.lower !== ',' &&
+        degreeAt === at + 1 &&
+        isNoun(words[degreeAt + 1])
+      )
+    )
       found.push(
         finding(
           'adjective-adverb',
-          words[at + 1],
-          words[at + 1],
-          'hard',
-          "'hardly' means 'almost not'; the adverb of 'hard' is 'hard'",
+          flat,
+          flat,
+          plain,
+          `'${flat.lower}' means '${flat.lower === 'hardly' ? 'almost not' : 'recently'}'; the adverb of '${plain}' is '${plain}'`,
+        ),
+      );
+    // "I'm real sorry", "They were real kind": before an adjective, "really".
+    const following = words[at + 1];
+    if (
+      word.lower === 'real' &&
+      following &&
+      (following.pos === 'ADJ' || classesOf(following.lower).includes('Adjective')) &&
+      !isNoun(words[at + 2])
+    )
+      found.push(
+        finding(
+          'adjective-adverb',
+          word,
+          word,
+          asWritten(word.text, 'really'),
+          "before an adjective, use the adverb 'really'",
         ),
       );
     // "an extreme difficult exam": an adjective that says how much is the adverb.
