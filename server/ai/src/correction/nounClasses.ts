@@ -1,3 +1,4 @@
+/// <reference path="./articles.d.ts" />
 import articles from 'articles';
 import pluralize from 'pluralize';
 
