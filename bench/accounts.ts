@@ -1,6 +1,8 @@
 /**
  * The accounts service on SQLite and on PostgreSQL, side by side in one run:
- * guest sign-ups per second, identity tokens per second beside the rate at
+ * guest sign-ups per second beside the rate at which the database takes a
+ * guest's rows with nothing else going on (the floor of the writes), identity
+ * tokens per second beside the rate at
  * which jose alone signs the same token on one core here (the floor of the
  * work itself), merge-writes to one
  * document from 100 concurrent clients, checking afterwards that no write it
@@ -13,7 +15,9 @@
  * PostgreSQL is a throwaway cluster on 127.0.0.1 and a free port (Debian's
  * postgresql package), stopped and removed afterwards.
  */
+import Sqlite from 'better-sqlite3';
 import { execFileSync } from 'node:child_process';
+import { randomBytes, randomUUID } from 'node:crypto';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -21,6 +25,7 @@ import { fileURLToPath } from 'node:url';
 
 import { freePort, startServiceProcess } from '@syntavo/server-common/testing';
 import { decodeJwt, generateKeyPair, SignJWT } from 'jose';
+import pg from 'pg';
 
 import { memoryOf, percentile, table } from './ai-service-harness';
 
@@ -31,6 +36,7 @@ const WRITES_EACH = 10;
 // Long enough (some seconds) for a p99 that is not the first burst's.
 const TOKEN_CLIENTS = 50;
 const TOKENS_EACH = 200;
+const SIGN_UPS_EACH = 60;
 
 type Database = { name: string; url: string; stop(): void };
 
@@ -91,6 +97,87 @@ async function joseSigningRate(sample: string): Promise<number> {
     signed++;
   }
   return signed / ((performance.now() - started) / 1000);
+}
+
+// A guest's rows: its user, its sealed session (about the size the service stores) and its list.
+const USER_TABLE = `CREATE TABLE guest (id TEXT PRIMARY KEY, name TEXT NOT NULL, email TEXT NOT NULL UNIQUE,
+  "emailVerified" BOOLEAN NOT NULL, image TEXT, "createdAt" TEXT NOT NULL, "updatedAt" TEXT NOT NULL,
+  "isAnonymous" BOOLEAN)`;
+const ENTRY_TABLE =
+  'CREATE TABLE entry (key TEXT PRIMARY KEY, value TEXT NOT NULL, expires_at BIGINT)';
+const guestRows = () => {
+  const id = randomUUID();
+  const now = new Date().toISOString();
+  return {
+    user: [id, 'Anonymous', `${id}@anonymous.placeholder.invalid`, false, null, now, now, true],
+    session: [
+      randomBytes(24).toString('base64url'),
+      randomBytes(520).toString('base64url'),
+      Date.now(),
+    ],
+    list: [`list-${id}`, randomBytes(90).toString('base64url'), Date.now()],
+  };
+};
+const INSERT_USER = 'INSERT INTO guest VALUES ($1, $2, $3, $4, $5, $6, $7, $8)';
+const INSERT_ENTRY = 'INSERT INTO entry VALUES ($1, $2, $3)';
+
+/**
+ * Guests a second whose rows the database takes with nothing else going on
+ * (the floor of a guest's sign-up): a user row and two session entries, each
+ * committed by itself as the service commits them, by the driver alone with
+ * its statements prepared. SQLite: one after another on two files as the
+ * service keeps them (WAL); PostgreSQL: 50 clients at once over a pool as
+ * large as the service's two.
+ */
+async function guestWritesAlone(databaseUrl: string | undefined): Promise<number> {
+  const started = performance.now();
+  let written = 0;
+  if (!databaseUrl) {
+    const dir = mkdtempSync(join(tmpdir(), 'accounts-bench-floor-'));
+    const open = (name: string, table: string) => {
+      const db = new Sqlite(join(dir, name));
+      db.pragma('journal_mode = WAL');
+      db.pragma('secure_delete = ON');
+      db.exec(table);
+      return db;
+    };
+    const users = open('accounts.sqlite', USER_TABLE);
+    const entries = open('sessions.sqlite', ENTRY_TABLE);
+    const user = users.prepare(INSERT_USER.replace(/\$\d/g, '?'));
+    const entry = entries.prepare(INSERT_ENTRY.replace(/\$\d/g, '?'));
+    const bit = (value: unknown) => (typeof value === 'boolean' ? Number(value) : value);
+    while (performance.now() - started < 1000) {
+      const rows = guestRows();
+      user.run(...rows.user.map(bit));
+      entry.run(...rows.list);
+      entry.run(...rows.session);
+      written++;
+    }
+    users.close();
+    entries.close();
+    rmSync(dir, { recursive: true, force: true });
+  } else {
+    const pool = new pg.Pool({ connectionString: databaseUrl, max: 14 });
+    await pool.query('DROP TABLE IF EXISTS guest, entry');
+    await pool.query(USER_TABLE);
+    await pool.query(ENTRY_TABLE);
+    const prepared = (name: string, text: string, values: unknown[]) =>
+      pool.query({ name, text, values });
+    await Promise.all(
+      Array.from({ length: TOKEN_CLIENTS }, async () => {
+        while (performance.now() - started < 1000) {
+          const rows = guestRows();
+          await prepared('guest', INSERT_USER, rows.user);
+          await prepared('entry', INSERT_ENTRY, rows.list);
+          await prepared('entry', INSERT_ENTRY, rows.session);
+          written++;
+        }
+      }),
+    );
+    await pool.query('DROP TABLE guest, entry');
+    await pool.end();
+  }
+  return written / ((performance.now() - started) / 1000);
 }
 
 type Call = { status: number; body: any; token: string | null; ms: number };
@@ -188,7 +275,23 @@ async function measure(database: string, databaseUrl: string | undefined): Promi
       return reply;
     };
     await load(10, 5, signUp);
-    row('guest sign-up', '20 × 50', await load(20, 50, signUp));
+    const signedUp = await load(TOKEN_CLIENTS, SIGN_UPS_EACH, signUp);
+    const writesAlone = await guestWritesAlone(databaseUrl);
+    row(
+      'guest sign-up',
+      `${TOKEN_CLIENTS} × ${SIGN_UPS_EACH}`,
+      signedUp,
+      `${((100 * signedUp.perSecond) / writesAlone).toFixed(0)}% of its writes alone`,
+    );
+    rows.push([
+      "a guest's writes alone",
+      database,
+      databaseUrl ? `${TOKEN_CLIENTS} at once` : 'one after another',
+      writesAlone.toFixed(0),
+      '',
+      '',
+      'a user row and two session entries, each committed',
+    ]);
 
     const tokens = (client: number) => call(base, client, 'GET', '/api/auth/token', guests[client]);
     await load(10, 10, tokens);

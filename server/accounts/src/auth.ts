@@ -1,4 +1,4 @@
-import { betterAuth } from 'better-auth';
+import { betterAuth, generateId } from 'better-auth';
 import { APIError, createAuthMiddleware } from 'better-auth/api';
 import { getMigrations } from 'better-auth/db/migration';
 import { anonymous, bearer, jwt } from 'better-auth/plugins';
@@ -30,6 +30,12 @@ function checkSignUpFields(body: Record<string, unknown> | undefined): void {
   if (body?.image !== undefined)
     throw new APIError('BAD_REQUEST', { message: 'A picture is not taken.' });
 }
+
+/**
+ * The address that a guest's account is made with (it has none of its own): one that no mail
+ * can reach (RFC 6761), in the form of better-auth's anonymous sign-in.
+ */
+export const guestEmail = () => `${generateId().toLowerCase()}@anonymous.placeholder.invalid`;
 
 /** How identity tokens are made: the JWT plugin's options, which the token route signs with too. */
 export const identityTokenOptions = (settings: Settings) => ({
@@ -93,7 +99,8 @@ function authOptions(settings: Settings, storage: Storage, secret: string, sendM
       max: 300,
       customRules: {
         '/sign-in/email': { window: 60, max: settings.signInLimit },
-        '/sign-in/anonymous': { window: 60, max: settings.signInLimit * 10 },
+        // Counted by the service itself, on its own way and on better-auth's (guestSignUps.ts).
+        '/sign-in/anonymous': false as const,
         '/sign-up/email': { window: 60, max: settings.signInLimit * 10 },
         '/request-password-reset': { window: 60, max: settings.signInLimit },
       },
@@ -104,7 +111,7 @@ function authOptions(settings: Settings, storage: Storage, secret: string, sendM
     },
     plugins: [
       // The app decides itself when a replaced guest account goes (it calls clearData).
-      anonymous({ disableDeleteAnonymousUser: true }),
+      anonymous({ disableDeleteAnonymousUser: true, generateRandomEmail: guestEmail }),
       bearer(),
       jwt(identityTokenOptions(settings)),
     ],

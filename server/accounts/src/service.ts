@@ -19,6 +19,7 @@ import { shownReply } from './authReplies';
 import { openAuthRoute } from './authRoutes';
 import { openStorage } from './database';
 import { failure, sendFailure } from './failures';
+import { createGuestSignUps } from './guestSignUps';
 import { createMailer } from './mailer';
 import { MAX_BODY_BYTES, route } from './routes';
 import { loadOrCreateSecret } from './secret';
@@ -66,6 +67,15 @@ const ACCOUNT_WORK_WAITING = 200;
  */
 const SIGN_IN_WORK_AT_ONCE = 3;
 const SIGN_IN_WORK_WAITING = 150;
+/**
+ * A guest's sign-up answered by the service itself (guestSignUps.ts) hashes
+ * nothing and takes a fraction of a millisecond of the loop, in steps between
+ * its queries: these take turns of their own, more at once, so that the
+ * queries of one wait out the work of others instead of the loop standing
+ * idle; past the waiting places they are refused with 503 too.
+ */
+const GUEST_WORK_AT_ONCE = 12;
+const GUEST_WORK_WAITING = 150;
 const SIGN_IN_PATHS = new Set([
   '/api/auth/sign-in/email',
   '/api/auth/sign-in/anonymous',
@@ -148,10 +158,16 @@ export async function startAccountsService(settings: Settings, write: Log = cons
     maxWaiting: SIGN_IN_WORK_WAITING,
     refusal: busy,
   });
+  const guestWork = createTurns(GUEST_WORK_AT_ONCE, {
+    maxWaiting: GUEST_WORK_WAITING,
+    refusal: busy,
+  });
   const loopTurn = createLoopTurnStarts();
   const sessionReads = createSessionReads(auth, settings);
+  const guestSignUps = createGuestSignUps(await auth.$context, settings, bodyOf);
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     if (await sessionReads(req, res)) return;
+    if (await guestSignUps.answered(req, res)) return;
     if (req.url?.startsWith('/api/auth/')) {
       if (!openAuthRoute(req.method ?? '', authPath(req.url))) throw failure(404, 'not-found');
       await readBodyFirst(req);
@@ -173,12 +189,13 @@ export async function startAccountsService(settings: Settings, write: Log = cons
         const path = new URL(req.url ?? '/', 'http://x').pathname;
         const email = path === '/api/auth/sign-in/email' ? emailOf(body) : undefined;
         if (email !== undefined) await signIns.take(clientAddress(req), email);
-        const work = () =>
-          accountWork(async () => {
-            await loopTurn();
-            return runYielding(() => handle(req, res));
-          });
-        await (SIGN_IN_PATHS.has(path) ? signInWork(work) : work());
+        const run = async () => {
+          await loopTurn();
+          return runYielding(() => handle(req, res));
+        };
+        if (guestSignUps.takes(req, body)) await guestWork(run);
+        else
+          await (SIGN_IN_PATHS.has(path) ? signInWork(() => accountWork(run)) : accountWork(run));
       } else await handle(req, res);
     } catch (error) {
       if (!(error instanceof HttpFailure))
