@@ -82,6 +82,7 @@ describe('replies to learners’ own wording', () => {
       ['is this correct: when i arrive i will call you', '"When I arrive I will call you"'],
       ['he dont or he doesnt', `**Say "He doesn't"**, not "He don't"`],
       ['i am going or i go', '"I am going" and "I go" are both right'],
+      ['why i cant say i am agree', 'say **"I agree"**, not "I am agree"'],
     ];
     for (const [question, model] of cases) {
       const opening = openingOf(await answer(question));

@@ -12,7 +12,8 @@ import { asksVerdict } from './questionForm.js';
 import { createFollowUps } from './followUps.js';
 import { createMistakes } from './mistakes.js';
 import { loadNotes } from './notes.js';
-import { createReplyWriter } from './replyWriter.js';
+import { asModel, createReplyWriter } from './replyWriter.js';
+import { quotedPhrases } from './terms.js';
 import { createTopicIndex } from './topicIndex.js';
 import { verdictOfChecks } from './tutorVerdict.js';
 
@@ -48,19 +49,26 @@ export async function createOfflineTutor({ notesDir }: OfflineSources): Promise<
   let replies = 0;
   /**
    * A reply written once the checking engine has judged the phrases that it answers about, with
-   * the mistake that the engine found as the reply's verdict.
+   * the mistake that the engine found as the reply's verdict. A phrase is checked as the learner
+   * meant it, as its model prints: a question typed in lower case or without apostrophes says
+   * nothing of the learner's grammar.
    */
   const checked = (
+    asked: string,
     phrases: readonly string[],
     write: (checks: PhraseCheck[]) => string,
     signal: AbortSignal,
   ): Reply => {
     const owner = `reply ${++replies}`;
+    const sentences = quotedPhrases(asked).length === 0;
     let verdict: TutorVerdict | undefined;
     return {
       fragments: (async function* () {
         const checks = await Promise.all(
-          phrases.map(async (phrase) => (await checker.check(phrase, owner, signal)).check),
+          phrases.map(async (phrase) => ({
+            ...(await checker.check(asModel(phrase, sentences), owner, signal)).check,
+            phrase,
+          })),
         );
         verdict = verdictOfChecks(checks, topicOf);
         yield* streamWords(write(checks), signal);
@@ -73,12 +81,17 @@ export async function createOfflineTutor({ notesDir }: OfflineSources): Promise<
     answer: ({ question, conversation }, signal) => {
       const phrases = asksVerdict(question) ? writer.phrasesToCheck(question) : [];
       if (phrases.length === 0) return reply(writeAnswer(question, conversation), signal);
-      return checked(phrases, (checks) => writeAnswer(question, conversation, checks), signal);
+      return checked(
+        question,
+        phrases,
+        (checks) => writeAnswer(question, conversation, checks),
+        signal,
+      );
     },
     chat: ({ prompt, session }, signal) => {
       const phrases = chat.phrasesToCheck(prompt);
       if (phrases.length === 0) return reply(chat.reply(prompt, session), signal);
-      return checked(phrases, (checks) => chat.reply(prompt, session, checks), signal);
+      return checked(prompt, phrases, (checks) => chat.reply(prompt, session, checks), signal);
     },
     correct: ({ phrase, user }, signal) => checker.correct(phrase, user, signal),
     followUps: async (request) => followUps(request),

@@ -27,8 +27,9 @@ export function asksVerdict(question: string): boolean {
   const line = wordsLine(question);
   if (/^which (?:one )?(?:is|sounds) (?:right|correct|better|more natural)\b/.test(line))
     return true;
+  // "why can't I say", and in learners' word order "why I can't say".
   if (
-    /^why (?:cant|can't|cannot|can not|shouldn't|shouldnt) (?:i|we|you) (?:say|write|use)\b/.test(
+    /^why (?:(?:cant|can't|cannot|can not|shouldn't|shouldnt) (?:i|we|you)|(?:i|we|you) (?:cant|can't|cannot|can not|shouldn't|shouldnt)) (?:say|write|use)\b/.test(
       line,
     )
   )

@@ -34,11 +34,11 @@ export function sectionsFor(question: string): SectionName[] {
 }
 
 const CHECK =
-  /\b(correct|right|wrong|incorrect|ok|okay|acceptable|grammatical|a mistake|an error|proper)\b|^(?:why )?(can|could|should|may|can't|cant|can not|cannot) (i|we|you) (say|write)\b|^is it\b|^do (you|we|people) say\b|\bor\b/i;
+  /\b(correct|right|wrong|incorrect|ok|okay|acceptable|grammatical|a mistake|an error|proper)\b|^(?:why )?(?:(can|could|should|may|can't|cant|can not|cannot) (i|we|you)|(i|we|you) (can't|cant|can not|cannot)) (say|write)\b|^is it\b|^do (you|we|people) say\b|\bor\b/i;
 
 // What stands around the phrase of a check written without quotes.
 const CHECK_FRAME =
-  /^(?:(?:is|was) it (?:correct|right|wrong|ok|okay|acceptable|grammatical|proper) to (?:say|write)|(?:why )?(?:can|could|should|may|can't|cant|can not|cannot) (?:i|we|you) (?:say|write)|do (?:you|we|people) say|is it|is this (?:sentence )?(?:correct|right|ok|okay)[:,]?|which is (?:correct|right)[:,]?|is)\s+/i;
+  /^(?:(?:is|was) it (?:correct|right|wrong|ok|okay|acceptable|grammatical|proper) to (?:say|write)|(?:why )?(?:(?:can|could|should|may|can't|cant|can not|cannot) (?:i|we|you)|(?:i|we|you) (?:can't|cant|can not|cannot)) (?:say|write)|do (?:you|we|people) say|is it|is this (?:sentence )?(?:correct|right|ok|okay)[:,]?|which is (?:correct|right)[:,]?|is)\s+/i;
 const CHECK_TAIL =
   /\s*(?:,?\s*(?:is (?:it|that|this) )?(?:correct|right|wrong|incorrect|ok|okay|acceptable|grammatical|proper|english)|,? or not)?\s*[?.!]*\s*$/i;
 
@@ -72,32 +72,6 @@ const MAX_CHECK_CHARS = 300;
 const MAX_BARE_WORDS = 12;
 
 const asksWrong = (question: string) => /\b(wrong|incorrect|a mistake|an error)\b/i.test(question);
-
-/** Whether a mistake is only one of typing: a capital or an apostrophe ("i" for "I", "dont"). */
-const typing = ({ from, to }: PhraseCheck['mistakes'][number]) => {
-  const bare = (text: string) => text.toLowerCase().replace(/['’]/g, '');
-  return from !== to && bare(from) === bare(to);
-};
-
-/**
- * A check as the learner meant the phrase: learners type their questions in lower case and
- * without apostrophes, which says nothing of their grammar. A phrase whose only mistakes are
- * of typing is judged by its mended form, which the engine checked clean; the typing of a
- * phrase with other mistakes goes unmentioned.
- */
-function asMeant(check: PhraseCheck): PhraseCheck {
-  if (check.verdict !== 'wrong' || !check.mistakes.some(typing)) return check;
-  const mistakes = check.mistakes.filter((mistake) => !typing(mistake));
-  if (mistakes.length === 0 && check.correction)
-    return {
-      ...check,
-      phrase: check.correction,
-      verdict: 'correct',
-      correction: undefined,
-      mistakes,
-    };
-  return mistakes.length ? { ...check, mistakes } : check;
-}
 
 /** Contractions that learners type without the apostrophe and that are no other word. */
 const BARE_CONTRACTIONS = new Map(
@@ -147,10 +121,9 @@ const reasonOf = (check: PhraseCheck) => {
  */
 export function writeVerdict(
   question: string,
-  asked: readonly PhraseCheck[],
+  checks: readonly PhraseCheck[],
   lines: readonly Verdict[],
 ): string[] {
-  const checks = asked.map(asMeant);
   // Phrases typed as the question are sentences; quoted ones keep the learner's first letter.
   const sentence = quotedPhrases(question).length === 0;
   const printed = (phrase: string) => asModel(phrase, sentence);
