@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openPage, screenshot, withSystem } from './app.mjs';
+import { assertAccessible, openPage, screenshot, withSystem } from './app.mjs';
 import { hearNext, scriptedRecognition } from './speech.mjs';
 
 const running = withSystem();
@@ -36,9 +36,11 @@ test('dictating into the search bars of Topics and of a topic, and back again', 
     {
       whileListening: async () => {
         await screenshot(page, 'dictation-portrait.png');
+        await assertAccessible(page, 'dictation-portrait');
         await page.setViewportSize({ width: 844, height: 390 });
         await page.waitForTimeout(200);
         await screenshot(page, 'dictation-landscape.png');
+        await assertAccessible(page, 'dictation-landscape');
         await page.setViewportSize({ width: 390, height: 844 });
       },
     },
@@ -61,6 +63,23 @@ test('dictating into the search bars of Topics and of a topic, and back again', 
     'en-US',
     'en-US',
   ]);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a microphone that the browser refuses is said, with what to do', async () => {
+  const { context, page, errors } = await openPage(running.browser);
+  await context.addInitScript(scriptedRecognition);
+  await page.goto(running.system.webUrl);
+  await page.getByText('Get Started').click();
+  await page.getByTestId('screen-Topics').waitFor();
+  await hearNext(page, { refused: true });
+  await page.getByTestId('screen-Topics').getByTestId('search-mic').click();
+  await page.getByText(/^Syntavo may not use the microphone\. Allow it for this site/).waitFor();
+  await page.getByTestId('voice-overlay').waitFor({ state: 'hidden' });
+  await screenshot(page, 'microphone-refused.png');
+  await assertAccessible(page, 'microphone-refused');
+  await page.getByRole('button', { name: 'Ok' }).click();
   assert.deepEqual(errors, []);
   await context.close();
 });

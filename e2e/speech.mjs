@@ -5,6 +5,7 @@
  * The page's recognition, as an init script. On start it begins listening, and `pause` ms apart
  * it hears the partial text (when there is one), then the final text, then ends; it reads these
  * from `window.__dictation` and keeps the language of every start in `window.__dictationLanguages`.
+ * With `refused`, it fails as a browser does whose user refused the microphone.
  */
 export function scriptedRecognition() {
   class ScriptedRecognition extends EventTarget {
@@ -14,10 +15,15 @@ export function scriptedRecognition() {
     continuous = false;
 
     start() {
-      const { partial, final, pause } = window.__dictation;
+      const { partial, final, pause, refused } = window.__dictation;
       window.__dictationLanguages = [...(window.__dictationLanguages ?? []), this.lang];
       const say = (delay, type, fields = {}) =>
         setTimeout(() => this.dispatchEvent(Object.assign(new Event(type), fields)), delay);
+      if (refused) {
+        say(20, 'error', { error: 'not-allowed', message: 'Permission denied' });
+        say(40, 'end');
+        return;
+      }
       const heard = (transcript, isFinal) => {
         const alternatives = Object.assign([{ transcript, confidence: 0.9 }], { isFinal });
         return { resultIndex: 0, results: [alternatives] };
@@ -35,6 +41,6 @@ export function scriptedRecognition() {
   window.webkitSpeechRecognition = ScriptedRecognition;
 }
 
-/** What the scripted recognition hears on its next start: `{ partial?, final, pause }`. */
+/** What the scripted recognition hears on its next start: `{ partial?, final, pause }` or `{ refused: true }`. */
 export const hearNext = (page, words) =>
   page.evaluate((script) => (window.__dictation = script), words);

@@ -56,6 +56,8 @@ const catalogue = {
   cancel: 'Cancel',
   permission: 'Permission',
   grantPermission: 'Please grant Microphone Permission.',
+  microphoneRefused:
+    'Syntavo may not use the microphone. Allow it for this site in your browser (the icon beside the address), then tap the microphone again.',
   audioPermission: 'Audio Permission',
   permissionMessage: 'This app needs access to your microphone to record audio.',
   allow: 'Allow',
@@ -112,6 +114,8 @@ const catalogue = {
   syntavoSupport: 'Syntavo Support',
   describeProblem: 'Please describe the problem.',
   mailNotSent: 'Could not send mail. Please send a mail to',
+  noMailProgram: 'If no mail program opened, write to us at',
+  copyAddress: 'Copy address',
   error: 'Error',
   passwordUpdated: 'Password updated successfully',
   authenticationError: 'Authentication error',

@@ -100,6 +100,10 @@ export function createVoiceInput(
     onError: ({ code, message }) => {
       services.log.warn('Speech recognition error:', `${code}: ${message}`);
       resetAfter(RESET_DELAY.error);
+      // A browser asks for the microphone itself when listening starts; a refusal (the
+      // learner's, or one kept from before) comes as this error, and is said.
+      if (code === 'not-allowed')
+        services.device.showAlert(texts.permission, texts.microphoneRefused, [{ text: texts.ok }]);
     },
   };
 

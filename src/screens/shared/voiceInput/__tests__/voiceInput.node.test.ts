@@ -153,6 +153,24 @@ describe('a dictation', () => {
     },
   );
 
+  it('says so when the browser refuses the microphone as listening starts, and hides', async () => {
+    const { recognizer, services, state } = await listening({ os: 'web' });
+    recognizer.emitError('not-allowed', 'Permission denied');
+    jest.runAllTimers();
+    expect(services.device.showAlert.mock.calls).toEqual([
+      [
+        'Permission',
+        expect.stringMatching(/^Syntavo may not use the microphone\. Allow it/),
+        [{ text: 'Ok' }],
+      ],
+    ]);
+    expect(state().visible).toBe(false);
+    // Any other failure of the recogniser is only logged.
+    const other = await listening({ os: 'web' });
+    other.recognizer.emitError('network', 'offline');
+    expect(other.services.device.showAlert).not.toHaveBeenCalled();
+  });
+
   it('stays hidden when the recogniser cannot start, and logs why', async () => {
     const { voiceInput, recognizer, services, state } = overlay();
     const failure = new Error('no recogniser');
