@@ -151,7 +151,9 @@ function fixOf(lint: Lint, problem: string): { to: string; reason: string } | un
     return (
       (text[0] === lower[0] ? 0 : 100) +
       (within(lower, text) ? 0 : 10) +
-      letterDistance(lower, text)
+      letterDistance(lower, text) +
+      // …then one that only takes out a letter put in ("writting", "fourty", "untill").
+      (removesDoubled(lower, text) ? 0 : removesOne(lower, text) ? 0.25 : 0.5)
     );
   };
   const suggestion =
@@ -174,6 +176,18 @@ function fixOf(lint: Lint, problem: string): { to: string; reason: string } | un
   const spelling = trustedSpelling(problem, text) ?? nearSpelling(problem, text);
   return spelling === undefined ? undefined : { to: text, reason: spelling };
 }
+
+/** Whether a word is another with one of a doubled letter taken out ("writting"). */
+const removesDoubled = (word: string, fewer: string) =>
+  fewer.length === word.length - 1 &&
+  [...word].some(
+    (letter, at) => letter === word[at + 1] && word.slice(0, at) + word.slice(at + 1) === fewer,
+  );
+
+/** Whether a word is another with one letter taken out. */
+const removesOne = (word: string, fewer: string) =>
+  fewer.length === word.length - 1 &&
+  [...word].some((_, at) => word.slice(0, at) + word.slice(at + 1) === fewer);
 
 /** Letters changed, added, removed or swapped between two words. */
 function letterDistance(a: string, b: string): number {

@@ -452,9 +452,24 @@ function finishedTime(clause: Token[]): boolean {
       // "in March": with the present perfect, a month is a finished time.
       (word.lower === 'in' &&
         MONTHS.has(clause[i + 1]?.lower ?? '') &&
-        /^[A-Z]/.test(clause[i + 1]?.text ?? '')),
+        /^[A-Z]/.test(clause[i + 1]?.text ?? '')) ||
+      // "on Saturday night", "on 3 March": a day.
+      (word.lower === 'on' &&
+        (DAY_NAMES.has(clause[i + 1]?.lower ?? '') ||
+          (/^\d{1,2}$/.test(clause[i + 1]?.text ?? '') && MONTHS.has(clause[i + 2]?.lower ?? '')))),
   );
 }
+
+const DAY_NAMES = new Set('monday tuesday wednesday thursday friday saturday sunday'.split(' '));
+
+/** Whether a sentence has a clause of a time that is over: "when I was a child". */
+const pastWhen = (words: Token[]) =>
+  words.some(
+    (word, i) =>
+      word.lower === 'when' &&
+      words[i + 1]?.pos === 'PRON' &&
+      ['was', 'were'].includes(words[i + 2]?.lower ?? ''),
+  );
 
 /** The words of the clause around a word, up to the next mark or conjunction. */
 export function clauseAround(words: Token[], at: number): Token[] {
@@ -472,9 +487,10 @@ const tenseTime: Check = (words) => {
     if (
       word.lemma === 'have' &&
       ['have', 'has', "'ve"].includes(word.lower) &&
-      next?.pos === 'VERB'
+      (next?.pos === 'VERB' || next?.lower === 'been') &&
+      words.at(-1)?.text !== '?'
     ) {
-      if (!finishedTime(clauseAround(words, at))) return;
+      if (!finishedTime(clauseAround(words, at)) && !pastWhen(words)) return;
       // "would have got lost yesterday": a modal's perfect is no present perfect.
       const modal =
         words[at - 1]?.lower === "n't" || words[at - 1]?.lower === 'not'
@@ -483,19 +499,22 @@ const tenseTime: Check = (words) => {
       if (modal && MODALS.has(modal.lower)) return;
       const forms = verbForms(next.lemma);
       if (next.lower !== forms.participle && next.lower !== forms.past) return;
-      const past =
-        next.lemma === 'be'
+      // "We have been to a concert on Saturday": went.
+      const went = next.lemma === 'be' && words[at + 2]?.lower === 'to';
+      const past = went
+        ? 'went'
+        : next.lemma === 'be'
           ? THIRD_SINGULAR.has(words[at - 1]?.lower ?? '') || words[at - 1]?.lower === 'i'
             ? 'was'
             : 'were'
           : forms.past;
-      if (next.lemma === 'be' && !SUBJECT_PRONOUNS.has(words[at - 1]?.lower ?? '')) return;
+      if (next.lemma === 'be' && !went && !SUBJECT_PRONOUNS.has(words[at - 1]?.lower ?? '')) return;
       found.push(
         finding(
           'tense-time',
           word,
           next,
-          past,
+          `${word.text.startsWith("'") ? ' ' : ''}${past}`,
           "with a finished time such as 'yesterday' or 'ago', use the past simple",
         ),
       );
@@ -1211,7 +1230,17 @@ const adjectiveAdverb: Check = (words) => {
     const object = (w: Token) =>
       w.pos === 'PRON' &&
       (OBJECT_PRONOUNS.has(w.lower) || (degree && ['it', 'that'].includes(w.lower)));
-    if (between.some((w) => w.pos === 'ADJ' || w.pos === 'ADP' || (w.pos === 'PRON' && !object(w))))
+    // "wherever possible", "as soon as possible": a clause of its own.
+    if (
+      between.some(
+        (w) =>
+          w.pos === 'ADJ' ||
+          w.pos === 'ADP' ||
+          (w.pos === 'PRON' && !object(w)) ||
+          /ever$/.test(w.lower) ||
+          w.lower === 'as',
+      )
+    )
       return;
     const adverb = adverbOf(word.lower);
     if (!adverb || (!adverb.endsWith('ly') && adverb !== 'well')) return;
@@ -1866,11 +1895,11 @@ const wordOrder: Check = (words) => {
     // "tell me where is the station": a question inside a sentence keeps the order of a statement.
     const asking = words.slice(Math.max(0, at - 3), at).some((w) => ASKING.has(w.lemma));
     // "how much does this cost": the question word may take a word with it.
-    const wide = ['much', 'many', 'long', 'often', 'old', 'far'].includes(
-      words[at + 1]?.lower ?? '',
-    )
-      ? 1
-      : 0;
+    const wide =
+      ['much', 'many', 'long', 'often', 'old', 'far'].includes(words[at + 1]?.lower ?? '') ||
+      (['what', 'which'].includes(word.lower) && words[at + 1]?.pos === 'NOUN')
+        ? 1
+        : 0;
     const verb = words[at + 1 + wide];
     if (at > 0 && asking && WH.has(word.lower) && verb?.pos === 'AUX') {
       const first = words[at + 2 + wide];
@@ -1896,7 +1925,10 @@ const wordOrder: Check = (words) => {
       // "why is he so angry": a pronoun subject, and what is said of it after it.
       const pronoun =
         subject.length === 1 && subject[0].pos === 'PRON' && subject[0].lower !== 'it';
-      if (verb.lemma === 'be' && (ends || pronoun))
+      if (
+        (verb.lemma === 'be' || verb.lemma === 'have' || MODALS.has(verb.lower)) &&
+        (ends || pronoun)
+      )
         found.push(
           finding(
             'word-order',
@@ -1941,7 +1973,8 @@ const wordOrder: Check = (words) => {
         adverbs.push(words[at + 2]);
       const object = nounPhraseAfter(words, at + 1 + adverbs.length);
       const after = words[at + 1 + adverbs.length + object.length];
-      const manner = ['much', 'well', 'badly'].includes(adverbs.at(-1)!.lower);
+      const manner =
+        ['much', 'well', 'badly'].includes(adverbs.at(-1)!.lower) && !WH.has(adverbs[0].lower);
       const head = object.at(-1);
       const objectLike =
         isNoun(head) && !TIME_NOUNS.has(head?.lower ?? '') && !LINKING.has(word.lemma);
@@ -1960,32 +1993,49 @@ const wordOrder: Check = (words) => {
   return found;
 };
 
-const COLOURS = new Set(
+// The order of adjectives before a noun: opinion, size, age, shape, colour, origin, material.
+const ADJECTIVE_ORDER: readonly (readonly string[])[] = [
+  'beautiful lovely nice ugly wonderful horrible amazing interesting boring delicious pretty expensive cheap comfortable strange lovely fantastic terrible awful perfect'.split(
+    ' ',
+  ),
+  'big small large little tiny huge tall short long'.split(' '),
+  'old new young ancient modern'.split(' '),
+  'round square flat thin thick'.split(' '),
   'black white red blue green yellow brown grey gray pink purple orange'.split(' '),
-);
-const SIZES = new Set('big small large little tiny huge tall short long old new young'.split(' '));
+  [],
+  'wooden plastic metal silk cotton leather woollen wool glass gold golden silver paper stone steel'.split(
+    ' ',
+  ),
+];
+const ORIGIN = 5;
 
-/** "a black big dog" → "a big black dog": size and age come before colour. */
+/** Where an adjective comes in the order before a noun, if it has a place in it. */
+function placeOf(word: Token): number | undefined {
+  const place = ADJECTIVE_ORDER.findIndex((group) => group.includes(word.lower));
+  if (place >= 0) return place;
+  return classesOf(word.lower).includes('Demonym') || (word.named && word.pos === 'ADJ')
+    ? ORIGIN
+    : undefined;
+}
+
+/** "a black big dog", "a plastic red bucket": adjectives before a noun keep their order. */
 const adjectiveOrder: Check = (words) => {
   const found: Finding[] = [];
   words.forEach((word, at) => {
     const next = words[at + 1];
-    if (
-      word.pos === 'ADJ' &&
-      next?.pos === 'ADJ' &&
-      COLOURS.has(word.lower) &&
-      SIZES.has(next.lower) &&
-      isNoun(words[at + 2])
-    )
-      found.push(
-        finding(
-          'word-order',
-          word,
-          next,
-          `${next.text} ${word.text}`,
-          'before a noun, size and age come before colour',
-        ),
-      );
+    if (!next || !['ADJ', 'NOUN'].includes(word.pos) || next.pos !== 'ADJ') return;
+    if (!isNoun(words[at + 2])) return;
+    const [first, second] = [placeOf(word), placeOf(next)];
+    if (first === undefined || second === undefined || first <= second) return;
+    found.push(
+      finding(
+        'word-order',
+        word,
+        next,
+        `${next.text} ${word.text}`,
+        'before a noun, adjectives go in this order: opinion, size, age, shape, colour, origin, material',
+      ),
+    );
   });
   return found;
 };

@@ -103,20 +103,122 @@ const tenses: Check = (words) => {
         );
     }
     // "I already ate", "I just broke it" → "I have already eaten", "I have just broken".
+    // "the taxi already came", "The Prime Minister just resigned": the subject a noun.
+    const before = words[at - 1];
     if (
       ['already', 'just'].includes(word.lower) &&
-      words[at - 1]?.pos === 'PRON' &&
-      next?.pos === 'VERB'
+      (before?.pos === 'PRON' || before?.pos === 'NOUN' || before?.pos === 'PROPN') &&
+      next?.pos === 'VERB' &&
+      words.at(-1)?.text !== '?'
     ) {
       const { past, participle } = verbForms(next.lemma);
-      if (next.lower === past && next.lower !== next.lemma)
+      const number = subjectNumber(subject);
+      if (next.lower === past && next.lower !== next.lemma && number)
         found.push(
           finding(
             'tense-time',
             word,
             next,
-            `have ${word.text} ${participle}`,
+            `${number === 'singular' ? 'has' : 'have'} ${word.text} ${participle}`,
             `with '${word.lower}', British English uses the present perfect`,
+          ),
+        );
+    }
+    // "How long do you work here?", "How long are you learning English?": how long up to now
+    // asks in the present perfect.
+    if (word.lower === 'how' && next?.lower === 'long' && at === 0 && words.at(-1)?.text === '?') {
+      const auxiliary = words[at + 2];
+      const who = words[at + 3];
+      const verb = words[at + 4];
+      const number = who?.pos === 'PRON' ? subjectNumber([who]) : undefined;
+      const have = number === 'singular' ? 'has' : 'have';
+      if (number && verb?.pos === 'VERB' && !future) {
+        const forms = verbForms(verb.lemma);
+        if (['do', 'does'].includes(auxiliary?.lower ?? '') && verb.lower === verb.lemma)
+          found.push(
+            finding(
+              'tense-time',
+              auxiliary!,
+              verb,
+              `${have} ${who.text} ${forms.participle}`,
+              "'how long' up to now asks in the present perfect",
+            ),
+          );
+        else if (
+          ['am', 'is', 'are'].includes(auxiliary?.lower ?? '') &&
+          verb.lower === forms.gerund &&
+          !PLANS.has(verb.lemma)
+        )
+          found.push(
+            finding(
+              'tense-time',
+              auxiliary!,
+              verb,
+              `${have} ${who.text} been ${verb.text}`,
+              "'how long' up to now asks in the present perfect continuous",
+            ),
+          );
+      }
+    }
+    // "She works at the hospital for ten years", "I don't see my cousins since the wedding":
+    // a time that goes on until now takes the present perfect.
+    const sinceAt = words.findIndex(
+      (w, i) => i > at && (w.lower === 'since' || lengthOfTime(words, i)),
+    );
+    const habit = words.some((w) =>
+      ['every', 'each', 'usually', 'always', 'often', 'sometimes', 'normally'].includes(w.lower),
+    );
+    if (
+      word.pos === 'VERB' &&
+      sinceAt > at &&
+      !habit &&
+      !future &&
+      at === start + subject.length &&
+      subject.length > 0 &&
+      !words.slice(at + 1, sinceAt).some((w) => isVerb(w) || w.pos === 'PUNCT' || w.pos === 'SCONJ')
+    ) {
+      const number = subjectNumber(subject);
+      const forms = verbForms(word.lemma);
+      const present =
+        word.lower === forms.third || (word.lower === forms.base && number !== 'singular');
+      // A length of hours is often a habit or a plan ("We play tennis for an hour").
+      const long =
+        words[sinceAt].lower === 'since' ||
+        /^(?:years?|months?|weeks?|ages)$/.test(
+          words[sinceAt + 2]?.lower ?? words[sinceAt + 1]?.lower ?? '',
+        ) ||
+        words[sinceAt + 1]?.lower === 'ages';
+      if (number && present && long && word.lemma !== 'be' && forms.participle !== word.lower)
+        found.push(
+          finding(
+            'tense-time',
+            word,
+            word,
+            `${number === 'singular' ? 'has' : 'have'} ${forms.participle}`,
+            "for something that began in the past and goes on now ('for ten years', 'since 2019'), use the present perfect",
+          ),
+        );
+    }
+    if (
+      (word.lower === 'do' || word.lower === 'does' || word.lower === 'did') &&
+      next?.lower === "n't" &&
+      words[at + 2]?.pos === 'VERB' &&
+      sinceAt > at + 2 &&
+      words[sinceAt].lower === 'since' &&
+      !habit &&
+      subject.length > 0 &&
+      !words.slice(at + 3, sinceAt).some((w) => isVerb(w) || w.pos === 'PUNCT')
+    ) {
+      const number = subjectNumber(subject);
+      const verb = words[at + 2];
+      if (number)
+        found.push(
+          finding(
+            'tense-time',
+            word,
+            verb,
+            `${number === 'singular' ? 'has' : 'have'}n't ${verbForms(verb.lemma).participle}`,
+            'for something that has not happened since a time up to now, use the present perfect',
           ),
         );
     }
