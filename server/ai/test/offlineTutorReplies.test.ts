@@ -57,6 +57,7 @@ describe('replies to learners’ own wording', () => {
       ['why he goes with s', 'Present Simple'],
       ['when use always usually sometimes', 'Adverbs of Frequency and Degree'],
       ['wat is the pasive voice', 'The Passive Voice'],
+      ['negative with do and does', 'Present Simple'],
       // Tenses named by a form of a verb.
       ['when i say i was doing', 'Past Continuous'],
       ['when do we use will be doing', 'Future Continuous'],

@@ -21,6 +21,7 @@ const KINDS: readonly { shows: (words: ReadonlySet<string>) => boolean; terms: s
     shows: (words) => words.has('s') && atLeast(1, 'he she it verb verbs goes')(words),
     terms: 'present simple third person',
   },
+  { shows: all('do does'), terms: 'present simple questions negatives' },
   { shows: atLeast(1, 'whom'), terms: 'whom relative' },
   {
     shows: atLeast(2, 'my mine your yours his her hers our ours their theirs'),
