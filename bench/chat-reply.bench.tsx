@@ -141,6 +141,7 @@ async function screenReply(older: ChatMessage[], fragments: string[], clockUs: n
       readAloudGate: new Mutex(),
       showAlert: noop,
       copyText: async () => {},
+      shareText: async () => {},
       dismissKeyboard: noop,
       speech: { speak: noop, stop: noop },
       speechRecognizer: createFakeSpeechRecognizer(),

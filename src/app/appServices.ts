@@ -9,6 +9,7 @@ import { readAloudGate } from '../services/audio/mutex';
 import { audioPlayback } from '../services/device/audioPlayback';
 import { backButton } from '../services/device/backButton';
 import { copyText } from '../services/device/clipboard';
+import { shareText } from '../services/device/shareText';
 import { permissionCheck } from '../services/device/microphonePermission';
 import { isOnline } from '../services/device/network';
 import { speechRecognizer } from '../services/device/speechRecognizer';
@@ -52,6 +53,7 @@ export function buildAppServices({ store, loader, navigation }: Parts): AppServi
       readAloudGate,
       showAlert,
       copyText,
+      shareText: (shared) => shareText.share(shared),
       dismissKeyboard: () => Keyboard.dismiss(),
       speech: speaker,
       speechRecognizer,

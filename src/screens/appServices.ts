@@ -8,6 +8,7 @@ import type { ShowAlert } from '../services/alert.types';
 import type { Mutex } from '../services/audio/mutex';
 import type { AudioPlayback } from '../services/device/audioPlayback.types';
 import type { BackButton } from '../services/device/backButton.types';
+import type { ShareText } from '../services/device/shareText.types';
 import type { PermissionCheck } from '../services/device/microphonePermission';
 import type { SpeechRecognizer } from '../services/device/speechRecognizer.types';
 import type { Speaker } from '../services/device/speech.types';
@@ -51,6 +52,8 @@ export type AppServices = {
     readAloudGate: Mutex;
     showAlert: ShowAlert;
     copyText: (text: string) => Promise<void>;
+    /** A text to take away: the share sheet on a phone, a file's download in a browser. */
+    shareText: ShareText['share'];
     dismissKeyboard: () => void;
     /** The device's own speech, for short texts read at once (practice feedback). */
     speech: Speaker;

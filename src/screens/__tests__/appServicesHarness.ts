@@ -8,6 +8,7 @@ import { createFakeBackButton } from '../../services/device/__fakes__/fakeBackBu
 import { createFakeSpeechRecognizer } from '../../services/device/__fakes__/fakeSpeechRecognizer';
 import { micPermissionOptions } from '../../services/device/microphonePermission';
 import { createFakeSpeaker } from '../../services/device/__fakes__/fakeSpeaker';
+import type { SharedText } from '../../services/device/shareText.types';
 import type { Notice } from '../../services/notice';
 import { log } from '../../config/log';
 import type { AppServices } from '../appServices';
@@ -38,6 +39,7 @@ export async function testAppServices() {
   const notices: Notice[] = [];
   const dialogs: Dialog[] = [];
   const copied: string[] = [];
+  const shared: SharedText[] = [];
   const network = { online: true };
   const loader = {
     loading: false,
@@ -74,6 +76,7 @@ export async function testAppServices() {
         dialogs.push({ title, message, buttons });
       }),
       copyText: jest.fn(async (text: string) => void copied.push(text)),
+      shareText: jest.fn(async (text: SharedText) => void shared.push(text)),
       dismissKeyboard: jest.fn(),
       speech: createFakeSpeaker(),
       speechRecognizer: createFakeSpeechRecognizer({ granted: true, canAskAgain: true }),
@@ -105,6 +108,7 @@ export async function testAppServices() {
     notices,
     dialogs,
     copied,
+    shared,
     loader,
     press,
   };
