@@ -1,5 +1,6 @@
 import { texts } from '../../config/texts';
 import type { ChatMessage } from '../../store/types';
+import type { AppServices } from '../appServices';
 import { formatLine } from './formatBoldAndHeading';
 
 /** A line of a reply as plain text: its heading or bold marks taken off, as the bubble draws it. */
@@ -30,4 +31,31 @@ export function chatExportName(at: Date): string {
     .map((part) => String(part).padStart(2, '0'))
     .join('-');
   return `syntavo-chat-${day}.txt`;
+}
+
+/** "Export chat": the conversation handed over as plain text; an empty one says so instead. */
+export async function exportChat(
+  services: Pick<AppServices, 'device' | 'notices' | 'log'>,
+  chat: readonly ChatMessage[],
+  at = new Date(),
+): Promise<void> {
+  if (chat.length === 0) {
+    services.notices.show({
+      text: texts.exportNothing,
+      style: 'warning',
+      position: 'bottom',
+      duration: 'short',
+    });
+    return;
+  }
+  try {
+    await services.device.shareText({
+      title: texts.exportChatTitle,
+      text: chatExportText(chat, at),
+      fileName: chatExportName(at),
+    });
+  } catch (error) {
+    // The learner closed the sheet, or the system refused it: nothing to tell them.
+    services.log.warn('Chat not exported:', error);
+  }
 }

@@ -1,5 +1,5 @@
 import { selectSaved } from '../../store/selectors';
-import { removeSaved, saveAnswer } from '../../store/slices';
+import { removeSaved, saveAnswer, setSaved } from '../../store/slices';
 import type { SavedAnswer, SavedFollowUp, SavedFrom } from '../../store/types';
 import type { AppServices } from '../appServices';
 import { newestMatching } from '../shared/newestMatching';
@@ -12,15 +12,18 @@ function digest(text: string): string {
 }
 
 /**
- * The id a saved answer is kept under: an Answer screen's by its question (saving it again
- * after Dive Deeper keeps the newer one), a tutor's bubble by its question and its text.
+ * The id of an Answer screen's conversation, by its session: its question, its answer and the
+ * follow-ups asked from it (each on a screen of its own, in the same session) are kept together.
  */
-export function savedId(from: SavedFrom, question: string, answer: string): string {
-  return `${from}:${digest(from === 'answer' ? question : `${question}\n${answer}`)}`;
-}
+export const conversationId = (sessionId: string) => `answer:${digest(sessionId)}`;
 
-/** What the learner is about to save. */
+/** The id of a tutor's bubble in the chat: its question and its reply. */
+export const bubbleId = (question: string, answer: string) =>
+  `chat:${digest(`${question}\n${answer}`)}`;
+
+/** What the learner is about to save, under its id. */
 export type ToSave = {
+  id: string;
   from: SavedFrom;
   question: string;
   answer: string;
@@ -33,16 +36,33 @@ export const isSaved = (services: Pick<AppServices, 'store'>, id: string) =>
 /** The bookmark: saves the answer, or removes it when it is saved already. Gives whether it is saved now. */
 export function toggleSaved(
   services: Pick<AppServices, 'store'>,
-  { from, question, answer, followUps = [] }: ToSave,
+  { id, from, question, answer, followUps = [] }: ToSave,
   now = Date.now(),
 ): boolean {
-  const id = savedId(from, question, answer);
   if (isSaved(services, id)) {
     services.store.dispatch(removeSaved(id));
     return false;
   }
   services.store.dispatch(saveAnswer({ id, question, answer, followUps, from, saved: now }));
   return true;
+}
+
+/**
+ * A follow-up answered in a saved conversation goes under its answer, once; one asked again
+ * takes its newer answer. Nothing is kept for a conversation that is not saved.
+ */
+export function keepFollowUp(
+  services: Pick<AppServices, 'store'>,
+  sessionId: string,
+  followUp: SavedFollowUp,
+): void {
+  const answers = selectSaved(services.store.getState());
+  const saved = answers.find((answer) => answer.id === conversationId(sessionId));
+  if (!saved || saved.question === followUp.question) return;
+  const others = saved.followUps.filter(({ question }) => question !== followUp.question);
+  const kept = { ...saved, followUps: [...others, followUp] };
+  // It keeps its place: the list goes by when each was saved.
+  services.store.dispatch(setSaved(answers.map((answer) => (answer === saved ? kept : answer))));
 }
 
 export function deleteSaved(services: Pick<AppServices, 'store'>, id: string): void {

@@ -1,4 +1,4 @@
-import { chatExportName, chatExportText } from '../chatExport';
+import { chatExportName, chatExportText, exportChat } from '../chatExport';
 
 // The history as the store holds it: newest first, `sender` true for the learner.
 const chat = [
@@ -37,5 +37,41 @@ describe('the chat taken away', () => {
 
   it('is named by its day', () => {
     expect(chatExportName(new Date(2027, 0, 4, 9))).toBe('syntavo-chat-2027-01-04.txt');
+  });
+});
+
+describe('Export chat', () => {
+  const services = () => ({
+    device: { shareText: jest.fn(async () => {}) },
+    notices: { show: jest.fn() },
+    log: { warn: jest.fn() },
+  });
+
+  it('hands the conversation over as a text file of its day', async () => {
+    const app = services();
+    const at = new Date(2027, 0, 4, 16, 20);
+    await exportChat(app as never, chat, at);
+    expect(app.device.shareText).toHaveBeenCalledWith({
+      title: 'My chat with the Syntavo tutor',
+      text: chatExportText(chat, at),
+      fileName: 'syntavo-chat-2027-01-04.txt',
+    });
+    expect(app.notices.show).not.toHaveBeenCalled();
+  });
+
+  it('says so when there is nothing to export, and hands nothing over', async () => {
+    const app = services();
+    await exportChat(app as never, []);
+    expect(app.device.shareText).not.toHaveBeenCalled();
+    expect(app.notices.show).toHaveBeenCalledWith(
+      expect.objectContaining({ text: 'There is nothing in the chat to export yet.' }),
+    );
+  });
+
+  it('a share sheet closed without sharing is only logged', async () => {
+    const app = services();
+    app.device.shareText.mockRejectedValueOnce(new Error('dismissed'));
+    await exportChat(app as never, chat);
+    expect(app.log.warn).toHaveBeenCalledWith('Chat not exported:', expect.any(Error));
   });
 });

@@ -1,5 +1,14 @@
 import { rootReducer } from '../../../store/slices';
-import { deleteSaved, isSaved, openSaved, savedId, shownSaved, toggleSaved } from '../savedModel';
+import {
+  bubbleId,
+  conversationId,
+  deleteSaved,
+  isSaved,
+  keepFollowUp,
+  openSaved,
+  shownSaved,
+  toggleSaved,
+} from '../savedModel';
 
 /** The part of the app's services the saved answers reach: the store, and the navigation's moves. */
 function services() {
@@ -20,6 +29,7 @@ function services() {
 }
 
 const answer = {
+  id: conversationId('session-1'),
   from: 'answer' as const,
   question: 'When do I use the present perfect?',
   answer: '## Present perfect\n\nUse **have** + past participle for a result now.',
@@ -29,6 +39,7 @@ const bubble = {
   from: 'chat' as const,
   question: 'Is "have got" British?',
   answer: 'Yes, **have got** is common in British English.',
+  id: bubbleId('Is "have got" British?', 'Yes, **have got** is common in British English.'),
 };
 
 describe('saving and removing answers', () => {
@@ -38,7 +49,7 @@ describe('saving and removing answers', () => {
     expect(toggleSaved(app, bubble, 2)).toBe(true);
     const saved = app.store.getState().saved.answers;
     expect(saved.map(({ question }) => question)).toEqual([bubble.question, answer.question]);
-    expect(saved[1]).toEqual({ ...answer, id: savedId('answer', answer.question, ''), saved: 1 });
+    expect(saved[1]).toEqual({ ...answer, saved: 1 });
 
     expect(toggleSaved(app, answer, 3)).toBe(false);
     expect(isSaved(app, saved[1].id)).toBe(false);
@@ -47,18 +58,31 @@ describe('saving and removing answers', () => {
     expect(app.store.getState().saved.answers).toEqual([]);
   });
 
-  it('keeps one Answer screen save per question, and one per bubble of the chat', () => {
-    const answerIds = new Set([
-      savedId('answer', answer.question, 'one text'),
-      savedId('answer', answer.question, 'another text'),
-    ]);
-    expect(answerIds.size).toBe(1);
+  it('keeps one save per conversation of the Answer screen, and one per bubble of the chat', () => {
+    expect(conversationId('session-1')).toBe(conversationId('session-1'));
+    expect(conversationId('session-1')).not.toBe(conversationId('session-2'));
     const bubbleIds = new Set([
-      savedId('chat', bubble.question, 'one reply'),
-      savedId('chat', bubble.question, 'another reply'),
-      savedId('chat', 'Another question', 'one reply'),
+      bubbleId(bubble.question, 'one reply'),
+      bubbleId(bubble.question, 'another reply'),
+      bubbleId('Another question', 'one reply'),
     ]);
     expect(bubbleIds.size).toBe(3);
+  });
+
+  it('keeps each follow-up answered in a saved conversation under its answer, in its place', () => {
+    const app = services();
+    const followUp = { question: 'What about "already"?', answer: 'I have already eaten.' };
+    keepFollowUp(app, 'session-1', followUp);
+    expect(app.store.getState().saved.answers).toEqual([]);
+
+    toggleSaved(app, { ...answer, followUps: [] }, 1);
+    toggleSaved(app, bubble, 2);
+    keepFollowUp(app, 'session-1', followUp);
+    keepFollowUp(app, 'session-1', { ...followUp, answer: 'Yes: I have already eaten.' });
+    keepFollowUp(app, 'session-2', { question: 'Elsewhere?', answer: 'Not here.' });
+    const saved = app.store.getState().saved.answers;
+    expect(saved.map(({ id }) => id)).toEqual([bubble.id, answer.id]);
+    expect(saved[1].followUps).toEqual([{ ...followUp, answer: 'Yes: I have already eaten.' }]);
   });
 
   it.each([
