@@ -21,7 +21,6 @@ const KINDS: readonly { shows: (words: ReadonlySet<string>) => boolean; terms: s
     shows: (words) => words.has('s') && atLeast(1, 'he she it verb verbs goes')(words),
     terms: 'present simple third person',
   },
-  { shows: all('do does'), terms: 'present simple questions negatives' },
   { shows: atLeast(1, 'whom'), terms: 'whom relative' },
   {
     shows: atLeast(2, 'my mine your yours his her hers our ours their theirs'),
@@ -45,7 +44,8 @@ const QUOTED = /(?<![\p{L}\p{N}])['‘"“].{1,200}?['’"”](?![\p{L}\p{N}])/g
 const PARTICIPLE = String.raw`(?:\w+ed|been|gone|done|seen|had|made|taken|given|written|eaten|known|got|told|said|bought|left|met|lost|found|felt|heard|kept|thought|come|become|run|broken|spoken|forgotten|chosen|driven|flown|grown|drunk|sung|swum|begun)`;
 
 /**
- * The tenses that learners name by a form of a verb: "was working" is the
+ * The tenses that learners name by a form of a verb (and the auxiliary "do" by its two
+ * forms): "was working" is the
  * past continuous, "have lived" the present perfect, "will be flying" the
  * future continuous. The longest form that a text holds is named first.
  */
@@ -64,6 +64,8 @@ const FORMS: readonly [RegExp, string][] = [
   [/\b(?:was|were) \w+ing\b/, 'past continuous'],
   [/\b(?:am|is|are|m|re) (?!going to\b)\w+ing\b/, 'present continuous'],
   [/\b(?:am|is|are|m|re) going to\b/, 'be going to'],
+  // The auxiliary named by its two forms: "do and does".
+  [/\b(?:do (?:and|or|vs) does|does (?:and|or|vs) do)\b/, 'present simple questions negatives'],
 ];
 
 /**
