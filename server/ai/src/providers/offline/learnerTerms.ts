@@ -44,10 +44,10 @@ const QUOTED = /(?<![\p{L}\p{N}])['‘"“].{1,200}?['’"”](?![\p{L}\p{N}])/g
 const PARTICIPLE = String.raw`(?:\w+ed|been|gone|done|seen|had|made|taken|given|written|eaten|known|got|told|said|bought|left|met|lost|found|felt|heard|kept|thought|come|become|run|broken|spoken|forgotten|chosen|driven|flown|grown|drunk|sung|swum|begun)`;
 
 /**
- * The tenses that learners name by a form of a verb (and the auxiliary "do" by its two
- * forms): "was working" is the
- * past continuous, "have lived" the present perfect, "will be flying" the
- * future continuous. The longest form that a text holds is named first.
+ * The tenses that learners name by a form of a verb, and the auxiliary "do" by
+ * its two forms: "was working" is the past continuous, "have lived" the
+ * present perfect, "will be flying" the future continuous. The longest form
+ * that a text holds is named first.
  */
 const FORMS: readonly [RegExp, string][] = [
   [/\b(?:have|has|ve) been \w+ing\b/, 'present perfect continuous'],
