@@ -1,4 +1,5 @@
 import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
 
 import { addressRange, plainAddress } from './clientAddress';
 import { SettingsError, settingsReader, type Environment } from './settings';
@@ -62,9 +63,17 @@ export function capConnections(
 ): void {
   server.maxConnections = limits.maxConnections;
   const open = new Map<string, number>();
-  server.prependListener('connection', (socket) => {
+  // The server's own listeners (the HTTP server's parser, its timeouts) hear only the
+  // connections let in: one client reconnecting as fast as it is closed costs an accept and a
+  // close each time, not an HTTP connection set up and torn down.
+  const listeners = server.listeners('connection') as ((socket: Socket) => void)[];
+  server.removeAllListeners('connection');
+  const letIn = (socket: Socket) => {
+    for (const listener of listeners) listener.call(server, socket);
+  };
+  server.on('connection', (socket: Socket) => {
     const address = plainAddress(socket.remoteAddress ?? '');
-    if (exempt(address)) return;
+    if (exempt(address)) return letIn(socket);
     const client = addressRange(address);
     const count = open.get(client) ?? 0;
     if (count >= limits.perAddress) return void socket.destroy();
@@ -74,5 +83,6 @@ export function capConnections(
       if (left > 0) open.set(client, left);
       else open.delete(client);
     });
+    letIn(socket);
   });
 }
