@@ -1,6 +1,7 @@
 import { finding, type Finding } from './findings.js';
 import { agreeing, subjectNumber, type Check } from './grammarRules.js';
 import { isBaseVerb, isVerb, verbForms, type Token } from './language.js';
+import { isPersonNoun } from './nounClasses.js';
 
 /**
  * Conditions and wishes: the tenses of an "if" clause and of the clause it
@@ -298,6 +299,38 @@ const condition: Check = (words) => {
             "with 'would' in the result, the condition takes the past simple",
           ),
         );
+    }
+    // "If you heat ice, it would melt": a thing's result of a present condition is a general
+    // truth, in the present simple.
+    const { subject: resultSubject } = verbGroup(result);
+    const thing =
+      resultSubject.length > 0 &&
+      resultSubject.length <= 3 &&
+      (resultSubject.at(-1)!.lower === 'it' ||
+        (resultSubject.at(-1)!.pos === 'NOUN' && !isPersonNoun(resultSubject.at(-1)!.lemma)));
+    if (
+      will.lower === 'would' &&
+      main &&
+      main.lower !== 'have' &&
+      bare(main) &&
+      thing &&
+      first.pos === 'VERB' &&
+      (first.lower === first.lemma || first.lower === verbForms(first.lemma).third) &&
+      verbs.length === 1 &&
+      words.at(-1)?.text !== '?'
+    ) {
+      const number = subjectNumber(resultSubject);
+      if (number)
+        found.push(
+          finding(
+            'conditional',
+            will,
+            main,
+            number === 'singular' ? verbForms(main.lemma).third : verbForms(main.lemma).base,
+            'a result that always follows its condition is a general truth, in the present simple',
+          ),
+        );
+      return;
     }
     // "What would you do if you win the lottery?" → "if you won".
     if (

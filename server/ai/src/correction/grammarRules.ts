@@ -1,6 +1,12 @@
 import { finding, type Finding } from './findings.js';
 import { MONTHS } from './prepositionChecks.js';
-import { articleBefore, isInvariant, isPluralOnly, isUncountable } from './nounClasses.js';
+import {
+  articleBefore,
+  isInvariant,
+  isPersonNoun,
+  isPluralOnly,
+  isUncountable,
+} from './nounClasses.js';
 import {
   adjectiveOf,
   adverbOf,
@@ -168,9 +174,14 @@ export function subjectNumber(subject: Token[]): Number | undefined {
       (of === 2 &&
         first.lower === 'a' &&
         ['number', 'couple', 'variety'].includes(subject[1].lower)));
-  const nouns = (amount ? subject.slice(of + 1) : subject.slice(0, of < 0 ? undefined : of)).filter(
-    (word) => isNoun(word) || word.pos === 'PRON',
-  );
+  // "most of the shelves in the library": the noun after "of", before any other preposition.
+  const after = subject.slice(of + 1);
+  const further = after.findIndex((word) => word.pos === 'ADP');
+  const nouns = (
+    amount
+      ? after.slice(0, further < 0 ? undefined : further)
+      : subject.slice(0, of < 0 ? undefined : of)
+  ).filter((word) => isNoun(word) || word.pos === 'PRON');
   if (subject.some((word) => word.pos === 'ADP' && word.lower !== 'of') && !amount) {
     const preposition = subject.findIndex((word) => word.pos === 'ADP');
     const heads = subject.slice(0, preposition).filter(isNoun);
@@ -265,6 +276,14 @@ export function agreeing(verb: Token, subject: Number): string | undefined {
 /** Whether the verb at `at` is the first verb of its clause, in the present or the past of "be". */
 function finiteAt(words: Token[], at: number): boolean {
   const before = words[at - 1];
+  // "The money he earns are": the verb after a clause about the subject's noun.
+  if (
+    before?.pos === 'VERB' &&
+    SUBJECT_PRONOUNS.has(words[at - 2]?.lower ?? '') &&
+    isNoun(words[at - 3]) &&
+    words[at - 4]?.pos === 'DET'
+  )
+    return true;
   if (before && (MODALS.has(before.lower) || before.lower === 'to' || isVerb(before))) return false;
   if (before && (before.lower === "n't" || before.lower === 'not')) return false;
   return true;
@@ -409,7 +428,11 @@ const agreement: Check = (words) => {
     // "The advice you gave me were": a relative clause without "that" after the subject's noun.
     const inner = subjectWords.findIndex(
       (w, i) =>
-        i > 1 && w.pos === 'PRON' && SUBJECT_PRONOUNS.has(w.lower) && isVerb(subjectWords[i + 1]),
+        i > 1 &&
+        w.pos === 'PRON' &&
+        SUBJECT_PRONOUNS.has(w.lower) &&
+        (isVerb(subjectWords[i + 1]) ||
+          baseOfThirdPerson(subjectWords[i + 1]?.lower ?? '') !== undefined),
     );
     if (
       inner > 0 &&
@@ -551,7 +574,10 @@ const beWithBase: Check = (words) => {
     if (subjectWords.some((w) => w.lower === 'there')) return;
     // "The problem is work": a word that is also a noun is a verb only after a person.
     const person =
-      subjectWords.length === 1 && /^(?:i|you|he|she|we|they)$/.test(subjectWords[0].lower);
+      (subjectWords.length === 1 && /^(?:i|you|he|she|we|they)$/.test(subjectWords[0].lower)) ||
+      (subjectWords.length <= 3 &&
+        isNoun(subjectWords.at(-1)) &&
+        isPersonNoun(subjectWords.at(-1)!.lemma));
     const after = words[words.indexOf(verb) + 1];
     if (classes.includes('Singular') && (!person || !after || after.pos === 'PUNCT')) return;
     const subject = subjectNumber(subjectWords);
@@ -733,6 +759,18 @@ const auxiliaryForm: Check = (words) => {
   return found;
 };
 
+// How an uncountable noun is counted, where it is not in pieces.
+const MEASURES: Record<string, string> = {
+  bread: 'loaves',
+  paper: 'sheets',
+  water: 'bottles',
+  milk: 'bottles',
+  rice: 'bags',
+  soap: 'bars',
+  chocolate: 'bars',
+  toast: 'slices',
+};
+
 const countability: Check = (words) => {
   const found: Finding[] = [];
   words.forEach((word, at) => {
@@ -748,7 +786,9 @@ const countability: Check = (words) => {
           'countability',
           word,
           word,
-          counted ? `pieces of ${word.lemma}` : asWritten(word.text, word.lemma),
+          counted
+            ? `${MEASURES[word.lemma] ?? 'pieces'} of ${word.lemma}`
+            : asWritten(word.text, word.lemma),
           `'${word.lemma}' is uncountable, so it has no plural${counted ? "; count it in pieces ('two pieces of …')" : ''}`,
         ),
       );
@@ -1581,7 +1621,9 @@ const pluralForm: Check = (words) => {
       /s$/.test(word.lower) &&
       plural !== word.lower &&
       !plural.endsWith('s') &&
-      word.lower !== 'persons'
+      word.lower !== 'persons' &&
+      // "the peoples of Europe": nations.
+      word.lower !== 'peoples'
     )
       found.push(
         finding(
@@ -1973,8 +2015,11 @@ const wordOrder: Check = (words) => {
         adverbs.push(words[at + 2]);
       const object = nounPhraseAfter(words, at + 1 + adverbs.length);
       const after = words[at + 1 + adverbs.length + object.length];
+      // "too much television", "so much money": a quantity of the noun, not an adverb.
       const manner =
-        ['much', 'well', 'badly'].includes(adverbs.at(-1)!.lower) && !WH.has(adverbs[0].lower);
+        ['much', 'well', 'badly'].includes(adverbs.at(-1)!.lower) &&
+        !WH.has(adverbs[0].lower) &&
+        !['too', 'so', 'as'].includes(adverbs[0].lower);
       const head = object.at(-1);
       const objectLike =
         isNoun(head) && !TIME_NOUNS.has(head?.lower ?? '') && !LINKING.has(word.lemma);

@@ -187,10 +187,16 @@ export const LEARNER_RULES: readonly LearnerRule[] = [
     'other',
     `${SENTENCE_START}(my|the|our|your|his|her|their) ([a-z]+) (?:he|she|it|they)\\b(?= ([a-z']+))`,
     'i',
-    ([, determiner, noun, next = '']) =>
-      VERB_AFTER_SUBJECT.has(lower(next)) || baseOfThirdPerson(next)
+    (match) => {
+      const [, determiner, noun, next = ''] = match;
+      // "The money he earns is …": a clause about the noun, before the sentence's own verb.
+      const rest = (match.input ?? '').slice((match.index ?? 0) + match[0].length);
+      const clause = /^\s*[a-z']+([^.,;!?]*)/i.exec(rest)?.[1] ?? '';
+      if (/\b(?:is|are|was|were|has|have|will|can)\b/i.test(clause)) return undefined;
+      return VERB_AFTER_SUBJECT.has(lower(next)) || baseOfThirdPerson(next)
         ? `${determiner} ${noun}`
-        : undefined,
+        : undefined;
+    },
     'the subject is already named, so it needs no pronoun as well',
   ),
   rule(
@@ -337,7 +343,7 @@ export const LEARNER_RULES: readonly LearnerRule[] = [
   ),
   rule(
     'verb-pattern',
-    '\\b(explain|explains|explained|explaining) (me|him|her|us|them|you)\\b(?: ((?:the|this|that|my|your|his|her|our|their) [a-z]+)(?=\\s*(?:[.!?,;]|$)))?',
+    '\\b(explain|explains|explained|explaining) (me|him|her|us|them|you)\\b(?: ((?:the|this|that|my|your|his|her|our|their)(?: [a-z]+){1,3})(?=\\s*(?:[.!?,;]|$)))?',
     'i',
     ([, verb, object, thing]) => (thing ? `${verb} ${thing} to ${object}` : `${verb} to ${object}`),
     "you explain something to someone, so the person needs 'to'",

@@ -133,7 +133,9 @@ const isPerson = (word: Token | undefined) =>
   (PEOPLE.has(word.lemma) ||
     isPersonNoun(word.lemma) ||
     classesOf(word.lemma).some((c) => c === 'Actor' || c === 'Person') ||
-    (word.pos === 'PROPN' && /^[A-Z]/.test(word.text)));
+    (word.pos === 'PROPN' &&
+      /^[A-Z]/.test(word.text) &&
+      !classesOf(word.lower).some((c) => c === 'City' || c === 'Country' || c === 'Place')));
 
 const relatives: Check = (words) => {
   const found: Finding[] = [];

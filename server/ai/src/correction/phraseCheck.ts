@@ -89,8 +89,16 @@ async function findAll(
       (word !== undefined && (word.pos === 'ADJ' || word.pos === 'NOUN'))
     );
   };
+  // "the red one" is no "redone": two words joined into one, the first an adjective.
+  const joined = (f: Finding) => {
+    const first = tokens.find((t) => t.start === f.start);
+    return (
+      first?.pos === 'ADJ' &&
+      f.replacement.toLowerCase() === text.slice(f.start, f.end).replace(/\s+/g, '').toLowerCase()
+    );
+  };
   const harper = checked.findings
-    .filter((f) => !beside(f) && !beforeNoun(f) && !afterObject(f))
+    .filter((f) => !beside(f) && !beforeNoun(f) && !afterObject(f) && !joined(f))
     .map((f) => (foreign && f.kind === 'spelling-capital' ? { ...f, sure: false } : f));
   // A sentence whose verb the tagger missed ("the bus stops here") may show one by its form.
   const verbal = (t: Token) =>
