@@ -11,9 +11,10 @@
  *    beside the repository; without it this part is skipped, saying so. Its
  *    sentences are for measuring only and are never copied into the project.
  * 2. The project's tables of learner mistakes by kind (server/ai/test/fixtures:
- *    the development table, the frozen one written before the rules it
- *    measures, and the first table): per kind, wrong sentences fixed, partly
- *    fixed, missed or made worse, and correct sentences falsely flagged.
+ *    the development tables, the batch held out from them, written before the
+ *    rules it measures, and the first table): per kind, wrong sentences fixed,
+ *    partly fixed, missed or made worse, and correct sentences falsely flagged.
+ *    Of the held-out batch only these counts are printed, never a sentence.
  * 3. Speed: the median time to check a 20-word phrase, beside the floor of
  *    tagging it with the language library alone.
  *
@@ -267,9 +268,12 @@ async function main() {
   // The checker loads on first use; that is not what is measured.
   await correctPhrase('He go home.');
   await jfleg();
-  // The frozen table is held out: only its counts are shown, never its sentences.
   await byKind('mistakes/development.json', true);
-  await byKind('mistakes/frozen.json', false);
+  await byKind('mistakes/development-2.json', true);
+  // Held out until the checks of its time were written, and used for development since.
+  await byKind('mistakes/frozen.json', true);
+  // The held-out batch: only its counts are shown, never its sentences.
+  await byKind('mistakes/frozen-2.json', false);
   await byKind('learnerPhrases.json', true);
   await speed();
 }
