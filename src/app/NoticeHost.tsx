@@ -1,4 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
+import { StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import ToastContainer, {
   ToastProvider,
@@ -23,16 +24,34 @@ function useLook() {
     dangerColor: colors.red,
     warningColor: colors.orange,
     successColor: colors.parisGreen,
-    textStyle: { fontFamily: fonts.medium },
     offsetTop: top + OFFSET,
     offsetBottom: bottom + OFFSET,
   };
 }
 
+/**
+ * A notice's words, said by screen readers as they come (an alert is a live region, which
+ * also keeps the notice, drawn outside the app's landmark, among the page's regions); dark on
+ * the orange of a warning, light on the red and the green.
+ */
+function NoticeText({ text, style }: Pick<Notice, 'text' | 'style'>) {
+  const colors = useColors();
+  const color = style === 'warning' ? colors.onOrange : colors.onDanger;
+  return (
+    <Text role="alert" style={[styles.text, { color }]}>
+      {text}
+    </Text>
+  );
+}
+
 const showWith =
   (toast: Pick<ToastType, 'show'>) =>
   ({ text, style, position, duration }: Notice) =>
-    toast.show(text, { type: TYPES[style], placement: position, duration: DURATIONS[duration] });
+    toast.show(<NoticeText text={text} style={style} />, {
+      type: TYPES[style],
+      placement: position,
+      duration: DURATIONS[duration],
+    });
 
 function Presenter() {
   const toast = useToast();
@@ -69,3 +88,5 @@ export function NoticeHost({ children }: { children: ReactNode }) {
     </ToastProvider>
   );
 }
+
+const styles = StyleSheet.create({ text: { fontFamily: fonts.medium, fontWeight: '500' } });
