@@ -28,6 +28,11 @@ import MiniSearch from 'minisearch';
 import { loadNotes } from '../server/ai/src/providers/offline/notes';
 import { createSearchIndex } from '../server/ai/src/providers/offline/searchIndex';
 import { searchTerms } from '../server/ai/src/providers/offline/terms';
+import {
+  NOTE_BOOST,
+  NOTE_FIELDS,
+  noteDocuments,
+} from '../server/ai/src/providers/offline/topicIndex';
 import { createVocabulary, pairsOf, tokensOf } from '../server/ai/src/providers/offline/vocabulary';
 import { newSession } from '../server/ai/src/sessions/sessionStore';
 import { settingsFrom } from '../server/ai/src/settings';
@@ -61,11 +66,7 @@ async function indexes(way: 'naive' | 'compact'): Promise<Figures> {
       ...Object.values(note.sections).flat(),
     ]),
   ];
-  const noteFields = notes.map((note) => [
-    note.title,
-    note.overview.join(' '),
-    Object.values(note.sections).flat().join(' '),
-  ]);
+  const noteFields = noteDocuments(tutorTopics, notes);
   for (const text of texts) searchTerms(text);
   const kept: unknown[] = [];
   const figures: Figures = {};
@@ -96,7 +97,7 @@ async function indexes(way: 'naive' | 'compact'): Promise<Figures> {
       : lines.map((text) => searchTerms(text)),
   );
   const prefix = (token: string) => token.length >= 5 && !token.includes('_') && !countOf(token);
-  const boost = { title: 2, overview: 1.5 };
+  const boost = NOTE_BOOST;
   let search: (tokens: string[]) => unknown = () => undefined;
   if (way === 'naive') {
     const options = {
@@ -111,7 +112,7 @@ async function indexes(way: 'naive' | 'compact'): Promise<Figures> {
     });
     const noteSearch = new MiniSearch({
       ...options,
-      fields: ['title', 'overview', 'body'],
+      fields: NOTE_FIELDS,
       searchOptions: { ...options.searchOptions, boost },
     });
     measure("catalogue questions' index", () => {
@@ -124,11 +125,9 @@ async function indexes(way: 'naive' | 'compact'): Promise<Figures> {
     });
     measure("notes' index", () => {
       noteSearch.addAll(
-        noteFields.map(([title, overview, body], at) => ({
+        noteFields.map((texts, at) => ({
           id: notes[at].topicId,
-          title,
-          overview,
-          body,
+          ...Object.fromEntries(NOTE_FIELDS.map((field, i) => [field, texts[i]])),
         })),
       );
       return noteSearch;
@@ -146,12 +145,7 @@ async function indexes(way: 'naive' | 'compact'): Promise<Figures> {
       tokensOf,
     );
     measure("catalogue questions' index", () => questionSearch);
-    const noteSearch = createSearchIndex(
-      vocabulary,
-      ['title', 'overview', 'body'],
-      noteFields,
-      tokensOf,
-    );
+    const noteSearch = createSearchIndex(vocabulary, NOTE_FIELDS, noteFields, tokensOf);
     measure("notes' index", () => noteSearch);
     search = (tokens) => [
       questionSearch.search(tokens, { prefix }),

@@ -54,8 +54,8 @@ const MAX_MENDED = 8;
  * about the topic.
  */
 const NOTE_SECTIONS = SECTIONS.filter((section) => section !== 'Examples');
-const NOTE_FIELDS = ['title', 'questions', 'overview', ...NOTE_SECTIONS];
-const NOTE_BOOST: Readonly<Record<string, number>> = {
+export const NOTE_FIELDS = ['title', 'questions', 'overview', ...NOTE_SECTIONS];
+export const NOTE_BOOST: Readonly<Record<string, number>> = {
   title: 4,
   questions: 2,
   overview: 2,
@@ -64,6 +64,20 @@ const NOTE_BOOST: Readonly<Record<string, number>> = {
   'Common mistakes': 0.7,
   'British and American usage': 1,
 };
+
+/**
+ * The notes as the documents that a search reads, one text per field of `NOTE_FIELDS`: the
+ * title, the topic's questions, the overview and each section.
+ */
+export function noteDocuments(topics: readonly Topic[], notes: readonly Note[]): string[][] {
+  const questionsOf = new Map(topics.map((topic) => [topic.id, topic.questions.join(' ')]));
+  return notes.map((note) => [
+    note.title,
+    questionsOf.get(note.topicId) ?? '',
+    note.overview.join(' '),
+    ...NOTE_SECTIONS.map((section) => (note.sections[section] ?? []).join(' ')),
+  ]);
+}
 
 /**
  * The search options, given the tokens that some text holds: a word that none
@@ -101,15 +115,7 @@ export function createTopicIndex(topics: readonly Topic[], notes: readonly Note[
     for (const text of topic.questions) questionDocs.push({ topicId: topic.id, text });
   }
 
-  // The notes are searched as whole documents, one text per field: the title, the topic's
-  // questions, the overview and each section.
-  const questionsOf = new Map(topics.map((topic) => [topic.id, topic.questions.join(' ')]));
-  const noteFields = notes.map((note) => [
-    note.title,
-    questionsOf.get(note.topicId) ?? '',
-    note.overview.join(' '),
-    ...NOTE_SECTIONS.map((section) => (note.sections[section] ?? []).join(' ')),
-  ]);
+  const noteFields = noteDocuments(topics, notes);
   const texts = [...questionDocs.map((doc) => doc.text), ...notes.flatMap(noteTexts)];
   // How many questions and note lines hold each token: the rarer, the more it says.
   const vocabulary = createVocabulary(texts, noteFields.flat());
