@@ -58,6 +58,7 @@ describe('replies to learners’ own wording', () => {
       ['when use always usually sometimes', 'Adverbs of Frequency and Degree'],
       ['wat is the pasive voice', 'The Passive Voice'],
       ['negative with do and does', 'Present Simple'],
+      ['how i make question in past', 'Yes/No Questions'],
       // Tenses named by a form of a verb.
       ['when i say i was doing', 'Past Continuous'],
       ['when do we use will be doing', 'Future Continuous'],

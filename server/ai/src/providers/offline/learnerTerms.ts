@@ -64,6 +64,9 @@ const FORMS: readonly [RegExp, string][] = [
   [/\b(?:was|were) \w+ing\b/, 'past continuous'],
   [/\b(?:am|is|are|m|re) (?!going to\b)\w+ing\b/, 'present continuous'],
   [/\b(?:am|is|are|m|re) going to\b/, 'be going to'],
+  // A time named for its tense: "how I ask a question in past".
+  [/\bin (?:the )?past\b/, 'past simple'],
+  [/\bin (?:the )?future\b/, 'future will going to'],
   // The auxiliary named by its two forms: "do and does".
   [/\b(?:do (?:and|or|vs) does|does (?:and|or|vs) do)\b/, 'present simple questions negatives'],
 ];
