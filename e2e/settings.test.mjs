@@ -152,6 +152,11 @@ for (const viewport of [PHONE, SIDEWAYS]) {
 
 test('as the system: the dark theme when the browser asks for dark colours', async () => {
   const { context, page, errors } = await openPage(running.browser, PHONE, { colorScheme: 'dark' });
+  // A newcomer's first Welcome, drawn before the rest of the app has come, is dark already.
+  await page.goto(running.system.webUrl);
+  await page.getByText('Get Started').waitFor();
+  assert.equal(await backgroundOf(page.getByTestId('screen-Welcome')), DARK_BACKGROUND);
+  await screenshot(page, 'dark-welcome-first.png');
   await startLearning(page);
   assert.equal(await backgroundOf(page.getByTestId('screen-Topics')), DARK_BACKGROUND);
   await fromDrawer(page, 'Settings', 'Settings');

@@ -8,6 +8,7 @@ import { askEarlyStart, takeEarlyStart } from '../screens/welcome/earlyStart';
 import { WelcomeView } from '../screens/welcome/WelcomeView';
 import { log } from '../config/log';
 import { STORAGE_KEY } from '../store/storedLayout';
+import { ThemeProvider } from '../components/theme';
 import { AppColumn } from './navigation/AppColumn';
 import { SafeArea } from './SafeArea';
 import { SplashScreen } from './SplashScreen';
@@ -181,13 +182,16 @@ export function Root() {
   };
   return (
     <SafeArea>
-      <AppColumn>
-        <WelcomeView
-          disabled={busy}
-          getStarted={getStarted}
-          notice={unreachable ? texts.networkRequestFailed : undefined}
-        />
-      </AppColumn>
+      {/* A newcomer has no settings yet: the colours the system asks for. */}
+      <ThemeProvider theme="system" textScale={1}>
+        <AppColumn>
+          <WelcomeView
+            disabled={busy}
+            getStarted={getStarted}
+            notice={unreachable ? texts.networkRequestFailed : undefined}
+          />
+        </AppColumn>
+      </ThemeProvider>
     </SafeArea>
   );
 }
