@@ -9,6 +9,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 
+import { MEND_AT, SUGGEST_AT } from '../src/correction/findings.js';
 import { checkPhrase } from '../src/correction/phraseCheck.js';
 import { correctPhrase } from '../src/correction/phraseCorrector.js';
 import { createOfflineTutor } from '../src/providers/offline/offlineTutor.js';
@@ -88,6 +89,31 @@ describe('the verdict policy of the checking engine', () => {
       assert.doesNotMatch(explanation, /No errors were found|correct as it stands/, phrase);
     }
     assert.equal((await checkPhrase('Neither of my parents speaks French.')).verdict, 'correct');
+  });
+
+  test('how sure it is, as a number, decides what it mends, what it only suggests and what it calls correct', async () => {
+    const within = (value: number, low: number, high: number, what: string) =>
+      assert.ok(value >= low && value <= high, `${what}: ${value} not within ${low}..${high}`);
+    for (const phrase of LEARNER_SENTENCES) {
+      const check = await checkPhrase(phrase);
+      within(check.confidence, 0, 1, phrase);
+      // What it mends or calls a mistake it is sure enough of; a suggestion it is not.
+      for (const mistake of check.mistakes) within(mistake.confidence, MEND_AT, 1, phrase);
+      for (const suggestion of check.suggestions)
+        within(suggestion.confidence, SUGGEST_AT, MEND_AT - 1e-9, phrase);
+      if (check.correction !== undefined)
+        assert.equal(
+          check.confidence,
+          Math.min(...check.mistakes.map((m) => m.confidence)),
+          phrase,
+        );
+    }
+    // "Correct" with no doubt; a phrase it cannot read at most half sure, whatever it found.
+    const right = await checkPhrase('Neither of my parents speaks French.');
+    assert.equal(right.verdict, 'correct');
+    within(right.confidence, 1 - SUGGEST_AT, 1, right.phrase);
+    const unread = await checkPhrase('He is qwzx.');
+    within(unread.confidence, 0, 0.5, unread.phrase);
   });
 
   describe('the tutor and the Correct tab', () => {

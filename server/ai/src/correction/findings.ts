@@ -24,8 +24,9 @@ export type Kind =
 
 /**
  * A mistake found in a text: where it stands (`start` to `end`), its kind,
- * the words that replace it, the reason, and whether the check is sure of
- * the replacement (a guess is only suggested).
+ * the words that replace it, the reason, and how sure the check is of the
+ * replacement, from 0 to 1 (`confidence`). The engine mends what it is sure
+ * enough of (`MEND_AT`), suggests what it is not, and leaves out the rest.
  */
 export type Finding = {
   kind: Kind;
@@ -33,8 +34,20 @@ export type Finding = {
   end: number;
   replacement: string;
   reason: string;
-  sure: boolean;
+  confidence: number;
 };
+
+/** How sure a finding must be to be mended; below it, it is only suggested. */
+export const MEND_AT = 0.7;
+/** How sure a finding must be to be suggested at all. */
+export const SUGGEST_AT = 0.3;
+
+/** How sure a check over the tags is of a rule written for its kind of mistake. */
+export const TAGGED = 0.9;
+/** …and of one that reads a word against its tag ("love" read as a verb, not a noun). */
+export const RETAGGED = 0.75;
+
+export const isMended = (finding: Finding) => finding.confidence >= MEND_AT;
 
 /** A finding over the words from one token to another. */
 export const finding = (
@@ -43,5 +56,5 @@ export const finding = (
   to: Token,
   replacement: string,
   reason: string,
-  sure = true,
-): Finding => ({ kind, start: from.start, end: to.end, replacement, reason, sure });
+  confidence = TAGGED,
+): Finding => ({ kind, start: from.start, end: to.end, replacement, reason, confidence });

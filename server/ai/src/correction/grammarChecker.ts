@@ -8,7 +8,7 @@ import type { PausePoint } from '../workers/jobServer.js';
 export type CheckResult = {
   /** How much of the text was checked: all of it unless it held too many unknown words. */
   checkedLength: number;
-  /** What the checker found; changes that are too often wrong to apply are not `sure`. */
+  /** What the checker found; changes that are too often wrong to apply are only guesses. */
   findings: Finding[];
   unknownWords: string[];
 };
@@ -142,7 +142,17 @@ const quoted = (message: string) => britishText(message.replace(/`/g, "'").repla
  * The replacement that a lint suggests first, with its reason, when it is
  * safe to apply. Spelling suggestions are only taken when they are sure.
  */
-function fixOf(lint: Lint, problem: string): { to: string; reason: string } | undefined {
+type Fix = { to: string; reason: string; confidence: number };
+
+// How sure the checker's findings are: a rule of grammar or punctuation, a spelling that is only
+// the British form or the apostrophe of the word written, a near guess at a misspelt word, and
+// the kinds that are guesses.
+const APPLIED = 0.8;
+const TRUSTED_SPELLING = 0.95;
+const NEAR_SPELLING = 0.75;
+const GUESS = 0.45;
+
+function fixOf(lint: Lint, problem: string): Fix | undefined {
   const suggestions = lint.suggestions();
   // Of the checker's guesses at a misspelt word, one that only puts in letters left out first.
   const lower = problem.toLowerCase();
@@ -168,13 +178,15 @@ function fixOf(lint: Lint, problem: string): { to: string; reason: string } | un
   const reason = quoted(lint.message());
   switch (suggestion.kind()) {
     case SuggestionKind.Remove:
-      return { to: '', reason };
+      return { to: '', reason, confidence: APPLIED };
     case SuggestionKind.InsertAfter:
-      return { to: problem + text, reason };
+      return { to: problem + text, reason, confidence: APPLIED };
   }
-  if (lint.lint_kind() !== 'Spelling') return { to: text, reason };
-  const spelling = trustedSpelling(problem, text) ?? nearSpelling(problem, text);
-  return spelling === undefined ? undefined : { to: text, reason: spelling };
+  if (lint.lint_kind() !== 'Spelling') return { to: text, reason, confidence: APPLIED };
+  const trusted = trustedSpelling(problem, text);
+  if (trusted !== undefined) return { to: text, reason: trusted, confidence: TRUSTED_SPELLING };
+  const near = nearSpelling(problem, text);
+  return near === undefined ? undefined : { to: text, reason: near, confidence: NEAR_SPELLING };
 }
 
 /** Whether a word is another with one of a doubled letter taken out ("writting"). */
@@ -379,7 +391,7 @@ export async function checkGrammar(
           end,
           replacement: fix.to,
           reason: fix.reason,
-          sure: verdict === 'apply',
+          confidence: verdict === 'apply' ? fix.confidence : GUESS,
         });
       }
     for (const { at, word } of unknown) {

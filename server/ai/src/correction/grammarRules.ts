@@ -1,4 +1,4 @@
-import { finding, type Finding } from './findings.js';
+import { finding, RETAGGED, TAGGED, type Finding } from './findings.js';
 import { MONTHS } from './prepositionChecks.js';
 import {
   articleBefore,
@@ -455,7 +455,16 @@ const agreement: Check = (words) => {
         : subject === 'plural'
           ? 'the verb agrees with the head of its subject, which is plural'
           : `the verb agrees with its subject, '${subjectWords[0].text}'`;
-    found.push(finding('agreement', verb, verb, asWritten(verb.text, form), reason));
+    found.push(
+      finding(
+        'agreement',
+        verb,
+        verb,
+        asWritten(verb.text, form),
+        reason,
+        verb === read ? TAGGED : RETAGGED,
+      ),
+    );
   });
   return found;
 };
@@ -598,6 +607,8 @@ const beWithBase: Check = (words) => {
           verb,
           forms.gerund,
           "after 'be', a verb takes its -ing form ('is studying'), or 'be' goes and the verb takes the simple tense ('studies')",
+          // One of two corrections.
+          0.8,
         ),
       );
       return;
@@ -823,7 +834,7 @@ const countability: Check = (words) => {
               end: words[article + 1].start,
               replacement: '',
               reason: `'${word.lemma}' is uncountable, so it takes no 'a'`,
-              sure: true,
+              confidence: TAGGED,
             },
       );
     if (before.lower === 'many' && !isNoun(words[at + 1]) && words[at + 1]?.lower !== 'of')
@@ -1237,6 +1248,8 @@ const adjectiveAdverb: Check = (words) => {
         classesOf(word.lower).includes('Adjective') &&
         (previous?.pos === 'VERB' || DEGREE_WORDS.has(previous?.lower ?? '')));
     if (!adjective || FLAT.has(word.lower) || word.text !== word.lower || word.named) return;
+    // "learning spanish": a language or a nationality, whose capital is missing.
+    if (classesOf(word.lower).some((c) => CAPITALISED.includes(c))) return;
     const next = words[at + 1];
     const endsClause =
       !next ||
@@ -1585,7 +1598,7 @@ const doubleNegative: Check = (words) => {
           end: word.end,
           replacement: auxiliary.lemma === 'can' ? 'can' : auxiliary.text,
           reason: `'${next.lower}' is negative already, so the verb needs no 'not'`,
-          sure: auxiliary.lemma === 'can',
+          confidence: auxiliary.lemma === 'can' ? TAGGED : 0.5,
         });
     }
   });
@@ -1604,15 +1617,42 @@ const NUMBERS = new Set([
   'ten',
   'twelve',
   'twenty',
+  'thirty',
+  'forty',
+  'fifty',
+  'sixty',
+  'seventy',
+  'eighty',
+  'ninety',
+  'hundred',
+  'thousand',
   'several',
   'many',
   'few',
   'both',
 ]);
 
+// Nouns used only in the plural, written in the singular ("a new trouser").
+const PLURAL_ONLY_SINGULARS = new Set(['trouser', 'scissor', 'pyjama', 'pajama', 'plier']);
+
 const pluralForm: Check = (words) => {
   const found: Finding[] = [];
   words.forEach((word, at) => {
+    if (PLURAL_ONLY_SINGULARS.has(word.lower)) {
+      // "a new trouser" → "new trousers": the article goes with the singular.
+      let article = at - 1;
+      while (article > 0 && words[article].pos === 'ADJ') article--;
+      const a = ['a', 'an'].includes(words[article]?.lower ?? '') ? words[article] : undefined;
+      found.push({
+        kind: 'plural-form',
+        start: (a ?? word).start,
+        end: word.end,
+        replacement: `${a ? text(words.slice(article + 1, at)) + (article + 1 < at ? ' ' : '') : ''}${word.text}s`,
+        reason: `'${word.lower}s' has no singular: it is always plural`,
+        confidence: TAGGED,
+      });
+      return;
+    }
     if (word.pos !== 'NOUN') return;
     // "mouses", "childs", "childrens": an irregular plural, or none.
     const plural = pluralOf(word.lemma);
@@ -1623,7 +1663,7 @@ const pluralForm: Check = (words) => {
       !plural.endsWith('s') &&
       word.lower !== 'persons' &&
       // "the peoples of Europe": nations.
-      word.lower !== 'peoples'
+      !(word.lower === 'peoples' && words[at - 1]?.lower === 'the' && words[at + 1]?.lower === 'of')
     )
       found.push(
         finding(

@@ -1,6 +1,9 @@
 import type { Finding, Kind } from './findings.js';
 import { baseOfParticiple, baseOfThirdPerson, isBaseVerb, verbForms } from './language.js';
 
+// How sure a rule written for one error is of its replacement.
+const WRITTEN_FOR_IT = 0.95;
+
 const thirdPerson = (verb: string) => verbForms(verb).third;
 const gerund = (verb: string) => verbForms(verb).gerund;
 const pastSimple = (verb: string) => verbForms(verb).past;
@@ -547,7 +550,7 @@ export function learnerFindings(text: string): Finding[] {
         end,
         replacement: keepCapital(match[0], fixed),
         reason,
-        sure: true,
+        confidence: WRITTEN_FOR_IT,
       });
     }
   return found;

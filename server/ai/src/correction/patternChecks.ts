@@ -1,4 +1,4 @@
-import { finding, type Finding } from './findings.js';
+import { finding, TAGGED, type Finding } from './findings.js';
 import type { Check } from './grammarRules.js';
 import { baseOfThirdPerson, classesOf, isNoun, isVerb, verbForms, type Token } from './language.js';
 import { isPersonNoun } from './nounClasses.js';
@@ -208,7 +208,7 @@ const relatives: Check = (words) => {
           end: subject.end,
           replacement: '',
           reason: `'${word.lower}' is the subject of its clause already, so it needs no '${subject.lower}'`,
-          sure: true,
+          confidence: TAGGED,
         });
       else if (subject?.pos === 'PRON' && SUBJECTS.has(subject.lower) && verb?.pos === 'VERB') {
         const resumed = object?.lower === 'in' || object?.lower === 'at' ? words[at + 4] : object;
@@ -226,7 +226,7 @@ const relatives: Check = (words) => {
             end: resumed.end,
             replacement: '',
             reason: `'${word.lower}' stands for the ${word.lower === 'where' ? 'place' : 'object'} already, so the clause does not name it again`,
-            sure: true,
+            confidence: TAGGED,
           });
       }
     }
@@ -246,7 +246,7 @@ const relatives: Check = (words) => {
           end: words[end].end,
           replacement: '',
           reason: `'${before.lower}' stands before '${word.lower}' already`,
-          sure: true,
+          confidence: TAGGED,
         });
     }
     // "The hotel where we stayed in" → "where we stayed": "where" says "in it" already.
@@ -266,7 +266,7 @@ const relatives: Check = (words) => {
           end: preposition.end,
           replacement: '',
           reason: "'where' means 'in which', so the clause needs no 'in' at its end",
-          sure: true,
+          confidence: TAGGED,
         });
     }
   });

@@ -1,13 +1,16 @@
 import type { PausePoint } from '../workers/jobServer.js';
-import type { Finding, Kind } from './findings.js';
+import { isMended, MEND_AT, SUGGEST_AT, type Finding, type Kind } from './findings.js';
 import { checkGrammar, unknownOf } from './grammarChecker.js';
 import { TIME_NOUNS } from './grammarRules.js';
 import { checkWords } from './sentenceChecks.js';
 import { baseOfThirdPerson, isBaseVerb, sentencesOf, type Token } from './language.js';
 import { learnerFindings } from './learnerRules.js';
 
-/** A mistake as the learner is told of it: the words as written, what replaces them, why. */
-export type Mistake = { kind: Kind; from: string; to: string; reason: string };
+/**
+ * A mistake as the learner is told of it: the words as written, what replaces them, why, and
+ * how sure the engine is of it (0 to 1).
+ */
+export type Mistake = { kind: Kind; from: string; to: string; reason: string; confidence: number };
 
 /**
  * What the checking engine says of a phrase:
@@ -31,6 +34,13 @@ export type PhraseCheck = {
   checkedLength: number;
   /** Why it could not say that the phrase is correct, when it found nothing. */
   unread?: string;
+  /**
+   * How sure the engine is, from 0 to 1: of a correction, as sure as its least sure mending; of
+   * a mistake it could not mend, as its surest; of a phrase in which it found nothing, that the
+   * phrase is correct (as its strongest doubt leaves it, and at most a half when it cannot read
+   * all of the phrase).
+   */
+  confidence: number;
 };
 
 type Found = {
@@ -65,7 +75,7 @@ async function findAll(
   // Where a check of the table or the tags mends words, harper.js's finding beside them (it
   // mends "must leaving" to "must be leaving" where "leaving" is mended to "leave") gives way.
   const beside = (f: Finding) =>
-    sound.some((g) => g.sure && g.start <= f.end + 1 && f.start <= g.end + 1);
+    sound.some((g) => isMended(g) && g.start <= f.end + 1 && f.start <= g.end + 1);
   // "they're" or "you're" before a noun phrase ("and their two sons") is no mending.
   const tokens = sentences.flat();
   const beforeNoun = (f: Finding) => {
@@ -94,12 +104,17 @@ async function findAll(
     const first = tokens.find((t) => t.start === f.start);
     return (
       first?.pos === 'ADJ' &&
+      /\s/.test(text.slice(f.start, f.end)) &&
       f.replacement.toLowerCase() === text.slice(f.start, f.end).replace(/\s+/g, '').toLowerCase()
     );
   };
   const harper = checked.findings
     .filter((f) => !beside(f) && !beforeNoun(f) && !afterObject(f) && !joined(f))
-    .map((f) => (foreign && f.kind === 'spelling-capital' ? { ...f, sure: false } : f));
+    .map((f) =>
+      foreign && f.kind === 'spelling-capital'
+        ? { ...f, confidence: Math.min(f.confidence, (MEND_AT + SUGGEST_AT) / 2) }
+        : f,
+    );
   // A sentence whose verb the tagger missed ("the bus stops here") may show one by its form.
   const verbal = (t: Token) =>
     t.pos === 'VERB' ||
@@ -146,14 +161,14 @@ function keepsTheRest(text: string, finding: Finding): boolean {
   );
 }
 
-/** The sure findings that are mended together: none overlapping, in the order of the checks. */
+/** The findings sure enough to be mended together: none overlapping, in the order of the checks. */
 function chosen(found: Finding[], text: string, later: boolean): Finding[] {
   const picked: Finding[] = [];
   // A word misspelt in a text that the engine mended is its own mistake, not one to mend.
   const mendable = (finding: Finding) => !later || finding.kind !== 'spelling-capital';
   for (const finding of found)
     if (
-      finding.sure &&
+      isMended(finding) &&
       mendable(finding) &&
       keepsTheRest(text, finding) &&
       !picked.some((p) => overlaps(p, finding))
@@ -177,6 +192,7 @@ const asMistake = (text: string, finding: Finding): Mistake => ({
   from: text.slice(finding.start, finding.end),
   to: finding.replacement,
   reason: finding.reason,
+  confidence: finding.confidence,
 });
 
 type Piece = { text: string; start: number; end: number };
@@ -294,7 +310,14 @@ function mistakesMended(phrase: string, correction: string, steps: Mistake[]): M
       (m) => m.reason,
     );
     const kind = chosen[0].kind;
-    return { kind, from: from.text, to: to.text, reason: [...new Set(reasons)].join('; ') };
+    const confidence = Math.min(...chosen.map((m) => m.confidence));
+    return {
+      kind,
+      from: from.text,
+      to: to.text,
+      reason: [...new Set(reasons)].join('; '),
+      confidence,
+    };
   });
 }
 
@@ -327,16 +350,22 @@ export async function checkPhrase(
     seen.add(text);
     found = await findAll(text, signal, pausePoint);
   }
-  // The sure findings that could not be mended, of the last text checked.
-  const left = found.findings.filter((finding) => finding.sure);
+  // The findings sure enough to mend that could not be mended, of the last text checked.
+  const left = found.findings.filter(isMended);
   mistakes.push(...left.map((finding) => asMistake(text, finding)));
   // A correction that brings in a word that the checker does not know is no correction.
   const known = new Set(first.unknownWords);
   const strange = found.unknownWords.some((word) => !known.has(word));
   const offered = settled && !strange && left.length === 0 && text !== phrase;
-  // Guesses where a sure finding mends the words are no longer of use.
+  // Guesses where a finding sure enough mends the words are no longer of use; those below
+  // `SUGGEST_AT` are not given at all.
   const suggestions = first.findings
-    .filter((f) => !f.sure && !first.findings.some((g) => g.sure && overlaps(f, g)))
+    .filter(
+      (f) =>
+        !isMended(f) &&
+        f.confidence >= SUGGEST_AT &&
+        !first.findings.some((g) => isMended(g) && overlaps(f, g)),
+    )
     .map((f) => asMistake(phrase, f));
   // A word that a mending replaced is no word left unjudged.
   const mendedWords = new Set(mistakes.flatMap((mistake) => [...wordsIn(mistake.from)]));
@@ -344,14 +373,20 @@ export async function checkPhrase(
     (word) => !mendedWords.has(word.toLowerCase()),
   );
   const base = { phrase, mistakes, suggestions, unknownWords, checkedLength: first.checkedLength };
-  if (mistakes.length > 0 && offered)
+  const sureOf = (list: Mistake[], pick: (...values: number[]) => number) =>
+    pick(...list.map((m) => m.confidence));
+  if (mistakes.length > 0 && offered) {
+    const told = mistakesMended(phrase, text, mistakes);
     return {
       ...base,
       verdict: 'wrong',
       correction: text,
-      mistakes: mistakesMended(phrase, text, mistakes),
+      mistakes: told,
+      confidence: sureOf(told, Math.min),
     };
-  if (mistakes.length > 0) return { ...base, verdict: 'wrong' };
+  }
+  if (mistakes.length > 0)
+    return { ...base, verdict: 'wrong', confidence: sureOf(mistakes, Math.max) };
   const unread =
     unknownWords.length > 0
       ? 'some of its words are not in my dictionary'
@@ -362,5 +397,9 @@ export async function checkPhrase(
           : suggestions.length > 0
             ? 'one of my checks has a doubt about it'
             : undefined;
-  return unread ? { ...base, verdict: 'unsure', unread } : { ...base, verdict: 'correct' };
+  // Nothing found: as sure as the strongest doubt leaves it (a guess, or one too weak to tell).
+  const doubt = Math.max(0, ...first.findings.map((f) => f.confidence));
+  return unread
+    ? { ...base, verdict: 'unsure', unread, confidence: Math.min(1 - doubt, 0.5) }
+    : { ...base, verdict: 'correct', confidence: 1 - doubt };
 }

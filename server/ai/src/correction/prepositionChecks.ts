@@ -1,4 +1,4 @@
-import { finding, type Finding } from './findings.js';
+import { finding, TAGGED, type Finding } from './findings.js';
 import { classesOf, isNoun, type Token } from './language.js';
 
 /**
@@ -183,7 +183,7 @@ const preposition = (words: Token[]): Finding[] => {
         end: next.end,
         replacement: '',
         reason: `'${word.lemma}' takes its object straight after it, with no '${next.lower}'`,
-        sure: true,
+        confidence: TAGGED,
       });
     // "We need to pay the tickets" → "pay for the tickets".
     if (
