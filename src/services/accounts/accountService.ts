@@ -151,6 +151,8 @@ const isSessionGone = (error: unknown) =>
   error instanceof BackendError && error.code === 'auth/no-current-user';
 
 let renewing: Promise<void> | undefined;
+/** How many renewals have ended: a request that began before the last one needs no other. */
+let renewals = 0;
 
 /**
  * The session has gone (it ended, or was revoked). A guest carries on at once
@@ -175,7 +177,10 @@ function renewSession({ store, sessionEnded }: SessionKeeper): Promise<void> {
       backend
         .mergeUserDocument(guest.uid, { appUsage })
         .catch((error: unknown) => log.warn('Usage time not carried to the new guest:', error));
-  })().finally(() => (renewing = undefined));
+  })().finally(() => {
+    renewing = undefined;
+    renewals += 1;
+  });
   return renewing;
 }
 
@@ -187,6 +192,7 @@ function renewSession({ store, sessionEnded }: SessionKeeper): Promise<void> {
  */
 export function getIdentityToken(): Promise<Result<string>> {
   return attempt(async () => {
+    const began = renewals;
     try {
       const token = await backend.getIdToken();
       if (token !== undefined || !keeper || selectUid(keeper.store.getState()) === '')
@@ -194,7 +200,8 @@ export function getIdentityToken(): Promise<Result<string>> {
     } catch (error) {
       if (!isSessionGone(error) || !keeper) throw error;
     }
-    await renewSession(keeper);
+    // A request that found the old session gone after another had renewed it asks again at once.
+    if (renewals === began) await renewSession(keeper);
     return (await backend.getIdToken()) ?? '';
   });
 }
