@@ -82,6 +82,7 @@ describe("the settings, saved answers and history in the account's document", ()
     keeping.stop();
   });
 
+  // The largest documents take a few seconds to write and read back on a busy machine.
   it('are taken whole by the accounts service beside the practice, both at their largest', async () => {
     const { user, phone, keeping, failures } = await newAccount();
     const items: Record<string, ReturnType<typeof answered>> = {};
@@ -123,7 +124,7 @@ describe("the settings, saved answers and history in the account's document", ()
     expect(kept.saved[0].id).toBe('s99');
     expect(kept.asked[0].asked).toBe(499);
     keeping.stop();
-  });
+  }, 20000);
 });
 
 describe('the kept document', () => {

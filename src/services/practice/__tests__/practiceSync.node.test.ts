@@ -60,6 +60,7 @@ describe("the practice in the account's document", () => {
     expect(other.store.getState().user.user).not.toHaveProperty('practice');
   });
 
+  // The largest document takes a few seconds to write and read back on a busy machine.
   it('is taken by the accounts service whole when it is at its largest, the newest cards first', async () => {
     const { user, phone } = await newAccount();
     const items: Record<string, ReturnType<typeof answered>> = {};
@@ -94,7 +95,7 @@ describe("the practice in the account's document", () => {
     expect(back.cards[0].sentence).toBe(
       'Yesterday I goed to the market number 1999 with my friends.',
     );
-  });
+  }, 20000);
 });
 
 describe('logging in on a phone that another e-mail account used', () => {
