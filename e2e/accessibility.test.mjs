@@ -4,24 +4,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { AxeBuilder } from '@axe-core/playwright';
-
-import { openDrawer, openPage, withSystem } from './app.mjs';
+import { accessibilityFaults, openDrawer, openPage, withSystem } from './app.mjs';
 import { PHONE } from './browser.mjs';
 
 const running = withSystem();
-
-/** Every fault on the page as it is, one line each. */
-async function faults(page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations.map(
-    (violation) =>
-      `${violation.id}: ${violation.help} (${violation.nodes
-        .slice(0, 3)
-        .map((node) => node.target.join(' '))
-        .join(', ')})`,
-  );
-}
 
 /** Whether the focused element is inside the element that `selector` finds. */
 const focusIn = (page, selector) =>
@@ -37,7 +23,7 @@ for (const viewport of [PHONE, { width: PHONE.height, height: PHONE.width }]) {
 async function noFaults(viewport) {
   const { context, page, errors } = await openPage(running.browser, viewport);
   const found = {};
-  const check = async (name) => (found[name] = await faults(page));
+  const check = async (name) => (found[name] = await accessibilityFaults(page));
 
   await page.goto(running.system.webUrl);
   await show(page, 'Welcome');

@@ -6,7 +6,14 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { startSystem } from '../scripts/launch.mjs';
-import { openDrawer, openPage, screenshot, storedState, untilStored } from './app.mjs';
+import {
+  assertAccessible,
+  openDrawer,
+  openPage,
+  screenshot,
+  storedState,
+  untilStored,
+} from './app.mjs';
 import { launchBrowser } from './browser.mjs';
 import { artifacts } from './system.mjs';
 
@@ -112,6 +119,7 @@ test('a guest registers and keeps its id', async () => {
   await login.getByTestId('icon-EYE_ON').waitFor();
   assert.equal(await login.getByTestId('login-password').getAttribute('type'), 'password');
   await screenshot(page(), 'login.png');
+  await assertAccessible(page(), 'login');
 
   await login.getByRole('link', { name: 'Register' }).click();
   const register = onScreen('Register');
@@ -125,6 +133,7 @@ test('a guest registers and keeps its id', async () => {
   await register.getByTestId('icon-EYE_ON').waitFor();
   assert.notEqual(await register.getByTestId('register-password').getAttribute('type'), 'password');
   await screenshot(page(), 'register.png');
+  await assertAccessible(page(), 'register');
   await register.getByRole('button', { name: 'Sign up' }).click();
 
   // Back where the drawer's Log in was pressed.
@@ -171,6 +180,7 @@ test("the reset mail's link sets a new password that then logs in", async () => 
   await window.getByTestId('reset-email').fill(`${learner.email}x`);
   assert.equal(await reset.isDisabled(), true, 'disabled until the window is closed');
   await screenshot(page(), 'login-reset.png');
+  await assertAccessible(page(), 'login-reset');
 
   const mailPage = await running.app.context.newPage();
   await mailPage.goto(resetLink());
@@ -209,6 +219,7 @@ test('the profile shows the account, changes the password and deletes the accoun
   assert.equal(await profile.getByTestId('profile-Joined').textContent(), joined);
   assert.match(await profile.getByTestId('profile-App Activity').textContent(), /^\d+m$|\d+h : /);
   await screenshot(page(), 'profile.png');
+  await assertAccessible(page(), 'profile');
 
   // A second visit from the drawer: the loader goes once the screen has filled again.
   await profile.getByTestId('header-menu').click();
@@ -228,6 +239,7 @@ test('the profile shows the account, changes the password and deletes the accoun
   await page().getByText('Password updated successfully').waitFor();
   assert.equal(await profile.getByTestId('new-password').inputValue(), '');
   await screenshot(page(), 'profile-password.png');
+  await assertAccessible(page(), 'profile-password');
   assert.equal(await signInStatus(learner.email, 'third password'), 200);
 
   await page().getByText('Password updated successfully').waitFor({ state: 'hidden' });
@@ -240,6 +252,7 @@ test('the profile shows the account, changes the password and deletes the accoun
   assert.equal(await counting.isDisabled(), true);
   await page().waitForTimeout(400); // the dialog fades in
   await screenshot(page(), 'profile-delete.png');
+  await assertAccessible(page(), 'profile-delete');
   await dialog.getByRole('button', { name: 'Delete', exact: true }).click({ timeout: 8000 });
   assert.ok(Date.now() - started > 3500, 'the button waits for the count-down');
 

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import { openDrawer, openPage, untilStored, withSystem } from './app.mjs';
+import { assertAccessible, openDrawer, openPage, untilStored, withSystem } from './app.mjs';
 import { root } from '../scripts/launch.mjs';
 
 const running = withSystem();
@@ -150,6 +150,8 @@ test('a follow-up has its own address: Back returns to the first answer, a reloa
   const followUpPath = `/learn/answer?title=${encodeURIComponent(followUp)}`;
   assert.equal(path(page), followUpPath);
   await answered(page);
+  await dialog.waitFor({ state: 'detached' });
+  await assertAccessible(page, 'a follow-up');
 
   // The browser's Back shows the first answer as it was, without asking it again.
   await page.goBack();
@@ -215,6 +217,8 @@ test('Registration has a back arrow, from Login and from its own address', async
   await page.goto(running.system.webUrl + '/login');
   await screen(page, 'Login');
   await page.getByRole('link', { name: 'Register' }).click();
+  await front(page, 'Register').getByTestId('password-rule').waitFor();
+  await assertAccessible(page, 'Registration with its back arrow and password rule');
   await front(page, 'Register').getByTestId('header-back').click();
   await front(page, 'Login').waitFor();
   assert.equal(path(page), '/login');

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import { openPage, screenshot, withSystem } from './app.mjs';
+import { assertAccessible, openPage, screenshot, withSystem } from './app.mjs';
 import { root } from '../scripts/launch.mjs';
 
 const running = withSystem();
@@ -220,6 +220,7 @@ test('an answer streams in under the overlay and ends formatted; a follow-up con
   assert.ok(subheadings.length >= 2 && subheadings.every((line) => /^\n.+:\n$/.test(line)));
   assert.ok(boldRuns.length >= 2, `bold runs drawn: ${boldRuns}`);
   await screenshot(page, 'answer.png');
+  await assertAccessible(page, 'answer');
 
   // DIVE DEEPER: the overlay while the list is on its way, then ten rows.
   await diveDeeperButton(answer).click();
@@ -233,6 +234,7 @@ test('an answer streams in under the overlay and ends formatted; a follow-up con
   assert.equal(ai.followUps[0].query.n, '10');
   assert.equal(ai.followUps[0].prompt, question);
   await screenshot(page, 'dive-deeper.png');
+  await assertAccessible(page, 'dive-deeper');
 
   // Close keeps the list: the next tap shows it without a request.
   await dialog.getByRole('button', { name: 'Close' }).click();
@@ -282,6 +284,37 @@ test('an answer streams in under the overlay and ends formatted; a follow-up con
   await questions.waitFor();
   assert.equal(await questions.getByTestId('search-input').inputValue(), search);
   assert.equal(await page.getByTestId('screen-Answer').count(), 0);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a reload while reading aloud, whose sound the browser refuses, fails nothing', async () => {
+  const { context, page, errors } = await openPage(running.browser);
+  await page.addInitScript(followMedia);
+  // After the reload, the browser refuses to start sound before the learner touches the page,
+  // as Chromium and Safari do (this browser is run with sound allowed).
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('refuse sound')) return;
+    window.__refusedPlays = 0;
+    HTMLMediaElement.prototype.play = function () {
+      window.__refusedPlays++;
+      const message = "play() failed because the user didn't interact with the document first.";
+      return Promise.reject(new DOMException(message, 'NotAllowedError'));
+    };
+  });
+  await startLearning(page);
+  await openQuestion(page, 'report');
+  const answer = page.getByTestId('screen-Answer');
+  await untilAnswered(answer);
+  await answer.getByTestId('icon-MUTE_ON').click();
+  await page.waitForFunction(() => window.__played.length > 0, null, { timeout: 30000 });
+  await untilPlaying(page, (await playedMedia(page))[0].src);
+
+  await page.evaluate(() => sessionStorage.setItem('refuse sound', 'yes'));
+  await page.reload();
+  await untilAnswered(page.getByTestId('screen-Answer'));
+  await page.waitForFunction(() => window.__refusedPlays > 0, null, { timeout: 30000 });
+  await page.waitForTimeout(500);
   assert.deepEqual(errors, []);
   await context.close();
 });
@@ -382,6 +415,7 @@ test('with the AI service out of reach, the answer says so with Try again, which
   await page.getByTestId('loader-overlay').waitFor({ state: 'detached' });
   assert.equal(await page.getByText(/network-request-failed|Failed to fetch|Error in/).count(), 0);
   await screenshot(page, 'answer-unreachable.png');
+  await assertAccessible(page, 'answer-unreachable');
 
   await context.unroute(aiAddress);
   await failure.getByRole('button', { name: 'Try again' }).click();

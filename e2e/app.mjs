@@ -1,9 +1,12 @@
 // Shared steps of the browser tests.
+import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { after, before } from 'node:test';
+
+import { AxeBuilder } from '@axe-core/playwright';
 
 import { launchBrowser, newPhoneContext } from './browser.mjs';
 import { artifacts, startSystem } from './system.mjs';
@@ -63,4 +66,33 @@ export function withSystem() {
     await running.system?.stop();
   });
   return running;
+}
+
+/** Every accessibility fault that axe-core finds on the page as it is, one line each. */
+export async function accessibilityFaults(page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations.map(
+    (violation) =>
+      `${violation.id}: ${violation.help} (${violation.nodes
+        .slice(0, 3)
+        .map((node) => node.target.join(' '))
+        .join(', ')})`,
+  );
+}
+
+/**
+ * Fails when axe-core finds any accessibility fault on the screen named, once its animations
+ * have ended (a dialog fading in or out is not yet, or no longer, the dialog; spinners turn on).
+ */
+export async function assertAccessible(page, where) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
+  assert.deepEqual(await accessibilityFaults(page), [], `accessibility faults on ${where}`);
 }

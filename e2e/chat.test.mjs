@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openPage, screenshot, untilStored, withSystem } from './app.mjs';
+import { assertAccessible, openPage, screenshot, untilStored, withSystem } from './app.mjs';
 import { PHONE } from './browser.mjs';
 import { hearNext, scriptedRecognition } from './speech.mjs';
 
@@ -120,6 +120,7 @@ test('a message gets a streamed reply that grows in one bubble, below the questi
   assert.equal(state.chats.chat[1].message, QUESTION);
   assert.match(state.chats.chat[0].message, /^# The Passive Voice\n/);
   await screenshot(page, 'chat.png');
+  await assertAccessible(page, 'chat');
 
   // Scrolled up to the question: the reply's heading and bold marks as drawn.
   const list = await page.getByTestId('chat-list').boundingBox();
@@ -128,6 +129,7 @@ test('a message gets a streamed reply that grows in one bubble, below the questi
   await learner.getByText(QUESTION).waitFor();
   await page.waitForTimeout(300);
   await screenshot(page, 'chat-top.png');
+  await assertAccessible(page, 'chat-top');
 
   // Landscape: the list has a height of its own, and the page scrolls to the input below it.
   await page.setViewportSize({ width: PHONE.height, height: PHONE.width });
@@ -137,6 +139,7 @@ test('a message gets a streamed reply that grows in one bubble, below the questi
   await input.scrollIntoViewIfNeeded();
   await input.fill('Now in landscape');
   await screenshot(page, 'chat-landscape.png');
+  await assertAccessible(page, 'chat-landscape');
   await page.setViewportSize(PHONE);
   assert.deepEqual(errors, []);
   await context.close();
@@ -185,6 +188,7 @@ test('an empty chat greets with three questions to tap; Enter sends, Shift+Enter
   await greeting.getByText(/^Hello! Ask me anything/).waitFor();
   assert.equal(await greeting.getByRole('button').count(), 3);
   await screenshot(page, 'chat-greeting.png');
+  await assertAccessible(page, 'chat-greeting');
   // No empty bubble, and no copy control, before there is text.
   assert.equal(await assistant.count(), 0);
   assert.equal(await page.getByRole('button', { name: /copy/i }).count(), 0);
@@ -285,6 +289,7 @@ test('the guide opens, scrolls and closes without touching the chat or its runni
   await guide.getByText('AI Assistant Feature Guide').waitFor();
   await page.waitForTimeout(600); // the sheet slides in
   await screenshot(page, 'chat-guide.png');
+  await assertAccessible(page, 'chat-guide');
 
   const list = page.getByTestId('chat-guide-list');
   const box = await list.boundingBox();
@@ -295,6 +300,7 @@ test('the guide opens, scrolls and closes without touching the chat or its runni
     () => document.querySelector('[data-testid="chat-guide-list"]').scrollTop > 0,
   );
   await screenshot(page, 'chat-guide-end.png');
+  await assertAccessible(page, 'chat-guide-end');
   const chatScroll = () =>
     page.evaluate(() => document.querySelector('[data-testid="chat-list"]').scrollTop);
   assert.equal(await chatScroll(), 0, 'the chat behind stays where it was');
@@ -346,6 +352,7 @@ test('a question whose reply failed keeps its Retry, which has it answered once 
   await retry.waitFor();
   assert.equal(await page.getByText(/Error in|network-request-failed/).count(), 0);
   await screenshot(page, 'chat-retry.png');
+  await assertAccessible(page, 'chat-retry');
 
   await context.unroute(aiAddress);
   await retry.click();

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openPage, screenshot, withSystem } from './app.mjs';
+import { assertAccessible, openPage, screenshot, withSystem } from './app.mjs';
 import { PHONE } from './browser.mjs';
 
 const running = withSystem();
@@ -39,25 +39,32 @@ test('a phrase with a learner error comes back corrected, with its explanation t
   assert.equal(await page.getByTestId('copy-explanation').count(), 0);
   assert.equal(await button.isDisabled(), true);
 
+  // Sent by Enter, as by the button; the first correction waits for the service's checker.
   await input.fill('I has a cat');
-  await button.click();
-  await output.getByText('I have a cat', { exact: true }).waitFor();
+  await input.press('Enter');
+  await page.getByText('Getting the grammar checker ready…', { exact: true }).waitFor();
+  await screenshot(page, 'correct-checker-loading.png');
+  await output.getByText('I have a cat', { exact: true }).waitFor({ timeout: 30_000 });
+  assert.equal(await page.getByTestId('checker-loading').count(), 0);
   assert.match(await explanation.textContent(), /^Explanation:\n'has' → 'have': /);
   // The box is emptied and shows the submitted phrase as its hint; nothing to send until typing.
   assert.equal(await input.inputValue(), '');
   assert.equal(await input.getAttribute('placeholder'), 'I has a cat');
   assert.equal(await button.isDisabled(), true);
   await screenshot(page, 'correct.png');
+  await assertAccessible(page, 'correct');
 
   await page.getByTestId('copy-correction').click();
   await page.getByText('Text copied to the clipboard!').waitFor();
   assert.equal(await page.evaluate(() => navigator.clipboard.readText()), 'I have a cat');
 
   await page.setViewportSize(LANDSCAPE);
+  await page.waitForTimeout(300);
   // Side by side: the entry box and the corrected phrase show together.
   const [box, result] = [await input.boundingBox(), await output.boundingBox()];
   assert.ok(result.x > box.x + box.width && result.y < box.y + box.height);
   await screenshot(page, 'correct-landscape.png');
+  await assertAccessible(page, 'correct-landscape');
   await page.setViewportSize(PHONE);
 
   await page.getByTestId('phrase-clear').click();
@@ -84,5 +91,6 @@ test('with the AI service stopped, the learner is told so in their words and the
   assert.equal(await button.isEnabled(), true);
   assert.equal(await page.getByTestId('phrase-correcting').count(), 0);
   await screenshot(page, 'correct-failed.png');
+  await assertAccessible(page, 'correct-failed');
   await context.close();
 });

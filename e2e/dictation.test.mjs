@@ -36,17 +36,16 @@ test('dictating into the search bars of Topics and of a topic, and back again', 
     {
       whileListening: async () => {
         await screenshot(page, 'dictation-portrait.png');
-        await assertAccessible(page, 'dictation-portrait');
         await page.setViewportSize({ width: 844, height: 390 });
         await page.waitForTimeout(200);
         await screenshot(page, 'dictation-landscape.png');
-        await assertAccessible(page, 'dictation-landscape');
         await page.setViewportSize({ width: 390, height: 844 });
       },
     },
   );
   await page.getByTestId('topic-17059').waitFor();
   await page.getByTestId('topic-17060').waitFor();
+  await assertAccessible(page, 'Topics after a dictation');
   assert.equal(await page.getByTestId('topic-17001').count(), 0, 'the grid is narrowed');
 
   await page.getByTestId('topic-17059').click();

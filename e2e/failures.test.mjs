@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openDrawer, openPage, storedState, withSystem } from './app.mjs';
+import { assertAccessible, openDrawer, openPage, storedState, withSystem } from './app.mjs';
 
 const running = withSystem();
 
@@ -20,6 +20,7 @@ test('"Get Started" offline shows the network notice and goes on to the tabs', a
   await context.setOffline(true);
   await page.getByText('Get Started').click();
   await page.getByText(NETWORK_NOTICE, { exact: true }).waitFor();
+  await assertAccessible(page, 'Welcome with the network notice');
   await page.getByTestId('screen-Topics').waitFor();
   assert.equal((await storedState(page)).user.user, undefined);
   assert.equal(await page.getByText(SIGN_IN_FAILED).count(), 0);
@@ -90,6 +91,7 @@ test('the Profile item opens Profile with the accounts service stopped', async (
   await openDrawer(page);
   await page.getByText('Profile', { exact: true }).click();
   await page.getByTestId('screen-Profile').waitFor();
+  await assertAccessible(page, 'Profile with the accounts service stopped');
   await page.getByTestId('loader-overlay').waitFor({ state: 'detached' });
   assert.deepEqual(errors, []);
   await context.close();

@@ -94,3 +94,22 @@ test('an app that cannot be fetched is said plainly, and fetched again on the ne
   await other.getByTestId('screen-Topics').waitFor();
   await context.close();
 });
+
+test('"Get Started" pressed at once on each of 50 fresh loads is never lost', async () => {
+  const lost = [];
+  for (let load = 1; load <= 50; load++) {
+    const { context, page, errors } = await openPage(running.browser);
+    await page.goto(running.system.webUrl);
+    // As soon as the first Welcome shows it, whichever Welcome is there when the press lands.
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    const opened = await page
+      .getByTestId('screen-Topics')
+      .waitFor({ timeout: 10_000 })
+      .then(() => true)
+      .catch(() => false);
+    if (!opened) lost.push(load);
+    assert.deepEqual(errors, [], `load ${load}`);
+    await context.close();
+  }
+  assert.deepEqual(lost, [], 'the loads whose press was lost');
+});

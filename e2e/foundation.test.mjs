@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openPage, rawScreenshot, screenshot, untilStored, withSystem } from './app.mjs';
+import {
+  assertAccessible,
+  openPage,
+  rawScreenshot,
+  screenshot,
+  untilStored,
+  withSystem,
+} from './app.mjs';
 
 const running = withSystem();
 
@@ -89,6 +96,7 @@ test('the loader overlay covers the app while the Profile item waits for its flu
   await overlay.waitFor();
   await page.waitForTimeout(600);
   await screenshot(page, 'loader.png');
+  await assertAccessible(page, 'loader');
   const box = await overlay.boundingBox();
   assert.deepEqual([box.width, box.height], [390, 844]);
 

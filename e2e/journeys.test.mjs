@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openDrawer, openPage, screenshot, storedState, untilStored, withSystem } from './app.mjs';
+import {
+  assertAccessible,
+  openDrawer,
+  openPage,
+  screenshot,
+  storedState,
+  untilStored,
+  withSystem,
+} from './app.mjs';
 
 const running = withSystem();
 
@@ -28,6 +36,7 @@ test('a first start shows Welcome; Get Started makes a guest who stays after a r
   ])
     await page.getByText(text, { exact: true }).waitFor();
   await screenshot(page, 'welcome.png');
+  await assertAccessible(page, 'welcome');
 
   await page.getByText('Get Started').click();
   await page.getByTestId('screen-Topics').waitFor();
@@ -36,6 +45,7 @@ test('a first start shows Welcome; Get Started makes a guest who stays after a r
   assert.equal(signIns.count, 1);
   assert.ok(!JSON.stringify(user).includes('token'), 'the stored record holds no token');
   await screenshot(page, 'learn-tab.png');
+  await assertAccessible(page, 'learn-tab');
 
   // A reload opens the screen of the address, the Learn tab, with the guest kept; from Welcome,
   // Get Started goes on with no new sign-in.
@@ -54,6 +64,7 @@ test('a first start shows Welcome; Get Started makes a guest who stays after a r
   const drawer = await greeting.boundingBox();
   assert.ok(drawer.x > 390 / 2, 'the drawer opens from the right');
   await screenshot(page, 'drawer.png');
+  await assertAccessible(page, 'drawer');
   assert.deepEqual(errors, []);
   await context.close();
 });
@@ -126,5 +137,23 @@ test('a failed guest sign-in still goes on, and the button comes back', async ()
   const button = page.getByRole('button', { name: 'Get Started' });
   assert.equal(await button.isEnabled(), true);
   assert.equal(await page.getByTestId('welcome-busy').count(), 0);
+  await context.close();
+});
+
+test('Contact support gives the address too, for a browser with no mail program', async () => {
+  const { context, page, errors } = await openPage(running.browser);
+  // The mail link opens nothing here, as on a device without a mail program.
+  await page.goto(running.system.webUrl);
+  await page.getByText('Get Started').click();
+  await page.getByTestId('screen-Topics').waitFor();
+  await openDrawer(page);
+  await page.getByRole('menuitem', { name: 'Contact support' }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByText(/^If no mail program opened, write to us at \S+@\S+$/).waitFor();
+  await screenshot(page, 'contact-support.png');
+  await assertAccessible(page, 'contact-support');
+  await dialog.getByRole('button', { name: 'Copy address' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  assert.deepEqual(errors, []);
   await context.close();
 });

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openPage, screenshot, withSystem } from './app.mjs';
+import { assertAccessible, openPage, screenshot, withSystem } from './app.mjs';
 
 const running = withSystem();
 
@@ -74,6 +74,7 @@ test('Tab from Welcome through the drawer and a tab, with Enter and Space', asyn
   await page.getByText('Welcome guest!').waitFor();
   await page.waitForTimeout(400); // the drawer slides in
   await screenshot(page, 'keyboard-drawer.png');
+  await assertAccessible(page, 'keyboard-drawer');
   const drawer = [await focused(page), ...(await press(page, 'Tab', 6))];
   assert.deepEqual(names(drawer), [
     'menuitem: Welcome guest!',

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import { openPage, screenshot, withSystem } from './app.mjs';
+import { assertAccessible, openPage, screenshot, withSystem } from './app.mjs';
 import { PHONE } from './browser.mjs';
 import { root } from '../scripts/launch.mjs';
 
@@ -132,6 +132,7 @@ test('the grid shows every topic in catalogue order, and its search narrows it',
     catalogue.slice(0, firstTitles.length).map((topic) => topic.example),
   );
   await screenshot(page, 'topics-grid.png');
+  await assertAccessible(page, 'topics-grid');
 
   // Scrolling by hand to the end meets every topic once, in catalogue order.
   const seen = [];
@@ -150,6 +151,7 @@ test('the grid shows every topic in catalogue order, and its search narrows it',
   await search(topics, 'passive');
   assert.deepEqual(await tileTitles(topics), ['Passive Reporting Structures', 'The Passive Voice']);
   await screenshot(page, 'topics-filtered.png');
+  await assertAccessible(page, 'topics-filtered');
 
   await search(topics, '');
   await topics.getByTestId(`topic-${catalogue[0].id}`).waitFor();
@@ -210,6 +212,7 @@ test('a topic shows its questions under its title, searched, and opens an answer
   assert.deepEqual(firstRows, own.slice(0, firstRows.length));
   assert.equal(await questions.getByText(invitation).count(), 0);
   await screenshot(page, 'questions.png');
+  await assertAccessible(page, 'questions');
 
   await search(questions, 'report');
   const expected = own.filter((text) => text.toLowerCase().includes('report'));
@@ -310,6 +313,7 @@ test('turned on its side, the lists fill the height between the search bar and t
   await page.waitForTimeout(300);
   const { box, tab } = await fillsTheHeight(topics);
   await screenshot(page, 'topics-grid-landscape.png');
+  await assertAccessible(page, 'topics-grid-landscape');
 
   // The grid scrolls by the wheel, and by a drag on it.
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -325,6 +329,7 @@ test('turned on its side, the lists fill the height between the search bar and t
   assert.equal(await topics.getByTestId('search-input').inputValue(), 'noun');
   assert.equal((await renderedTopics(topics)).length, 9);
   await screenshot(page, 'topics-filtered-landscape.png');
+  await assertAccessible(page, 'topics-filtered-landscape');
 
   await search(topics, '');
   await topics.getByTestId(`topic-${catalogue[0].id}`).click();
@@ -336,6 +341,7 @@ test('turned on its side, the lists fill the height between the search bar and t
   assert.ok(list.height >= 150, `${list.height}`);
   assert.ok(questionsArrow.y + questionsArrow.height <= tab.y);
   await screenshot(page, 'questions-landscape.png');
+  await assertAccessible(page, 'questions-landscape');
   assert.deepEqual(errors, []);
   await context.close();
 });
@@ -348,6 +354,7 @@ test('a page loaded upright and then turned on its side takes the layout of its 
   await page.waitForTimeout(300);
   const { box } = await fillsTheHeight(topics);
   await screenshot(page, 'topics-turned-landscape.png');
+  await assertAccessible(page, 'topics-turned-landscape');
 
   // The grid scrolls by a finger's drag on it, as by the wheel.
   const grid = topics.getByTestId('topics-grid');
@@ -357,6 +364,7 @@ test('a page loaded upright and then turned on its side takes the layout of its 
   for (let step = 1; step <= 10; step++) {
     const touchPoints = [{ x, y: y - step * 12 }];
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints });
+    await page.waitForTimeout(16); // a finger's pace: a move a frame
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   assert.ok((await settledOffset(grid)) > 0, 'the drag scrolled the grid');
@@ -384,6 +392,7 @@ test('a search that the titles answer poorly lists related topics by their words
     assert.ok(titles.slice(0, 3).includes(title), title);
   }
   await screenshot(page, 'topics-related.png');
+  await assertAccessible(page, 'topics-related');
   await related.getByText('The Definite Article: The').click();
   await page
     .getByTestId('screen-ExampleQuestions')
@@ -423,6 +432,37 @@ test('a double tap on a tile opens only its topic, not the question under the fi
   // After the navigation is over, a tap is taken again.
   await topics.getByTestId(`topic-${catalogue[1].id}`).click();
   await questions.getByText(catalogue[1].example).first().waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a screen that opens under a press begun before it takes no press from it', async () => {
+  const { context, page, errors } = await openTopics(running.browser);
+  const topics = page.getByTestId('screen-Topics');
+  const questions = page.getByTestId('screen-ExampleQuestions');
+  // A topic visited and left, so that Forward opens it again while the finger is down.
+  await topics.getByTestId(`topic-${catalogue[0].id}`).click();
+  const row = await questions.getByTestId('question-1').boundingBox();
+  const [x, y] = [row.x + row.width / 2, row.y + row.height / 2];
+  await page.goBack();
+  await topics.waitFor();
+  await page.waitForTimeout(600);
+
+  // Down on whatever Topics shows there; the question screen comes; up at the same place,
+  // over its second question.
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.evaluate(() => history.forward());
+  await questions.getByTestId('question-1').waitFor();
+  await page.waitForTimeout(600);
+  await page.mouse.up();
+  await page.waitForTimeout(800);
+  assert.equal(await page.getByTestId('screen-Answer').count(), 0, 'no question was opened');
+  assert.equal(new URL(page.url()).pathname, `/learn/topics/${catalogue[0].id}`);
+
+  // A press begun on the new screen is taken.
+  await questions.getByTestId('question-1').click();
+  await page.getByTestId('screen-Answer').waitFor();
   assert.deepEqual(errors, []);
   await context.close();
 });

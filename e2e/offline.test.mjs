@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import { openPage, screenshot, withSystem } from './app.mjs';
+import { assertAccessible, openPage, screenshot, withSystem } from './app.mjs';
 import { root } from '../scripts/launch.mjs';
 
 const running = withSystem();
@@ -119,6 +119,7 @@ test('without a network the app starts and its catalogue is browsed; the AI says
   const [, first] = catalogue[1].examples.example.map((entry) => entry._);
   await questions.getByText(first, { exact: true }).waitFor();
   await screenshot(page, 'offline-questions.png');
+  await assertAccessible(page, 'offline-questions');
 
   // An answer, the chat and the correction each say that they need the network.
   await questions.getByText(first, { exact: true }).click();

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { buildWeb, startSystem } from '../scripts/launch.mjs';
-import { openPage, screenshot } from './app.mjs';
+import { assertAccessible, openPage, screenshot } from './app.mjs';
 import { launchBrowser, PHONE } from './browser.mjs';
 import { artifacts } from './system.mjs';
 
@@ -55,6 +55,7 @@ test(`at ${PHONE.width}x${PHONE.height} with insets of ${TOP} and ${BOTTOM}, the
   await page.getByText('Perfect your Phrases').waitFor();
   await assertHeaderClear(page, 'Welcome');
   await screenshot(page, 'safe-area-welcome.png');
+  await assertAccessible(page, 'safe-area-welcome');
 
   await page.getByText('Get Started').click();
   await page.getByTestId('screen-Topics').waitFor();
@@ -73,6 +74,7 @@ test(`at ${PHONE.width}x${PHONE.height} with insets of ${TOP} and ${BOTTOM}, the
     assert.ok(button.height >= 50, `the ${tab} tab's button is ${button.height} high`);
   }
   await screenshot(page, 'safe-area-learn.png');
+  await assertAccessible(page, 'safe-area-learn');
   assert.deepEqual(errors, []);
   await context.close();
 });

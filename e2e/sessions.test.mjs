@@ -3,7 +3,15 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openDrawer, openPage, screenshot, storedState, untilStored, withSystem } from './app.mjs';
+import {
+  assertAccessible,
+  openDrawer,
+  openPage,
+  screenshot,
+  storedState,
+  untilStored,
+  withSystem,
+} from './app.mjs';
 
 const running = withSystem();
 
@@ -76,6 +84,7 @@ test('a guest whose session was revoked gets the reply under a new guest, the ch
   assert.notEqual(after.user.user.uid, before);
   assert.equal(await page.getByText(/Error in/).count(), 0);
   await screenshot(page, 'session-renewed-chat.png');
+  await assertAccessible(page, 'session-renewed-chat');
   assert.deepEqual(errors, []);
 });
 
@@ -99,6 +108,7 @@ test('"Continue as a Guest" from Login with nothing held signs in, and an answer
     timeout: 30000,
   });
   await screenshot(page, 'continue-as-guest-answer.png');
+  await assertAccessible(page, 'continue-as-guest-answer');
   assert.deepEqual(errors, []);
 });
 
@@ -130,6 +140,7 @@ test('after Delete My Account, Get Started opens an empty chat', async () => {
   const next = await untilStored(page, (s) => s.user?.user?.uid);
   assert.notEqual(next.user.user.uid, uid);
   await screenshot(page, 'deleted-then-new-guest-chat.png');
+  await assertAccessible(page, 'deleted-then-new-guest-chat');
   assert.deepEqual(errors, []);
 });
 
@@ -154,6 +165,7 @@ test('an e-mail user whose session was revoked is sent to Login, told why, and k
   await page.getByTestId('screen-Login').waitFor();
   await page.getByText('Your session has ended. Please log in again.').waitFor();
   await screenshot(page, 'session-ended-login.png');
+  await assertAccessible(page, 'session-ended-login');
   const kept = await untilStored(page, (s) => s.chats.chat.length === 3);
   assert.equal(kept.user.user.uid, user.user.uid);
   assert.equal(await page.getByText(/Error in/).count(), 0);
