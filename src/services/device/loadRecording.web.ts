@@ -22,11 +22,18 @@ export const loadRecording: typeof phoneLoadRecording = (url) => {
     isLoaded: !released && media.readyState >= CAN_PLAY,
     playing: !released && !media.paused && !media.ended,
     didJustFinish: finished,
-    error: media.error ? media.error.message || `media error ${media.error.code}` : null,
+    error: media.error ? media.error.message || `Playback error (code ${media.error.code})` : null,
   });
-  const report = () => {
+  // A browser sends several events for one change (play, then playing; at the end, pause and
+  // then ended): each change is told once, the end as the end.
+  let told = '';
+  const report = (event?: Event) => {
+    if (event?.type === 'pause' && media.ended) return;
     const now = status();
     finished = false;
+    const change = JSON.stringify([now.playing, now.didJustFinish, now.error]);
+    if (change === told) return;
+    told = change;
     listeners.forEach((listener) => listener(now));
   };
   const ended = () => (finished = true);

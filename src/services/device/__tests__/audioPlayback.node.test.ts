@@ -3,8 +3,8 @@ import { audioPlayback } from '../audioPlayback';
 import type { AudioPlayback, AudioPlayer, PlaybackStatus } from '../audioPlayback.types';
 import { ScriptedAudio } from './scriptedAudio';
 
-// The node project resolves the browser's player: expo-audio's web player runs here on a
-// scripted audio element. The fake that the screens' tests use must behave the same way.
+// The node project resolves the browser's player, which runs here on a scripted audio
+// element. The fake that the screens' tests use must behave the same way.
 type Network = { deliver: () => void; fail: () => void; reachEnd: () => void };
 type Driver = { playback: AudioPlayback; network: () => Network };
 

@@ -1,35 +1,28 @@
-type Handler = (() => void) | null;
-
 /**
  * A stand-in for the browser's audio element, which Node lacks: the test says when the
- * network has delivered the recording and when playback reaches its end.
+ * network has delivered the recording and when playback reaches its end, and the element
+ * tells its listeners as a browser's does.
  */
-export class ScriptedAudio {
+export class ScriptedAudio extends EventTarget {
   static created: ScriptedAudio[] = [];
   src: string;
-  crossOrigin: string | null = null;
-  muted = false;
-  loop = false;
+  preload = '';
   volume = 1;
-  playbackRate = 1;
-  preservesPitch = true;
   duration = NaN;
   paused = true;
   ended = false;
   readyState = 0;
-  error: { code: number } | null = null;
-  ontimeupdate: Handler = null;
-  onplay: Handler = null;
-  onpause: Handler = null;
-  onseeked: Handler = null;
-  onended: Handler = null;
-  onloadeddata: Handler = null;
-  onerror: Handler = null;
+  error: { code: number; message: string } | null = null;
   private position = 0;
 
   constructor(src: string) {
+    super();
     this.src = src;
     ScriptedAudio.created.push(this);
+  }
+
+  private emit(...names: string[]) {
+    for (const name of names) this.dispatchEvent(new Event(name));
   }
 
   get currentTime() {
@@ -38,18 +31,19 @@ export class ScriptedAudio {
   set currentTime(seconds: number) {
     this.position = seconds;
     this.ended = false;
-    this.onseeked?.();
+    this.emit('seeked');
   }
 
   play() {
     this.paused = false;
-    this.onplay?.();
+    this.ended = false;
+    this.emit('play', 'playing');
     return Promise.resolve();
   }
   pause() {
     if (this.paused) return;
     this.paused = true;
-    this.onpause?.();
+    this.emit('pause');
   }
   load() {}
   removeAttribute(name: string) {
@@ -60,17 +54,16 @@ export class ScriptedAudio {
   delivered() {
     this.readyState = 4;
     this.duration = 10;
-    this.onloadeddata?.();
+    this.emit('loadeddata', 'canplay', 'canplaythrough');
   }
   unreachable() {
-    this.error = { code: 4 };
-    this.onerror?.();
+    this.error = { code: 4, message: '' };
+    this.emit('error');
   }
   reachEnd() {
     this.position = this.duration;
     this.ended = true;
     this.paused = true;
-    this.onpause?.();
-    this.onended?.();
+    this.emit('pause', 'ended');
   }
 }
