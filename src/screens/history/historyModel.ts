@@ -18,11 +18,19 @@ export function recordQuestion(
 export const shownHistory = (asked: readonly AskedQuestion[], query: string) =>
   newestMatching(asked, query, (entry) => [entry.question]);
 
-/** A tap on a question asks it again: its answer opens on the Learn tab, asked afresh. */
+/**
+ * A tap on a question asks it again: the Learn tab shows Topics with a new Answer screen over
+ * it, which asks afresh (an Answer screen already in front would only take the new question
+ * as its parameter).
+ */
 export function askAgain(services: Pick<AppServices, 'navigation'>, entry: AskedQuestion): void {
   services.navigation.navigate('Tab', {
     screen: 'Learn',
-    params: { screen: 'Answer', params: { title: entry.question } },
+    params: {
+      state: {
+        routes: [{ name: 'Topics' }, { name: 'Answer', params: { title: entry.question } }],
+      },
+    },
   });
 }
 

@@ -57,12 +57,16 @@ describe('the history', () => {
     expect(questions('passive')).toEqual([]);
   });
 
-  it('asks a question again on the Answer screen', () => {
+  it('asks a question again on a new Answer screen over Topics', () => {
     const app = services();
     askAgain(app, { question: 'What is a gerund?', asked: 1, from: 'chat' });
     expect(app.navigation.navigate).toHaveBeenCalledWith('Tab', {
       screen: 'Learn',
-      params: { screen: 'Answer', params: { title: 'What is a gerund?' } },
+      params: {
+        state: {
+          routes: [{ name: 'Topics' }, { name: 'Answer', params: { title: 'What is a gerund?' } }],
+        },
+      },
     });
   });
 
