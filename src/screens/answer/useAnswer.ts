@@ -18,7 +18,8 @@ import { followUpRoute } from './followUpText';
 /** The Answer screen's state and operations, wired to the app's services. */
 export function useAnswer() {
   const { params } = useScreenRoute<'Answer'>();
-  const services = useAppServices();
+  // The screen keeps the services it was made with until it goes.
+  const [services] = useState(useAppServices());
   const [state, screenState] = useScreenState(answerReducer, () =>
     openingAnswerState(services, params?.title ?? '', params?.conversation),
   );
@@ -53,6 +54,8 @@ export function useAnswer() {
      */
     chooseFollowUp: async (question: string) => {
       if (!(await checkOnline(services))) return false;
+      // The dialog closes first: closing it after would hide the overlay of the new screen.
+      operations.setFollowUpsVisible(false);
       services.navigation.dispatch(
         StackActions.push('Answer', followUpRoute(screen.getState(), question)),
       );

@@ -22,7 +22,8 @@ import { selectChat } from '../../store/selectors';
  */
 export function useChat() {
   const navigation = useScreenNavigation<'AI'>();
-  const services = useAppServices();
+  // The screen keeps the services it was made with until it goes.
+  const [services] = useState(useAppServices());
   const [state, screenState] = useScreenState(chatReducer, () =>
     initialChatState(selectChat(services.store.getState())),
   );

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 
 /**
  * A screen's state as its operations see it: the value now, and the events that change it
@@ -25,14 +25,25 @@ export function screenState<S, E>(
   };
 }
 
-/** A screen's state in its hook: the value to draw, and the record its operations are given. */
+/**
+ * A screen's state in its hook: the value to draw, and the record its operations are given.
+ * React reads it as an outside store, so that each event is drawn as it comes: the parts of a
+ * stream that arrive together are drawn one by one, not merged into one frame.
+ */
 export function useScreenState<S, E>(
   reducer: (state: S, event: E) => S,
   initial: () => S,
 ): [S, ScreenState<S, E>] {
-  const [state, setState] = useState(initial);
-  const [screen] = useState(() => screenState(reducer, state, setState));
-  return [state, screen];
+  const [held] = useState(() => {
+    const listeners = new Set<() => void>();
+    const screen = screenState(reducer, initial(), () => listeners.forEach((told) => told()));
+    const subscribe = (listener: () => void) => {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    };
+    return { screen, subscribe };
+  });
+  return [useSyncExternalStore(held.subscribe, held.screen.getState), held.screen];
 }
 
 type Operation<Services, Screen> = (
