@@ -167,7 +167,7 @@ export function createEndpoint(parts: EndpointParts) {
     try {
       if (request.kind === 'chat') {
         const { prompt } = request;
-        await stream(response, headers, (signal) => tutor.chat({ prompt, session }, signal), {
+        await stream(response, headers, (signal) => tutor.chat({ prompt, session, user }, signal), {
           save: open.save,
         });
       } else {
@@ -176,7 +176,7 @@ export function createEndpoint(parts: EndpointParts) {
         await stream(
           response,
           headers,
-          (signal) => tutor.answer({ question, conversation, session }, signal),
+          (signal) => tutor.answer({ question, conversation, session, user }, signal),
           { voice, save: open.save },
         );
       }

@@ -22,9 +22,11 @@ export type AnswerRequest = {
   /** The whole text that the Answer screen sent: earlier questions and answers, then the question. */
   conversation: string;
   session: Session;
+  /** Who asks: the checks of a user's replies take their turns at the checker as that user's. */
+  user?: string;
 };
 
-export type ChatRequest = { prompt: string; session: Session };
+export type ChatRequest = { prompt: string; session: Session; user?: string };
 
 /** A phrase to correct, and the user who asked, so that users take turns. */
 export type CorrectionRequest = { phrase: string; user: string };
