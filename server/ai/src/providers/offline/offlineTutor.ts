@@ -45,8 +45,8 @@ export async function createOfflineTutor({ notesDir }: OfflineSources): Promise<
     text,
     fragments: streamWords(text, signal),
   });
-  // Checks for the tutor's verdicts take their turns at the engine one reply at a time.
-  let replies = 0;
+  // A request that names no user is its own owner at the checker.
+  let anonymous = 0;
   /**
    * A reply written once the checking engine has judged the phrases that it answers about, with
    * the mistake that the engine found as the reply's verdict. A phrase is checked as the learner
@@ -57,19 +57,23 @@ export async function createOfflineTutor({ notesDir }: OfflineSources): Promise<
     asked: string,
     phrases: readonly string[],
     write: (checks: PhraseCheck[]) => string,
+    user: string | undefined,
     signal: AbortSignal,
   ): Reply => {
-    const owner = `reply ${++replies}`;
+    // The checks of one user's replies take their turns as that user's, beside the Correct tab's
+    // corrections (an owner of their own), one phrase after another: a user with many replies
+    // open waits for the others' turns, instead of having a turn for each.
+    const owner = `tutor ${user ?? `request ${++anonymous}`}`;
     const sentences = quotedPhrases(asked).length === 0;
     let verdict: TutorVerdict | undefined;
     return {
       fragments: (async function* () {
-        const checks = await Promise.all(
-          phrases.map(async (phrase) => ({
+        const checks: PhraseCheck[] = [];
+        for (const phrase of phrases)
+          checks.push({
             ...(await checker.check(asModel(phrase, sentences), owner, signal)).check,
             phrase,
-          })),
-        );
+          });
         verdict = verdictOfChecks(checks, topicOf);
         yield* streamWords(write(checks), signal);
       })(),
@@ -78,20 +82,27 @@ export async function createOfflineTutor({ notesDir }: OfflineSources): Promise<
   };
 
   return {
-    answer: ({ question, conversation }, signal) => {
+    answer: ({ question, conversation, user }, signal) => {
       const phrases = asksVerdict(question) ? writer.phrasesToCheck(question) : [];
       if (phrases.length === 0) return reply(writeAnswer(question, conversation), signal);
       return checked(
         question,
         phrases,
         (checks) => writeAnswer(question, conversation, checks),
+        user,
         signal,
       );
     },
-    chat: ({ prompt, session }, signal) => {
+    chat: ({ prompt, session, user }, signal) => {
       const phrases = chat.phrasesToCheck(prompt);
       if (phrases.length === 0) return reply(chat.reply(prompt, session), signal);
-      return checked(prompt, phrases, (checks) => chat.reply(prompt, session, checks), signal);
+      return checked(
+        prompt,
+        phrases,
+        (checks) => chat.reply(prompt, session, checks),
+        user,
+        signal,
+      );
     },
     correct: ({ phrase, user }, signal) => checker.correct(phrase, user, signal),
     followUps: async (request) => followUps(request),
