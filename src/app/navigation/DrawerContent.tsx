@@ -9,12 +9,10 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { themedStyles, useStyles } from '../../components/theme';
 import { fonts } from '../../config/fonts';
 import { filled, texts } from '../../config/texts';
-import { handleLogout } from '../../services/accounts/accountService';
 import { getEmailIntent } from '../../services/device/supportMail';
 import { flushAppUsage } from '../../services/usage/usageTracker';
-import { useAppSelector, useAppStore } from '../../store/hooks';
-import { useLoader } from '../../services/loader';
-import { openProfile } from './drawerModel';
+import { useAppSelector } from '../../store/hooks';
+import { confirmLogout, openProfile } from './drawerModel';
 import { useAppServices } from '../../screens/appServices';
 import { useHidden } from './hidden';
 import { useDueCount } from './useDueCount';
@@ -78,8 +76,6 @@ export function DrawerContent(props: DrawerContentComponentProps) {
   const styles = useStyles(sheet);
   const { navigation } = props;
   const user = useAppSelector((state) => state.user.user);
-  const store = useAppStore();
-  const { showLoader, hideLoader } = useLoader();
   const isGuest = user?.isAnonymous === true;
   const open = useDrawerStatus() === 'open';
   // While closed, the drawer lies beside the screen: nothing in it may take the focus.
@@ -129,7 +125,7 @@ export function DrawerContent(props: DrawerContentComponentProps) {
           ) : (
             <Item
               label={texts.logout}
-              onPress={() => handleLogout(navigation, store, flushAppUsage, showLoader, hideLoader)}
+              onPress={() => confirmLogout({ ...services, flushAppUsage })}
             />
           )}
         </DrawerContentScrollView>

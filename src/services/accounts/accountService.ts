@@ -1,11 +1,8 @@
-import { CommonActions, DrawerActions, type NavigationAction } from '@react-navigation/routers';
-
 import { texts } from '../../config/texts';
 import { failure, success, type Problem, type ProblemKind, type Result } from '../problem';
 import type { AppStore } from '../../store/createStore';
-import { logoutUser, saveChats, updateUser } from '../../store/slices';
+import { updateUser } from '../../store/slices';
 import type { UserRecord } from '../../store/types';
-import { showAlert } from '../alert';
 import { log } from '../../config/log';
 import { keptFields, takeKept } from '../kept/keptSync';
 import { practiceFields, takePractice } from '../practice/practiceSync';
@@ -20,7 +17,6 @@ import {
 } from './backend';
 import { selectUid, selectUser } from '../../store/selectors';
 
-type Navigation = { dispatch: (action: NavigationAction) => void };
 type Store = Pick<AppStore, 'dispatch' | 'getState'>;
 
 let backend: CloudBackend = accountsBackend();
@@ -268,59 +264,8 @@ export async function deleteUser(
   return result;
 }
 
-export function resetStackOnLogout(
-  navigation: Navigation,
-  store: Store,
-  hideLoader: () => void,
-): void {
-  navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Welcome' }] }));
-  store.dispatch(logoutUser());
-  hideLoader();
-}
-
-/**
- * Logs out after confirmation. Whatever fails on the way, the device ends
- * signed out with an empty chat history, on Welcome with no user record: a
- * failed usage write must not leave the previous user's session behind.
- */
-export async function logout(
-  navigation: Navigation,
-  store: Store,
-  flush: () => Promise<void>,
-  showLoader: () => void,
-  hideLoader: () => void,
-): Promise<void> {
-  try {
-    navigation.dispatch(DrawerActions.closeDrawer());
-    showLoader();
-    await flush();
-  } catch (error) {
-    log.warn('Usage time not saved at log-out:', error);
-  }
-  try {
-    await backend.signOut();
-  } catch (error) {
-    log.warn('Sign-out failed at log-out:', error);
-  }
-  store.dispatch(saveChats([]));
-  resetStackOnLogout(navigation, store, hideLoader);
-}
-
-export function handleLogout(
-  navigation: Navigation,
-  store: Store,
-  flush: () => Promise<void>,
-  showLoader: () => void,
-  hideLoader: () => void,
-): void {
-  showAlert(`Confirm ${texts.logout}`, `Are you sure you want to ${texts.logout}?`, [
-    { text: 'Cancel', style: 'cancel' },
-    {
-      text: texts.logout,
-      onPress: () => void logout(navigation, store, flush, showLoader, hideLoader),
-    },
-  ]);
-}
+/** Signs the device's session out on the accounts service. */
+export const signOut = (): Promise<Result<void>> => attempt(() => backend.signOut());
 
 const EMAIL = /^[a-zA-Z0-9_.+-]+@[a-zA-Z0-9-]+\.[a-zA-Z0-9-.]+$/;
 
@@ -345,7 +290,7 @@ export const accounts = {
   saveLocalData,
   saveDataToCloud,
   loadUserRecord,
-  logout,
+  signOut,
   hasCurrentUser: async () => (await backend.currentUser()) !== null,
   heldSession: () => backend.heldSession(),
   readUserDocument: (uid: string) => backend.readUserDocument(uid),

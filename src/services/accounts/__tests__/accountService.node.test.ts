@@ -1,5 +1,4 @@
-import { saveChats, updateUser } from '../../../store/slices';
-import { setAlertPresenter, type AlertRequest } from '../../alertPresenter';
+import { updateUser } from '../../../store/slices';
 import { log } from '../../../config/log';
 import {
   changePassword,
@@ -8,7 +7,6 @@ import {
   forgotPassword,
   getIdentityToken,
   guestLogin,
-  handleLogout,
   isEmail,
   loadUserRecord,
   loginUser,
@@ -212,62 +210,6 @@ describe('tokens, records and deletion', () => {
       ok: true,
       value: undefined,
     });
-  });
-});
-
-describe('handleLogout', () => {
-  let dialog: AlertRequest | undefined;
-  beforeEach(() => setAlertPresenter((request) => (dialog = request)));
-
-  async function signedInStore() {
-    const { store } = await freshStore();
-    const { user } = await registered();
-    store.dispatch(updateUser(user));
-    store.dispatch(saveChats([{ message: 'hi', sender: true }]));
-    return store;
-  }
-
-  const press = (label: string) => dialog!.buttons.find((b) => b.text === label)!.onPress?.();
-
-  it('asks first, and Cancel changes nothing', async () => {
-    const store = await signedInStore();
-    const navigation = { dispatch: jest.fn() };
-    handleLogout(navigation, store, jest.fn(), jest.fn(), jest.fn());
-    expect(dialog!.title).toBe('Confirm Log out');
-    expect(dialog!.message).toBe('Are you sure you want to Log out?');
-    expect(dialog!.buttons.map((b) => b.text)).toEqual(['Cancel', 'Log out']);
-    press('Cancel');
-    expect(navigation.dispatch).not.toHaveBeenCalled();
-    expect(store.getState().user.user).toBeDefined();
-  });
-
-  it.each([
-    ['the flush works', () => Promise.resolve()],
-    ['the flush fails', () => Promise.reject(new Error('write failed'))],
-  ])('when %s, signs out, empties the chat and returns to Welcome', async (_case, flush) => {
-    const store = await signedInStore();
-    const steps: string[] = [];
-    const navigation = { dispatch: jest.fn((action: { type: string }) => steps.push(action.type)) };
-    handleLogout(
-      navigation,
-      store,
-      async () => {
-        steps.push('flush');
-        await flush();
-      },
-      () => steps.push('show'),
-      () => steps.push('hide'),
-    );
-    press('Log out');
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    while (!steps.includes('hide')) await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(steps).toEqual(['CLOSE_DRAWER', 'show', 'flush', 'RESET', 'hide']);
-    expect(navigation.dispatch.mock.calls[1][0]).toMatchObject({
-      payload: { routes: [{ name: 'Welcome' }] },
-    });
-    expect(store.getState().user.user).toBeUndefined();
-    expect(store.getState().chats.chat).toEqual([]);
-    expect(await cloudBackend().currentUser()).toBeNull();
   });
 });
 
