@@ -85,6 +85,8 @@ describe('replies to learners’ own wording', () => {
       ['he dont or he doesnt', `**Say "He doesn't"**, not "He don't"`],
       ['i am going or i go', '"I am going" and "I go" are both right'],
       ['why i cant say i am agree', 'say **"I agree"**, not "I am agree"'],
+      // A sentence typed on its own is checked.
+      ['she dont like apples', `say **"She doesn't like apples"**, not "She don't like apples"`],
     ];
     for (const [question, model] of cases) {
       const opening = openingOf(await answer(question));
@@ -117,6 +119,8 @@ describe('replies to learners’ own wording', () => {
       'tell me a joke',
       'what is 12 times 7',
       'can you recommend a good film',
+      'is it going to rain today',
+      'can you help me with my maths homework',
     ]) {
       const text = await answer(question);
       const lines = text.split('\n');

@@ -35,6 +35,8 @@ export function asksVerdict(question: string): boolean {
   )
     return true;
   if (REQUEST.test(line)) return false;
+  // A question about the world, not about English by its form, has no sentence to check.
+  if (ofTheWorld(question) && !aboutEnglish(question)) return false;
   const sides = alternatives(question);
   if (sides) {
     const [a, b] = sides.map((side) => new Set(spokenWords(side)));
@@ -48,6 +50,28 @@ export function asksVerdict(question: string): boolean {
     if (shared && (sentence(a) || sentence(b) || swapped)) return true;
   }
   return !WH.test(line) && comparedSides(question) === undefined;
+}
+
+/** The longest sentence typed on its own that is taken as one to check. */
+const MAX_STATEMENT_WORDS = 12;
+
+/**
+ * Whether a learner typed a sentence of their own rather than a question: a subject pronoun
+ * with words after it, no question mark or question word, nothing quoted and no word that only
+ * a question about language uses ("i go to school yesterday", "she dont like apples").
+ */
+export function isStatement(question: string): boolean {
+  const words = wordsLine(question).split(' ');
+  return (
+    !/\?\s*$/.test(question) &&
+    words.length >= 3 &&
+    words.length <= MAX_STATEMENT_WORDS &&
+    words.slice(0, 2).some((word) => SUBJECTS.has(word)) &&
+    !WH.test(words.join(' ')) &&
+    !REQUEST.test(words.join(' ')) &&
+    !/['‘"“]/.test(question) &&
+    !words.some((word) => LANGUAGE.has(word) && !SMALL.has(word))
+  );
 }
 
 /** A request for material ("give me …", "a syllabus for …"): not a sentence to check. */
@@ -219,14 +243,24 @@ const WORLD = new Set(
   football cricket rugby tennis match matches score won win winner cup league team player
   price prices cost costs cheap expensive pay money buy sell shop shopping ticket tickets
   phone phones laptop computer password wifi app apps email install download
-  time clock date today tomorrow yesterday weekend
+  homework maths math physics chemistry biology geography history science
   percent plus minus multiply divide calculate sum
   film films movie movies song songs music book books recommend joke jokes funny
   train bus flight hotel holiday travel visit capital city country population
   doctor medicine ill sick headache hospital`.split(/\s+/),
 );
 
+/** Words of time: learners' sentences to check hold them as often as questions about the world. */
+const TIMES = new Set('time clock date today tomorrow yesterday weekend'.split(' '));
+
 /** Whether a question names something of the world outside language ("a recipe", "the weather"). */
 export function worldly(question: string): boolean {
-  return /\d/.test(question) || wordsOf(question).some((word) => WORLD.has(word.toLowerCase()));
+  return (
+    /\d/.test(question) ||
+    wordsOf(question).some((word) => WORLD.has(word.toLowerCase()) || TIMES.has(word.toLowerCase()))
+  );
 }
+
+/** Whether a question names the world outside language by more than a time ("is it going to rain today"). */
+const ofTheWorld = (question: string) =>
+  wordsOf(question).some((word) => WORLD.has(word.toLowerCase()));

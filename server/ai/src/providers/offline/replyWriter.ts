@@ -3,6 +3,7 @@ import { countWords, layOut, MAX_WORDS, namesTheTopic } from './answerLayout.js'
 import type { Mistakes, Verdict } from './mistakes.js';
 import { plain } from './mistakes.js';
 import { SECTIONS, type SectionName } from './notes.js';
+import { isStatement } from './questionForm.js';
 import { QUESTION_FRAME, quotedPhrases, searchTerms, spokenWords, wordsOf } from './terms.js';
 import { isAnswer, type NoteLine, type TopicEntry, type TopicIndex } from './topicIndex.js';
 
@@ -367,7 +368,9 @@ export function createReplyWriter(index: TopicIndex, mistakes: Mistakes) {
     });
     if (phrases.length) return phrases;
     const [bare] = verdictsOf(question);
-    return bare ? [bare.phrase] : [];
+    if (bare) return [bare.phrase];
+    // A sentence typed on its own ("she dont like apples") is one to check.
+    return isStatement(question) ? [question.trim().replace(/[.!]+$/, '')] : [];
   }
 
   return { route, answer, goOn, bestLines, verdictsOf, phrasesToCheck };
