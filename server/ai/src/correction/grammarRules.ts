@@ -203,7 +203,7 @@ export function subjectNumber(subject: Token[]): Number | undefined {
 function number(noun: Token): Number | undefined {
   if (COLLECTIVE.has(noun.lemma)) return undefined;
   if (isPluralOnly(noun.lower)) return 'plural';
-  if (noun.lower === 'maths' || noun.lower === 'news') return 'singular';
+  if (noun.lower === 'maths' || noun.lower === 'news' || /ics$/.test(noun.lower)) return 'singular';
   if (noun.pos === 'PROPN') return /s$/.test(noun.lower) ? undefined : 'singular';
   if (isInvariant(noun.lemma)) return undefined;
   if (uncountable(noun.lemma) && noun.lower === noun.lemma) return 'singular';
@@ -1053,7 +1053,7 @@ const comparison: Check = (words) => {
         (!isNoun(words[at + 2]) &&
           words[at + 2]?.pos !== 'ADJ' &&
           words[at - 1]?.lower !== 'the' &&
-          !isVerb(words[at - 1]))) &&
+          !(isVerb(words[at - 1]) && !LINKING.has(words[at - 1].lemma)))) &&
       /^[^aeiouy]*[aeiouy]+[^aeiouy]*$/.test(adjective.lower)
     ) {
       // One syllable: "more cheap than" → "cheaper than".
@@ -1686,6 +1686,8 @@ const pluralForm: Check = (words) => {
       word.lower === word.lemma &&
       pluralOf(word.lemma) !== word.lemma &&
       !TIME_NOUNS.has(word.lower) &&
+      // "8 pm", "5 kg": a unit after a figure.
+      !(/^\d/.test(before.text) && word.lower.length <= 3) &&
       !uncountable(word.lemma) &&
       !isNoun(next) &&
       next?.text !== '-' &&

@@ -239,6 +239,14 @@ export function baseOfThirdPerson(word: string): string | undefined {
   return base !== lower && isBaseVerb(base) && verbForms(base).third === lower ? base : undefined;
 }
 
+/** The base of a verb's -ing form ("meeting" → "meet", "answering" → "answer"), if the word is one. */
+export function baseOfGerund(word: string): string | undefined {
+  const lower = word.toLowerCase();
+  if (!lower.endsWith('ing')) return undefined;
+  const base = transform.verb.toInfinitive(lower, world, 'Gerund');
+  return base !== lower && isBaseVerb(base) && verbForms(base).gerund === lower ? base : undefined;
+}
+
 /** The base of a verb's past participle ("seen" → "see", "been" → "be"), if the word is one. */
 export function baseOfParticiple(word: string): string | undefined {
   const lower = word.toLowerCase();

@@ -54,10 +54,10 @@ export function isUncountable(lemma: string): boolean {
 function uncountable(lemma: string): boolean {
   if (COUNTABLE_TOO.has(lemma) || INVARIANT.has(lemma) || PLURAL_ONLY.has(lemma)) return false;
   // "news", "physics", "maths": singular, though they end in -s.
-  if (lemma === 'news' || lemma === 'maths' || /ics$/.test(lemma)) return true;
+  if (lemma === 'news' || lemma === 'maths' || /ics$/.test(lemma) || UNCOUNTABLE.has(lemma))
+    return true;
   if (lemma.endsWith('s')) return false;
   return (
-    UNCOUNTABLE.has(lemma) ||
     classesOf(lemma).includes('Uncountable') ||
     (pluralize.isSingular(lemma) && pluralize.isPlural(lemma) && /^[a-z]+$/.test(lemma))
   );

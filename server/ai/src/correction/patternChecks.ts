@@ -1,6 +1,15 @@
 import { finding, TAGGED, type Finding } from './findings.js';
 import type { Check } from './grammarRules.js';
-import { baseOfThirdPerson, classesOf, isNoun, isVerb, verbForms, type Token } from './language.js';
+import {
+  baseOfGerund,
+  baseOfThirdPerson,
+  classesOf,
+  isBaseVerb,
+  isNoun,
+  isVerb,
+  verbForms,
+  type Token,
+} from './language.js';
 import { isPersonNoun } from './nounClasses.js';
 
 /**
@@ -14,6 +23,8 @@ const WITH_ING = new Set(
     ' ',
   ),
 );
+// Verbs that take a person and "to", or the -ing form without one.
+const WITH_ING_OR_PERSON = new Set(['allow', 'permit', 'advise', 'forbid']);
 const WITH_TO = new Set(
   'want decide hope plan agree refuse manage promise expect offer afford learn choose intend aim arrange fail need seem tend threaten prepare'.split(
     ' ',
@@ -42,20 +53,41 @@ const verbPatterns: Check = (words) => {
           `'${word.lemma}' is followed by the -ing form`,
         ),
       );
-    // "We decided going" → "decided to go".
+    // "We decided going", "agreed meeting" (read as a noun) → "decided to go".
+    const gerundBase = /ing$/.test(next.lower) ? baseOfGerund(next.lower) : undefined;
     if (
       WITH_TO.has(word.lemma) &&
-      next.pos === 'VERB' &&
-      /ing$/.test(next.lower) &&
-      next.lower === verbForms(next.lemma).gerund
+      (next.pos === 'VERB' || next.pos === 'NOUN') &&
+      gerundBase !== undefined &&
+      // "cleaning supplies": an -ing word before a noun describes it ("going home" aside).
+      (!isNoun(after) || after?.lower === 'home') &&
+      // "The car needs washing".
+      word.lemma !== 'need' &&
+      words[at - 1]?.lemma !== 'be'
     )
       found.push(
         finding(
           'verb-pattern',
           next,
           next,
-          `to ${next.lemma}`,
+          `to ${isBaseVerb(gerundBase) ? gerundBase : next.lemma}`,
           `'${word.lemma}' is followed by 'to' and the infinitive`,
+        ),
+      );
+    // "They don't allow to smoke" → "allow smoking": with no person after it, the -ing form.
+    if (
+      WITH_ING_OR_PERSON.has(word.lemma) &&
+      next.lower === 'to' &&
+      after?.pos === 'VERB' &&
+      after.lower === after.lemma
+    )
+      found.push(
+        finding(
+          'verb-pattern',
+          next,
+          after,
+          verbForms(after.lemma).gerund,
+          `without a person after it, '${word.lemma}' takes the -ing form ('allow smoking'; 'allow people to smoke')`,
         ),
       );
     // "I am thinking changing my job" → "thinking of changing".

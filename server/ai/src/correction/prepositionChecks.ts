@@ -1,5 +1,5 @@
 import { finding, TAGGED, type Finding } from './findings.js';
-import { classesOf, isNoun, type Token } from './language.js';
+import { asWritten, classesOf, isNoun, type Token } from './language.js';
 
 /**
  * Prepositions: the one that a word takes after it ("proud of", "depend on"),
@@ -31,14 +31,15 @@ const DEPENDENT: Record<string, [right: string, wrong: readonly string[]]> = {
   succeed: ['in', ['at', 'on']],
   arrive: ['at', ['to']],
   keen: ['on', ['of', 'in', 'for', 'about']],
-  kind: ['of', ['from']],
+  kind: ['to', ['with']],
   satisfied: ['with', ['from', 'of', 'about']],
   disappointed: ['with', ['from', 'of']],
   capable: ['of', ['to', 'for']],
   famous: ['for', ['of', 'with']],
   fond: ['of', ['for', 'with', 'to']],
   full: ['of', ['with']],
-  tired: ['of', ['from']],
+  tired: ['of', ['from', 'about', 'with']],
+  close: ['to', ['from', 'of']],
   aware: ['of', ['about']],
   jealous: ['of', ['on', 'from']],
   addicted: ['to', ['on', 'with']],
@@ -112,8 +113,10 @@ const PERSON_AFTER: Record<string, string> = {
   apologise: 'to',
   apologize: 'to',
   listen: 'to',
+  reply: 'to',
+  respond: 'to',
 };
-const PERSONS = new Set(['me', 'you', 'him', 'her', 'us', 'them']);
+const PERSONS = new Set(['me', 'you', 'him', 'her', 'us', 'them', 'it']);
 const POSSESSIVE = new Set(['my', 'your', 'his', 'her', 'its', 'our', 'their']);
 
 const preposition = (words: Token[]): Finding[] => {
@@ -122,9 +125,11 @@ const preposition = (words: Token[]): Finding[] => {
     const next = words[at + 1];
     if (!next) return;
     const dependent = DEPENDENT[word.lower] ?? DEPENDENT[word.lemma];
-    // "interested to hear" is a verb's infinitive, not a preposition.
+    // "interested to hear" is a verb's infinitive, not a preposition ("interested to learning" is).
     const preposition =
-      next.pos === 'ADP' || (next.lower === 'to' && words[at + 2]?.pos !== 'VERB');
+      next.pos === 'ADP' ||
+      (next.lower === 'to' &&
+        (words[at + 2]?.pos !== 'VERB' || /ing$/.test(words[at + 2]?.lower ?? '')));
     // "married with two children": a family, not a spouse.
     const family =
       next.lower === 'with' &&
@@ -142,6 +147,31 @@ const preposition = (words: Token[]): Finding[] => {
           `the preposition after '${word.lemma}' is '${right}'`,
         ),
       );
+    }
+    // "It's kind from you": of the person whose act it is.
+    if (word.lower === 'kind' && next.lower === 'from' && PERSONS.has(words[at + 2]?.lower ?? ''))
+      found.push(
+        finding('preposition', next, next, 'of', "it is kind 'of' someone to do something"),
+      );
+    // "spent all his money in clothes", "the answer in the internet": what money or time goes on,
+    // and what is online, take "on".
+    if (next.lower === 'in' && words[at + 1 + 1]) {
+      const spent =
+        word.lemma === 'money' || word.lemma === 'time'
+          ? words.slice(0, at).some((w) => w.lemma === 'spend' || w.lemma === 'waste')
+          : false;
+      const online =
+        words[at + 2]?.lower === 'the' && /^(?:internet|web)$/.test(words[at + 3]?.lower ?? '');
+      if ((spent && isNoun(words[at + 2])) || online)
+        found.push(
+          finding(
+            'preposition',
+            next,
+            next,
+            'on',
+            online ? "things are 'on' the internet" : "you spend money or time 'on' something",
+          ),
+        );
     }
     // "good on fixing things" → "good at fixing".
     const skill = AT_SKILL[word.lower];
@@ -246,6 +276,22 @@ function prepositionOfTime(words: Token[], at: number): string | undefined {
   if (hour && (second?.lower === "o'clock" || /[.:]/.test(first.text))) return 'at';
   if (['noon', 'midnight', 'night', 'midday', 'dawn'].includes(lower)) return 'at';
   if (lower === 'the' && second?.lower === 'weekend') return 'at';
+  // "at the end of the day", "at Christmas", "on New Year's Eve", "on a rainy afternoon".
+  if (lower === 'the' && second?.lower === 'end' && third?.lower === 'of') return 'at';
+  if (first.text === 'Christmas' && second?.lower !== 'day' && second?.lower !== 'eve') return 'at';
+  if (/^[A-Z]/.test(first.text) && second?.text && /^[A-Z]/.test(second.text)) {
+    const named = words.slice(at, at + 5);
+    const end = named.findIndex((w, i) => i > 0 && !/^[A-Z]/.test(w.text) && w.text !== "'s");
+    const last = named[end < 0 ? named.length - 1 : end - 1];
+    if (last && /^(?:Day|Eve)$/.test(last.text)) return 'on';
+  }
+  if (
+    (lower === 'a' || lower === 'an') &&
+    second?.pos === 'ADJ' &&
+    PARTS_OF_DAY.has(third?.lower ?? '')
+  )
+    return 'on';
+  if (lower === 'the' && SEASONS.has(second?.lower ?? '')) return 'in';
   // Dates and days: "on 12 May", "on Monday", "on the 5th of March", "on Christmas Day".
   if (/^\d{1,2}(st|nd|rd|th)?$/.test(first.text) && MONTHS.has(second?.lower ?? '')) return 'on';
   if (DAYS.has(lower.replace(/s$/, ''))) return 'on';
@@ -260,9 +306,65 @@ function prepositionOfTime(words: Token[], at: number): string | undefined {
   return undefined;
 }
 
+// Verbs of a deadline, whose time takes "by": "finish it by Friday".
+const DEADLINE = new Set([
+  'finish',
+  'complete',
+  'submit',
+  'send',
+  'return',
+  'deliver',
+  'pay',
+  'do',
+]);
+const UNITS = /^(?:seconds|minutes|hours|days|weeks|months|years)$/;
+
 const prepositionTime = (words: Token[]): Finding[] => {
   const found: Finding[] = [];
   words.forEach((word, at) => {
+    // "back during five minutes", "worked here during five years": a length of time.
+    if (
+      word.lower === 'during' &&
+      words[at + 1]?.pos === 'NUM' &&
+      UNITS.test(words[at + 2]?.lower ?? '')
+    ) {
+      const back = words
+        .slice(Math.max(0, at - 2), at)
+        .some((w) => w.lower === 'back' || w.lower === 'ready');
+      found.push(
+        finding(
+          'preposition-time',
+          word,
+          word,
+          asWritten(word.text, back ? 'in' : 'for'),
+          back
+            ? "how soon something will happen takes 'in': 'in five minutes'"
+            : "how long something lasts takes 'for': 'for five years'",
+        ),
+      );
+    }
+    // "I'll finish the report until Friday": a deadline takes "by".
+    if (word.lower === 'until' || word.lower === 'till') {
+      const verb = words.slice(0, at).findLast((w) => w.pos === 'VERB');
+      const time = words[at + 1];
+      if (
+        verb &&
+        DEADLINE.has(verb.lemma) &&
+        time &&
+        (DAYS.has(time.lower) ||
+          /^(?:tomorrow|tonight|\d)/i.test(time.text) ||
+          MONTHS.has(time.lower))
+      )
+        found.push(
+          finding(
+            'preposition-time',
+            word,
+            word,
+            'by',
+            "a deadline takes 'by'; 'until' says how long something goes on",
+          ),
+        );
+    }
     if (!['in', 'on', 'at'].includes(word.lower) || word.pos !== 'ADP') return;
     // "the morning of my birthday" is a day, not a part of one.
     if (
@@ -278,7 +380,7 @@ const prepositionTime = (words: Token[]): Finding[] => {
         'preposition-time',
         word,
         word,
-        right,
+        asWritten(word.text, right),
         `times take '${right}' here: 'at' a time of day, 'on' a day or date, 'in' a month, a year, a season or a part of the day`,
       ),
     );
