@@ -119,6 +119,43 @@ function documentsIn(db: Kysely<any>, kind: Kind): Documents {
   };
 }
 
+type StoredValue = { key: string; value: string; expires_at: number | null };
+
+/**
+ * Values written while a write of the store is on its way go in one statement
+ * (one commit, one trip to the database) once it is done: each key with the
+ * last value it was given, each writer answered when its value is in. A
+ * burst of sign-ups, each writing its session and its user's list, then costs
+ * the database a few commits instead of two each.
+ */
+function togetherWhileBusy<Row extends { key: string }>(write: (rows: Row[]) => Promise<void>) {
+  let waiting: { rows: Map<string, Row>; done: Promise<void> } | undefined;
+  let busy: Promise<void> | undefined;
+  const flush = async (rows: Map<string, Row>) => {
+    try {
+      await write([...rows.values()]);
+    } finally {
+      // Values that came meanwhile go next, before any that come after them.
+      if (!waiting) busy = undefined;
+    }
+  };
+  return (row: Row): Promise<void> => {
+    if (!busy) return (busy = flush(new Map([[row.key, row]])));
+    if (!waiting) {
+      const rows = new Map<string, Row>();
+      const done = busy
+        .catch(() => undefined)
+        .then(() => {
+          waiting = undefined;
+          return (busy = flush(rows));
+        });
+      waiting = { rows, done };
+    }
+    waiting.rows.set(row.key, row);
+    return waiting.done;
+  };
+}
+
 function keyValuesIn(db: Kysely<any>, kind: Kind): KeyValues {
   const live = (now: number) => sql<boolean>`(expires_at IS NULL OR expires_at > ${now})`;
   // Within an upsert, where PostgreSQL would not know the stored row's column from the new one's.
@@ -137,6 +174,18 @@ function keyValuesIn(db: Kysely<any>, kind: Kind): KeyValues {
       .where('at', '<', sql<number>`${sql.raw(DATABASE_NOW[kind])} - ${CHANGES_KEPT_MS}`)
       .execute();
   };
+  const writeTogether = togetherWhileBusy<StoredValue>(async (rows) => {
+    await db
+      .insertInto('session_store')
+      .values(rows)
+      .onConflict((conflict) =>
+        conflict.column('key').doUpdateSet((values) => ({
+          value: values.ref('excluded.value'),
+          expires_at: values.ref('excluded.expires_at'),
+        })),
+      )
+      .execute();
+  });
   return {
     get: async (key) => {
       const row = await db
@@ -149,12 +198,7 @@ function keyValuesIn(db: Kysely<any>, kind: Kind): KeyValues {
     },
     set: async (key, value, ttlSeconds) => {
       const now = Date.now();
-      const expires_at = expiry(ttlSeconds, now);
-      await db
-        .insertInto('session_store')
-        .values({ key, value, expires_at })
-        .onConflict((conflict) => conflict.column('key').doUpdateSet({ value, expires_at }))
-        .execute();
+      await writeTogether({ key, value, expires_at: expiry(ttlSeconds, now) });
       await sweep(now);
     },
     delete: async (key) =>
