@@ -877,6 +877,7 @@ const BARE = new Set(
   ),
 );
 // Abstract nouns that, said of everything, take no "the" ("Life is difficult").
+const MEALS = new Set(['breakfast', 'lunch', 'dinner', 'supper', 'brunch']);
 const ORDINALS = new Set(
   'first second third fourth fifth sixth seventh eighth ninth tenth eleventh twelfth'.split(' '),
 );
@@ -937,6 +938,23 @@ const articles: Check = (words) => {
           "a singular noun that can be counted needs 'a' or 'an' (or another word such as 'my')",
         ),
       );
+    // "I usually have the lunch": a meal had takes no article.
+    if (
+      word.lower === 'the' &&
+      MEALS.has(after?.lower ?? '') &&
+      isVerb(previous) &&
+      (previous.lemma === 'have' || previous.lemma === 'eat') &&
+      (!words[at + 2] || ['PUNCT', 'ADP', 'ADV'].includes(words[at + 2].pos)) &&
+      words[at + 2]?.lower !== 'of'
+    )
+      found.push({
+        kind: 'articles',
+        start: word.start,
+        end: after!.start,
+        replacement: '',
+        reason: "a meal that one has takes no article: 'have lunch'",
+        confidence: TAGGED,
+      });
     // "on fourth floor", "is best film": an ordinal or a superlative before a noun takes "the".
     const ranking =
       ORDINALS.has(word.lower) ||
@@ -1019,10 +1037,27 @@ const IRREGULAR_DEGREE: Record<string, [string, string]> = {
   far: ['further', 'furthest'],
 };
 
+const OWN_DEGREES: Record<string, [string, string]> = {
+  well: ['better', 'best'],
+  badly: ['worse', 'worst'],
+};
+
 const comparison: Check = (words) => {
   const found: Finding[] = [];
   words.forEach((word, at) => {
     const adjective = words[at + 1];
+    // "played more well" → "better": "well" and "badly" have their own comparatives.
+    const own = OWN_DEGREES[adjective?.lower ?? ''];
+    if ((word.lower === 'more' || word.lower === 'most') && own && adjective)
+      found.push(
+        finding(
+          'comparison',
+          word,
+          adjective,
+          word.lower === 'more' ? own[0] : own[1],
+          `'${adjective.lower}' has its own forms: '${own[0]}', '${own[1]}'`,
+        ),
+      );
     if ((word.lower !== 'more' && word.lower !== 'most') || adjective?.pos !== 'ADJ') return;
     const most = word.lower === 'most';
     // "more easier", "most biggest": a comparative needs no "more".
@@ -1382,7 +1417,7 @@ const pronounCase: Check = (words) => {
   return found;
 };
 
-const AS_SUBJECT: Record<string, string> = { ...SUBJECT_OF, myself: 'I' };
+const AS_SUBJECT: Record<string, string> = { ...SUBJECT_OF, myself: 'I', yourself: 'you' };
 const AS_OBJECT: Record<string, string> = OBJECT_OF;
 const NP_WORDS = new Set(['DET', 'PRON', 'NOUN', 'PROPN', 'ADJ', 'NUM']);
 
@@ -1471,6 +1506,26 @@ const pronounPairs: Check = (words) => {
         ),
       );
     }
+  });
+  // "Please send the documents to myself", "contact Sarah or myself": without "I" in the
+  // sentence, "myself" has nothing to stand for; the object is "me".
+  words.forEach((word, at) => {
+    const before = words[at - 1];
+    if (
+      word.lower === 'myself' &&
+      !words.some((w) => w.lower === 'i') &&
+      before &&
+      (before.pos === 'ADP' || before.pos === 'VERB' || ['and', 'or'].includes(before.lower))
+    )
+      found.push(
+        finding(
+          'pronoun-case',
+          word,
+          word,
+          'me',
+          "'myself' stands for an 'I' in the same sentence; as an object without one, use 'me'",
+        ),
+      );
   });
   // "Us students need more time": before the verb, "we".
   words.forEach((word, at) => {
@@ -1714,7 +1769,10 @@ const spellingCapital: Check = (words) => {
       );
     else if (
       /^[a-z]+$/.test(word.text) &&
-      (classesOf(word.lower).some((c) => CAPITALISED.includes(c)) ||
+      // "My friend is called maria": a first name where a name is given.
+      ((['called', 'named'].includes(words[at - 1]?.lower ?? '') &&
+        classesOf(word.lower).some((c) => /^(?:Female|Male)?Name$|FirstName/.test(c))) ||
+        classesOf(word.lower).some((c) => CAPITALISED.includes(c)) ||
         (word.named && word.pos === 'ADJ')) &&
       !(word.lower === 'may' && word.pos === 'AUX') &&
       word.lower !== 'march' &&
@@ -1875,7 +1933,14 @@ const wordOrder: Check = (words) => {
         : words[at]?.pos === 'DET' || words[at]?.pos === 'PRON'
           ? nounPhraseAfter(words, at)
           : [];
-    const verb = words[at + subject.length];
+    const read = words[at + subject.length];
+    // "What you did at the weekend?": "do" as the verb itself.
+    const doing =
+      read?.lemma === 'do' &&
+      read.pos === 'AUX' &&
+      !isVerb(words[at + subject.length + 1]) &&
+      words[at + subject.length + 1]?.lower !== "n't";
+    const verb = doing ? { ...read, pos: 'VERB' } : read;
     const number = subject.length > 0 ? subjectNumber(subject) : undefined;
     if (number && verb && verb.pos === 'VERB' && subject.length <= 4) {
       const forms = verbForms(verb.lemma);
@@ -1921,7 +1986,9 @@ const wordOrder: Check = (words) => {
     const lexical =
       word.pos === 'VERB' ||
       (word.pos === 'NOUN' && baseOfThirdPerson(word.lower) !== undefined && isNoun(words[at - 1]));
-    if (lexical && adverb?.pos === 'ADV' && !LINKING.has(word.lemma)) {
+    const movement =
+      words[at + 2]?.pos === 'ADP' && !['of', 'than', 'as'].includes(words[at + 2].lower);
+    if (lexical && adverb?.pos === 'ADV' && (!LINKING.has(word.lemma) || movement)) {
       const object = nounPhraseAfter(words, at + 2);
       const head = object.at(-1);
       const objectLike =
@@ -1930,7 +1997,8 @@ const wordOrder: Check = (words) => {
         !TIME_NOUNS.has(head?.lower ?? '') &&
         !TIME_UNITS.has(head?.lemma ?? '') &&
         object[0].pos !== 'PRON';
-      if (objectLike && FREQUENCY.has(adverb.lower) && adverb.lower !== 'never')
+      // "I go always to the gym": before a place or time too.
+      if ((objectLike || movement) && FREQUENCY.has(adverb.lower) && adverb.lower !== 'never')
         found.push(
           finding(
             'word-order',
@@ -1958,6 +2026,50 @@ const wordOrder: Check = (words) => {
             ),
           );
       }
+    }
+    // "He is late never for work": after "be", before what is said of the subject.
+    if (
+      word.lemma === 'be' &&
+      isVerb(word) &&
+      (words[at + 1]?.pos === 'ADJ' || words[at + 1]?.pos === 'ADV') &&
+      !FREQUENCY.has(words[at + 1].lower) &&
+      !DEGREE_WORDS.has(words[at + 1].lower) &&
+      words[at + 1].lower !== 'not' &&
+      FREQUENCY.has(words[at + 2]?.lower ?? '') &&
+      words[at - 1]?.pos === 'PRON'
+    )
+      found.push(
+        finding(
+          'word-order',
+          words[at + 1],
+          words[at + 2],
+          `${words[at + 2].text} ${words[at + 1].text}`,
+          "an adverb such as 'never' or 'always' comes straight after 'be'",
+        ),
+      );
+    // "he reads every morning the newspaper": a time comes after the object, not before it.
+    if (
+      lexical &&
+      ['every', 'each'].includes(words[at + 1]?.lower ?? '') &&
+      TIME_UNITS.has(words[at + 2]?.lemma ?? '')
+    ) {
+      const object = nounPhraseAfter(words, at + 3);
+      let end = at + 3 + object.length;
+      // …and after a place that follows the object ("the newspaper on the train").
+      if (object.length > 0 && words[end]?.pos === 'ADP') {
+        const place = nounPhraseAfter(words, end + 1);
+        if (place.length > 0) end += 1 + place.length;
+      }
+      if (object.length > 0 && isNoun(object.at(-1)) && (!words[end] || words[end].pos === 'PUNCT'))
+        found.push(
+          finding(
+            'word-order',
+            words[at + 1],
+            words[end - 1],
+            `${text(words.slice(at + 3, end))} ${text(words.slice(at + 1, at + 3))}`,
+            'the object comes straight after the verb; a time such as "every morning" goes after it',
+          ),
+        );
     }
     // "I have been never": "never", "ever" and "already" come between "have" and the participle.
     if (
