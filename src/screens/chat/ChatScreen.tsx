@@ -1,5 +1,5 @@
-import { useRef } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, Text, View, type LayoutChangeEvent } from 'react-native';
 import { s, vs } from '../../services/device/scale';
 
 import { Header } from '../../components/Header';
@@ -31,6 +31,16 @@ export function ChatScreen() {
   const voice = useRef<VoiceInputHandle>(null);
   const clearable = canClear(state);
   const insets = useScreenInsets({ tabBar: true });
+  // On its side the page scrolls (to the entry box above a keyboard), and the list takes the
+  // height that the page's other parts leave in its window, no less than a few lines.
+  const [room, setRoom] = useState({ window: 0, above: 0, entry: 0 });
+  const measure = (part: keyof typeof room, of: 'height' | 'y') => (event: LayoutChangeEvent) => {
+    const value = event.nativeEvent.layout[of];
+    setRoom((now) => (now[part] === value ? now : { ...now, [part]: value }));
+  };
+  const listStyle = landscape
+    ? { height: Math.max(MIN_LIST, room.window - room.above - room.entry) }
+    : styles.portraitList;
 
   const page = (
     <>
@@ -62,21 +72,20 @@ export function ChatScreen() {
           <Icon name={ICONS.RELOAD} size={22} />
         </Pressable>
       </View>
-      {state.messages.length === 0 && !state.isTyping ? (
-        <ChatGreeting
-          onAsk={(question) => void session.send(question)}
-          style={landscape ? styles.landscapeList : styles.portraitList}
-        />
-      ) : (
-        <ChatViewer
-          messages={state.messages}
-          isTyping={state.isTyping}
-          onCopy={session.copy}
-          onRetry={state.unanswered ? session.retry : undefined}
-          style={landscape ? styles.landscapeList : styles.portraitList}
-        />
-      )}
-      <View testID="chat-entry" style={styles.entry}>
+      <View onLayout={measure('above', 'y')} style={!landscape && styles.portraitList}>
+        {state.messages.length === 0 && !state.isTyping ? (
+          <ChatGreeting onAsk={(question) => void session.send(question)} style={listStyle} />
+        ) : (
+          <ChatViewer
+            messages={state.messages}
+            isTyping={state.isTyping}
+            onCopy={session.copy}
+            onRetry={state.unanswered ? session.retry : undefined}
+            style={listStyle}
+          />
+        )}
+      </View>
+      <View testID="chat-entry" onLayout={measure('entry', 'height')} style={styles.entry}>
         <ChatInput
           value={state.value}
           loader={state.loader}
@@ -91,7 +100,13 @@ export function ChatScreen() {
 
   return (
     <KeyboardFrame testID="screen-AI" style={[styles.screen, insets.sides]}>
-      {landscape ? <ScrollView keyboardShouldPersistTaps="handled">{page}</ScrollView> : page}
+      {landscape ? (
+        <ScrollView keyboardShouldPersistTaps="handled" onLayout={measure('window', 'height')}>
+          {page}
+        </ScrollView>
+      ) : (
+        page
+      )}
       <AIAssistantGuide isVisible={state.isVisible} setVisibility={session.setGuideVisible} />
       {dictationAvailable ? <VoiceInput ref={voice} onSpeak={session.onSpeak} /> : null}
     </KeyboardFrame>
@@ -99,6 +114,8 @@ export function ChatScreen() {
 }
 
 const INFO = 24;
+/** The lowest the list is on its side. */
+const MIN_LIST = 150;
 
 const sheet = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background },
@@ -121,7 +138,6 @@ const sheet = themedStyles((colors) => ({
   title: { flex: 1, paddingHorizontal: s(8) },
   disabled: { opacity: 0.35 },
   portraitList: { flex: 1 },
-  landscapeList: { height: vs(200), flexGrow: 0 },
   entry: {
     height: vs(80),
     justifyContent: 'space-between',
