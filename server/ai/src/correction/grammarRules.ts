@@ -1162,14 +1162,21 @@ const relative: Check = (words) => {
           "after a noun, the relative pronoun is 'that' or 'which', not 'what'",
         ),
       );
-    // "the woman who's car": "whose" before a noun.
-    if (word.lower === 'who' && next?.text === "'s" && isNoun(before)) {
+    // "the woman who's car", "anyone who's car": "whose" before a noun.
+    const someone = ['anyone', 'someone', 'everyone', 'anybody', 'somebody', 'everybody'].includes(
+      before?.lower ?? '',
+    );
+    if (word.lower === 'who' && next?.text === "'s" && (isNoun(before) || someone)) {
       const noun = words[at + 2];
+      const after = words[at + 3];
       if (
         noun &&
+        // "who's talking": a participle after "who is".
+        !/ing$/.test(noun.lower) &&
         (noun.pos === 'NOUN' ||
           (noun.pos === 'VERB' &&
-            classesOf(noun.lower).some((c) => c === 'Singular' || c === 'Actor'))) &&
+            (classesOf(noun.lower).some((c) => c === 'Singular' || c === 'Actor') ||
+              (!/(?:ing|ed)$/.test(noun.lower) && after?.pos === 'PRON')))) &&
         (isVerb(words[at + 3]) || ['PRON', 'DET'].includes(words[at + 3]?.pos ?? ''))
       )
         found.push(

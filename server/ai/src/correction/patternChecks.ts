@@ -262,6 +262,42 @@ const relatives: Check = (words) => {
           });
       }
     }
+    // "I have a friend lives in Canada", "There is a man at the door wants to see you": a
+    // clause about the noun needs its relative pronoun.
+    const third = baseOfThirdPerson(word.lower);
+    const following = words[at + 1];
+    if (
+      third &&
+      (word.pos === 'VERB' || word.pos === 'NOUN') &&
+      isNoun(before) &&
+      // "a car parts shop": a noun before a noun.
+      following &&
+      ['ADP', 'DET', 'PART', 'PRON', 'ADV'].includes(following.pos)
+    ) {
+      let head = at - 1;
+      // Back over a place after the noun ("a man at the door").
+      if (isNoun(words[head]) && words[head - 1]?.pos === 'DET' && words[head - 2]?.pos === 'ADP')
+        head -= 3;
+      while (head > 0 && words[head - 1]?.pos === 'ADJ') head--;
+      const article = words[head - 1];
+      const verb = words[head - 2];
+      if (
+        isNoun(words[head]) &&
+        (article?.lower === 'a' || article?.lower === 'an') &&
+        verb &&
+        isVerb(verb) &&
+        ['have', 'be', 'know', 'meet'].includes(verb.lemma) &&
+        words.slice(at + 1).some((w) => w.pos !== 'PUNCT')
+      )
+        found.push({
+          kind: 'relative',
+          start: word.start,
+          end: word.start,
+          replacement: `${isPerson(words[head]) ? 'who' : 'that'} `,
+          reason: "a clause that says which one, after its noun, starts with 'who' or 'that'",
+          confidence: TAGGED,
+        });
+    }
     // "the flat in which I lived in": the preposition goes once, before "which".
     if (
       (word.lower === 'which' || word.lower === 'whom') &&
