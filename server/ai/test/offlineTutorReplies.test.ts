@@ -57,6 +57,8 @@ describe('replies to learners’ own wording', () => {
       ['why he goes with s', 'Present Simple'],
       ['when use always usually sometimes', 'Adverbs of Frequency and Degree'],
       ['wat is the pasive voice', 'The Passive Voice'],
+      ['hwo to use will', 'Future with Will and Shall'],
+      ['wen we use past continuos', 'Past Continuous'],
       ['negative with do and does', 'Present Simple'],
       ['how i make question in past', 'Yes/No Questions'],
       // Tenses named by a form of a verb.

@@ -52,6 +52,10 @@ export function asksVerdict(question: string): boolean {
   return !WH.test(line) && comparedSides(question) === undefined;
 }
 
+/** A question asked inside a statement: "i dont know when use the", "i never know how to say". */
+const ASKED_WITHIN =
+  /\b(?:when|how|where|why|what|which) (?:(?:do|should|can) (?:i|we|you) |to |we |i )?(?:use|say|write|put|make)\b/;
+
 /** The longest sentence typed on its own that is taken as one to check. */
 const MAX_STATEMENT_WORDS = 12;
 
@@ -68,6 +72,7 @@ export function isStatement(question: string): boolean {
     words.length <= MAX_STATEMENT_WORDS &&
     words.slice(0, 2).some((word) => SUBJECTS.has(word)) &&
     !WH.test(words.join(' ')) &&
+    !ASKED_WITHIN.test(words.join(' ')) &&
     !REQUEST.test(words.join(' ')) &&
     !/['‘"“]/.test(question) &&
     !words.some((word) => LANGUAGE.has(word) && !SMALL.has(word))

@@ -2,8 +2,8 @@
  * Reads a mistyped word as the known word it is closest to: one letter
  * added, dropped, changed or two swapped ("qustions", "diference", "Enlish"),
  * or two such slips in a long word. Among equally close words the more common
- * one wins. Words of fewer than four letters are left alone: too many words
- * are one slip away from them. Learners seldom mistype the first letter, so
+ * one wins. Words of three letters are only read with two letters swapped
+ * ("hwo"), shorter ones left alone: too many words are one slip away from them. Learners seldom mistype the first letter, so
  * only words that begin with the word's first or second letter are compared.
  */
 
@@ -67,9 +67,18 @@ export function createSpeller(counts: ReadonlyMap<string, number>) {
     return best?.word;
   }
 
+  /** A short word with two letters swapped ("hwo", "teh"): the known word it is, the commonest. */
+  function swapped(word: string): string | undefined {
+    const known = [1, 2]
+      .map((at) => word.slice(0, at - 1) + word[at] + word[at - 1] + word.slice(at + 1))
+      .filter((candidate) => counts.has(candidate));
+    return known.sort((a, b) => (counts.get(b) ?? 0) - (counts.get(a) ?? 0))[0];
+  }
+
   /** The known word that a word stands for: itself when known, else the closest one, if any. */
   return function spell(word: string): string | undefined {
     if (counts.has(word)) return word;
+    if (word.length === MIN_LENGTH - 1) return swapped(word);
     if (word.length < MIN_LENGTH) return undefined;
     if (mended.has(word)) return mended.get(word);
     const found = closest(word);

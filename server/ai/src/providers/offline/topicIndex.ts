@@ -4,7 +4,7 @@ import { SECTIONS, type Note, type SectionName } from './notes.js';
 import { createSearchIndex, type SearchHit } from './searchIndex.js';
 import { learnerTerms } from './learnerTerms.js';
 import { createSpeller } from './speller.js';
-import { QUESTION_FRAME, quotedPhrases, searchTerms } from './terms.js';
+import { QUESTION_FRAME, quotedPhrases, searchTerms, termsOfWord, wordsOf } from './terms.js';
 import { createVocabulary, pairsOf, tokensOf } from './vocabulary.js';
 
 /** One line of a note, with its search terms (in order, repeats kept) worked out once. */
@@ -48,6 +48,8 @@ const MIN_TELLING_TERMS = 2;
 /** The words of a text that a search reads (its last ones), and how many unknown ones it mends. */
 const MAX_QUERY_TERMS = 60;
 const MAX_MENDED = 8;
+/** The longest unknown word that is taken for a slip of typing when none mends it. */
+const SLIP_LENGTH = 3;
 /**
  * The fields of a topic's document, and what each counts for beside a section's text. Its
  * example sentences are left out: they are about the world ("the capital of Australia"), not
@@ -128,18 +130,28 @@ export function createTopicIndex(topics: readonly Topic[], notes: readonly Note[
   const known = (token: string) => counts(token) > 0;
   const spell = createSpeller(new Map(vocabulary.countedWords()));
 
-  /** The words of a query, typos mended, then the tokens to look for, the too common left out. */
-  /** The search terms of a text, typos mended (at most a few). */
+  /**
+   * The search terms of a text, typos mended (at most a few). A word is mended as written
+   * before it is stemmed: "continuos" is "continuous", though its stem "continuo" is nearer
+   * "continue".
+   */
   function mendedTerms(text: string): string[] {
     let mended = 0;
-    return searchTerms(text)
-      .slice(-MAX_QUERY_TERMS)
-      .map((term) => (known(term) || mended++ >= MAX_MENDED ? term : (spell(term) ?? term)));
+    return wordsOf(text)
+      .flatMap((word) => {
+        const terms = termsOfWord(word);
+        if (terms.every(known) || mended++ >= MAX_MENDED) return terms;
+        const fixed = spell(word.toLowerCase());
+        if (fixed) return termsOfWord(fixed);
+        return terms.map((term) => (known(term) ? term : (spell(term) ?? term)));
+      })
+      .slice(-MAX_QUERY_TERMS);
   }
 
   /** The words of a query, typos mended, then the tokens to look for, the too common left out. */
   function queryOfText(text: string): { terms: string[]; tokens: string[]; quoted: Set<string> } {
-    const words = mendedTerms(text);
+    // A short word that no text holds and none mends ("wen", "wat") is a slip, not what is asked.
+    const words = mendedTerms(text).filter((term) => term.length > SLIP_LENGTH || known(term));
     // The grammar terms that a learner's own words stand for ("in on at": prepositions).
     const named = searchTerms(learnerTerms(text));
     const quoted = new Set(quotedPhrases(text).flatMap(searchTerms));
