@@ -354,7 +354,6 @@ test('a page loaded upright and then turned on its side takes the layout of its 
   await page.waitForTimeout(300);
   const { box } = await fillsTheHeight(topics);
   await screenshot(page, 'topics-turned-landscape.png');
-  await assertAccessible(page, 'topics-turned-landscape');
 
   // The grid scrolls by a finger's drag on it, as by the wheel.
   const grid = topics.getByTestId('topics-grid');
@@ -368,6 +367,7 @@ test('a page loaded upright and then turned on its side takes the layout of its 
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   assert.ok((await settledOffset(grid)) > 0, 'the drag scrolled the grid');
+  await assertAccessible(page, 'topics-turned-landscape');
 
   // And back upright: the two-line header again.
   await page.setViewportSize(PHONE);
