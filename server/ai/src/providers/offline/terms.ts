@@ -145,7 +145,7 @@ export const QUESTION_FRAME: ReadonlySet<string> = new Set(
   used when why which should would could can say saying said mean meaning means correct right
   wrong incorrect ok okay acceptable grammatical sentence word phrase english british grammar
   please tell explain me my it or and to of in example examples correctly properly really
-  actually exactly main basic understand learn confused confusing`
+  actually exactly main basic understand learn confused confusing must`
     .split(/\s+/)
     .flatMap(termsOfWord),
 );
