@@ -848,8 +848,57 @@ const countability: Check = (words) => {
         ),
       );
   });
+  // "many time": "time" in its uncountable sense, as the singular says.
+  words.forEach((word, at) => {
+    const before = words[at - 1];
+    if (
+      before?.lower === 'many' &&
+      word.pos === 'NOUN' &&
+      word.lower === word.lemma &&
+      !/s$/.test(word.lower) &&
+      MASS_TOO.has(word.lemma) &&
+      (!isNoun(words[at + 1]) || TIME_NOUNS.has(words[at + 1].lower))
+    ) {
+      // What one has, needs or spends is an amount; what happens "many times" is counted.
+      const amount = words.slice(clauseStart(words, at), at).some(
+        (w, i, clause) =>
+          ['have', 'need', 'spend', 'take', 'waste', 'get'].includes(w.lemma) &&
+          // "have been there": "have" as an auxiliary.
+          !(w.lemma === 'have' && (clause[i + 1]?.pos === 'VERB' || clause[i + 1]?.lemma === 'be')),
+      );
+      found.push(
+        amount
+          ? finding(
+              'countability',
+              before,
+              before,
+              asWritten(before.text, 'much'),
+              `'${word.lemma}' as an amount is uncountable: use 'much' with it`,
+            )
+          : finding(
+              'countability',
+              word,
+              word,
+              pluralOf(word.lemma),
+              `'many' counts, so the noun is plural`,
+            ),
+      );
+    }
+  });
   return found;
 };
+
+// Nouns that are countable in one sense and uncountable in another ("many times", "much time").
+const MASS_TOO = new Set([
+  'time',
+  'food',
+  'space',
+  'room',
+  'experience',
+  'work',
+  'paper',
+  'business',
+]);
 
 const PLACE_CLASSES = ['City', 'Country'];
 // Places whose names take "the".
@@ -1814,7 +1863,7 @@ const irregularVerb: Check = (words) => {
         candidate.length > 1 &&
         !past.endsWith('ed') &&
         past !== word.lower &&
-        classesOf(past).includes('PastTense')
+        (classesOf(past).includes('PastTense') || (candidate.length > 3 && isBaseVerb(candidate)))
       );
     });
     if (!lemma) return;

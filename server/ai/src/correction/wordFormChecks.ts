@@ -45,13 +45,17 @@ const degrees: Check = (words) => {
       isComparative(word) ||
       (['ADJ', 'ADV', 'NOUN'].includes(word.pos) &&
         ['more', 'less', 'fewer'].includes(words[at - 1]?.lower ?? ''));
+    // "…that we expected": a comparison with what was thought.
+    const thought = ['expect', 'think', 'imagine', 'hope', 'believe', 'plan'].includes(
+      words[at + 3]?.lemma ?? '',
+    );
     if (
       compared &&
       next &&
       (next.lower === 'that' || next.lower === 'as') &&
       after &&
       (after.pos === 'DET' || after.pos === 'PRON' || isNoun(after) || after.pos === 'NUM') &&
-      !isVerb(words[at + 3])
+      (!isVerb(words[at + 3]) || (after.pos === 'PRON' && thought))
     )
       found.push(
         finding('comparison', next, next, 'than', "a comparison with -er or 'more' takes 'than'"),
@@ -95,10 +99,16 @@ const degrees: Check = (words) => {
     }
     // "the cheaper of all", "the more beautiful beach" among all the places: one of many is the
     // superlative.
+    // …or the one of all that someone has known ("the more interesting book I've read").
+    const known = (i: number) =>
+      words[i]?.pos === 'PRON' &&
+      (words[i + 1]?.lemma === 'have' || words[i + 1]?.lower === "'ve") &&
+      words[i + 2]?.pos === 'VERB';
     const amongAll = words.some(
       (w, i) =>
         (w.lower === 'of' && words[i + 1]?.lower === 'all') ||
         w.lower === 'ever' ||
+        (isNoun(w) && known(i + 1)) ||
         (w.lower === 'in' && words[i + 1]?.lower === 'the' && words[i + 2]?.lower === 'world'),
     );
     if (word.lower === 'the' && amongAll && words[0]?.lower !== 'the') {
