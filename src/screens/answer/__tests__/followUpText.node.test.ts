@@ -1,6 +1,11 @@
 import { maxUrlLength } from '@syntavo/protocol';
 
-import { cleanSentence, followUpPrompt, formatConcatenatedString } from '../followUpText';
+import {
+  cleanSentence,
+  followUpPrompt,
+  followUpRoute,
+  formatConcatenatedString,
+} from '../followUpText';
 
 describe('cleanSentence', () => {
   it.each([
@@ -37,5 +42,22 @@ describe('the prompt of a follow-up', () => {
     const first = followUpPrompt('What is a *gerund*?', '# Gerunds\nA **gerund** is…', 'And?');
     expect(first).toBe('What is a gerund?\n\n Gerunds\nA gerund is…\n\nAnd?\n\n');
     expect(followUpPrompt(first, 'More.', 'Last?')).toBe(`${first}\n\nMore.\n\nLast?\n\n`);
+  });
+});
+
+describe('followUpRoute', () => {
+  it("opens the chosen question on a screen of its own, continuing the answer's conversation under its session", () => {
+    const answer = {
+      prompt: 'What is a gerund?',
+      answerText: '## Gerunds\nA **verb** as a noun.',
+      sessionId: 'abc',
+    };
+    expect(followUpRoute(answer, '  - And an infinitive?  ')).toEqual({
+      title: 'And an infinitive?',
+      conversation: {
+        prompt: 'What is a gerund?\n\n Gerunds\nA verb as a noun.\n\nAnd an infinitive?\n\n',
+        sessionId: 'abc',
+      },
+    });
   });
 });
