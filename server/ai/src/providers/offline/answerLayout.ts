@@ -147,8 +147,8 @@ export function layOut(layout: Layout): { text: string; shown: number[] } {
   const used = new Set(layout.used);
   const free = (at: number) => !used.has(at) && !layout.shown.has(at) && usable(entry.lines[at]);
   // The best line of some sections; among those nearly as good, the note's first: the main rule.
-  // What the question asks beyond its topic goes first; else a line that holds its words; else
-  // the section's first, which states its main rule.
+  // One that holds what the question asks beyond its topic goes first; else one that holds its
+  // words; else the section's first line.
   const beyond = new Set(beyondTheTopic(entry, question));
   const holdsBeyond = (at: number) => entry.lines[at].terms.some((term) => beyond.has(term));
   const best = (sections: readonly SectionName[]) => {

@@ -157,7 +157,7 @@ export function createComparison(
       // The overview says what the two are; then the rule that tells them apart: a line on
       // both, else one on each.
       if (bothSides === undefined || entry.note.overview.includes(bothSides)) {
-        taken.add(bothSides ?? '');
+        if (bothSides !== undefined) taken.add(bothSides);
         const rule = ruleLine(entry, mentions, taken, asked, false);
         const each = rule === undefined ? mentions : [];
         if (rule !== undefined) lines.push(rule);
@@ -196,17 +196,17 @@ export function createComparison(
 
     // Two notes: each side from the note that teaches it, then an example of each.
     const sides = [
-      { side: a, entry: bestA.entry, mentions: mentions[0], asked: written[0] },
-      { side: b, entry: bestB.entry, mentions: mentions[1], asked: written[1] },
+      { side: a, entry: bestA.entry, mentions: mentions[0], wrote: written[0] },
+      { side: b, entry: bestB.entry, mentions: mentions[1], wrote: written[1] },
     ];
     const said: string[] = [];
     const examples: string[] = [];
-    for (const { side, entry, mentions: teaches, asked: as } of sides) {
+    for (const { side, entry, mentions: teaches, wrote } of sides) {
       const text = ruleLine(entry, [teaches], new Set(), asked);
       if (!text) return undefined;
       const name = `**${side[0].toUpperCase()}${side.slice(1)}**`;
-      said.push(`${as === side ? name : `${name} (${as})`}: ${text}`);
-      const example = exampleFor(entry, as) ?? exampleFor(entry, side);
+      said.push(`${wrote === side ? name : `${name} (${wrote})`}: ${text}`);
+      const example = exampleFor(entry, wrote) ?? exampleFor(entry, side);
       if (example) examples.push(example);
     }
     const text = [

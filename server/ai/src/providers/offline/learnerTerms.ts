@@ -81,7 +81,7 @@ const lowerWords = (text: string) =>
     .join(' ');
 
 /** The tense that a text's verb form stands for, if it holds one ("was working": past continuous). */
-export function tenseOfForm(text: string): string | undefined {
+function tenseOfForm(text: string): string | undefined {
   const line = lowerWords(text);
   return FORMS.find(([form]) => form.test(line))?.[1];
 }
@@ -94,4 +94,21 @@ export function learnerTerms(text: string): string {
     ...KINDS.filter(({ shows }) => shows(words)).map(({ terms }) => terms),
     ...FORMS.filter(([form]) => form.test(line)).map(([, tense]) => tense),
   ].join(' ');
+}
+
+/** A past form of one word: "worked", "went". */
+const PAST_WORD =
+  /^(?:\w+ed|went|saw|did|had|made|took|gave|wrote|ate|knew|got|told|said|bought|left|met|lost|found|felt|heard|kept|thought|came|became|ran|spoke|chose|drove|flew|grew|drank|sang|swam|began)$/;
+
+/**
+ * The sides of a comparison by the names of the tenses that they show, when both are verb
+ * forms: "was working or worked" compares the past continuous and the past simple.
+ */
+export function namedSides(sides: [string, string]): [string, string] {
+  const tenses = sides.map(tenseOfForm);
+  if (!tenses.some(Boolean)) return sides;
+  const named = sides.map(
+    (side, i) => tenses[i] ?? (PAST_WORD.test(side.toLowerCase()) ? 'past simple' : undefined),
+  );
+  return named[0] && named[1] && named[0] !== named[1] ? [named[0], named[1]] : sides;
 }

@@ -1,5 +1,5 @@
 import { createComparison } from './comparison.js';
-import { tenseOfForm } from './learnerTerms.js';
+import { namedSides } from './learnerTerms.js';
 import { aboutEnglish, comparedSides, worldly } from './questionForm.js';
 import type { ReplyWriter, Written } from './replyWriter.js';
 import { escapeRegExp, QUESTION_FRAME, quotedPhrases, searchTerms, wordsOf } from './terms.js';
@@ -24,23 +24,6 @@ const SUGGESTIONS = 3;
 function listedIn(title: string, words: string): boolean {
   const item = escapeRegExp(words);
   return new RegExp(String.raw`(?:^|: |, | and | with )${item}(?:,| and |$)`, 'i').test(title);
-}
-
-/** A past form of one word: "worked", "went". */
-const PAST_WORD =
-  /^(?:\w+ed|went|saw|did|had|made|took|gave|wrote|ate|knew|got|told|said|bought|left|met|lost|found|felt|heard|kept|thought|came|became|ran|spoke|chose|drove|flew|grew|drank|sang|swam|began)$/;
-
-/**
- * The sides of a comparison by the names of the tenses that they show, when both are verb
- * forms: "was working or worked" compares the past continuous and the past simple.
- */
-function namedSides(sides: [string, string]): [string, string] {
-  const tenses = sides.map(tenseOfForm);
-  if (!tenses.some(Boolean)) return sides;
-  const named = sides.map(
-    (side, i) => tenses[i] ?? (PAST_WORD.test(side.toLowerCase()) ? 'past simple' : undefined),
-  );
-  return named[0] && named[1] && named[0] !== named[1] ? [named[0], named[1]] : sides;
 }
 
 /** The reply to a question that is not about English: what the tutor does, and three questions it answers. */
