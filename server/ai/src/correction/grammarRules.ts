@@ -1339,6 +1339,8 @@ const adjectiveAdverb: Check = (words) => {
         classesOf(word.lower).includes('Adjective') &&
         (previous?.pos === 'VERB' || DEGREE_WORDS.has(previous?.lower ?? '')));
     if (!adjective || FLAT.has(word.lower) || word.text !== word.lower || word.named) return;
+    // "gave him a present": after a determiner, the word is a noun.
+    if (previous?.pos === 'DET' || POSSESSIVES.has(previous?.lower ?? '')) return;
     // "learning spanish": a language or a nationality, whose capital is missing.
     if (classesOf(word.lower).some((c) => CAPITALISED.includes(c))) return;
     const next = words[at + 1];

@@ -31,6 +31,8 @@ const lengthOfTime = (words: Token[], at: number) =>
   ((COUNTS.test(words[at + 1]?.lower ?? '') && UNITS.test(words[at + 2]?.lower ?? '')) ||
     words[at + 1]?.lower === 'ages');
 
+const POLITE = new Set(['want', 'wish', 'need', 'mean', 'think', 'like', 'love', 'hope', 'wonder']);
+
 const haveFor = (subject: Token[]) => (subjectNumber(subject) === 'singular' ? 'has' : 'have');
 
 const tenses: Check = (words) => {
@@ -113,7 +115,8 @@ const tenses: Check = (words) => {
     ) {
       const { past, participle } = verbForms(next.lemma);
       const number = subjectNumber(subject);
-      if (next.lower === past && next.lower !== next.lemma && number)
+      // "I just wanted to say hello": a polite past of a verb of wanting or thinking.
+      if (next.lower === past && next.lower !== next.lemma && number && !POLITE.has(next.lemma))
         found.push(
           finding(
             'tense-time',
@@ -130,7 +133,9 @@ const tenses: Check = (words) => {
       const auxiliary = words[at + 2];
       const who = words[at + 3];
       const verb = words[at + 4];
-      const number = who?.pos === 'PRON' ? subjectNumber([who]) : undefined;
+      // "How long does it take?": how long a thing lasts, not a time up to now.
+      const person = who && /^(?:i|you|we|they|he|she)$/.test(who.lower);
+      const number = person ? subjectNumber([who]) : undefined;
       const have = number === 'singular' ? 'has' : 'have';
       if (number && verb?.pos === 'VERB' && !future) {
         const forms = verbForms(verb.lemma);
