@@ -4,7 +4,14 @@ import type { Mistakes, Verdict } from './mistakes.js';
 import { plain } from './mistakes.js';
 import { SECTIONS, type SectionName } from './notes.js';
 import { isStatement } from './questionForm.js';
-import { QUESTION_FRAME, quotedPhrases, searchTerms, spokenWords, wordsOf } from './terms.js';
+import {
+  QUESTION_FRAME,
+  quotedPhrases,
+  searchTerms,
+  spokenWords,
+  withApostrophe,
+  wordsOf,
+} from './terms.js';
 import { isAnswer, type NoteLine, type TopicEntry, type TopicIndex } from './topicIndex.js';
 
 /**
@@ -73,22 +80,6 @@ const MAX_CHECK_CHARS = 300;
 const MAX_BARE_WORDS = 12;
 
 const asksWrong = (question: string) => /\b(wrong|incorrect|a mistake|an error)\b/i.test(question);
-
-/** Contractions that learners type without the apostrophe and that are no other word. */
-const BARE_CONTRACTIONS = new Map(
-  `don't doesn't didn't isn't aren't wasn't weren't haven't hasn't hadn't wouldn't shouldn't
-  couldn't mustn't needn't can't I'm I've you're you've they're they've we've that's
-  what's there's he's she's`
-    .split(/\s+/)
-    .map((word) => [word.replace("'", '').toLowerCase(), word]),
-);
-
-/** A word typed without its apostrophe as the contraction it is, the learner's first letter kept. */
-const withApostrophe = (word: string) => {
-  const full = BARE_CONTRACTIONS.get(word.toLowerCase());
-  if (!full) return word;
-  return full.startsWith('I') ? full : word[0] + full.slice(1);
-};
 
 /**
  * A learner's phrase as a model prints: "I" with its capital, the apostrophes of contractions

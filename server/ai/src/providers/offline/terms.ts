@@ -56,6 +56,20 @@ const BARE_CONTRACTIONS: Record<string, string[]> = {
   lets: ['let', 'us'],
 };
 
+/**
+ * A contraction typed without its apostrophe, with it ("dont" → "don't", "im" → "i'm"); any
+ * other word as it is. "Lets" stays: it is a verb as well.
+ */
+export function withApostrophe(word: string): string {
+  const lower = word.toLowerCase();
+  const negative = /^(\p{L}+?)nt$/u.exec(lower)?.[1];
+  if (negative && (NEGATABLE.has(negative) || negative in SHORT_NEGATIVES))
+    return `${word.slice(0, -1)}'${word.slice(-1)}`;
+  if (lower in BARE_CONTRACTIONS && lower !== 'lets')
+    return word.replace(/(m|ve|re|ll|s)$/i, "'$1");
+  return word;
+}
+
 /** The full words of a contraction, or undefined for a word that is none. */
 function expanded(word: string): string[] | undefined {
   const negative = /^(\p{L}+?)n['’]?t$/u.exec(word)?.[1];
