@@ -888,6 +888,12 @@ const countability: Check = (words) => {
   return found;
 };
 
+// Nouns often said as a mass after "a lot of" ("a lot of fun", "a lot of food").
+const COUNTABLE_SENSE_TOO = new Set(
+  'food fun love hair fruit coffee tea water wine cheese noise trouble pressure light sleep exercise'.split(
+    ' ',
+  ),
+);
 // Nouns that are countable in one sense and uncountable in another ("many times", "much time").
 const MASS_TOO = new Set([
   'time',
@@ -1787,6 +1793,34 @@ const pluralForm: Check = (words) => {
           `the plural of '${word.lemma}' is '${plural}'`,
         ),
       );
+    // "a lot of friend", "a pair of shoe", "several book": more than one takes the plural.
+    const previous = words[at - 1];
+    const quantity =
+      (previous?.lower === 'of' &&
+        ((words[at - 2]?.lower === 'lot' && words[at - 3]?.lower === 'a') ||
+          words[at - 2]?.lower === 'lots' ||
+          words[at - 2]?.lower === 'pair')) ||
+      ['several', 'both'].includes(previous?.lower ?? '');
+    if (
+      quantity &&
+      word.text === word.lower &&
+      word.lower === word.lemma &&
+      !/s$/.test(word.lower) &&
+      !uncountable(word.lemma) &&
+      !MASS_TOO.has(word.lemma) &&
+      !COUNTABLE_SENSE_TOO.has(word.lemma) &&
+      // "a lot of opportunity", "lots of hardship": an abstract noun is often said as a mass.
+      (words[at - 2]?.lower === 'pair' ||
+        !/(?:ity|ship|ness|ment|ion|ance|ence|ty|dom|ism|ure|ing)$/.test(word.lemma)) &&
+      pluralOf(word.lemma) !== word.lemma &&
+      !isNoun(words[at + 1]) &&
+      words[at + 1]?.text !== '-'
+    ) {
+      found.push(
+        finding('plural-form', word, word, pluralOf(word.lemma), 'more than one takes the plural'),
+      );
+      return;
+    }
     // "three book": more than one takes the plural.
     const before = words[at - 1];
     const next = words[at + 1];

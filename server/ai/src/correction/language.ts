@@ -75,6 +75,29 @@ export function sentencesOf(text: string): Token[][] {
           });
           return;
         }
+        // …and a short word and the full stop after it at the sentence's end ("born in.").
+        const ended =
+          /^(in|on|at|to|of|for|with|from|it|him|her|them|me|us|up|out|off|by)\.$/i.exec(word);
+        if (ended && at === sentenceEnd) {
+          const [, head = ''] = ended;
+          tokens.push({
+            text: head,
+            lower: head.toLowerCase(),
+            pos: /^(?:it|him|her|them|me|us)$/i.test(head) ? 'PRON' : 'ADP',
+            lemma: head.toLowerCase(),
+            start,
+            end: start + head.length,
+          });
+          tokens.push({
+            text: '.',
+            lower: '.',
+            pos: 'PUNCT',
+            lemma: '.',
+            start: start + head.length,
+            end: at,
+          });
+          return;
+        }
         // The model reads a few contractions ("I'm") as one word: they are two.
         const joined = /^([a-z]+)('(?:m|re|s|ve|ll|d))$/i.exec(word);
         if (joined) {

@@ -298,6 +298,33 @@ const relatives: Check = (words) => {
           confidence: TAGGED,
         });
     }
+    // "the girl who her father is a doctor": "whose" before the noun it owns.
+    if (
+      word.lower === 'who' &&
+      isNoun(before) &&
+      ['his', 'her', 'their'].includes(next?.lower ?? '') &&
+      isNoun(words[at + 2])
+    )
+      found.push(
+        finding(
+          'relative',
+          word,
+          next!,
+          'whose',
+          "'whose' says whose something is; 'who' and 'her' together do not",
+        ),
+      );
+    // "the reason because I left": the reason "why".
+    if (word.lower === 'because' && before?.lemma === 'reason' && words[at - 2]?.lower === 'the')
+      found.push(
+        finding(
+          'relative',
+          word,
+          word,
+          'why',
+          "after 'the reason', the clause takes 'why' (or 'that')",
+        ),
+      );
     // "the flat in which I lived in": the preposition goes once, before "which".
     if (
       (word.lower === 'which' || word.lower === 'whom') &&
@@ -319,9 +346,11 @@ const relatives: Check = (words) => {
     }
     // "The hotel where we stayed in" → "where we stayed": "where" says "in it" already.
     if (word.lower === 'where' && isNoun(before) && next?.pos === 'PRON') {
-      const verb = words[at + 2];
-      const preposition = words[at + 3];
-      const end = words[at + 4];
+      // "where I was born in": an auxiliary before the verb.
+      const passive = words[at + 2]?.pos === 'AUX' ? 1 : 0;
+      const verb = words[at + 2 + passive];
+      const preposition = words[at + 3 + passive];
+      const end = words[at + 4 + passive];
       if (
         verb?.pos === 'VERB' &&
         preposition &&

@@ -29,7 +29,7 @@ const PLANS = new Set([
 const lengthOfTime = (words: Token[], at: number) =>
   words[at]?.lower === 'for' &&
   ((COUNTS.test(words[at + 1]?.lower ?? '') && UNITS.test(words[at + 2]?.lower ?? '')) ||
-    words[at + 1]?.lower === 'ages');
+    /^(?:ages|years|months|weeks)$/.test(words[at + 1]?.lower ?? ''));
 
 const POLITE = new Set(['want', 'wish', 'need', 'mean', 'think', 'like', 'love', 'hope', 'wonder']);
 
@@ -192,7 +192,7 @@ const tenses: Check = (words) => {
         /^(?:years?|months?|weeks?|ages)$/.test(
           words[sinceAt + 2]?.lower ?? words[sinceAt + 1]?.lower ?? '',
         ) ||
-        words[sinceAt + 1]?.lower === 'ages';
+        /^(?:ages|years|months|weeks)$/.test(words[sinceAt + 1]?.lower ?? '');
       if (number && present && long && word.lemma !== 'be' && forms.participle !== word.lower)
         found.push(
           finding(

@@ -21,6 +21,8 @@ import {
  * irregular ("knifes").
  */
 
+const POSSESSIVE_WORDS = new Set(['my', 'your', 'his', 'her', 'our', 'their']);
+
 const isComparative = (word: Token | undefined) =>
   !!word &&
   (word.pos === 'ADJ' || word.pos === 'ADV') &&
@@ -109,10 +111,15 @@ const degrees: Check = (words) => {
         (w.lower === 'of' && words[i + 1]?.lower === 'all') ||
         w.lower === 'ever' ||
         (isNoun(w) && known(i + 1)) ||
+        (w.lower === 'of' &&
+          POSSESSIVE_WORDS.has(words[i + 1]?.lower ?? '') &&
+          words[i + 2]?.lower === 'life') ||
         (w.lower === 'in' && words[i + 1]?.lower === 'the' && words[i + 2]?.lower === 'world'),
     );
     if (word.lower === 'the' && amongAll && words[0]?.lower !== 'the') {
-      const degree = next && isComparative(next) ? adjectiveOfDegree(next.lower) : undefined;
+      const own = { worse: 'bad', better: 'good' }[next?.lower ?? ''];
+      const degree =
+        own ?? (next && isComparative(next) ? adjectiveOfDegree(next.lower) : undefined);
       if (degree && ['ADJ', 'ADV'].includes(next.pos))
         found.push(
           finding(
