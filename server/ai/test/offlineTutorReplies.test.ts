@@ -107,6 +107,9 @@ describe('replies to learners’ own wording', () => {
       ['difference between will and going to', 'will', 'going to'],
       ['although or despite', 'although', 'despite'],
       ['my and mine what is different', 'my', 'mine'],
+      // A verb's two patterns, written as learners write them.
+      ['remember to do or remember doing', 'remember to infinitive', 'remember ing'],
+      ['try doing or try to do', 'try ing', 'try to infinitive'],
     ];
     for (const [question, a, b] of cases) {
       const opening = openingOf(await answer(question));

@@ -24,8 +24,11 @@ type Mentioned = Pick<NoteLine, 'text' | 'terms'>;
 function mentioner(side: string) {
   const terms = searchTerms(side);
   const named = new RegExp(String.raw`(?:['‘"“]|\*\*)${escapeRegExp(side)}(?:['’"”]|\*\*)`, 'i');
+  // A verb's pattern ("remember + -ing") is named by its words in bold, whatever stands between.
+  const pattern = side.includes(' + ');
   return (line: Mentioned) =>
     named.test(line.text) ||
+    (pattern && line.text.startsWith('**') && terms.every((term) => line.terms.includes(term))) ||
     (terms.length > 1 && line.terms.some((_, i) => terms.every((t, j) => line.terms[i + j] === t)));
 }
 

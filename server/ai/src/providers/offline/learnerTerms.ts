@@ -101,10 +101,16 @@ const PAST_WORD =
   /^(?:\w+ed|went|saw|did|had|made|took|gave|wrote|ate|knew|got|told|said|bought|left|met|lost|found|felt|heard|kept|thought|came|became|ran|spoke|chose|drove|flew|grew|drank|sang|swam|began)$/;
 
 /**
- * The sides of a comparison by the names of the tenses that they show, when both are verb
- * forms: "was working or worked" compares the past continuous and the past simple.
+ * The sides of a comparison by the names that the notes give them: a verb's two patterns
+ * written with "to do" and "doing", and the tenses that two verb forms show ("was working or
+ * worked" compares the past continuous and the past simple).
  */
 export function namedSides(sides: [string, string]): [string, string] {
+  // "Remember to do or remember doing": a verb's two patterns, as the notes name them.
+  const patterns = sides.map((side) =>
+    side.replace(/^(\w+) to(?: do)?$/, '$1 + to-infinitive').replace(/^(\w+) doing$/, '$1 + -ing'),
+  );
+  if (patterns[0] !== sides[0] && patterns[1] !== sides[1]) return [patterns[0], patterns[1]];
   const tenses = sides.map(tenseOfForm);
   if (!tenses.some(Boolean)) return sides;
   const named = sides.map(
