@@ -10,11 +10,13 @@ import { AnswerFailure } from './AnswerFailure';
 import { AnswerFooter } from './AnswerFooter';
 import { DiveDeeper } from './DiveDeeper';
 import { useAnswer } from './useAnswer';
+import { useAnswerSave } from './useAnswerSave';
 
 export function Answer() {
   const styles = useStyles(sheet);
   const screen = useAnswer();
   const { state } = screen;
+  const save = useAnswerSave(state);
   const insets = useScreenInsets({ tabBar: true });
   return (
     <View testID="screen-Answer" style={[styles.screen, insets.sides]}>
@@ -32,6 +34,8 @@ export function Answer() {
         isStreaming={state.isStreaming}
         isFemale={state.isFemale}
         isMute={state.isMute}
+        saved={save.saved}
+        onToggleSave={save.toggle}
         onDiveDeeper={() => void screen.diveDeeperStream()}
         onSelectVoice={screen.selectVoice}
         onToggleMute={screen.toggleMute}

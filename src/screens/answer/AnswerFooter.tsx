@@ -3,6 +3,7 @@ import { s, vs } from '../../services/device/scale';
 
 import { Button } from '../../components/Button';
 import { Icon } from '../../components/Icon';
+import { SaveControl } from '../../components/SaveControl';
 import { themedStyles, useColors, useStyles } from '../../components/theme';
 import { ICONS } from '../../config/icons';
 import { texts } from '../../config/texts';
@@ -12,6 +13,9 @@ type Props = {
   isStreaming: boolean;
   isFemale: boolean;
   isMute: boolean;
+  /** The conversation is in Saved; `onToggleSave` once its answer has come. */
+  saved: boolean;
+  onToggleSave?: () => void;
   onDiveDeeper: () => void;
   onSelectVoice: (female: boolean) => void;
   onToggleMute: () => void;
@@ -19,7 +23,10 @@ type Props = {
 
 const ICON_SIZE = 25;
 
-/** The indicator, DIVE DEEPER and the voice and read-aloud switches; locked while streaming. */
+/**
+ * The indicator, DIVE DEEPER, the bookmark and the voice and read-aloud switches; locked while
+ * streaming.
+ */
 export function AnswerFooter(props: Props) {
   const colors = useColors();
   const styles = useStyles(sheet);
@@ -38,6 +45,12 @@ export function AnswerFooter(props: Props) {
         onPress={props.onDiveDeeper}
       />
       <View style={styles.icons}>
+        <SaveControl
+          testID="answer-save"
+          saved={props.saved}
+          onPress={props.onToggleSave}
+          size={ICON_SIZE}
+        />
         <Icon
           name={isFemale ? ICONS.MALE_OFF : ICONS.MALE_ON}
           size={ICON_SIZE}
