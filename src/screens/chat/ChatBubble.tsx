@@ -7,6 +7,7 @@ import { fonts } from '../../config/fonts';
 import { texts } from '../../config/texts';
 import type { ChatMessage } from '../../store/types';
 import { CopyGlyph } from '../../components/CopyGlyph';
+import { SaveControl } from '../../components/SaveControl';
 import { FormattedText } from './FormattedText';
 
 type Props = {
@@ -14,6 +15,10 @@ type Props = {
   onCopy: (text: string) => void;
   /** The learner's message whose reply failed: asks about it again. */
   onRetry?: () => void;
+  /** A reply's question, whether the reply is saved, and its bookmark (none while it streams). */
+  question?: string;
+  saved?: boolean;
+  onToggleSave?: (question: string, answer: string) => void;
 };
 
 /**
@@ -21,7 +26,14 @@ type Props = {
  * its copy control (a long press on the bubble copies too). Drawn again only
  * when its own message changes.
  */
-export const ChatBubble = memo(function ChatBubble({ message, onCopy, onRetry }: Props) {
+export const ChatBubble = memo(function ChatBubble({
+  message,
+  onCopy,
+  onRetry,
+  question,
+  saved = false,
+  onToggleSave,
+}: Props) {
   const colors = useColors();
   const styles = useStyles(sheet);
   const learner = message.sender;
@@ -63,6 +75,16 @@ export const ChatBubble = memo(function ChatBubble({ message, onCopy, onRetry }:
           <CopyGlyph size={20} paper={colors.chatBackground} />
         </Pressable>
       )}
+      {!learner && question !== undefined && onToggleSave ? (
+        <View style={styles.save}>
+          <SaveControl
+            testID="chat-save"
+            saved={saved}
+            onPress={() => onToggleSave(question, message.message)}
+            size={20}
+          />
+        </View>
+      ) : null}
     </View>
   );
 });
@@ -81,6 +103,7 @@ const sheet = themedStyles((colors) => ({
   },
   text: { fontFamily: fonts.medium, fontSize: s(14), lineHeight: s(20), color: colors.reddishGray },
   copy: { marginLeft: s(6), marginBottom: vs(4) },
+  save: { marginLeft: s(6), marginBottom: vs(4) },
   retry: { marginRight: s(8), marginBottom: vs(4), paddingHorizontal: s(4) },
   retryText: { fontFamily: fonts.bold, fontSize: s(13), color: colors.orangeText },
 }));

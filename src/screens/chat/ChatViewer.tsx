@@ -6,6 +6,7 @@ import { themedStyles, useStyles } from '../../components/theme';
 import type { ChatMessage } from '../../store/types';
 import { ChatBubble } from './ChatBubble';
 import { TypingIndicator } from './TypingIndicator';
+import { bubbleId } from '../saved/savedModel';
 
 type Props = {
   /** The conversation, newest first. */
@@ -14,6 +15,11 @@ type Props = {
   onCopy: (text: string) => void;
   /** The newest message is the learner's and its reply failed: its bubble offers this. */
   onRetry?: () => void;
+  /** The saved replies' ids, and the bookmark of a reply (its question and text); none without. */
+  savedIds?: ReadonlySet<string>;
+  onToggleSave?: (question: string, answer: string) => void;
+  /** The newest reply is still arriving: it is saved once it has come. */
+  replying?: boolean;
   style?: StyleProp<ViewStyle>;
 };
 
@@ -23,15 +29,36 @@ type Props = {
  * message keeps its key, its place counted from the oldest, as newer ones come;
  * so while a reply streams only its own bubble is drawn again.
  */
-export function ChatViewer({ messages, isTyping, onCopy, onRetry, style }: Props) {
+export function ChatViewer({
+  messages,
+  isTyping,
+  onCopy,
+  onRetry,
+  savedIds,
+  onToggleSave,
+  replying,
+  style,
+}: Props) {
   const styles = useStyles(sheet);
   const count = messages.length;
   const keyOf = useCallback((_: ChatMessage, index: number) => String(count - 1 - index), [count]);
   const renderItem = useCallback<ListRenderItem<ChatMessage>>(
-    ({ item, index }) => (
-      <ChatBubble message={item} onCopy={onCopy} onRetry={index === 0 ? onRetry : undefined} />
-    ),
-    [onCopy, onRetry],
+    ({ item, index }) => {
+      // A reply's question is the learner's message before it (after it, newest first).
+      const asked = messages[index + 1];
+      const question = !item.sender && asked?.sender ? asked.message : undefined;
+      return (
+        <ChatBubble
+          message={item}
+          onCopy={onCopy}
+          onRetry={index === 0 ? onRetry : undefined}
+          question={question}
+          saved={question !== undefined && savedIds?.has(bubbleId(question, item.message)) === true}
+          onToggleSave={index === 0 && replying ? undefined : onToggleSave}
+        />
+      );
+    },
+    [onCopy, onRetry, messages, savedIds, onToggleSave, replying],
   );
   return (
     <FlatList
