@@ -23,11 +23,17 @@ import { ChatViewer } from './ChatViewer';
 import { canClear } from './chatModel';
 import { SuggestionText } from './SuggestionText';
 import { useChat } from './useChat';
+import { useChatSave } from './useChatSave';
+import { exportChat } from './chatExport';
+import { ShareGlyph } from '../../components/ShareGlyph';
+import { useAppServices } from '../appServices';
 
 /** The AI tab: a conversation with the grammar assistant. */
 export function ChatScreen() {
   const styles = useStyles(sheet);
   const { state, session, landscape, goBack } = useChat();
+  const app = useAppServices();
+  const saving = useChatSave();
   const voice = useRef<VoiceInputHandle>(null);
   const clearable = canClear(state);
   const insets = useScreenInsets({ tabBar: true });
@@ -60,6 +66,16 @@ export function ChatScreen() {
           <TopicHeader text={texts.chatScreenTitle} size={s(20)} />
         </View>
         <Pressable
+          testID="chat-export"
+          accessibilityRole="button"
+          accessibilityLabel={texts.exportChat}
+          hitSlop={6}
+          onPress={() => void exportChat(app, state.messages)}
+          style={styles.export}
+        >
+          <ShareGlyph size={22} />
+        </Pressable>
+        <Pressable
           testID="chat-clear"
           accessibilityRole="button"
           accessibilityLabel="Clear the chat"
@@ -81,6 +97,9 @@ export function ChatScreen() {
             isTyping={state.isTyping}
             onCopy={session.copy}
             onRetry={state.unanswered ? session.retry : undefined}
+            savedIds={saving.ids}
+            onToggleSave={saving.toggle}
+            replying={state.isTyping || state.loader}
             style={listStyle}
           />
         )}
@@ -137,6 +156,7 @@ const sheet = themedStyles((colors) => ({
   infoLetter: { fontFamily: fonts.bold, fontSize: 14, color: colors.brown },
   title: { flex: 1, paddingHorizontal: s(8) },
   disabled: { opacity: 0.35 },
+  export: { marginRight: s(14) },
   portraitList: { flex: 1 },
   entry: {
     height: vs(80),
