@@ -1,4 +1,5 @@
 import { updateProps } from '../../store/slices';
+import { recordQuestion } from '../history/historyModel';
 import { selectSettings } from '../../store/selectors';
 import type { Conversation } from '../routes';
 import {
@@ -50,6 +51,9 @@ export function openingAnswerState(
  */
 export function startAnswer(services: AnswerServices, screen: AnswerScreen): () => void {
   const unsubscribe = services.store.subscribe(() => followStoredMute(services, screen));
+  const { title, prompt } = screen.getState();
+  // A follow-up's prompt is the conversation that it continues.
+  recordQuestion(services, title, prompt === title ? 'topics' : 'diveDeeper');
   askQuestion(services, screen);
   return () => {
     blurAnswer(services, screen);

@@ -8,6 +8,7 @@ import { selectUid } from '../../store/selectors';
 import { saveChats } from '../../store/slices';
 import type { ChatMessage } from '../../store/types';
 import type { AppServices } from '../appServices';
+import { recordQuestion } from '../history/historyModel';
 import { checkOnline, copiedNotice, errorNotice } from '../shared/online';
 import { requestNotice } from '../shared/problemText';
 import type { ScreenState } from '../shared/screenState';
@@ -273,6 +274,7 @@ async function send(services: ChatServices, screen: ChatScreen, text: string): P
   if (!(await checkOnline(services))) return;
   if (text === '') return;
   screen.dispatch({ type: 'sent', text });
+  recordQuestion(services, text, 'chat');
   conversationChanged(services, screen);
 }
 
