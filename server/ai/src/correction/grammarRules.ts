@@ -2,6 +2,7 @@ import { finding, RETAGGED, TAGGED, type Finding } from './findings.js';
 import { MONTHS } from './prepositionChecks.js';
 import {
   articleBefore,
+  isCountOnly,
   isInvariant,
   isPersonNoun,
   isPluralOnly,
@@ -848,6 +849,27 @@ const countability: Check = (words) => {
         ),
       );
   });
+  // "much friends": a plural that is counted takes "many".
+  words.forEach((word, at) => {
+    const before = words[at - 1];
+    if (
+      before?.lower === 'much' &&
+      word.pos === 'NOUN' &&
+      word.lower !== word.lemma &&
+      /s$/.test(word.lower) &&
+      !uncountable(word.lemma) &&
+      !words[at - 2]?.lower.match(/^(?:very|so|too|how|as)$/)
+    )
+      found.push(
+        finding(
+          'countability',
+          before,
+          before,
+          asWritten(before.text, 'many'),
+          "a plural that can be counted takes 'many', not 'much'",
+        ),
+      );
+  });
   // "many time": "time" in its uncountable sense, as the singular says.
   words.forEach((word, at) => {
     const before = words[at - 1];
@@ -966,7 +988,8 @@ const articles: Check = (words) => {
   words.forEach((word, at) => {
     const previous = words[at - 1];
     const after = words[at + 1];
-    // "I have appointment", "lend me pen": a singular countable noun needs an article.
+    // "I have appointment", "lend me pen": a singular countable noun needs an article. (Before
+    // an adjective too many mass nouns are missing from the lists: "need fresh air".)
     const verb =
       previous?.pos === 'PRON' && ['me', 'him', 'her', 'us', 'them', 'you'].includes(previous.lower)
         ? words[at - 2]
@@ -979,10 +1002,12 @@ const articles: Check = (words) => {
       // "They have swum": a participle that the tagger read as a noun.
       baseOfParticiple(word.lower) === undefined &&
       !BARE.has(word.lower) &&
-      !uncountable(word.lower) &&
+      isCountOnly(word.lower) &&
       isVerb(verb) &&
       HAVING.has(verb.lemma) &&
-      (!after || ['ADP', 'PUNCT', 'CCONJ'].includes(after.pos))
+      (!after || ['ADP', 'PUNCT', 'CCONJ'].includes(after.pos) || TIME_NOUNS.has(after.lower)) &&
+      // "bought it last year": a time, not a thing had.
+      !TIME_UNITS.has(word.lemma)
     )
       found.push(
         finding(

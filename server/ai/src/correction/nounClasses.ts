@@ -63,6 +63,13 @@ function uncountable(lemma: string): boolean {
   );
 }
 
+/** Whether a noun is only ever counted: neither uncountable nor also uncountable in a sense ("hair"). */
+export const isCountOnly = (lemma: string) =>
+  !isUncountable(lemma) &&
+  !COUNTABLE_TOO.has(lemma) &&
+  !classesOf(lemma).includes('Uncountable') &&
+  !(pluralize.isSingular(lemma) && pluralize.isPlural(lemma));
+
 /** Whether a noun has one form for one and for more ("sheep", "deer"). */
 export const isInvariant = (lemma: string) => INVARIANT.has(lemma);
 
