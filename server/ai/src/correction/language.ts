@@ -205,6 +205,10 @@ export function verbForms(base: string): VerbForms {
 /** A noun's plural: pluralize's rules and irregulars ("fishermen", "wolves", "roofs"). */
 export const pluralOf = (noun: string): string => pluralize.plural(noun);
 
+/** Whether a word is only a plural ("children", "men"), not a singular too ("sheep"). */
+export const isPluralWord = (word: string): boolean =>
+  pluralize.isPlural(word) && !pluralize.isSingular(word);
+
 /** The adverb of an adjective ("good" → "well", "careful" → "carefully"), if it has one. */
 export function adverbOf(adjective: string): string | undefined {
   const adverb = transform.adjective.toAdverb(adjective, world) as string | undefined;

@@ -7,6 +7,7 @@ import {
   asWritten,
   classesOf,
   comparativeOf,
+  isPluralWord,
   isNoun,
   isVerb,
   pluralOf,
@@ -327,6 +328,20 @@ const irregularPlurals: Check = (words) => {
     const irregular = stems.find((stem) => !regular(stem) && pluralOf(stem) !== word.lower);
     if (!irregular && stems.some((stem) => pluralOf(stem) === word.lower)) return;
     const stem = irregular ?? stems[0];
+    // "childrens", "mens": a plural given a second -s.
+    // ("the peoples of Europe" are nations.)
+    if (pluralOf(stem) === stem && isPluralWord(stem) && words[at + 1]?.lower !== 'of') {
+      found.push(
+        finding(
+          'plural-form',
+          word,
+          word,
+          asWritten(word.text, stem),
+          `'${stem}' is plural already, without -s`,
+        ),
+      );
+      return;
+    }
     const plural = pluralOf(stem);
     if (plural === stem || plural === word.lower || plural.length < 3) return;
     if (opening && classesOf(stem).length === 0) return;
