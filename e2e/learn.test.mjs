@@ -369,6 +369,31 @@ test('a page loaded upright and then turned on its side takes the layout of its 
   assert.ok((await settledOffset(grid)) > 0, 'the drag scrolled the grid');
   await assertAccessible(page, 'topics-turned-landscape');
 
+  // A topic's questions, opened on its side: the list fills what the title and search leave,
+  // at least two whole questions, its arrow in sight above the tabs.
+  await topics.getByTestId(`topic-${catalogue[0].id}`).click();
+  const questions = page.getByTestId('screen-ExampleQuestions');
+  await questions.waitFor();
+  const [list, arrow, tab] = await Promise.all(
+    [
+      questions.getByTestId('questions-list'),
+      questions.getByTestId('down-arrow'),
+      page.getByTestId('tab-Learn'),
+    ].map((part) => part.boundingBox()),
+  );
+  const wholeQuestions = await questions.locator('[data-testid^="question-"]').evaluateAll(
+    (rows, [top, bottom]) =>
+      rows.filter((row) => {
+        const { y, height } = row.getBoundingClientRect();
+        return y >= top - 1 && y + height <= bottom + 1;
+      }).length,
+    [list.y, list.y + list.height],
+  );
+  assert.ok(wholeQuestions >= 2, `${wholeQuestions} whole questions`);
+  assert.ok(arrow.y + arrow.height <= tab.y);
+  await questions.getByTestId('header-back').click();
+  await topics.waitFor();
+
   // And back upright: the two-line header again.
   await page.setViewportSize(PHONE);
   await page.waitForTimeout(300);
