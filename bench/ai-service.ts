@@ -1,11 +1,12 @@
 /**
  * Every kind of request to the AI service (offline tutor), side by side in
  * one run: answers with 1, 4 and all workers, chat replies, corrections at
- * 100 concurrent (one grammar checker, in the primary), follow-ups, and read-aloud
+ * 100 concurrent with 1, 2, 4 and 8 grammar checkers (threads of the
+ * primary), follow-ups, and read-aloud
  * recordings made the first time and then from the cache, with Debian's
  * eSpeak NG program and with its WebAssembly build.
  *
- *   npm run bench:ai-service
+ *   npm run bench:ai-service [-- --only=answers,chat,corrections,recordings]
  *
  * Each setup runs the service from its main file in processes of its own,
  * on loopback; each concurrent client is a user of its own.
@@ -18,6 +19,12 @@ import { join } from 'node:path';
 import { percentile, startBenchService, table, type BenchService } from './ai-service-harness';
 
 const ALL = String(availableParallelism());
+const chosen = process.argv
+  .find((arg) => arg.startsWith('--only='))
+  ?.slice('--only='.length)
+  .split(',');
+/** Whether the run measures this kind of request (every kind unless `--only` names some). */
+const only = (kind: string) => !chosen || chosen.includes(kind);
 const agent = new http.Agent({ keepAlive: false, maxSockets: Infinity });
 
 type Timing = { first: number; whole: number; body: string };
@@ -137,7 +144,7 @@ async function main(): Promise<void> {
         prompt: answerPrompt('British English', questions[n % questions.length]),
       });
 
-  for (const workers of ['1', '4', ALL]) {
+  for (const workers of only('answers') ? ['1', '4', ALL] : []) {
     await withService({ AI_WORKERS: workers }, async (service) => {
       const shape = { concurrency: 200, total: 2000 };
       await load({ concurrency: 50, total: 200 }, answer(service));
@@ -154,64 +161,79 @@ async function main(): Promise<void> {
     });
   }
 
-  await withService({}, async (service) => {
-    const chatUrl = (client: number, n: number) =>
-      `${service.url}?_a=getData&params_id=1&token=${tokens[client]}&fuid=&stream=true&sID=C${client}x${n}`;
-    const chat = (client: number, n: number) =>
-      post(chatUrl(client, n), {
-        prompt: `${questions[n % questions.length]}\nSome reply.\ntell me more`,
-        lang_id: '5',
-      });
-    const shape = { concurrency: 200, total: 2000 };
-    await load({ concurrency: 50, total: 200 }, chat);
-    const peak = service.samplePeak();
-    row(
-      'chat reply (whole reply)',
-      service.workers,
-      shape,
-      await load(shape, chat),
-      (await peak.stop()).mb,
-    );
-
-    const followUps = (client: number, n: number) =>
-      post(
-        `${service.url}?_a=getUpQuestions&n=10&stream=false&fuid=${tokens[client]}&sID=F${client}`,
-        {
-          prompt: questions[n % questions.length],
-        },
+  if (only('chat'))
+    await withService({}, async (service) => {
+      const chatUrl = (client: number, n: number) =>
+        `${service.url}?_a=getData&params_id=1&token=${tokens[client]}&fuid=&stream=true&sID=C${client}x${n}`;
+      const chat = (client: number, n: number) =>
+        post(chatUrl(client, n), {
+          prompt: `${questions[n % questions.length]}\nSome reply.\ntell me more`,
+          lang_id: '5',
+        });
+      const shape = { concurrency: 200, total: 2000 };
+      await load({ concurrency: 50, total: 200 }, chat);
+      const peak = service.samplePeak();
+      row(
+        'chat reply (whole reply)',
+        service.workers,
+        shape,
+        await load(shape, chat),
+        (await peak.stop()).mb,
       );
-    const followShape = { concurrency: 100, total: 2000 };
-    await load({ concurrency: 50, total: 200 }, followUps);
-    const followPeak = service.samplePeak();
-    row(
-      'follow-ups, 10',
-      service.workers,
-      followShape,
-      await load(followShape, followUps),
-      (await followPeak.stop()).mb,
-    );
-  });
 
-  for (const workers of ['1', ALL]) {
-    await withService({ AI_WORKERS: workers }, async (service) => {
+      const followUps = (client: number, n: number) =>
+        post(
+          `${service.url}?_a=getUpQuestions&n=10&stream=false&fuid=${tokens[client]}&sID=F${client}`,
+          {
+            prompt: questions[n % questions.length],
+          },
+        );
+      const followShape = { concurrency: 100, total: 2000 };
+      await load({ concurrency: 50, total: 200 }, followUps);
+      const followPeak = service.samplePeak();
+      row(
+        'follow-ups, 10',
+        service.workers,
+        followShape,
+        await load(followShape, followUps),
+        (await followPeak.stop()).mb,
+      );
+    });
+
+  // Corrections with 1, 2, 4 and 8 grammar checkers, served by four processes so that the
+  // serving side is not what limits them; each rate beside one checker's.
+  let oneChecker = 0;
+  for (const checkers of only('corrections') ? [1, 2, 4, 8] : []) {
+    await withService({ AI_WORKERS: '4', AI_CHECKERS: String(checkers) }, async (service) => {
       const correct = (client: number, n: number) =>
         post(`${service.url}?_a=getData&params_id=1&token=${tokens[client]}&fuid=&sID=K${client}`, {
           prompt: correctionPrompt('British English', `${phrases[n % phrases.length]} (${n})`),
           lang_id: '5',
         });
-      // The grammar checker loads on the first correction; that is not measured.
-      await load({ concurrency: Number(workers) * 2, total: Number(workers) * 8 }, correct);
-      const shape = { concurrency: 100, total: 1000 };
+      // The checkers load while phrases wait for them; that is not measured.
+      await load({ concurrency: 100, total: 1500 }, correct);
+      const shape = { concurrency: 100, total: 3000 };
       const peak = service.samplePeak();
       const result = await load(shape, correct);
-      row('correction', `${service.workers}, one checker`, shape, result, (await peak.stop()).mb);
+      const rate = result.timings.length / result.seconds;
+      oneChecker ||= rate;
+      const setup = `${service.workers}, ${checkers === 1 ? 'one checker' : `${checkers} checkers`}`;
+      row(
+        'correction',
+        `${setup} (${(rate / oneChecker).toFixed(1)}× one)`,
+        shape,
+        result,
+        (await peak.stop()).mb,
+      );
     });
   }
 
-  for (const [engine, env] of [
-    ["Debian's espeak-ng", {}],
-    ['WebAssembly espeak-ng', { PATH: '/nonexistent' }],
-  ] as const) {
+  for (const [engine, env] of only('recordings')
+    ? ([
+        ["Debian's espeak-ng", {}],
+        ['WebAssembly espeak-ng', { PATH: '/nonexistent' }],
+      ] as const)
+    : []) {
     await withService({ AI_WORKERS: '1', ...env }, async (service) => {
       // Ten answers, each some minutes of speech: made once, then served from the cache.
       const spoken = (client: number, n: number) =>

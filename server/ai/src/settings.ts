@@ -1,4 +1,4 @@
-import { availableParallelism } from 'node:os';
+import { availableParallelism, totalmem } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -19,6 +19,8 @@ export type Settings = {
   port: number;
   /** Processes that serve the port together (node:cluster); 1 serves it in this process. */
   workers: number;
+  /** Grammar checkers of the machine that may run at once, each a worker thread. */
+  checkers: number;
   /** A Redis address (redis:// or rediss://) where sessions and limits are shared; empty: in memory. */
   sessionStore: string;
   /** The connections held at once, in all and per client, and how long a request may take. */
@@ -69,6 +71,27 @@ function workersFrom(value: string): number {
   return number;
 }
 
+/**
+ * What one grammar checker holds once loaded (harper.js's WebAssembly memory,
+ * wink-nlp's model, compromise's lexicon and the thread's heap), and the share
+ * of the machine's memory that the checkers may take between them.
+ */
+export const CHECKER_BYTES = 400 * 2 ** 20;
+const CHECKERS_MEMORY_SHARE = 0.5;
+
+/**
+ * The grammar checkers when `AI_CHECKERS` does not say: one per two cores,
+ * but no more than half of the machine's memory holds (its container's
+ * limit where it has one); at least one.
+ */
+export function defaultCheckers(
+  cores = availableParallelism(),
+  memoryBytes = Math.min(totalmem(), process.constrainedMemory?.() || Infinity),
+): number {
+  const fit = Math.floor((memoryBytes * CHECKERS_MEMORY_SHARE) / CHECKER_BYTES);
+  return Math.max(1, Math.min(Math.floor(cores / 2), fit));
+}
+
 /** The service's settings from environment variables, each with a working default. */
 /**
  * Whether the workers keep their sessions and limits in the primary process:
@@ -95,6 +118,7 @@ export function settingsFrom(env: Environment): Settings {
     host: text('AI_HOST', '127.0.0.1'),
     port: whole('AI_PORT', 8788, 0, 65535),
     workers: workersFrom(text('AI_WORKERS', '')),
+    checkers: text('AI_CHECKERS', '') === '' ? defaultCheckers() : whole('AI_CHECKERS', 1, 1, 256),
     sessionStore: address('AI_SESSION_STORE', '', { optional: true, schemes: ['redis', 'rediss'] }),
     server: connectionSettings('AI', env),
     publicUrl: address('AI_PUBLIC_URL', '', { optional: true }).replace(/\/+$/, ''),

@@ -92,3 +92,40 @@ test('a job cancelled while another owner takes its turns stops at once, and the
     await worker.close();
   }
 });
+
+const pooled = (threads: number, idleThreadMs: number) =>
+  createJobWorker<number, number>(new URL('fixtures/threadWorker.ts', import.meta.url), 'Pooled', {
+    threads,
+    idleThreadMs,
+  });
+
+test("owners' jobs run on as many threads as the pool has, and a thread past the first stops when idle", async () => {
+  const worker = pooled(2, 300);
+  try {
+    const first = await Promise.all(
+      ['a', 'b', 'c'].map((owner) => worker.run(100, { owner, size: 100 })),
+    );
+    assert.equal(new Set(first).size, 2, `threads ${first.join(', ')}`);
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    // The first thread was kept; the other was stopped and a new one started.
+    const again = await Promise.all(['a', 'b'].map((owner) => worker.run(100, { owner })));
+    assert.equal(new Set(again).size, 2);
+    assert.equal(again.filter((thread) => first.includes(thread)).length, 1, again.join(', '));
+  } finally {
+    await worker.close();
+  }
+});
+
+test("with a pool, an owner's later jobs still wait for another owner's first", async () => {
+  const worker = pooled(2, 30_000);
+  const done: string[] = [];
+  const run = (name: string, ms: number) =>
+    worker.run(ms, { owner: name[0], size: ms }).then(() => done.push(name));
+  try {
+    await Promise.all(['w', 'x'].map((owner) => worker.run(1, { owner })));
+    await Promise.all([run('H1', 80), run('H2', 80), run('H3', 80), run('H4', 80), run('L1', 1)]);
+    assert.ok(done.indexOf('L1') < done.indexOf('H3'), done.join(', '));
+  } finally {
+    await worker.close();
+  }
+});

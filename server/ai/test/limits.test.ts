@@ -6,7 +6,7 @@ import { HttpFailure, SettingsError } from '@syntavo/server-common';
 
 import { createRateLimiter } from '../src/limits/rateLimiter.js';
 import { createStreamSlots } from '../src/limits/streamSlots.js';
-import { DEFAULT_WORKERS, settingsFrom } from '../src/settings.js';
+import { DEFAULT_WORKERS, defaultCheckers, settingsFrom } from '../src/settings.js';
 import {
   createSessionStore,
   memorySessions,
@@ -130,6 +130,7 @@ describe('settings of scale and limits', () => {
       [{ AI_SESSION_STORE: 'http://127.0.0.1:6379' }, /AI_SESSION_STORE must be a redis or rediss/],
       [{ AI_WORKERS: '0' }, /AI_WORKERS must be a whole number from 1/],
       [{ AI_WORKERS: 'half' }, /AI_WORKERS must be a whole number from 1 to 1024, or "all"/],
+      [{ AI_CHECKERS: '0' }, /AI_CHECKERS must be a whole number from 1/],
       [{ AI_MAX_CONNECTIONS: 'many' }, /AI_MAX_CONNECTIONS must be a whole number/],
       [
         { AI_MAX_CONNECTIONS_PER_ADDRESS: '0' },
@@ -153,6 +154,8 @@ describe('settings of scale and limits', () => {
     assert.equal(workers, DEFAULT_WORKERS);
     assert.equal(settingsFrom({ AI_WORKERS: 'all' }).workers, availableParallelism());
     assert.equal(settingsFrom({ AI_WORKERS: '3' }).workers, 3);
+    assert.equal(settingsFrom({ AI_CHECKERS: '4' }).checkers, 4);
+    assert.equal(settingsFrom({}).checkers, defaultCheckers());
     assert.deepEqual(server, {
       maxConnections: 10_000,
       perAddress: 1_000,
@@ -161,4 +164,17 @@ describe('settings of scale and limits', () => {
       idleTimeoutMs: 5_000,
     });
   });
+});
+
+test('grammar checkers by default: one per two cores, as many as half the memory holds, at least one', () => {
+  const GB = 2 ** 30;
+  const cases: [cores: number, memory: number, checkers: number][] = [
+    [15, 24 * GB, 7],
+    [64, 4 * GB, 5],
+    [2, 1 * GB, 1],
+    [1, 64 * GB, 1],
+    [8, 0.5 * GB, 1],
+  ];
+  for (const [cores, memory, checkers] of cases)
+    assert.equal(defaultCheckers(cores, memory), checkers, `${cores} cores, ${memory / GB} GB`);
 });

@@ -12,15 +12,19 @@ const MAX_CORRECTION_MS = 20_000;
 // The checker's thread is given a small young generation: under a flood of costly phrases its
 // memory grew by some 90 MB with V8's own size, and by some 35 MB with this one, as fast.
 const YOUNG_GENERATION_MB = 4;
+// A checker beyond the first that has had no phrase for this long is stopped.
+const IDLE_CHECKER_MS = 30_000;
 
 /**
- * Phrase correction in a worker thread: loading the grammar checker takes
- * seconds and checking odd text can take long, and neither may hold up the
- * streams that the service is sending meanwhile; the processes of one machine
- * share one (see `sharedJobWorker`). The users take turns, a short phrase
- * before long ones, and a correction whose client has gone is dropped or stopped.
+ * Phrase correction in worker threads, `checkers` of them at once: loading
+ * the grammar checker takes seconds and checking odd text can take long, and
+ * neither may hold up the streams that the service is sending meanwhile; the
+ * processes of one machine share them (see `sharedJobWorker`). The first is
+ * kept; the others start when phrases wait and stop after a while with none,
+ * giving back their memory. The users take turns, a short phrase before long
+ * ones, and a correction whose client has gone is dropped or stopped.
  */
-export function createPhraseChecker() {
+export function createPhraseChecker(checkers = 1) {
   const worker = sharedJobWorker<string, CheckedPhrase>(
     new URL('./correctionWorker.ts', import.meta.url),
     'Phrase correction',
@@ -28,6 +32,8 @@ export function createPhraseChecker() {
       perOwner: CORRECTIONS_PER_USER,
       total: CORRECTIONS_IN_ALL,
       maxJobMs: MAX_CORRECTION_MS,
+      threads: checkers,
+      idleThreadMs: IDLE_CHECKER_MS,
       youngGenerationMb: YOUNG_GENERATION_MB,
     },
   );

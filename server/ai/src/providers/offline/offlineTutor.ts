@@ -17,7 +17,11 @@ import { quotedPhrases } from './terms.js';
 import { createTopicIndex } from './topicIndex.js';
 import { verdictOfChecks } from './tutorVerdict.js';
 
-export type OfflineSources = { notesDir: string };
+export type OfflineSources = {
+  notesDir: string;
+  /** The grammar checkers that may run at once (`AI_CHECKERS`); one when not given. */
+  checkers?: number;
+};
 
 const STARTERS = 3;
 
@@ -26,7 +30,7 @@ const STARTERS = 3;
  * grammar notes, follow-ups from the catalogue, corrections by the grammar
  * checker and the table of learner errors.
  */
-export async function createOfflineTutor({ notesDir }: OfflineSources): Promise<Tutor> {
+export async function createOfflineTutor({ notesDir, checkers }: OfflineSources): Promise<Tutor> {
   const index = createTopicIndex(topics, await loadNotes(notesDir, topics));
   // Topics spread over the catalogue, to offer when the learner greets or names no topic.
   const starters = Array.from({ length: STARTERS }, (_, i) =>
@@ -38,7 +42,7 @@ export async function createOfflineTutor({ notesDir }: OfflineSources): Promise<
   const writeAnswer = createAnswerWriter(index, writer, lessons);
   const chat = createChat(index, writer, lessons, starters);
   const followUps = createFollowUps(index, topics, lessons);
-  const checker = createPhraseChecker();
+  const checker = createPhraseChecker(checkers);
   const topicOf = (sentence: string) => writer.route(sentence).entry?.topic.id;
 
   const reply = (text: string, signal: AbortSignal) => ({
