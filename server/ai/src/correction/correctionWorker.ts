@@ -12,5 +12,11 @@ import { correctPhrase, type CheckedPhrase } from './phraseCorrector.js';
 // 130 ms instead of 90). The flags are the process's; they apply to WebAssembly compiled from now on.
 v8.setFlagsFromString('--liftoff-only');
 v8.setFlagsFromString('--wasm-lazy-compilation');
+// Under a flood of long phrases, each paused at every step while others take their turns, V8
+// let the checker's old generation grow to some 300 MB for about 60 MB that lived: it grows a
+// heap by up to four times what survived its last full collection. Held to 15% growth it
+// peaks some 200 MB lower (a flood of 300 phrases of 2,000 characters, in a thread of its
+// own), collecting more often. This flag too is read by every heap of the process as it grows.
+v8.setFlagsFromString('--heap-growing-percent=15');
 
 serveJobs<string, CheckedPhrase>(correctPhrase);
