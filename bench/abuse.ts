@@ -7,7 +7,9 @@
  * (the pages it holds, each once, beside the sums of its processes' RSS and PSS), and the
  * connections each holds at the peak.
  *
- *   npm run bench:abuse [-- --attacks=links,bodies] [--seconds=15] [--after=60] [--ai-workers=1] [--cpu-prof=DIR]
+ *   npm run bench:abuse [-- --attacks=links,bodies] [--seconds=15] [--after=60] [--ai-workers=1] [--ai-checkers=N] [--cpu-prof=DIR]
+ *
+ * Without --ai-checkers the AI service has its default grammar checkers (AI_CHECKERS).
  *
  * With --cpu-prof, both services write V8 CPU profiles into DIR when they stop.
  *
@@ -29,6 +31,7 @@ import { fileURLToPath } from 'node:url';
 import { answerPrompt, correctionPrompt } from '@syntavo/protocol';
 import { startServiceProcess, type ServiceProcess } from '@syntavo/server-common/testing';
 
+import { defaultCheckers } from '../server/ai/src/settings';
 import { heldMb, memoryOf, percentile, table } from './ai-service-harness';
 
 const option = (name: string) =>
@@ -716,6 +719,7 @@ async function bench(): Promise<void> {
       env: {
         AI_PROVIDER: 'offline',
         AI_WORKERS: option('ai-workers') ?? '1',
+        AI_CHECKERS: option('ai-checkers') ?? '',
         AI_JWKS_URL: `${accountsProcess.url}/api/auth/jwks`,
         AI_TOKEN_ISSUER: accountsProcess.url,
         AI_TOKEN_AUDIENCE: accountsProcess.url,
@@ -798,7 +802,7 @@ async function bench(): Promise<void> {
       console.error(`done: ${attack.title}`);
     }
     console.log(
-      `\nOrdinary requests one at a time for ${REST_SECONDS} s at rest and for ${SECONDS} s during each attack; the AI service in ${option('ai-workers') ?? '1'} worker(s) and their primary. A service's memory is that of all its processes: what they hold, each physical page counted once (read from the page tables, which needs root; "?" otherwise); the sum of their resident sizes (RSS), which counts a page that two of them share twice; and the sum of their proportional sizes (PSS), which splits each shared page among all the processes of the machine that share it, those of other programs too.\n`,
+      `\nOrdinary requests one at a time for ${REST_SECONDS} s at rest and for ${SECONDS} s during each attack; the AI service in ${option('ai-workers') ?? '1'} worker(s) and their primary, with ${option('ai-checkers') ?? `its default ${defaultCheckers()}`} grammar checker(s) at most. A service's memory is that of all its processes: what they hold, each physical page counted once (read from the page tables, which needs root; "?" otherwise); the sum of their resident sizes (RSS), which counts a page that two of them share twice; and the sum of their proportional sizes (PSS), which splits each shared page among all the processes of the machine that share it, those of other programs too.\n`,
     );
     console.log(
       table(
