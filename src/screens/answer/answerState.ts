@@ -64,8 +64,6 @@ export const voiceOf = (state: Pick<AnswerState, 'isFemale'>): keyof AudioRefs =
   state.isFemale ? 'female' : 'male';
 
 export type AnswerEvent =
-  /** A new question on the screen: a follow-up chosen, its conversation the next prompt. */
-  | { type: 'asked'; title: string; prompt: string }
   /** The answer that losing focus cut off is asked for again from its start. */
   | { type: 'answerCleared' }
   /** A part of the answer: its text, and a recording of `voice` that replaces every other. */
@@ -91,17 +89,6 @@ export type AnswerEvent =
 
 export function answerReducer(state: AnswerState, event: AnswerEvent): AnswerState {
   switch (event.type) {
-    case 'asked':
-      return {
-        ...state,
-        title: event.title,
-        prompt: event.prompt,
-        answerText: '',
-        audioRefs: NO_AUDIO,
-        isPlaybackDone: false,
-        followUps: [],
-        followUpsVisible: false,
-      };
     case 'answerCleared':
       return { ...state, answerText: '', audioRefs: NO_AUDIO, isPlaybackDone: false };
     case 'answerPart':

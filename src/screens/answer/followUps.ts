@@ -3,32 +3,26 @@ import { log } from '../../config/log';
 import { serialise } from '../../services/notice';
 import { selectUid } from '../../store/selectors';
 import type { AnswerScreen, AnswerServices } from './answerState';
-import { askQuestion, cancelFollowUps, showOverlay } from './answerStream';
-import { cleanSentence, followUpPrompt } from './followUpText';
-import { stopAndReleaseAudio } from './readAloud';
+import { showOverlay } from './answerStream';
+import { cleanSentence } from './followUpText';
 import { checkOnline, errorNotice } from '../shared/online';
 
 /** How many follow-up questions are asked for. */
 export const FOLLOW_UP_COUNT = 10;
 
 /**
- * "Dive Deeper": ten follow-up questions on the conversation, each the next question. Without
- * a question it opens the dialog; with one it asks that question.
+ * "Dive Deeper": the dialog of ten follow-up questions on the conversation, asked for the first
+ * time it opens. A question chosen from it opens on an Answer screen of its own (`useAnswer.ts`).
  */
 export async function diveDeeperStream(
   services: AnswerServices,
   screen: AnswerScreen,
-  question?: string,
 ): Promise<void> {
   if (!(await checkOnline(services))) return;
-  if (question === undefined) return openDialog(services, screen);
-  services.device.readAloudGate.lock();
-  cancelFollowUps(services, screen);
-  const title = cleanSentence(question);
-  const { prompt, answerText } = screen.getState();
-  screen.dispatch({ type: 'asked', title, prompt: followUpPrompt(prompt, answerText, title) });
-  stopAndReleaseAudio(screen);
-  askQuestion(services, screen);
+  const { followUps, prompt } = screen.getState();
+  if (followUps.length === 0) void fetchDiveDeeper(services, screen, prompt);
+  screen.dispatch({ type: 'followUpsShown', visible: true });
+  showOverlay(services, screen);
 }
 
 /** Requests the list for the current question, once. */
@@ -69,11 +63,4 @@ async function fetchDiveDeeper(
 function followUpsFailed(services: AnswerServices, error: unknown): void {
   log.error('Error in catch in fetchDiveDeeper', error);
   services.notices.show(errorNotice(`Error in catch in fetchDiveDeeper: ${serialise(error)}`));
-}
-
-function openDialog(services: AnswerServices, screen: AnswerScreen): void {
-  const { followUps, prompt } = screen.getState();
-  if (followUps.length === 0) void fetchDiveDeeper(services, screen, prompt);
-  screen.dispatch({ type: 'followUpsShown', visible: true });
-  showOverlay(services, screen);
 }

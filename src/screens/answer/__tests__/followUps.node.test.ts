@@ -4,7 +4,6 @@ import { serialise } from '../../../services/notice';
 import {
   answered,
   answerRequests,
-  deferred,
   followUpRequests,
   notices,
   openAnswer,
@@ -140,122 +139,11 @@ describe('DIVE DEEPER', () => {
     const { screen, network, loader } = await answeredScreen();
     network.online = false;
     await screen.diveDeeperStream();
-    await screen.diveDeeperStream('Follow-up 1?');
     await settle();
     expect(screen.state.followUpsVisible).toBe(false);
     expect(loader.loading).toBe(false);
     expect(followUpRequests(server, screen)).toHaveLength(0);
     expect(answerRequests(server, screen)).toHaveLength(1);
-  });
-});
-
-describe('a follow-up question chosen', () => {
-  it('clears the answer, shows the overlay, and asks the conversation under the same session', async () => {
-    const { screen, loader } = await answeredScreen();
-    await screen.diveDeeperStream();
-    await until(() => screen.state.followUps.length > 0);
-    await screen.diveDeeperStream(QUESTIONS[2]);
-    expect(screen.state).toMatchObject({
-      title: 'Follow-up 3?',
-      answerText: '',
-      audioRefs: { male: '', female: '' },
-      followUps: [],
-      followUpsVisible: false,
-    });
-    expect(loader.loading).toBe(true);
-    await answered(screen);
-    expect(loader.loading).toBe(false);
-    expect(screen.state.answerText).toBe('## On Follow-up 3?\nA **short** answer.');
-
-    const [first, second] = answerRequests(server, screen);
-    expect(queryOf(second).get('sID')).toBe(queryOf(first).get('sID'));
-    expect(requestPrompt(second)).toBe(
-      'In British English grammar, What is a gerund?\n\n On What is a gerund?\nA short answer.\n\nFollow-up 3?\n\n',
-    );
-    await settle();
-    expect(followUpRequests(server, screen)).toHaveLength(1);
-  });
-
-  it('grows the conversation with each follow-up, and asks the next list on it', async () => {
-    const { screen } = await answeredScreen();
-    await screen.diveDeeperStream('Second?');
-    await answered(screen);
-    await screen.diveDeeperStream('- Third?');
-    await answered(screen);
-    // Each prompt ends in a blank line, and the next one adds its own after it.
-    const conversation = [
-      'What is a gerund?',
-      ' On What is a gerund?\nA short answer.',
-      'Second?\n\n',
-      ' On Second?\nA short answer.',
-      'Third?',
-      '',
-    ].join('\n\n');
-    expect(screen.state.prompt).toBe(conversation);
-    expect(requestPrompt(answerRequests(server, screen)[2])).toBe(
-      `In British English grammar, ${conversation}`,
-    );
-    await screen.diveDeeperStream();
-    await until(() => followUpRequests(server, screen).length === 1);
-    expect(requestPrompt(followUpRequests(server, screen)[0])).toBe(conversation);
-  });
-
-  it('cancels a list still on its way, whose reply then shows nowhere', async () => {
-    let deliver = () => {};
-    const { screen } = await answeredScreen({
-      questionsAfter: new Promise<void>((resolve) => (deliver = resolve)),
-    });
-    await screen.diveDeeperStream();
-    await until(() => followUpRequests(server, screen).length === 1);
-    await screen.diveDeeperStream('Second?');
-    deliver();
-    await answered(screen);
-    await settle();
-    expect(screen.state.followUps).toEqual([]);
-  });
-
-  it('closes the voice switch’s request: its recording is filed nowhere, and its end leaves the new answer streaming', async () => {
-    const held = deferred();
-    const { screen, playback } = await answeredScreen(
-      {
-        answer: (prompt) =>
-          prompt.endsWith('Second?\n\n')
-            ? [{ response: '## On Second?\n' }, { wait: 2000 }, { end: true }]
-            : answer(prompt),
-        holdAnswer: (n) => (n === 2 ? held.promise : undefined),
-      },
-      false,
-    );
-    screen.selectVoice(true);
-    await until(() => answerRequests(server, screen).length === 2);
-    await screen.diveDeeperStream('Second?');
-    await until(() => screen.state.answerText !== '');
-    held.resolve();
-    await settle();
-    expect(screen.state.isStreaming).toBe(true);
-    expect(screen.state.audioRefs).toEqual({ male: '', female: expect.stringMatching(/-2\.wav$/) });
-    expect(playback.players.map((player) => player.source)).not.toContainEqual(
-      expect.stringMatching(/-3\.wav$/),
-    );
-  });
-
-  it('stops the recording; the next answer’s recording plays after a single load', async () => {
-    const { screen, playback, gate } = await answeredScreen({}, false);
-    const { players } = playback;
-    await until(() => players.length === 1);
-    players[0].finishLoading();
-    await until(() => players.length === 2);
-    players[1].finishLoading();
-    await until(() => players[1].playing);
-    gate.open();
-    await screen.diveDeeperStream('Second?');
-    expect(players[1].released).toBe(true);
-    expect(gate.isOpen()).toBe(false);
-    await until(() => players.length === 3);
-    players[2].finishLoading();
-    await settle();
-    expect(players[2].playing).toBe(true);
-    expect(players).toHaveLength(3);
   });
 });
 
