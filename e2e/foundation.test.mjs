@@ -71,7 +71,11 @@ test('a corrupt stored state starts the app from the initial values', async () =
   const state = await untilStored(page, (s) => s.general);
   assert.deepEqual(
     { user: state.user, chats: state.chats, general: state.general },
-    { user: {}, chats: { chat: [], pages: 0 }, general: { isMute: true, isFemale: false } },
+    {
+      user: {},
+      chats: { chat: [], pages: 0 },
+      general: { isMute: true, isFemale: false, theme: 'system', textScale: 1 },
+    },
   );
   assert.deepEqual(errors, []);
   await context.close();

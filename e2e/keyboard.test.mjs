@@ -75,12 +75,15 @@ test('Tab from Welcome through the drawer and a tab, with Enter and Space', asyn
   await page.waitForTimeout(400); // the drawer slides in
   await screenshot(page, 'keyboard-drawer.png');
   await assertAccessible(page, 'keyboard-drawer');
-  const drawer = [await focused(page), ...(await press(page, 'Tab', 6))];
+  const drawer = [await focused(page), ...(await press(page, 'Tab', 9))];
   assert.deepEqual(names(drawer), [
     'menuitem: Welcome guest!',
     'menuitem: Practice',
     'menuitem: Review (0 due today)',
     'menuitem: Progress',
+    'menuitem: Saved',
+    'menuitem: History',
+    'menuitem: Settings',
     'menuitem: Profile',
     'menuitem: Contact support',
     'menuitem: Log in',
@@ -94,7 +97,7 @@ test('Tab from Welcome through the drawer and a tab, with Enter and Space', asyn
   // Enter presses a drawer item.
   await page.keyboard.press('Enter');
   await page.getByText('Welcome guest!').waitFor();
-  await press(page, 'Tab', 6);
+  await press(page, 'Tab', 9);
   await page.keyboard.press('Enter');
   await page.getByTestId('screen-Login').waitFor();
 
