@@ -14,7 +14,7 @@ import {
   valueOf,
 } from '../../../services/accounts/__tests__/accountsProcess';
 import { generateSID } from '../../../services/ai/client';
-import { json, startTestServer } from '../../../services/ai/__tests__/testServer';
+import { json, startTestServer, type Reply } from '../../../services/ai/__tests__/testServer';
 import { cleanPhrase } from '../phraseCleaning';
 import {
   CHECKER_NOTE_MS,
@@ -102,6 +102,17 @@ const earlier = { correction: 'Earlier.', explanation: 'Earlier, because.' };
 /** A reply that carries the model's text. */
 const model = (text: string) => json(200, { success: true, data: { response: text } });
 const both = JSON.stringify({ correction: 'I have a cat.', explanation: 'Agreement.' });
+
+/** The service gives `reply` only once the test lets it, by calling what this gives. */
+function heldReply(reply: Reply): () => void {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  server.answerWith(async (res, req) => {
+    await held;
+    reply(res, req);
+  });
+  return release;
+}
 const shown = (correctionText: string, explanationText: string): CorrectionState => ({
   ...initialCorrectionState,
   correctionText,
@@ -111,13 +122,7 @@ const shown = (correctionText: string, explanationText: string): CorrectionState
 
 describe('a correction that waits', () => {
   it("says that the grammar checker is being made ready while a screen's first correction waits, and only then", async () => {
-    let answer = () => {};
-    const held = new Promise<void>((resolve) => (answer = resolve));
-    server.answerWith(async (res) => {
-      await held;
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify({ success: true, data: { response: both } }));
-    });
+    const answer = heldReply(model(both));
     const { state, type, correct } = await screen();
     type(PHRASE);
     const asked = correct();
@@ -129,13 +134,7 @@ describe('a correction that waits', () => {
     expect(state().correctionText).toBe('I have a cat.');
 
     // Once the screen has had a correction, a slow one says nothing of the kind.
-    let again = () => {};
-    const later = new Promise<void>((resolve) => (again = resolve));
-    server.answerWith(async (res) => {
-      await later;
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify({ success: true, data: { response: both } }));
-    });
+    const again = heldReply(model(both));
     type(PHRASE);
     const second = correct();
     await pause(CHECKER_NOTE_MS + 100);
@@ -302,12 +301,7 @@ describe('a failure on the way', () => {
     expect(sentPhrase()).toBe(PHRASE);
     expect(state()).toEqual(shown('I have a cat.', 'Agreement.'));
 
-    let answer = () => {};
-    const held = new Promise<void>((resolve) => (answer = resolve));
-    server.answerWith(async (res, req) => {
-      await held;
-      json(200, { success: false })(res, req);
-    });
+    const answer = heldReply(json(200, { success: false }));
     type('first');
     const running = correct();
     while (server.received.length < 3) await pause(5);

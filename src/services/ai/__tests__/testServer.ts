@@ -8,7 +8,7 @@ export type Received = {
   headers: IncomingMessage['headers'];
   body: string;
 };
-type Reply = (res: ServerResponse, req: Received) => Promise<void> | void;
+export type Reply = (res: ServerResponse, req: Received) => Promise<void> | void;
 
 /** A real HTTP server on loopback that records each request and answers it as told. */
 export async function startTestServer() {
