@@ -9,6 +9,16 @@ const running = withSystem();
 const overlayText = (page, text) =>
   page.getByTestId('voice-text').filter({ hasText: new RegExp(`^${text}$`) });
 
+/** A fresh page with the scripted speech recognition, started on Topics. */
+async function openTopics() {
+  const opened = await openPage(running.browser);
+  await opened.context.addInitScript(scriptedRecognition);
+  await opened.page.goto(running.system.webUrl);
+  await opened.page.getByText('Get Started').click();
+  await opened.page.getByTestId('screen-Topics').waitFor();
+  return opened;
+}
+
 /** Taps the microphone of the screen in front and follows the overlay until it hides. */
 async function dictate(page, screen, words, { whileListening } = {}) {
   await hearNext(page, words);
@@ -23,11 +33,7 @@ async function dictate(page, screen, words, { whileListening } = {}) {
 }
 
 test('dictating into the search bars of Topics and of a topic, and back again', async () => {
-  const { context, page, errors } = await openPage(running.browser);
-  await context.addInitScript(scriptedRecognition);
-  await page.goto(running.system.webUrl);
-  await page.getByText('Get Started').click();
-  await page.getByTestId('screen-Topics').waitFor();
+  const { context, page, errors } = await openTopics();
 
   await dictate(
     page,
@@ -67,11 +73,7 @@ test('dictating into the search bars of Topics and of a topic, and back again', 
 });
 
 test('a microphone that the browser refuses is said, with what to do', async () => {
-  const { context, page, errors } = await openPage(running.browser);
-  await context.addInitScript(scriptedRecognition);
-  await page.goto(running.system.webUrl);
-  await page.getByText('Get Started').click();
-  await page.getByTestId('screen-Topics').waitFor();
+  const { context, page, errors } = await openTopics();
   await hearNext(page, { refused: true });
   await page.getByTestId('screen-Topics').getByTestId('search-mic').click();
   await page.getByText(/^Syntavo may not use the microphone\. Allow it for this site/).waitFor();
