@@ -44,9 +44,9 @@ export async function untilStored(page, check) {
   throw new Error('the stored state never got there');
 }
 
-/** Opens the drawer from the header of the screen `within` (the first header when not told). */
+/** Opens the drawer from the header of the screen `within` (the first one shown when not told). */
 export async function openDrawer(page, within = page) {
-  await within.getByTestId('header-menu').first().click();
+  await within.getByTestId('header-menu').filter({ visible: true }).first().click();
   const greeting = page.getByText(/^Welcome .*!$/);
   await greeting.waitFor();
   await page.waitForTimeout(500); // the drawer slides in

@@ -6,9 +6,14 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import { AxeBuilder } from '@axe-core/playwright';
-
-import { openPage, screenshot, untilStored, withSystem } from './app.mjs';
+import {
+  assertAccessible,
+  openDrawer,
+  openPage,
+  screenshot,
+  untilStored,
+  withSystem,
+} from './app.mjs';
 import { root } from '../scripts/launch.mjs';
 
 const running = withSystem();
@@ -78,12 +83,6 @@ async function give(page, { kind }, answer) {
   await page.getByTestId('practice-feedback').waitFor();
 }
 
-/** Every accessibility fault on the page as it is, one line each. */
-async function faults(page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target).join(', ')})`);
-}
-
 const next = (page) =>
   page
     .getByTestId('practice-feedback')
@@ -99,7 +98,7 @@ async function answerRound(page, screen, { wrongFirst = true, shots = false } = 
     const answers = await answersOf(page);
     if (shots && i === 0) {
       await screenshot(page, 'practice-round.png');
-      assert.deepEqual(await faults(page), []);
+      await assertAccessible(page, 'practice-round');
     }
     const wrong = wrongFirst && i === 0;
     await give(page, answers, wrong ? answers.wrong : answers.right);
@@ -112,7 +111,7 @@ async function answerRound(page, screen, { wrongFirst = true, shots = false } = 
       );
       if (shots) {
         await screenshot(page, 'practice-wrong.png');
-        assert.deepEqual(await faults(page), []);
+        await assertAccessible(page, 'practice-wrong');
       }
     }
     await next(page);
@@ -130,13 +129,6 @@ async function practiseTopic(page, options) {
   await screen.getByText(`Practise ${TITLE}`).waitFor();
   await answerRound(page, screen, options);
   return screen;
-}
-
-/** Opens the drawer from the screen in front, whichever it is. */
-async function openDrawer(page) {
-  await page.locator('[data-testid="header-menu"]:visible').first().click();
-  await page.getByText(/^Welcome .*!$/).waitFor();
-  await page.waitForTimeout(500); // the drawer slides in
 }
 
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -157,7 +149,7 @@ test('a topic practised with the network off: ten items, feedback with the right
   await screen.getByText('You got 9 of 10 right.').waitFor();
   await screen.getByText('Worth another look:').waitFor();
   await screenshot(page, 'practice-summary.png');
-  assert.deepEqual(await faults(page), []);
+  await assertAccessible(page, 'practice-summary');
   const stored = await untilPracticeStored(
     page,
     (s) => Object.keys(s.practice?.items ?? {}).length === 10,
@@ -237,7 +229,7 @@ test('a phrase put right on the Correct tab is due in Review the next day, and o
   await review.getByTestId('practice-prompt').getByText('I has a cat').waitFor();
   await page.waitForTimeout(600); // the drawer slides away
   await screenshot(page, 'review.png');
-  assert.deepEqual(await faults(page), []);
+  await assertAccessible(page, 'review');
   await review.getByTestId('practice-answer').fill('I have a cat.');
   await review.getByRole('button', { name: 'Check' }).click();
   await review.getByTestId('practice-feedback').getByText('Right!').waitFor();
@@ -276,7 +268,7 @@ test('Progress shows the topic mastered by answers right on two days, and its ti
   assert.equal(label, `${TITLE}: ${total} of ${total} mastered, ${total} seen (mastered)`);
   await page.waitForTimeout(600); // the drawer slides away
   await screenshot(page, 'progress.png');
-  assert.deepEqual(await faults(page), []);
+  await assertAccessible(page, 'progress');
   await cell.click();
   await page.getByTestId('screen-Practice').getByText(`Practise ${TITLE}`).waitFor();
   await page.goto(running.system.webUrl);

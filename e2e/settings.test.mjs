@@ -4,9 +4,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { AxeBuilder } from '@axe-core/playwright';
-
-import { openPage, screenshot, untilStored, withSystem } from './app.mjs';
+import {
+  accessibilityFaults,
+  openDrawer,
+  openPage,
+  screenshot,
+  untilStored,
+  withSystem,
+} from './app.mjs';
 import { PHONE } from './browser.mjs';
 
 const running = withSystem();
@@ -20,9 +25,7 @@ async function startLearning(page) {
 
 /** Opens a screen of the drawer by its item, from the header of the screen in front. */
 async function fromDrawer(page, item, screen) {
-  await page.getByTestId('header-menu').filter({ visible: true }).first().click();
-  await page.getByText(/^Welcome .*!$/).waitFor();
-  await page.waitForTimeout(500); // the drawer slides in
+  await openDrawer(page);
   await page.getByRole('menuitem', { name: item }).click();
   await page.getByTestId(`screen-${screen}`).waitFor();
   await page.waitForTimeout(500); // the drawer slides away
@@ -95,17 +98,6 @@ const clippedTexts = (screen) =>
     }
     return found;
   });
-
-async function faults(page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations.map(
-    (violation) =>
-      `${violation.id}: ${violation.help} (${violation.nodes
-        .slice(0, 3)
-        .map((node) => node.target.join(' '))
-        .join(', ')})`,
-  );
-}
 
 const DARK_BACKGROUND = 'rgb(28, 25, 21)';
 const LIGHT_BACKGROUND = 'rgb(255, 250, 235)';
@@ -282,10 +274,10 @@ test('Settings, Saved and History have no accessibility fault, light or dark', a
     await fromDrawer(page, 'Settings', 'Settings');
     await choose(page, theme);
     await page.waitForTimeout(200);
-    found[`Settings ${theme}`] = await faults(page);
+    found[`Settings ${theme}`] = await accessibilityFaults(page);
     for (const screen of ['Saved', 'History']) {
       await fromDrawer(page, screen, screen);
-      found[`${screen} ${theme}`] = await faults(page);
+      found[`${screen} ${theme}`] = await accessibilityFaults(page);
       await screenshot(page, `${screen.toLowerCase()}-${theme}.png`);
     }
   }
