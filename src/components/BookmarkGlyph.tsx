@@ -2,45 +2,80 @@ import { View } from 'react-native';
 
 import { themedStyles, useColors, useStyles } from './theme';
 
-/** A bookmark drawn in the square of `size`: filled when the answer is saved, outlined when not. */
+const LINE = 1.5;
+
+/**
+ * A bookmark drawn in the square of `size`: a ribbon whose foot is cut in a V, filled when the
+ * answer is saved, outlined when not.
+ */
 export function BookmarkGlyph({ size, filled }: { size: number; filled: boolean }) {
   const styles = useStyles(sheet);
   const colors = useColors();
-  const width = size * 0.56;
   const ink = filled ? colors.orangeText : colors.Gray;
+  const width = size * 0.56;
+  const height = size * 0.84;
+  const cut = size * 0.24;
+  // Each side of the V: from a bottom corner up to the middle, `cut` above the foot.
+  const half = width / 2;
+  const side = Math.hypot(half, cut);
+  const angle = (Math.atan2(cut, half) * 180) / Math.PI;
+  const left = (size - width) / 2;
+  const top = (size - height) / 2;
+  const stroke = (from: number, turn: number) => ({
+    width: side,
+    left: from - side / 2,
+    top: top + height - cut / 2 - LINE / 2,
+    backgroundColor: ink,
+    transform: [{ rotate: `${turn}deg` }],
+  });
   return (
-    <View style={[styles.square, { width: size, height: size }]}>
+    <View style={{ width: size, height: size }}>
       <View
         style={[
-          styles.body,
+          styles.ribbon,
           {
+            left,
+            top,
             width,
-            height: size * 0.8,
+            height,
             borderColor: ink,
             backgroundColor: filled ? ink : 'transparent',
           },
         ]}
       />
-      {/* The notch: a triangle of the background's colour cut into the foot. */}
-      <View
-        style={[
-          styles.notch,
-          {
-            bottom: size * 0.1,
-            borderLeftWidth: width / 2 - 1.5,
-            borderRightWidth: width / 2 - 1.5,
-            borderBottomWidth: size * 0.22,
-            borderBottomColor: colors.background,
-          },
-        ]}
-      />
+      {filled ? (
+        // The V cut out of the filled ribbon, in the colour behind it.
+        <View
+          style={[
+            styles.notch,
+            {
+              left,
+              top: top + height - cut,
+              borderLeftWidth: half,
+              borderRightWidth: half,
+              borderBottomWidth: cut,
+              borderBottomColor: colors.background,
+            },
+          ]}
+        />
+      ) : (
+        <>
+          <View style={[styles.stroke, stroke(left + half / 2, -angle)]} />
+          <View style={[styles.stroke, stroke(left + half + half / 2, angle)]} />
+        </>
+      )}
     </View>
   );
 }
 
 const sheet = themedStyles(() => ({
-  square: { alignItems: 'center', justifyContent: 'center' },
-  body: { borderWidth: 1.5, borderTopLeftRadius: 2, borderTopRightRadius: 2 },
+  ribbon: {
+    position: 'absolute',
+    borderWidth: LINE,
+    borderBottomWidth: 0,
+    borderTopLeftRadius: 2,
+    borderTopRightRadius: 2,
+  },
   notch: {
     position: 'absolute',
     width: 0,
@@ -48,4 +83,5 @@ const sheet = themedStyles(() => ({
     borderLeftColor: 'transparent',
     borderRightColor: 'transparent',
   },
+  stroke: { position: 'absolute', height: LINE },
 }));
