@@ -1,7 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Platform } from 'react-native';
+import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { WithAppServices } from '../../../app/__tests__/tabsHarness';
@@ -62,6 +63,15 @@ describe(`on ${Platform.OS}, a saved answer`, () => {
     fireEvent.press(action);
     expect(rows()).toHaveLength(2);
     expect(screen.queryByText('Is "have got" British?')).toBeNull();
+  });
+
+  it('swiped all the way to the left is deleted; opened the other way it stays', () => {
+    const [first] = screen.UNSAFE_getAllByType(ReanimatedSwipeable);
+    act(() => first.props.onSwipeableOpen('right'));
+    expect(rows()).toHaveLength(3);
+    act(() => first.props.onSwipeableOpen('left'));
+    expect(rows()).toHaveLength(2);
+    expect(screen.queryByText('What is a gerund?')).toBeNull();
   });
 
   it('also has its delete control beside it', () => {
