@@ -103,9 +103,12 @@ test("owners' jobs run on as many threads as the pool has, and a thread past the
   const worker = pooled(2, 300);
   try {
     const first = await Promise.all(
-      ['a', 'b', 'c'].map((owner) => worker.run(100, { owner, size: 100 })),
+      ['a', 'b', 'c', 'd', 'e'].map((owner, i) => worker.run(50 + 10 * i, { owner, size: 100 })),
     );
     assert.equal(new Set(first).size, 2, `threads ${first.join(', ')}`);
+    // Each thread has run jobs after it was first idle; both are busy again a while later.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await Promise.all(['a', 'b', 'c'].map((owner) => worker.run(50, { owner })));
     await new Promise((resolve) => setTimeout(resolve, 700));
     // The first thread was kept; the other was stopped and a new one started.
     const again = await Promise.all(['a', 'b'].map((owner) => worker.run(100, { owner })));

@@ -234,6 +234,7 @@ export function createJobWorker<Job, Result>(
     const running: Running<Job, Result> = { ...entry, settled: false };
     thread.running = running;
     clearTimeout(thread.idleTimer);
+    thread.idleTimer = undefined;
     const worker = started(thread);
     worker.ref();
     if (Number.isFinite(maxJobMs))
