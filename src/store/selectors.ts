@@ -17,3 +17,6 @@ export const selectSaved = (state: RootState) => state.saved.answers;
 
 /** The questions asked, newest first. */
 export const selectHistory = (state: RootState) => state.history.asked;
+
+/** The practice: each item's progress, the days practised, the review cards. */
+export const selectPractice = (state: RootState) => state.practice;

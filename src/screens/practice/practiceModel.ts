@@ -1,14 +1,20 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
 import { exerciseItems, topics, type ExerciseItem } from '@syntavo/catalogue';
 
 import { filled, texts } from '../../config/texts';
+import { cloudBackend } from '../../services/accounts/accountService';
 import { cardOfItem } from '../../services/practice/cards';
 import { dayOf } from '../../services/practice/days';
 import { answered } from '../../services/practice/mastery';
 import { markAnswer, type MarkingServices } from '../../services/practice/marking';
+import { savePractice } from '../../services/practice/practiceSync';
 import { dueToday, gradeOf, nextSchedule } from '../../services/practice/schedule';
+import { selectPractice, selectUid } from '../../store/selectors';
 import { addCard, recordItems, rescheduleCard } from '../../store/slices';
-import type { ItemProgress, PracticeState, ReviewCard } from '../../store/types';
+import type { ItemProgress, ReviewCard } from '../../store/types';
+import type { AppServices } from '../appServices';
+import { readCorrection } from '../phraseCorrection/correctionReply';
+import type { ScreenState } from '../shared/screenState';
+import { readFeedback, stopFeedback, type FeedbackHold } from './feedbackSpeech';
 
 /** Items in a round. */
 export const ROUND_SIZE = 10;
@@ -95,22 +101,44 @@ export function roundReducer(state: RoundState, event: RoundEvent): RoundState {
   }
 }
 
-/** What a round's operations reach: the store, the clock, chance, the marking and the account. */
-export type PracticeServices = {
-  store: {
-    dispatch: (action: UnknownAction) => unknown;
-    getState: () => { practice: PracticeState };
-  };
+/**
+ * What a round's operations reach: the app's store, AI service, accounts, network, device and
+ * log; and the round's own: `sid`, the session id of this screen instance sent with its
+ * correction requests, the clock, chance, and the catalogue's exercise items (of a topic, or of
+ * every topic when none is named).
+ */
+export type PracticeServices = Pick<
+  AppServices,
+  'store' | 'accounts' | 'ai' | 'network' | 'device' | 'log'
+> & {
+  sid: string;
   now: () => number;
   random: () => number;
-  marking: MarkingServices;
-  /** Keeps the practice in the account's document (e-mail accounts); never throws. */
-  savePractice: () => Promise<void>;
-  /** Reads a text aloud when the learner has read-aloud on; `stop` silences it. */
-  speech: { read: (text: string) => void; stop: () => void };
+  exercises: (topic?: string) => ExerciseItem[];
 };
 
-type Dispatch = (event: RoundEvent) => void;
+/** The catalogue's exercise items of a topic, or of every topic. */
+export const catalogueExercises = (topic?: string): ExerciseItem[] =>
+  topic ? exerciseItems(topic) : topics.flatMap((t) => exerciseItems(t.id));
+
+/** A round's services from the app's: its session id, the clock, chance and the catalogue. */
+export const roundServices = (
+  app: Pick<AppServices, 'store' | 'accounts' | 'ai' | 'network' | 'device' | 'log'>,
+): PracticeServices => ({
+  ...app,
+  sid: app.ai.newSessionId(),
+  now: () => Date.now(),
+  random: Math.random,
+  exercises: catalogueExercises,
+});
+
+/** What a round holds besides its state: its feedback being read. */
+export type RoundHold = FeedbackHold;
+
+export const newRoundHold = (): RoundHold => ({ reads: 0 });
+
+/** A round's state, with what it holds beside it. */
+export type RoundScreen = ScreenState<RoundState, RoundEvent> & { readonly hold: RoundHold };
 
 function shuffled<T>(list: readonly T[], random: () => number): T[] {
   const copy = [...list];
@@ -133,11 +161,10 @@ export function choicesOf(item: RoundItem | undefined, random: () => number): st
  * topic, the same across all topics. A topic whose every item is mastered is practised whole.
  */
 export function practiceItems(
-  topic: string | undefined,
+  all: readonly ExerciseItem[],
   items: Readonly<Record<string, ItemProgress>>,
   random: () => number,
 ): ExerciseItem[] {
-  const all = topic ? exerciseItems(topic) : topics.flatMap((t) => exerciseItems(t.id));
   const open = all.filter((item) => !items[item.id]?.mastered);
   const pool = open.length ? open : all;
   const [unseen, seen] = [pool.filter((i) => !items[i.id]), pool.filter((i) => items[i.id])];
@@ -157,18 +184,36 @@ export const reviewItem = (card: ReviewCard): RoundItem => ({
 /** Starts a round: a topic's items (or all topics'), or the cards due today in review. */
 export function startRound(
   services: PracticeServices,
-  dispatch: Dispatch,
+  screen: RoundScreen,
   mode: RoundState['mode'],
   topic?: string,
 ): void {
   const now = services.now();
-  const { practice } = services.store.getState();
+  const practice = selectPractice(services.store.getState());
   const items =
     mode === 'review'
       ? dueToday(practice.cards, now).slice(0, ROUND_SIZE).map(reviewItem)
-      : practiceItems(topic, practice.items, services.random);
-  dispatch({ type: 'started', items, choices: choicesOf(items[0], services.random), now });
+      : practiceItems(services.exercises(topic), practice.items, services.random);
+  screen.dispatch({ type: 'started', items, choices: choicesOf(items[0], services.random), now });
 }
+
+/**
+ * Marking online through the AI service's correction request (the Correct tab's), asked with the
+ * account's token; no correction when the account gives no token.
+ */
+const onlineMarking = (services: PracticeServices): MarkingServices => ({
+  isOnline: services.network.isOnline,
+  correct: async (phrase) => {
+    const token = await services.accounts.getIdentityToken();
+    if (!token.ok) return undefined;
+    const uid = selectUid(services.store.getState());
+    const reply = await services.ai.correctPhrase(phrase, token.value, uid, services.sid);
+    const outcome = readCorrection(reply);
+    return outcome.kind === 'answered' && outcome.correction
+      ? { correction: outcome.correction }
+      : undefined;
+  },
+});
 
 /** The form that the feedback shows as right. */
 export function correctForm(item: RoundItem): string {
@@ -184,10 +229,10 @@ export function correctForm(item: RoundItem): string {
  */
 export async function answer(
   services: PracticeServices,
-  dispatch: Dispatch,
-  state: RoundState,
+  screen: RoundScreen,
   given: string,
 ): Promise<void> {
+  const state = screen.getState();
   const item = state.items[state.index];
   if (!item || state.phase !== 'asking') return;
   let right: boolean;
@@ -195,14 +240,14 @@ export async function answer(
   else if (item.kind === 'gap') right = given === item.answer;
   else {
     if (given.trim() === '') return;
-    dispatch({ type: 'marking' });
-    right = (await markAnswer(item, given, services.marking)).right;
+    screen.dispatch({ type: 'marking' });
+    right = (await markAnswer(item, given, onlineMarking(services))).right;
   }
   const now = services.now();
   const day = dayOf(now);
   const { store } = services;
   if (item.kind === 'review') {
-    const card = store.getState().practice.cards.find((c) => c.id === item.id);
+    const card = selectPractice(store.getState()).cards.find((c) => c.id === item.id);
     if (card) {
       const grade = gradeOf({ right, hinted: state.hinted, ms: now - state.shownAt });
       store.dispatch(
@@ -211,7 +256,7 @@ export async function answer(
     }
     store.dispatch(recordItems({ items: {}, day }));
   } else {
-    const before = store.getState().practice.items[item.id];
+    const before = selectPractice(store.getState()).items[item.id];
     store.dispatch(
       recordItems({ items: { [item.id]: answered(before, item.topic, right, day) }, day }),
     );
@@ -219,8 +264,8 @@ export async function answer(
     if (card) store.dispatch(addCard(card));
   }
   const outcome = { item, right, answer: given, correct: correctForm(item) };
-  dispatch({ type: 'marked', outcome });
-  services.speech.read(Object.values(feedbackOf(outcome)).join(' '));
+  screen.dispatch({ type: 'marked', outcome });
+  readFeedback(services, screen.hold, Object.values(feedbackOf(outcome)).join(' '));
 }
 
 /** What the feedback on an answer says: the mark, the right form (unless it was given), and why. */
@@ -234,12 +279,29 @@ export function feedbackOf(outcome: Outcome): { mark: string; form?: string; why
 }
 
 /** On to the next item, or to the summary after the last, when the practice is saved. */
-export function nextItem(services: PracticeServices, dispatch: Dispatch, state: RoundState): void {
-  services.speech.stop();
-  const following = state.items[state.index + 1];
-  dispatch({ type: 'next', choices: choicesOf(following, services.random), now: services.now() });
-  if (!following) void services.savePractice();
+export function nextItem(services: PracticeServices, screen: RoundScreen): void {
+  stopFeedback(services, screen.hold);
+  const following = screen.getState().items[screen.getState().index + 1];
+  screen.dispatch({
+    type: 'next',
+    choices: choicesOf(following, services.random),
+    now: services.now(),
+  });
+  if (!following)
+    void savePractice(services.store, cloudBackend()).catch((error: unknown) =>
+      services.log.warn('Practice not saved to the account:', error),
+    );
 }
+
+/** The typed answer to the current item, marked. */
+export const check = (services: PracticeServices, screen: RoundScreen) =>
+  answer(services, screen, screen.getState().typed);
+
+export const typed = (_: PracticeServices, screen: RoundScreen, text: string) =>
+  screen.dispatch({ type: 'typed', text });
+
+export const hinted = (_: PracticeServices, screen: RoundScreen) =>
+  screen.dispatch({ type: 'hinted' });
 
 /** The summary: how many were right, and the items to look at again. */
 export function summaryOf(state: RoundState) {

@@ -1,16 +1,24 @@
-import { useCallback, useEffect, useMemo, useReducer } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { generateSID } from '../../services/ai/client';
 import { useAppServices } from '../appServices';
+import { bindOperations, useScreenState } from '../shared/screenState';
+import { stopFeedback } from './feedbackSpeech';
 import {
   answer,
+  check,
   emptyRound,
+  hinted,
+  newRoundHold,
   nextItem,
   roundReducer,
+  roundServices,
   startRound,
+  typed,
+  type RoundScreen,
   type RoundState,
 } from './practiceModel';
-import { practiceServices } from './practiceServices';
+
+const roundOperations = { answer, check, typed, hinted, nextItem };
 
 /**
  * A round's state and operations, wired to the app's services: a practice round of a topic (or
@@ -18,24 +26,29 @@ import { practiceServices } from './practiceServices';
  */
 export function useRound(mode: RoundState['mode'], topic?: string, key?: unknown) {
   const app = useAppServices();
-  const [state, dispatch] = useReducer(roundReducer, mode, emptyRound);
-  const services = useMemo(() => practiceServices(app, generateSID(26)), [app]);
+  const services = useMemo(() => roundServices(app), [app]);
+  const [state, roundState] = useScreenState(roundReducer, () => emptyRound(mode));
+  const [screen] = useState<RoundScreen>(() => ({ ...roundState, hold: newRoundHold() }));
+  const operations = useMemo(
+    () => bindOperations(services, screen, roundOperations),
+    [services, screen],
+  );
 
   const start = useCallback(
-    () => startRound(services, dispatch, mode, topic),
-    [services, mode, topic],
+    () => startRound(services, screen, mode, topic),
+    [services, screen, mode, topic],
   );
   useEffect(start, [start, key]);
   // Feedback still being read is silenced when the screen goes.
-  useEffect(() => services.speech.stop, [services]);
+  useEffect(() => () => stopFeedback(services, screen.hold), [services, screen]);
 
   return {
     state,
-    choose: (choice: string) => void answer(services, dispatch, state, choice),
-    type: (text: string) => dispatch({ type: 'typed', text }),
-    check: () => void answer(services, dispatch, state, state.typed),
-    hint: () => dispatch({ type: 'hinted' }),
-    next: () => nextItem(services, dispatch, state),
+    choose: (choice: string) => void operations.answer(choice),
+    type: operations.typed,
+    check: () => void operations.check(),
+    hint: operations.hinted,
+    next: operations.nextItem,
     again: start,
     goBack: app.navigation.canGoBack() ? () => app.navigation.goBack() : undefined,
   };

@@ -4,7 +4,11 @@ import { Platform } from 'react-native';
 
 import { audioPlayback } from '../../../services/device/audioPlayback';
 import { speaker } from '../../../services/device/speech';
-import { practiceServices } from '../practiceServices';
+import { log } from '../../../config/log';
+import { createStore } from '../../../store/createStore';
+import { updateProps } from '../../../store/slices';
+import { readFeedback, stopFeedback } from '../feedbackSpeech';
+import { newRoundHold } from '../practiceModel';
 
 // The phone's own facilities over expo-audio and expo-speech, whose native sides cannot run here.
 jest.unmock('../../../services/device/audioPlayback');
@@ -24,32 +28,28 @@ beforeEach(() => {
   jest.mocked(Speech.stop).mockImplementation(async () => void steps.push('stop'));
 });
 
-const services = (isMute: boolean) =>
-  practiceServices(
-    {
-      store: {
-        dispatch: () => undefined,
-        getState: () => ({
-          user: {},
-          general: { isMute },
-          practice: { cards: [], items: {}, days: [] },
-        }),
-      },
-      network: { isOnline: async () => false },
-      ai: { correctPhrase: jest.fn() },
-      accounts: { getIdentityToken: jest.fn() },
-      device: { speech: speaker, playback: audioPlayback },
-      log: { warn: jest.fn() },
-    },
-    'sid',
-  );
+/** The feedback read on a store with read-aloud on or off, over the phone's own facilities. */
+function feedback(isMute: boolean) {
+  const { store } = createStore();
+  store.dispatch(updateProps({ isMute }));
+  const services = {
+    store: { ...store, flush: async () => {} },
+    device: { speech: speaker, playback: audioPlayback },
+    log: { ...log, warn: jest.fn() },
+  };
+  const hold = newRoundHold();
+  return {
+    read: (text: string) => readFeedback(services, hold, text),
+    stop: () => stopFeedback(services, hold),
+  };
+}
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 it(`on ${Platform.OS}, feedback is spoken in British English after the session is set for playing, as a dictation leaves it recording`, async () => {
   // A dictation: the recogniser switches the session to recording, and leaves it so.
   await setAudioModeAsync({ allowsRecording: true });
-  services(false).speech.read('Not quite. The right form: She goes to school.');
+  feedback(false).read('Not quite. The right form: She goes to school.');
   await settled();
   expect(steps).toEqual([
     'session: record',
@@ -60,10 +60,10 @@ it(`on ${Platform.OS}, feedback is spoken in British English after the session i
 });
 
 it(`on ${Platform.OS}, nothing is spoken with read-aloud off, and a stop before the session is set leaves the text unsaid`, async () => {
-  services(true).speech.read('Right!');
-  const on = services(false);
-  on.speech.read('Right!');
-  on.speech.stop();
+  feedback(true).read('Right!');
+  const on = feedback(false);
+  on.read('Right!');
+  on.stop();
   await settled();
   expect(Speech.speak).not.toHaveBeenCalled();
 });

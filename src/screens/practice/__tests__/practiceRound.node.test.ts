@@ -2,39 +2,34 @@ import { exerciseItems } from '@syntavo/catalogue';
 
 import { log } from '../../../config/log';
 import { filled, texts } from '../../../config/texts';
-import {
-  getIdentityToken,
-  guestLogin,
-  setBackend,
-} from '../../../services/accounts/accountService';
+import { guestLogin, setBackend } from '../../../services/accounts/accountService';
 import { accountsBackend } from '../../../services/accounts/accountsBackend';
 import {
-  freshStore,
   startAccountsProcess,
   valueOf,
 } from '../../../services/accounts/__tests__/accountsProcess';
-import { correctPhrase, generateSID } from '../../../services/ai/client';
 import { startAiServiceProcess } from '../../../services/ai/__tests__/aiServiceProcess';
 import { dayOf } from '../../../services/practice/days';
 import { cardOfCorrection } from '../../../services/practice/cards';
 import { dueToday } from '../../../services/practice/schedule';
-import { createFakeAudioPlayback } from '../../../services/device/__fakes__/fakeAudioPlayback';
-import { createFakeSpeaker } from '../../../services/device/__fakes__/fakeSpeaker';
 import { addCard, updateProps, updateUser } from '../../../store/slices';
+import { testAppServices } from '../../__tests__/appServicesHarness';
+import { screenState } from '../../shared/screenState';
 import {
   answer,
   correctForm,
   emptyRound,
   feedbackOf,
+  newRoundHold,
   nextItem,
   roundReducer,
+  roundServices,
   startRound,
   summaryOf,
   type PracticeServices,
-  type RoundEvent,
+  type RoundScreen,
   type RoundState,
 } from '../practiceModel';
-import { practiceServices } from '../practiceServices';
 
 let mockBase = '';
 jest.mock('../../../config/settings', () => ({
@@ -62,43 +57,38 @@ const MONDAY = new Date(2027, 0, 4, 9).getTime();
 async function round() {
   for (const level of ['info', 'warn'] as const)
     jest.spyOn(log, level).mockImplementation(() => {});
-  const { store, persistor } = await freshStore();
+  const app = await testAppServices();
+  const { store, network } = app;
   const guest = valueOf(await guestLogin());
   store.dispatch(updateUser(guest));
-  const network = { online: true };
   const clock = { now: MONDAY };
   let seed = 7;
-  const app = {
-    store: { ...store, flush: () => persistor.flush() },
-    network: { isOnline: async () => network.online },
-    ai: { correctPhrase },
-    accounts: { getIdentityToken },
-    device: { speech: createFakeSpeaker(), playback: createFakeAudioPlayback() },
-    log,
-  };
   const services: PracticeServices = {
-    ...practiceServices(app, generateSID(26)),
+    ...roundServices(app.services),
     now: () => clock.now,
     random: () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646,
   };
-  let state: RoundState = emptyRound('practice');
-  const dispatch = (event: RoundEvent) => (state = roundReducer(state, event));
+  const hold = newRoundHold();
+  let screen: RoundScreen = {
+    ...screenState(roundReducer, emptyRound('practice'), () => {}),
+    hold,
+  };
   return {
     store,
     network,
     clock,
     services,
-    device: app.device,
+    device: app.services.device,
     get state() {
-      return state;
+      return screen.getState();
     },
     start: (mode: RoundState['mode'], topic?: string) => {
-      state = emptyRound(mode);
-      startRound(services, dispatch, mode, topic);
+      screen = { ...screenState(roundReducer, emptyRound(mode), () => {}), hold };
+      startRound(services, screen, mode, topic);
     },
-    answer: (given: string) => answer(services, dispatch, state, given),
-    next: () => nextItem(services, dispatch, state),
-    current: () => state.items[state.index],
+    answer: (given: string) => answer(services, screen, given),
+    next: () => nextItem(services, screen),
+    current: () => screen.getState().items[screen.getState().index],
   };
 }
 
