@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { themedStyles, useStyles, useTheme } from '../../components/theme';
 import { s } from '../../services/device/scale';
 import { useAppSelector } from '../../store/hooks';
+import { selectPractice } from '../../store/selectors';
 import { MASTERY_NAMES } from './masteryNames';
 import { topicLevels } from './progressModel';
 
@@ -10,7 +11,7 @@ import { topicLevels } from './progressModel';
 export function MasteryMark({ topic }: { topic: string }) {
   const styles = useStyles(sheet);
   const { mastery } = useTheme();
-  const items = useAppSelector((state) => state.practice.items);
+  const items = useAppSelector((state) => selectPractice(state).items);
   const level = topicLevels(items)[topic] ?? 0;
   if (level === 0) return null;
   return (

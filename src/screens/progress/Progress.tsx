@@ -10,6 +10,7 @@ import { filled, texts } from '../../config/texts';
 import { s, vs } from '../../services/device/scale';
 import { useCurrentMinute } from '../../services/practice/clock';
 import { useAppSelector } from '../../store/hooks';
+import { selectPractice } from '../../store/selectors';
 import { useAppServices } from '../appServices';
 import { MASTERY_NAMES } from './masteryNames';
 import { progressOf, type TopicCell } from './progressModel';
@@ -22,7 +23,7 @@ export function Progress() {
   const app = useAppServices();
   const styles = useStyles(sheet);
   const { mastery } = useTheme();
-  const practice = useAppSelector((state) => state.practice);
+  const practice = useAppSelector(selectPractice);
   const now = useCurrentMinute();
   const progress = useMemo(() => progressOf(practice, now), [practice, now]);
   const insets = useScreenInsets({ tabBar: false });
