@@ -1,13 +1,15 @@
 /**
  * The offline tutor's answers to learners' own questions, side by side on
- * three batches, in one run:
+ * four batches, in one run (server/ai/test/fixtures/questions/README.md says
+ * how each was written):
  *
- * - the frozen batch (server/ai/test/fixtures/questions/frozen.json), written
- *   by an English teacher before the routing and reply rules it measures, and
- *   never tuned to;
- * - the development batch beside it (development.json), written by kind of
- *   learner wording (typos, no punctuation, lower case, A2 phrasing, X vs Y,
- *   not grammar) to develop those rules on;
+ * - held out (frozen-2.json): written by an English teacher while the routing
+ *   and reply rules it measures were being changed, never read by their
+ *   developers; its figures are aggregates only: `--missed` refuses it;
+ * - frozen (frozen.json): the first frozen batch, reported once when held out
+ *   and since used for development;
+ * - development (development.json): written by kind of learner wording (typos,
+ *   no punctuation, lower case, A2 phrasing, X vs Y, not grammar);
  * - the project's older table of learner questions (learnerQuestions.json).
  *
  * For each: routing correct at 1 (the reply is written from one of the
@@ -27,7 +29,8 @@
  * - not grammar: the scope sentence and no grammar lesson;
  * - the older table: the right topic and every word it lists.
  *
- *   npm run bench:tutor             (--show=N prints N replies of each batch to read)
+ *   npm run bench:tutor     (--show=N prints N replies of each batch to read by hand;
+ *                            --missed=NAME the missed replies of a development batch)
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -42,6 +45,8 @@ type Question = {
   verdict?: 'wrong' | 'correct';
   fix?: string;
   wording?: string;
+  /** The learner's level, where a batch names it (A2 to C1). */
+  level?: string;
   /** The older table's words, every one of which a right answer holds. */
   words?: string[];
 };
@@ -57,6 +62,9 @@ const here = __dirname;
 const fixtures = path.join(here, '../server/ai/test/fixtures');
 const show = Number(process.argv.find((arg) => arg.startsWith('--show='))?.slice(7) ?? 0);
 const missed = process.argv.find((arg) => arg.startsWith('--missed='))?.slice(9);
+/** The batch that measures: no reply of it is listed for tuning. */
+const HELD_OUT = 'held out';
+if (missed === HELD_OUT) throw new Error('The held-out batch is measured, not tuned to.');
 
 const read = (file: string) => JSON.parse(readFileSync(path.join(fixtures, file), 'utf8'));
 
@@ -175,6 +183,7 @@ async function main() {
   }
 
   const batches: [string, Question[]][] = [
+    [HELD_OUT, batch('frozen-2.json')],
     ['frozen', batch('frozen.json')],
     ['development', batch('development.json')],
     ['older table', olderTable()],
@@ -255,20 +264,26 @@ async function main() {
   console.log(
     `\nBy kind of question${' '.repeat(width - 19)}${'routing'.padStart(column)}${'to the point'.padStart(column)}`,
   );
-  for (const name of ['frozen', 'development']) {
+  for (const name of [HELD_OUT, 'frozen', 'development']) {
     console.log(` ${name}`);
     by(name, (q) => q.kind);
   }
   console.log(`\nBy kind of wording (development)`);
   by('development', (q) => q.wording);
-  // The frozen batch names no wording: its questions written without capitals or a question mark
-  // beside the rest.
-  console.log(`\nBy form of writing (frozen)`);
-  by('frozen', (q) =>
-    q.text === q.text.toLowerCase() || !/[?]\s*$/.test(q.text)
-      ? 'lower case or no question mark'
-      : 'capitals and question mark',
-  );
+  // The frozen batches name no wording: their questions written without capitals or a question
+  // mark beside the rest.
+  for (const name of [HELD_OUT, 'frozen']) {
+    console.log(`\nBy form of writing (${name})`);
+    by(name, (q) =>
+      q.text === q.text.toLowerCase() || !/[?]\s*$/.test(q.text)
+        ? 'lower case or no question mark'
+        : 'capitals and question mark',
+    );
+  }
+  if (results.get(HELD_OUT)!.some((q) => q.level)) {
+    console.log(`\nBy level (${HELD_OUT})`);
+    by(HELD_OUT, (q) => q.level);
+  }
 
   if (missed)
     for (const q of results.get(missed)?.filter((judged) => !judged.pointed) ?? [])
