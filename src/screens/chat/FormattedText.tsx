@@ -1,17 +1,22 @@
 import { memo, useMemo, useState } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { Text, View, type StyleProp, type TextStyle } from 'react-native';
 
+import { themedStyles, useStyles, useTextSize } from '../../components/theme';
 import type { LineBlock } from './formatBoldAndHeading';
 import { StreamFormatter } from './streamFormatter';
 
 type Style = StyleProp<TextStyle>;
 
 const Block = memo(function Block({ block, style }: { block: LineBlock; style: Style }) {
+  const styles = useStyles(sheet);
+  const textSize = useTextSize();
   switch (block.kind) {
     case 'subheading':
       return <Text style={[style, styles.bold, styles.subheading]}>{`\n${block.text}\n`}</Text>;
     case 'heading':
-      return <Text style={[style, styles.bold, { fontSize: block.size }]}>{block.text}</Text>;
+      return (
+        <Text style={[style, styles.bold, { fontSize: textSize(block.size) }]}>{block.text}</Text>
+      );
     case 'paragraph':
       return (
         <Text style={style}>
@@ -52,7 +57,7 @@ export function FormattedText({ text, style }: { text: string; style?: Style }) 
   );
 }
 
-const styles = StyleSheet.create({
-  bold: { fontWeight: 'bold' },
+const sheet = themedStyles(() => ({
+  bold: { fontWeight: 'bold' as const },
   subheading: { fontSize: 18 },
-});
+}));

@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
+import { ThemeProvider } from '../../../components/theme';
 import { FormattedText } from '../FormattedText';
 
 it('draws headings and bold runs, and follows a growing text', () => {
@@ -10,4 +11,14 @@ it('draws headings and bold runs, and follows a growing text', () => {
   rerender(<FormattedText text={'# Articles\nUse **the** for known things.\n#### Forms:'} />);
   expect(screen.getByText('Use the for known things.')).toBeTruthy();
   expect(screen.getByText('\nForms:\n')).toHaveStyle({ fontSize: 18 });
+});
+
+it('draws headings at the learner’s text size', () => {
+  render(
+    <ThemeProvider theme="light" textScale={1.3}>
+      <FormattedText text={'# Articles\nUse the for\n#### Forms:'} />
+    </ThemeProvider>,
+  );
+  expect(screen.getByText('Articles')).toHaveStyle({ fontSize: 21 * 1.3 });
+  expect(screen.getByText('\nForms:\n')).toHaveStyle({ fontSize: 18 * 1.3 });
 });
