@@ -28,6 +28,17 @@ export function BookmarkGlyph({ size, filled }: { size: number; filled: boolean 
     backgroundColor: ink,
     transform: [{ rotate: `${turn}deg` }],
   });
+  // A point of the foot: a right triangle filling the half from `from`, its slope along the V.
+  const point = (
+    from: number,
+    slope: { borderLeftWidth: number } | { borderRightWidth: number },
+  ) => ({
+    left: from,
+    top: top + height - cut,
+    borderTopWidth: cut,
+    borderTopColor: ink,
+    ...slope,
+  });
   return (
     <View style={{ width: size, height: size }}>
       <View
@@ -37,27 +48,18 @@ export function BookmarkGlyph({ size, filled }: { size: number; filled: boolean 
             left,
             top,
             width,
-            height,
+            height: filled ? height - cut : height,
             borderColor: ink,
             backgroundColor: filled ? ink : 'transparent',
           },
         ]}
       />
       {filled ? (
-        // The V cut out of the filled ribbon, in the colour behind it.
-        <View
-          style={[
-            styles.notch,
-            {
-              left,
-              top: top + height - cut,
-              borderLeftWidth: half,
-              borderRightWidth: half,
-              borderBottomWidth: cut,
-              borderBottomColor: colors.background,
-            },
-          ]}
-        />
+        // The two points of the foot, the V between them left unpainted.
+        <>
+          <View style={[styles.point, point(left, { borderRightWidth: half })]} />
+          <View style={[styles.point, point(left + half, { borderLeftWidth: half })]} />
+        </>
       ) : (
         <>
           <View style={[styles.stroke, stroke(left + half / 2, -angle)]} />
@@ -76,7 +78,7 @@ const sheet = themedStyles(() => ({
     borderTopLeftRadius: 2,
     borderTopRightRadius: 2,
   },
-  notch: {
+  point: {
     position: 'absolute',
     width: 0,
     height: 0,

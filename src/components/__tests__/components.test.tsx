@@ -1,8 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Keyboard, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
+import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { colors } from '../../config/colors';
+import { BookmarkGlyph } from '../BookmarkGlyph';
 import { Button } from '../Button';
 import { Header } from '../Header';
 import { ICONS } from '../../config/icons';
@@ -91,5 +93,23 @@ describe('Icon', () => {
     );
     expect(screen.getByTestId('icon-FEMALE')).toBeTruthy();
     expect(screen.getByTestId('icon-MALE')).toBeTruthy();
+  });
+});
+
+describe('BookmarkGlyph', () => {
+  // Everything it paints, so that its notch is seen to show what lies behind it.
+  const paints = (node: ReactTestRendererJSON): string[] => {
+    const style = StyleSheet.flatten(node.props.style as object) as Record<string, unknown>;
+    const own = Object.entries(style)
+      .filter(([key, value]) => /color$/i.test(key) && value !== 'transparent')
+      .map(([, value]) => String(value));
+    const children = (node.children ?? []).filter((c) => typeof c !== 'string');
+    return [...own, ...children.flatMap(paints)];
+  };
+
+  it.each([true, false])('paints only its ink, saved %s', (filled) => {
+    render(<BookmarkGlyph size={24} filled={filled} />);
+    const ink = filled ? colors.orangeText : colors.Gray;
+    expect(new Set(paints(screen.toJSON() as ReactTestRendererJSON))).toEqual(new Set([ink]));
   });
 });
