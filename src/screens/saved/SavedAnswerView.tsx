@@ -9,6 +9,7 @@ import { texts } from '../../config/texts';
 import { s, vs } from '../../services/device/scale';
 import type { SavedAnswer } from '../../store/types';
 import { FormattedText } from '../chat/FormattedText';
+import { savedText } from './savedModel';
 
 type Props = { saved: SavedAnswer | undefined; onBack?: () => void };
 
@@ -24,7 +25,7 @@ export function SavedAnswerView({ saved, onBack }: Props) {
           <>
             <TopicHeader text={saved.question} />
             <View testID="saved-answer-text">
-              <FormattedText text={saved.answer} style={styles.text} />
+              <FormattedText text={savedText(saved.answer)} style={styles.text} />
             </View>
             {saved.followUps.length > 0 ? (
               <Text accessibilityRole="header" style={styles.heading}>
@@ -34,7 +35,7 @@ export function SavedAnswerView({ saved, onBack }: Props) {
             {saved.followUps.map((followUp, index) => (
               <View key={index} style={styles.followUp}>
                 <Text style={styles.question}>{followUp.question}</Text>
-                <FormattedText text={followUp.answer} style={styles.text} />
+                <FormattedText text={savedText(followUp.answer)} style={styles.text} />
               </View>
             ))}
           </>

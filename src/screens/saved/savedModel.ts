@@ -1,3 +1,4 @@
+import { texts } from '../../config/texts';
 import { selectSaved } from '../../store/selectors';
 import { removeSaved, saveAnswer, setSaved } from '../../store/slices';
 import type { SavedAnswer, SavedFollowUp, SavedFrom } from '../../store/types';
@@ -76,6 +77,13 @@ export const shownSaved = (answers: readonly SavedAnswer[], query: string) =>
     saved.answer,
     ...saved.followUps.flatMap((followUp) => [followUp.question, followUp.answer]),
   ]);
+
+/** An answer as its saved copy reads it: without the line inviting a tap on DIVE DEEPER, a button of the Answer screen only. */
+export const savedText = (answer: string) =>
+  answer
+    .split('\n')
+    .filter((line) => !line.includes(texts.DIVEDEEPER))
+    .join('\n');
 
 /** Opens a saved answer from the device's copy: no request is made. */
 export function openSaved(services: Pick<AppServices, 'navigation'>, id: string): void {
