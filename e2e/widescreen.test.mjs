@@ -7,9 +7,29 @@ const running = withSystem();
 
 const SIZES = {
   phone: { width: 390, height: 844 },
+  'phone on its side': { width: 844, height: 390 },
   tablet: { width: 768, height: 1024 },
   desktop: { width: 1280, height: 800 },
 };
+
+/**
+ * Checks the open drawer can be read and used: wide enough for the greeting on one line, and
+ * its last item reachable by scrolling when the window is short.
+ */
+async function assertDrawerUsable(page, greeting, size) {
+  const menu = await page.getByRole('menu').boundingBox();
+  assert.ok(menu.width >= 260, `the drawer is ${menu.width} px wide`);
+  const lines = await greeting.evaluate((node) => {
+    const style = getComputedStyle(node);
+    const line = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2;
+    return node.getBoundingClientRect().height / line;
+  });
+  assert.ok(lines < 1.5, `the greeting takes ${lines.toFixed(1)} lines`);
+  const last = page.getByRole('menu').getByText(/^Log (in|out)$/);
+  await last.scrollIntoViewIfNeeded();
+  const item = await last.boundingBox();
+  assert.ok(item.y >= 0 && item.y + item.height <= size.height, 'the last item scrolls into view');
+}
 
 /** The page's width beyond the window: what would scroll sideways. */
 const overflow = (page) =>
@@ -34,7 +54,9 @@ for (const [name, size] of Object.entries(SIZES)) {
       .evaluate((node) => parseFloat(getComputedStyle(node).fontSize));
     assert.ok(heading <= 28, `the sub-heading is ${heading} px`);
     const button = await page.getByRole('button', { name: 'Get Started' }).boundingBox();
-    assert.ok(button.y + button.height <= size.height, '"Get Started" is above the fold');
+    if (size.height > size.width) {
+      assert.ok(button.y + button.height <= size.height, '"Get Started" is above the fold');
+    }
 
     await page.getByText('Get Started').click();
     await page.getByTestId('screen-Topics').waitFor();
@@ -48,6 +70,7 @@ for (const [name, size] of Object.entries(SIZES)) {
       drawer.x + drawer.width <= box.x + box.width + 1,
       'the drawer opens inside the column',
     );
+    await assertDrawerUsable(page, greeting, size);
     await screenshot(page, `wide-${name}-drawer.png`);
     assert.equal(await overflow(page), 0);
     assert.deepEqual(errors, []);

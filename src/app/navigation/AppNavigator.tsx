@@ -10,7 +10,7 @@ import { onScreenSizeChange } from '../../services/device/screenSize';
 import { log } from '../../config/log';
 import { usageTracker } from '../../services/usage/usageTracker';
 import { DrawerContent } from './DrawerContent';
-import { drawerWidth, getOrientation } from './drawerWidth';
+import { drawerWidth } from './drawerWidth';
 import { useHidden } from './hidden';
 import { loadDrawerScreens, loadedDrawerScreens } from './laterScreens';
 import type { DrawerParamList } from '../../screens/routes';
@@ -64,19 +64,12 @@ function BehindTheDrawer({ children }: { children: ReactNode }) {
 
 export function DrawerNavigator() {
   const colors = useColors();
-  const [size, setSize] = useState(() => {
+  const [width, setWidth] = useState(() => {
     const window = Dimensions.get('window');
-    const { width, height } = appFrame.frameOf(window, window);
-    return { width, orientation: getOrientation(height, width) };
+    return appFrame.frameOf(window, window).width;
   });
 
-  useEffect(
-    () =>
-      onScreenSizeChange(({ width, height }) =>
-        setSize({ width, orientation: getOrientation(height, width) }),
-      ),
-    [],
-  );
+  useEffect(() => onScreenSizeChange((size) => setWidth(size.width)), []);
 
   return (
     <Drawer.Navigator
@@ -89,7 +82,7 @@ export function DrawerNavigator() {
         ...noHeader,
         drawerPosition: 'right',
         drawerStyle: {
-          width: drawerWidth(size.width, size.orientation),
+          width: drawerWidth(width),
           marginTop: vs(30),
           borderTopLeftRadius: 20,
           backgroundColor: colors.white,

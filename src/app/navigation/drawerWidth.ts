@@ -1,13 +1,11 @@
-import { vs } from '../../services/device/scale';
+/**
+ * The drawer's width: as wide as a phone's drawer, room for its longest item (the greeting
+ * with a learner's e-mail) on one line, and on a narrower screen a strip of the screen left
+ * beside it to close it by. Plain pixels: a short window (a phone turned on its side) must
+ * not narrow it.
+ */
+export const DRAWER = { widest: 320, strip: 56 } as const;
 
-export type Orientation = 'portrait' | 'landscape';
-
-/** A square counts as portrait. */
-export const getOrientation = (height: number, width: number): Orientation =>
-  height >= width ? 'portrait' : 'landscape';
-
-/** 40% of the width in portrait, 20% in landscape, height-scaled, never below height-scaled 100. */
-export function drawerWidth(width: number, orientation: Orientation, scale = vs): number {
-  const raw = orientation === 'portrait' ? width / 2.5 : width / 5;
-  return Math.max(scale(raw), scale(100));
+export function drawerWidth(width: number): number {
+  return Math.min(DRAWER.widest, width - DRAWER.strip);
 }

@@ -1,18 +1,12 @@
-import { drawerWidth, getOrientation } from '../drawerWidth';
-
-const identity = (n: number) => n;
-const double = (n: number) => n * 2;
+import { drawerWidth } from '../drawerWidth';
 
 describe('drawer width', () => {
   it.each([
-    ['portrait', 400, 800, identity, 160],
-    ['landscape', 800, 400, identity, 160],
-    ['a square, as portrait', 600, 600, identity, 240],
-    ['narrow portrait, at the minimum', 200, 800, identity, 100],
-    ['landscape at the minimum', 450, 300, identity, 100],
-    ['portrait, height-scaled', 400, 800, double, 320],
-    ['the minimum, height-scaled', 200, 800, double, 200],
-  ])('%s', (_case, width, height, scale, expected) => {
-    expect(drawerWidth(width, getOrientation(height, width), scale)).toBe(expected);
+    ['a phone upright', 390, 320],
+    ['a phone on its side, in its column', 478, 320],
+    ['a wide screen', 1280, 320],
+    ['a narrow phone, a strip left beside it', 320, 264],
+  ])('%s', (_case, width, expected) => {
+    expect(drawerWidth(width)).toBe(expected);
   });
 });
