@@ -124,13 +124,13 @@ test('a guest registers and keeps its id', async () => {
   await login.getByRole('link', { name: 'Register' }).click();
   const register = onScreen('Register');
   await register.waitFor();
-  await register.getByTestId('icon-EYE_OFF').waitFor();
+  await register.getByTestId('icon-EYE_ON').waitFor();
   await register.getByTestId('register-email').fill('learner@mail');
   await register.getByText('* Please enter a valid Email address.').waitFor();
   await register.getByTestId('register-email').fill(learner.email);
   await register.getByTestId('register-password').fill(learner.password);
   await register.getByTestId('register-password-eye').click();
-  await register.getByTestId('icon-EYE_ON').waitFor();
+  await register.getByTestId('icon-EYE_OFF').waitFor();
   assert.notEqual(await register.getByTestId('register-password').getAttribute('type'), 'password');
   await screenshot(page(), 'register.png');
   await assertAccessible(page(), 'register');

@@ -74,23 +74,18 @@ type PasswordFieldProps = Pick<
 > & {
   hidden: boolean;
   onToggleHidden: () => void;
-  /** The eye shows the other icon in each state (the Registration screen's way). */
-  invertedEye?: boolean;
 };
 
-/** A password input with the eye icon that shows or hides what is typed. */
-export function PasswordField({
-  hidden,
-  onToggleHidden,
-  invertedEye,
-  ...field
-}: PasswordFieldProps) {
-  const open = invertedEye ? !hidden : hidden;
+/**
+ * A password input with the eye icon that shows or hides what is typed: an open eye while it is
+ * hidden (a tap shows it), a struck-out one while it is shown.
+ */
+export function PasswordField({ hidden, onToggleHidden, ...field }: PasswordFieldProps) {
   return (
     <Field
       {...field}
       secureTextEntry={hidden}
-      eye={{ icon: open ? ICONS.EYE_ON : ICONS.EYE_OFF, onPress: onToggleHidden }}
+      eye={{ icon: hidden ? ICONS.EYE_ON : ICONS.EYE_OFF, onPress: onToggleHidden }}
     />
   );
 }

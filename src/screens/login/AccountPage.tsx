@@ -66,11 +66,10 @@ type CredentialsFieldsProps = {
     setPassword: (text: string) => void;
     togglePasswordHidden: () => void;
   };
-  invertedEye?: boolean;
 };
 
 /** The e-mail and password fields of the credentials form. */
-export function CredentialsFields({ idPrefix, state, form, invertedEye }: CredentialsFieldsProps) {
+export function CredentialsFields({ idPrefix, state, form }: CredentialsFieldsProps) {
   return (
     <>
       <Field
@@ -87,7 +86,6 @@ export function CredentialsFields({ idPrefix, state, form, invertedEye }: Creden
         placeholder={texts.enterPassword}
         hidden={state.passwordHidden}
         onToggleHidden={form.togglePasswordHidden}
-        invertedEye={invertedEye}
         value={state.password}
         onChangeText={form.setPassword}
       />

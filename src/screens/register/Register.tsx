@@ -21,8 +21,7 @@ export function Register() {
       heading={texts.newToSyntavo}
       errorMessage={state.errorMessage}
     >
-      {/* The eye is the other way round from the Login screen's. */}
-      <CredentialsFields idPrefix="register" state={state} form={register} invertedEye />
+      <CredentialsFields idPrefix="register" state={state} form={register} />
       {/* The service's rule, said before a sign-up rather than after a refused one. */}
       <Text testID="password-rule" style={styles.rule}>
         {texts.passwordRule}
