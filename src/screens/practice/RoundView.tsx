@@ -57,6 +57,9 @@ function Prompt({ item }: { item: RoundItem }) {
 function Choices({ state, choose }: Pick<RoundViewProps, 'state' | 'choose'>) {
   const styles = useStyles(sheet);
   const asking = state.phase === 'asking';
+  // Once answered, the learner's pick stays marked beside the feedback: right or not.
+  const outcome = state.phase === 'marked' ? state.outcomes.at(-1) : undefined;
+  const mark = outcome && (outcome.right ? styles.pickedRight : styles.pickedWrong);
   return (
     <View style={styles.choices}>
       {state.choices.map((choice, index) => (
@@ -64,9 +67,13 @@ function Choices({ state, choose }: Pick<RoundViewProps, 'state' | 'choose'>) {
           key={choice}
           testID={`practice-choice-${index}`}
           accessibilityRole="button"
-          accessibilityState={{ disabled: !asking }}
+          accessibilityState={{ disabled: !asking, selected: outcome?.answer === choice }}
           disabled={!asking}
-          style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
+          style={({ pressed }) => [
+            styles.choice,
+            pressed && styles.pressed,
+            outcome?.answer === choice && mark,
+          ]}
           onPress={() => choose(choice)}
         >
           <Text style={styles.choiceText}>{choice}</Text>
@@ -263,6 +270,8 @@ const sheet = themedStyles((colors) => ({
     padding: s(12),
   },
   pressed: { backgroundColor: colors.mediumOrange },
+  pickedRight: { backgroundColor: colors.lightGreen, borderColor: colors.green },
+  pickedWrong: { backgroundColor: colors.lightRed, borderColor: colors.red },
   choiceText: { fontFamily: fonts.medium, fontSize: s(15), color: colors.darkGray },
   answerRow: { flexDirection: 'row', alignItems: 'center', gap: s(8) },
   input: {
