@@ -11,7 +11,10 @@
  *   engine passes gives a gap-fill: one word of it (a bold one first) whose
  *   other forms, or the other words of its Forms list, the engine flags in
  *   its place; the gap shows the word and the forms flagged, so exactly one
- *   of the choices passes.
+ *   of the choices passes; its reason is a note on its own line that names the
+ *   word, or none;
+ * - a reason of a word or two is a label: a pair gives it with the forms it
+ *   names, a gap leaves it out.
  *
  * `npm run exercises` writes them to packages/catalogue/src/exercises.json;
  * server/ai/test/exercises.test.ts checks that the file is what this makes of
@@ -53,14 +56,13 @@ export const EXERCISES_FILE = fileURLToPath(
 /** The engine's judgement of a sentence: flagged when it finds a mistake in it. */
 export type Judge = (
   text: string,
-) => Promise<{ flagged: boolean; correction?: string; reason?: string; spelling?: boolean }>;
+) => Promise<{ flagged: boolean; correction?: string; spelling?: boolean }>;
 
 export const engineJudge: Judge = async (text) => {
   const check = await checkPhrase(text);
   return {
     flagged: check.verdict === 'wrong',
     correction: check.correction,
-    reason: check.mistakes[0]?.reason,
     spelling: check.mistakes.every((mistake) => mistake.kind === 'spelling-capital'),
   };
 };
@@ -179,7 +181,7 @@ const rank = (bold: Set<string>) => (token: Token) =>
 /** A gap in a sentence at a word other than those at `taken`, if one can be made. */
 async function gapOf(
   judge: Judge,
-  text: string,
+  { text, line }: { text: string; line: string },
   bold: Set<string>,
   lists: string[][],
   taken: ReadonlySet<number>,
@@ -200,14 +202,12 @@ async function gapOf(
     const before = text.slice(0, token.start);
     const after = text.slice(token.end);
     const flagged: string[] = [];
-    let reason: string | undefined;
     for (const form of forms.slice(0, MAX_TRIED_FORMS)) {
       const written = asWritten(form, token.text);
       const judged = await judge(before + written + after);
       // A form that is no word at all ("goed") teaches nothing.
       if (!judged.flagged || judged.spelling) continue;
       flagged.push(written);
-      reason ??= judged.reason;
       if (flagged.length === MAX_DISTRACTORS) break;
     }
     if (flagged.length === 0) continue;
@@ -217,7 +217,7 @@ async function gapOf(
       after,
       answer: token.text,
       others: flagged,
-      reason: reason ?? '',
+      reason: gapReason(line, token.text),
       at: token.start,
     };
   }
@@ -233,6 +233,39 @@ export type BuildReport = {
 
 /** A note's mistake line, one per pair of forms ("✗ A / B → ✓ A' / B'" holds two). */
 export type NotePair = { topic: string; wrong: string; right: string; reason: string };
+
+/** Whether a reason says more than a label: a word or two ("past participle") is only a name. */
+const isLabel = (reason: string) => reason.trim().split(/\s+/).length <= 2;
+
+const quoted = (words: readonly string[]) =>
+  `'${words.map((word) => (word === 'i' ? 'I' : word)).join(' ')}'`;
+
+/**
+ * A mistake line's reason as a pair gives it: a label given with the forms it names
+ * ("past participle: 'won', not 'win'"), or left out when the line changes no word for another.
+ */
+export function pairReason(reason: string, changedWrong: string[], changedRight: string[]): string {
+  if (!isLabel(reason)) return reason;
+  if (reason.trim() === '' || changedWrong.length === 0 || changedRight.length === 0) return '';
+  return `${reason.trim()}: ${quoted(changedRight)}, not ${quoted(changedWrong)}`;
+}
+
+/** Whether a text names a word as a word of its own, in any case. */
+const names = (text: string, word: string) =>
+  text
+    .toLowerCase()
+    .split(/[^\p{L}']+/u)
+    .includes(word.toLowerCase());
+
+/**
+ * The reason a gap is given: a note in brackets on the example's own line that names the gapped
+ * word and says more than a label, or none. The engine's reason for a wrong choice is another
+ * line's, about whatever it found, and never the gap's.
+ */
+export function gapReason(line: string, answer: string): string {
+  const notes = [...plain(line).matchAll(/\(([^()]*)\)/g)].map((m) => m[1].trim());
+  return notes.find((note) => names(note, answer) && !isLabel(note)) ?? '';
+}
 
 /** The notes of every topic, in catalogue order. */
 const readNotes = () => loadNotes(NOTES_FOLDER, tutorTopics);
@@ -251,7 +284,7 @@ export async function notePairs(notes?: Note[]): Promise<NotePair[]> {
     topic: mistake.entry.topic.id,
     wrong: plain(mistake.wrong),
     right: plain(mistake.right),
-    reason: mistake.reason ?? '',
+    reason: pairReason(mistake.reason ?? '', mistake.changedWrong, mistake.changedRight),
   }));
 }
 
@@ -286,7 +319,7 @@ export async function buildExercises(judge: Judge = engineJudge): Promise<BuildR
     const gaps: GapRecord[] = [];
     const lines = [...(note.sections.Examples ?? []), ...(note.sections.Forms ?? [])];
     const sentences = lines.flatMap((line) =>
-      exampleSentences(line).map((text) => ({ text, bold: boldWords(line) })),
+      exampleSentences(line).map((text) => ({ text, line, bold: boldWords(line) })),
     );
     const taken = sentences.map(() => new Set<number>());
     // One gap a line; more rounds, each in another word of each line, while the topic is short.
@@ -295,8 +328,8 @@ export async function buildExercises(judge: Judge = engineJudge): Promise<BuildR
       round < 3 && (round === 0 || pairs.length * 2 + gaps.length < ENOUGH);
       round++
     )
-      for (const [i, { text, bold }] of sentences.entries()) {
-        const gap = await gapOf(judge, text, bold, lists, taken[i]);
+      for (const [i, { text, line, bold }] of sentences.entries()) {
+        const gap = await gapOf(judge, { text, line }, bold, lists, taken[i]);
         if (!gap) continue;
         const { at, ...record } = gap;
         taken[i].add(at);

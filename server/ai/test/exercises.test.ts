@@ -8,7 +8,7 @@ import { test } from 'node:test';
 
 import { exerciseItems, tutorTopics, type ExerciseItem } from '@syntavo/catalogue';
 
-import { engineJudge, notePairs } from '../../../scripts/exercises.mjs';
+import { engineJudge, gapReason, notePairs, pairReason } from '../../../scripts/exercises.mjs';
 
 const MIN_ITEMS = 8;
 const flagged = async (text: string) => (await engineJudge(text)).flagged;
@@ -60,4 +60,44 @@ test("the build keeps a note's mistake line exactly when the engine marks both o
   }
   assert.deepEqual(misplaced, [], 'the engine has changed: run `npm run exercises`');
   assert.ok(leftOut > 0 && shipped.size > 0);
+});
+
+test("a gap's reason is a note on the example's own line that names the gapped word, or none", () => {
+  const cases: [line: string, answer: string, reason: string][] = [
+    ['**Owing to** staff shortages, the library will close early. (formal British)', 'library', ''],
+    ['He works hard. (hard is the adverb)', 'hard', 'hard is the adverb'],
+    ['He works hard. (hard is the adverb)', 'works', ''],
+    ['You may sit here. (permission) (you may sit here)', 'sit', 'you may sit here'],
+    ['I could have won the race. (won)', 'won', ''],
+    ["'I'll carry your bag.' → He offered to carry my bag.", 'offered', ''],
+  ];
+  for (const [line, answer, reason] of cases)
+    assert.equal(gapReason(line, answer), reason, `${answer} in ${line}`);
+});
+
+test('a pair gives a reason of a word or two with the forms it names, or leaves it out', () => {
+  const cases: [reason: string, wrong: string[], right: string[], given: string][] = [
+    ['past participle', ['win'], ['won'], "past participle: 'won', not 'win'"],
+    ['subject', ['me'], ['i'], "subject: 'I', not 'me'"],
+    ['no am', ['am'], [], ''],
+    ['', ['win'], ['won'], ''],
+    ["past participle after 'have'", ['went'], ['gone'], "past participle after 'have'"],
+  ];
+  for (const [reason, wrong, right, given] of cases)
+    assert.equal(pairReason(reason, wrong, right), given, reason);
+});
+
+const wordsOf = (text: string) => text.toLowerCase().split(/[^\p{L}']+/u);
+
+test("every shipped gap's reason names its answer, and no reason is a bare label", () => {
+  const faults = tutorTopics.flatMap((topic) =>
+    exerciseItems(topic.id).flatMap((item) => {
+      if (item.reason === '') return [];
+      const label = item.reason.trim().split(/\s+/).length <= 2;
+      const unnamed =
+        item.kind === 'gap' && !wordsOf(item.reason).includes(item.answer.toLowerCase());
+      return label || unnamed ? [`${item.id}: ${item.reason}`] : [];
+    }),
+  );
+  assert.deepEqual(faults, [], 'run `npm run exercises`');
 });
