@@ -76,5 +76,5 @@ export const palettes = { light: colors as Palette, dark: darkColors };
 
 /** The marks of mastery, from not started to mastered: the theme's oranges deepening to green. */
 export const masteryColors = ['#FFFFFF', '#FFF2DE', '#F3DFC8', '#CFE5C8', '#9FCFAA'] as const;
-/** The same marks on the dark theme: its surfaces deepening to green. */
-export const darkMasteryColors = ['#2A2621', '#3A2E22', '#55412E', '#2F4A33', '#2F5A3A'] as const;
+/** The same marks on the dark theme: its surface, two ambers deepening, then two greens brightening. */
+export const darkMasteryColors = ['#2A2621', '#4A3A1E', '#7A4418', '#1E4A30', '#2E6B42'] as const;

@@ -1,5 +1,6 @@
 import { colord, extend } from 'colord';
 import a11yPlugin from 'colord/plugins/a11y';
+import labPlugin from 'colord/plugins/lab';
 
 import {
   darkMasteryColors,
@@ -9,7 +10,7 @@ import {
   type Palette,
 } from '../colors';
 
-extend([a11yPlugin]);
+extend([a11yPlugin, labPlugin]);
 
 /** The surfaces that the app's text is drawn on: screens, cards, fields, bubbles, tiles. */
 const SURFACES: ColorName[] = ['background', 'white', 'lightGray', 'chatBackground', 'lightOrange'];
@@ -71,6 +72,14 @@ describe.each([
     },
   );
 });
+
+// The legend's steps side by side: ΔE2000 of 10 or more, a difference seen at a glance.
+it.each(darkMasteryColors.slice(1).map((mark, i) => [i, i + 1, darkMasteryColors[i], mark]))(
+  'tells dark mastery level %i from level %i (%s, %s) apart',
+  (_from, _to, before, mark) => {
+    expect(colord(before).delta(mark)).toBeGreaterThanOrEqual(0.1);
+  },
+);
 
 it('names the same colours in both palettes', () => {
   expect(Object.keys(palettes.dark).sort()).toEqual(Object.keys(palettes.light).sort());
