@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
 import { s, vs } from '../../services/device/scale';
 
@@ -27,7 +27,9 @@ type Props = {
  * The conversation from the bottom up, resting at its newest end. The list is
  * inverted (its first item, the newest, at the bottom) and drawn lazily, and a
  * message keeps its key, its place counted from the oldest, as newer ones come;
- * so while a reply streams only its own bubble is drawn again.
+ * so while a reply streams only its own bubble is drawn again. A message the
+ * learner sends brings the list back to its newest end, however far up it was,
+ * so that the question and its reply come into view.
  */
 export function ChatViewer({
   messages,
@@ -41,6 +43,14 @@ export function ChatViewer({
 }: Props) {
   const styles = useStyles(sheet);
   const count = messages.length;
+  const list = useRef<FlatList<ChatMessage>>(null);
+  const seen = useRef(count);
+  const newestIsLearners = messages[0]?.sender === true;
+  useEffect(() => {
+    const grew = count > seen.current;
+    seen.current = count;
+    if (grew && newestIsLearners) list.current?.scrollToOffset({ offset: 0, animated: true });
+  }, [count, newestIsLearners]);
   const keyOf = useCallback((_: ChatMessage, index: number) => String(count - 1 - index), [count]);
   const renderItem = useCallback<ListRenderItem<ChatMessage>>(
     ({ item, index }) => {
@@ -62,6 +72,7 @@ export function ChatViewer({
   );
   return (
     <FlatList
+      ref={list}
       testID="chat-list"
       inverted
       data={messages}

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import type { ChatMessage } from '../../../store/types';
 import { AIAssistantGuide } from '../AIAssistantGuide';
@@ -29,6 +30,28 @@ describe('ChatViewer', () => {
     fireEvent(within(learner).getByTestId('chat-bubble'), 'longPress');
     expect(onCopy.mock.calls).toEqual([[chat[0].message], [chat[0].message]]);
     expect(screen.queryByTestId('chat-typing')).toBeNull();
+  });
+
+  it('comes back to its newest end when the learner sends, and only then', () => {
+    const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const view = render(<ChatViewer messages={chat} isTyping={false} onCopy={jest.fn()} />);
+    const asked: ChatMessage[] = [{ message: 'And plurals?', sender: true }, ...chat];
+    const replying: ChatMessage[] = [{ message: 'Most', sender: false }, ...asked];
+    const steps: [messages: ChatMessage[], scrolls: number][] = [
+      [chat, 0],
+      [asked, 1],
+      [replying, 0],
+      [[{ message: 'Most add -s.', sender: false }, ...asked], 0],
+      [[{ message: 'Thanks', sender: true }, ...replying], 1],
+    ];
+    for (const [messages, scrolls] of steps) {
+      scroll.mockClear();
+      view.rerender(<ChatViewer messages={messages} isTyping={false} onCopy={jest.fn()} />);
+      expect(scroll.mock.calls).toEqual(
+        Array.from({ length: scrolls }, () => [{ offset: 0, animated: true }]),
+      );
+    }
+    scroll.mockRestore();
   });
 
   it('shows the typing indicator while a reply is awaited', () => {
