@@ -95,7 +95,7 @@ export function PhraseCorrection() {
             </View>
           ) : null}
           {canCopy(explanationText) ? (
-            <View style={styles.explanationRow}>
+            <View style={[styles.explanationRow, wide && styles.wholeColumn]}>
               <CopyControl
                 testID="copy-explanation"
                 label="Copy the explanation"
@@ -141,4 +141,6 @@ const sheet = themedStyles((colors) => ({
     alignItems: 'flex-start',
     gap: s(8),
   },
+  // Beside the phrase, its column is narrow already: the bubble takes all of it.
+  wholeColumn: { width: '100%' },
 }));
