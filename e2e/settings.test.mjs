@@ -266,6 +266,54 @@ test('the text at 130 per cent: Answer and Chat laid out without clipping at 390
   await context.close();
 });
 
+/** Whether a field is as tall as a line of its own text, so that what it shows is not cut. */
+const holdsItsLine = (field) =>
+  field.evaluate((node) => {
+    const style = getComputedStyle(node);
+    const line = Number.parseFloat(style.fontSize) * 1.2;
+    return node.clientHeight >= line;
+  });
+
+test('the text at 130 per cent on its side: entry boxes, chips and the correction uncut', async () => {
+  const { context, page, errors } = await openPage(running.browser, SIDEWAYS);
+  await startLearning(page);
+  await fromDrawer(page, 'Settings', 'Settings');
+  await choose(page, 'text-size-130');
+  await untilStored(page, ({ general }) => general.textScale === 1.3);
+
+  await toTopics(page);
+  assert.ok(await holdsItsLine(page.getByTestId('search-input')), 'the search box holds its line');
+  await page.getByRole('tab', { name: /AI/ }).click();
+  await page.getByTestId('screen-AI').waitFor();
+  assert.ok(await holdsItsLine(page.getByTestId('chat-input')), 'the chat box holds its line');
+  // The suggestions stand clear of the tab bar below them.
+  const chip = await page.locator('[data-testid^="chat-chip-"]').first().boundingBox();
+  const tab = await page.getByRole('tab', { name: /AI/ }).boundingBox();
+  assert.ok(
+    chip.y + chip.height + 4 <= tab.y,
+    `chips end at ${chip.y + chip.height}, tabs at ${tab.y}`,
+  );
+  await screenshot(page, 'text-130-sideways-chat.png');
+
+  await page.getByRole('tab', { name: /Correct/ }).click();
+  await page.getByTestId('screen-Correct').waitFor();
+  await page.getByTestId('phrase-input').fill("My brother don't eat meat.");
+  await page.getByRole('button', { name: 'Correct my phrase' }).click();
+  const output = page.getByTestId('phrase-output');
+  await output.getByText("My brother doesn't eat meat.").waitFor({ timeout: 30_000 });
+  // The corrected phrase shows whole, and the explanation's title keeps to one line.
+  const box = page.getByTestId('phrase-output').locator('xpath=../..');
+  assert.ok(
+    await box.evaluate((node) => node.scrollHeight <= node.clientHeight + 1),
+    'the corrected phrase shows whole',
+  );
+  const title = page.getByTestId('phrase-explanation').getByText('Explanation:');
+  assert.equal(await title.evaluate((node) => node.getClientRects().length), 1);
+  await screenshot(page, 'text-130-sideways-correct.png');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test('Settings, Saved and History have no accessibility fault, light or dark', async () => {
   const { context, page, errors } = await openPage(running.browser);
   await startLearning(page);

@@ -78,10 +78,10 @@ export function ChatInput({ value, loader, onChangeText, onSend, onMic }: Props)
 }
 
 const sheet = themedStyles((colors) => ({
-  row: { flexDirection: 'row', alignItems: 'center', gap: s(8), height: vs(42) },
+  row: { flexDirection: 'row', alignItems: 'center', gap: s(8) },
   field: {
     flex: 1,
-    height: '100%',
+    minHeight: vs(42),
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: s(12),
@@ -92,7 +92,7 @@ const sheet = themedStyles((colors) => ({
   },
   input: {
     flex: 1,
-    height: '100%',
+    alignSelf: 'stretch',
     paddingVertical: vs(6),
     fontFamily: fonts.medium,
     fontSize: s(14),

@@ -159,9 +159,9 @@ const sheet = themedStyles((colors) => ({
   export: { marginRight: s(14) },
   portraitList: { flex: 1 },
   entry: {
-    height: vs(80),
-    justifyContent: 'space-between',
+    gap: vs(6),
     paddingHorizontal: s(12),
     paddingTop: vs(6),
+    paddingBottom: s(8),
   },
 }));

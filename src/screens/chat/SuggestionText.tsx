@@ -35,7 +35,7 @@ export function SuggestionText({ chip, onPick }: Props) {
 }
 
 const sheet = themedStyles((colors) => ({
-  row: { flexGrow: 0, height: vs(32) },
+  row: { flexGrow: 0 },
   content: { alignItems: 'center', gap: s(8) },
   chip: {
     paddingHorizontal: s(12),

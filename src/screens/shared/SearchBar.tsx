@@ -92,7 +92,7 @@ const sheet = themedStyles((colors) => ({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: vs(40),
+    minHeight: vs(40),
     borderWidth: 1,
     borderColor: colors.borderDark,
     borderRadius: vs(20),
@@ -104,7 +104,7 @@ const sheet = themedStyles((colors) => ({
   icon: { padding: s(6) },
   input: {
     flex: 1,
-    height: '100%',
+    alignSelf: 'stretch',
     paddingHorizontal: s(4),
     fontFamily: fonts.medium,
     fontSize: s(14),
