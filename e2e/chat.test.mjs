@@ -316,6 +316,36 @@ test('the guide opens, scrolls and closes without touching the chat or its runni
   await context.close();
 });
 
+/** Waits until the bubble that holds `text` shows, in part at least, within the chat list. */
+const shownInList = (page, text) =>
+  page.waitForFunction((text) => {
+    const list = document.querySelector('[data-testid="chat-list"]').getBoundingClientRect();
+    const bubbles = [...document.querySelectorAll('[data-testid="chat-bubble"]')];
+    const box = bubbles
+      .find((bubble) => bubble.textContent.includes(text))
+      ?.getBoundingClientRect();
+    return box !== undefined && box.bottom > list.top && box.top < list.bottom;
+  }, text);
+
+test('a question sent from far up the chat comes into view with its reply', async () => {
+  const { context, page, errors } = await openPage(running.browser);
+  const { input, send } = await askInChat(page);
+  await replied(page, 1);
+  const list = await page.getByTestId('chat-list').boundingBox();
+  await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+  await page.mouse.wheel(0, -5000);
+  await shownInList(page, QUESTION);
+
+  const next = 'When do I use the past perfect?';
+  await input.fill(next);
+  await send.click();
+  await shownInList(page, next);
+  await replied(page, 2);
+  await shownInList(page, 'Past Perfect');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test('a dictated question is sent at once and answered', async () => {
   const { context, page, errors } = await openPage(running.browser);
   await context.addInitScript(scriptedRecognition);
