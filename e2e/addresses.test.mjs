@@ -96,6 +96,40 @@ test('a shared address opens its screen; a newcomer meets Welcome first, then th
   await context.close();
 });
 
+test("the drawer's screens have their own addresses, which a reload or a typed address opens", async () => {
+  const { context, page, errors } = await openPage(running.browser);
+  await page.goto(running.system.webUrl);
+  await page.getByText('Get Started').click();
+  await screen(page, 'Topics');
+  for (const [item, name, address] of [
+    ['Practice', 'Practice', '/practice'],
+    [/^Review/, 'Review', '/review'],
+    ['Progress', 'Progress', '/progress'],
+    ['Saved', 'Saved', '/saved'],
+    ['History', 'History', '/history'],
+    ['Settings', 'Settings', '/settings'],
+  ]) {
+    await openDrawer(page);
+    await page.getByRole('menuitem', { name: item }).click();
+    await screen(page, name);
+    assert.equal(path(page), address);
+    await page.reload();
+    await screen(page, name);
+    assert.equal(path(page), address);
+  }
+  // A topic's round is named by the topic.
+  await page.goto(`${running.system.webUrl}/practice/${topic.id}`);
+  await screen(page, 'Practice');
+  assert.equal(path(page), `/practice/${topic.id}`);
+  await page
+    .getByTestId('screen-Practice')
+    .getByText(topic.example, { exact: false })
+    .first()
+    .waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test('an address that names no screen shows the Learn tab', async () => {
   const { context, page, errors } = await openPage(running.browser);
   await page.goto(running.system.webUrl);
@@ -284,6 +318,7 @@ test('after signing up or logging in, the learner is back where they were', asyn
   await login.getByRole('button', { name: 'Log in', exact: true }).click();
   await front(page, 'AI').waitFor();
   assert.equal(path(page), '/ai');
+
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -137,6 +137,16 @@ test('an answer saved with its follow-up, and a reply saved from the chat, open 
   await saved.getByTestId('saved-delete-0').click();
   await untilStored(page, ({ saved: kept }) => kept.answers.length === 1);
   await context.setOffline(false);
+
+  // The one left has its own address, which a reload opens again.
+  await saved.getByTestId('search-input').fill('');
+  await saved.getByTestId('saved-0').click();
+  await opened.waitFor();
+  const address = new URL(page.url()).pathname;
+  assert.match(address, /^\/saved\/[^/]+$/);
+  await page.reload();
+  await opened.getByTestId('saved-answer-text').waitFor();
+  assert.equal(new URL(page.url()).pathname, address);
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -21,8 +21,9 @@ export function provideTopicCatalogue(value: TopicCatalogue): void {
 }
 
 /**
- * The address of every screen in the browser. A topic's questions are named by the topic's id
- * in the catalogue, and rebuilt from it; a question by its text.
+ * The address of every screen in the browser. A topic's questions and its practice round are
+ * named by the topic's id in the catalogue, and rebuilt from it; a question by its text; a saved
+ * answer by its id on the device.
  */
 export const screenAddresses: PathConfigMap<DrawerParamList> = {
   Welcome: '',
@@ -41,6 +42,13 @@ export const screenAddresses: PathConfigMap<DrawerParamList> = {
     },
   },
   Profile: 'profile',
+  Practice: 'practice/:topic?',
+  Review: 'review',
+  Progress: 'progress',
+  Saved: 'saved',
+  SavedAnswer: 'saved/:id',
+  History: 'history',
+  Settings: 'settings',
   Auth: { screens: { Login: 'login', Register: 'register' } },
 };
 
@@ -76,12 +84,26 @@ function mapRoutes<S extends { routes: AnyRoute[] }>(
 
 const paramsOf = (route: AnyRoute) => (route.params ?? {}) as Record<string, unknown>;
 
+/** The routes whose address names a topic of the catalogue. */
+const TOPIC_ROUTES = ['ExampleQuestions', 'Practice'];
+
+const catalogueTopic = (id: unknown) => catalogue?.topics.find((record) => record.id === id);
+
 /** A route as the address gives it, with the parameters its screen is opened with. */
 function openedRoute(route: AnyRoute): AnyRoute | undefined {
   const params = paramsOf(route);
   if (route.name === 'ExampleQuestions') {
-    const topic = catalogue?.topics.find((record) => record.id === params.topic);
+    const topic = catalogueTopic(params.topic);
     return topic ? { ...route, params: { topic: topic.id } } : undefined;
+  }
+  if (route.name === 'Practice') {
+    if (params.topic === undefined) return { ...route, params: undefined };
+    const topic = catalogueTopic(params.topic);
+    return topic ? { ...route, params: { topic: topic.id } } : undefined;
+  }
+  if (route.name === 'SavedAnswer') {
+    const { id } = params;
+    return typeof id === 'string' && id.trim() ? { ...route, params: { id } } : undefined;
   }
   if (route.name === 'Answer') {
     const { title } = params;
@@ -101,7 +123,8 @@ function addressedRoute(route: AnyRoute): AnyRoute {
 
 /**
  * The navigation state an address opens. An address that names no screen, a topic the
- * catalogue lacks or a question without its text opens the Learn tab. Topics are found once
+ * catalogue lacks, a question without its text or a saved answer without its id opens the
+ * Learn tab. Topics are found once
  * the catalogue has been provided (see `namesTopic`).
  */
 export function stateForAddress(path: string, options?: Options): AddressState {
@@ -114,7 +137,8 @@ export function namesTopic(path: string, options?: Options): boolean {
   const named = (routes: AnyRoute[]): boolean =>
     routes.some(
       (route) =>
-        route.name === 'ExampleQuestions' || (route.state ? named(route.state.routes) : false),
+        (TOPIC_ROUTES.includes(route.name) && paramsOf(route).topic !== undefined) ||
+        (route.state ? named(route.state.routes) : false),
     );
   const parsed = stateFromPath(path, options);
   return parsed ? named(parsed.routes as AnyRoute[]) : false;

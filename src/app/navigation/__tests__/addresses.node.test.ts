@@ -28,6 +28,8 @@ function shown(state: ReturnType<typeof stateForAddress>) {
 
 it.each([
   [`/learn/topics/${topic.id}`, true],
+  [`/practice/${topic.id}`, true],
+  ['/practice', false],
   ['/learn', false],
   ['/', false],
   ['/nowhere', false],
@@ -44,6 +46,14 @@ describe('screen addresses', () => {
     ['/profile', 'Profile', undefined],
     ['/login', 'Login', undefined],
     ['/register', 'Register', undefined],
+    ['/practice', 'Practice', undefined],
+    [`/practice/${topic.id}`, 'Practice', { topic: topic.id }],
+    ['/review', 'Review', undefined],
+    ['/progress', 'Progress', undefined],
+    ['/saved', 'Saved', undefined],
+    ['/saved/a1b2', 'SavedAnswer', { id: 'a1b2' }],
+    ['/history', 'History', undefined],
+    ['/settings', 'Settings', undefined],
   ])('%s opens %s with the parameters its screen is opened with', (path, name, params) => {
     const state = stateForAddress(path, options);
     expect(shown(state).name).toBe(name);
@@ -56,9 +66,15 @@ describe('screen addresses', () => {
     expect(learn.state!.routes.map((route) => route.name)).toEqual(['Topics', 'ExampleQuestions']);
   });
 
-  it.each(['/nowhere', '/learn/topics/no-such-topic', '/learn/answer', '/learn/answer?title=%20'])(
-    '%s opens the Learn tab',
-    (path) => expect(stateForAddress(path, options)).toEqual(LEARN_STATE),
+  it.each([
+    '/nowhere',
+    '/learn/topics/no-such-topic',
+    '/learn/answer',
+    '/learn/answer?title=%20',
+    '/practice/no-such-topic',
+    '/Practice',
+  ])('%s opens the Learn tab', (path) =>
+    expect(stateForAddress(path, options)).toEqual(LEARN_STATE),
   );
 
   it("names a follow-up's answer by its question alone, and opens it without a conversation", () => {
