@@ -319,6 +319,19 @@ test('after signing up or logging in, the learner is back where they were', asyn
   await front(page, 'AI').waitFor();
   assert.equal(path(page), '/ai');
 
+  // Logging in on Login opened from its address, with nothing behind it, opens the Learn tab.
+  await openDrawer(page, front(page, 'AI'));
+  await page.getByRole('menuitem', { name: 'Log out' }).click();
+  await page.getByRole('button', { name: 'Log out' }).click();
+  await screen(page, 'Welcome');
+  await page.getByText('Get Started').click();
+  await screen(page, 'Topics');
+  await page.goto(running.system.webUrl + '/login');
+  await login.getByTestId('login-email').fill(learner.email);
+  await login.getByTestId('login-password').fill(learner.password);
+  await login.getByRole('button', { name: 'Log in', exact: true }).click();
+  await front(page, 'Topics').waitFor();
+  assert.equal(path(page), '/learn');
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -1,4 +1,8 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationState,
+} from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
@@ -19,6 +23,10 @@ import { AppServicesRoot } from '../AppServicesRoot';
 import { selectUid } from '../../store/selectors';
 
 const navigation = createNavigationContainerRef<DrawerParamList>();
+
+/** Holds the way back from the account screens while they are in front. */
+const holdReturn = (state: NavigationState | undefined) =>
+  holdReturnFromAccount(state && returnFromAccountScreens(state));
 
 /** An e-mail user whose session has gone is sent to log in again, and told why. */
 function sendToLogin(): void {
@@ -61,9 +69,9 @@ export function NavigationRoot() {
           <NavigationContainer
             ref={navigation}
             linking={linking}
-            onStateChange={(state) =>
-              holdReturnFromAccount(state && returnFromAccountScreens(state))
-            }
+            // The first state too: the account screens may be opened from their address.
+            onReady={() => holdReturn(navigation.getRootState())}
+            onStateChange={holdReturn}
           >
             <AppNavigator />
           </NavigationContainer>

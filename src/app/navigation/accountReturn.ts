@@ -4,6 +4,8 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 
+import { LEARN_STATE } from './addresses';
+
 type RouteEntry = { type: 'route'; key: string };
 
 /** A history entry that names a route (the drawer's history also records its opening). */
@@ -16,8 +18,9 @@ const NOT_A_RETURN = ['Auth', 'Welcome'];
 /**
  * While the account screens are in front: the move that puts the drawer back as it was before
  * them (the screen the learner came from, with its own screens and history, the account screens
- * out of the history and the drawer closed). Nothing when they are not in front, or when the
- * learner came from Welcome or from nowhere (the account screens opened from their address).
+ * out of the history and the drawer closed); with nothing before them (the account screens
+ * opened from their address), the Learn tab alone. Nothing when they are not in front, or when
+ * the learner came from Welcome.
  */
 export function returnFromAccountScreens(state: NavigationState): NavigationAction | undefined {
   if (state.routes[state.index]?.name !== 'Auth') return undefined;
@@ -25,7 +28,8 @@ export function returnFromAccountScreens(state: NavigationState): NavigationActi
   const history = (state.history ?? []).filter(isRouteEntry);
   while (history.length > 0 && routeOf(history[history.length - 1])?.name === 'Auth') history.pop();
   const last = history.at(-1);
-  const index = last ? state.routes.findIndex((route) => route.key === last.key) : -1;
+  if (!last) return CommonActions.reset(LEARN_STATE);
+  const index = state.routes.findIndex((route) => route.key === last.key);
   if (index < 0 || NOT_A_RETURN.includes(state.routes[index].name)) return undefined;
   return { ...CommonActions.reset({ ...state, index, history }), target: state.key };
 }

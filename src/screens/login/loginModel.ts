@@ -59,7 +59,7 @@ export const resetToWelcome = (services: Pick<AppServices, 'navigation'>) =>
 
 /**
  * Signed in or up: back to the screen the learner came to the account screens from, as it
- * was; from Welcome or from their own address, to Welcome as the only screen.
+ * was (from their own address, the Learn tab); from Welcome, to Welcome as the only screen.
  */
 export const leaveAccountScreens = (services: Pick<AppServices, 'navigation'>) =>
   services.navigation.dispatch(takeReturnFromAccount() ?? TO_WELCOME);

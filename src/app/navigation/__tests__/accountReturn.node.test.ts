@@ -2,6 +2,7 @@ import { CommonActions, type NavigationState } from '@react-navigation/native';
 
 import { backOrUp, TO_LEARN } from '../../../screens/shared/backOrUp';
 import { returnFromAccountScreens } from '../accountReturn';
+import { LEARN_STATE } from '../addresses';
 
 const ROUTE_NAMES = ['Tab', 'Welcome', 'Profile', 'Auth', 'Practice', 'Review', 'Progress'];
 
@@ -61,10 +62,13 @@ describe('the way back from the account screens', () => {
 
   it.each([
     ['when they are not in front', ['Tab', 'Auth', 'Profile']],
-    ['when they were opened from their address', ['Auth']],
     ['when the learner came from Welcome', ['Welcome', 'Auth']],
   ])('is nothing %s', (_case, history) => {
     expect(returnFromAccountScreens(drawer(history))).toBeUndefined();
+  });
+
+  it('is the Learn tab alone when they were opened from their address', () => {
+    expect(returnFromAccountScreens(drawer(['Auth']))).toEqual(CommonActions.reset(LEARN_STATE));
   });
 });
 
