@@ -189,6 +189,9 @@ test('the questions asked are in History, newest first with their times; one tap
       [question, 'topics'],
     ],
   );
+  // Back returns to History, as a saved answer's returns to Saved.
+  await frontAnswer(page).getByTestId('header-back').click();
+  await page.locator('[data-testid="screen-History"]:visible').waitFor();
   assert.deepEqual(errors, []);
   await context.close();
 });

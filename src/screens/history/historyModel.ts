@@ -19,17 +19,20 @@ export const shownHistory = (asked: readonly AskedQuestion[], query: string) =>
   newestMatching(asked, query, (entry) => [entry.question]);
 
 /**
- * A tap on a question asks it again: the Learn tab shows Topics with a new Answer screen over
- * it, which asks afresh (an Answer screen already in front would only take the new question
- * as its parameter).
+ * A tap on a question asks it again on a new Answer screen, the only screen of the tabs'
+ * history and of the Learn tab's, so that its Back returns to History (the drawer's history)
+ * as a saved answer's returns to Saved. An Answer screen already in front would only take the
+ * new question as its parameter; the address of the answer still opens it over Topics.
  */
 export function askAgain(services: Pick<AppServices, 'navigation'>, entry: AskedQuestion): void {
   services.navigation.navigate('Tab', {
-    screen: 'Learn',
-    params: {
-      state: {
-        routes: [{ name: 'Topics' }, { name: 'Answer', params: { title: entry.question } }],
-      },
+    state: {
+      routes: [
+        {
+          name: 'Learn',
+          state: { routes: [{ name: 'Answer', params: { title: entry.question } }] },
+        },
+      ],
     },
   });
 }

@@ -57,15 +57,17 @@ describe('the history', () => {
     expect(questions('passive')).toEqual([]);
   });
 
-  it('asks a question again on a new Answer screen over Topics', () => {
+  it('asks a question again on a new Answer screen with nothing before it in the tabs', () => {
     const app = services();
     askAgain(app, { question: 'What is a gerund?', asked: 1, from: 'chat' });
     expect(app.navigation.navigate).toHaveBeenCalledWith('Tab', {
-      screen: 'Learn',
-      params: {
-        state: {
-          routes: [{ name: 'Topics' }, { name: 'Answer', params: { title: 'What is a gerund?' } }],
-        },
+      state: {
+        routes: [
+          {
+            name: 'Learn',
+            state: { routes: [{ name: 'Answer', params: { title: 'What is a gerund?' } }] },
+          },
+        ],
       },
     });
   });
