@@ -290,7 +290,7 @@ test('the text at 130 per cent on its side: entry boxes, chips and the correctio
   const chip = await page.locator('[data-testid^="chat-chip-"]').first().boundingBox();
   const tab = await page.getByRole('tab', { name: /AI/ }).boundingBox();
   assert.ok(
-    chip.y + chip.height + 4 <= tab.y,
+    chip.y + chip.height + 2 <= tab.y,
     `chips end at ${chip.y + chip.height}, tabs at ${tab.y}`,
   );
   await screenshot(page, 'text-130-sideways-chat.png');

@@ -35,6 +35,8 @@ export function ChatInput({ value, loader, onChangeText, onSend, onMic }: Props)
         <TextInput
           testID="chat-input"
           multiline
+          // One line of the text at its size (a browser's text area has two), the field round it.
+          numberOfLines={1}
           autoCorrect={false}
           value={value}
           onChangeText={onChangeText}

@@ -159,9 +159,9 @@ const sheet = themedStyles((colors) => ({
   export: { marginRight: s(14) },
   portraitList: { flex: 1 },
   entry: {
-    gap: vs(6),
+    gap: vs(4),
     paddingHorizontal: s(12),
-    paddingTop: vs(6),
-    paddingBottom: s(8),
+    paddingTop: vs(4),
+    paddingBottom: vs(4),
   },
 }));
