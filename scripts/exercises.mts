@@ -181,7 +181,7 @@ const rank = (bold: Set<string>) => (token: Token) =>
 /** A gap in a sentence at a word other than those at `taken`, if one can be made. */
 async function gapOf(
   judge: Judge,
-  { text, line }: { text: string; line: string },
+  { text, line, note }: { text: string; line: string; note: Note },
   bold: Set<string>,
   lists: string[][],
   taken: ReadonlySet<number>,
@@ -217,7 +217,7 @@ async function gapOf(
       after,
       answer: token.text,
       others: flagged,
-      reason: gapReason(line, token.text),
+      reason: gapReason(line, token.text, note),
       at: token.start,
     };
   }
@@ -257,14 +257,37 @@ const names = (text: string, word: string) =>
     .split(/[^\p{L}']+/u)
     .includes(word.toLowerCase());
 
+/** The longest rule a gap is given, in words: a sentence, not a paragraph. */
+const MAX_RULE_WORDS = 25;
+
+/**
+ * A rule line as a gap gives it: a Forms line's bold label and its text ("irregular plural not
+ * ending in -s + 's: the children's books"), or an Explanation line's sentence, cut to the
+ * sentence that names `answer`; none when no sentence of it does or that sentence is too long.
+ */
+function ruleOf(line: string, answer: string): string {
+  const text = plain(line.replace(/^\s*\d+\.\s*/, '')).trim();
+  const sentence = text.split(/(?<=[.!?])\s+(?=[\p{Lu}'‘"])/u).find((part) => names(part, answer));
+  if (!sentence || sentence.split(/\s+/).length > MAX_RULE_WORDS || isLabel(sentence)) return '';
+  return sentence.trim();
+}
+
 /**
  * The reason a gap is given: a note in brackets on the example's own line that names the gapped
- * word and says more than a label, or none. The engine's reason for a wrong choice is another
- * line's, about whatever it found, and never the gap's.
+ * word and says more than a label; else the first Forms line, then Explanation line, of its note
+ * that names it; or none. The engine's reason for a wrong choice is another line's, about
+ * whatever it found, and never the gap's.
  */
-export function gapReason(line: string, answer: string): string {
+export function gapReason(line: string, answer: string, note?: Pick<Note, 'sections'>): string {
   const notes = [...plain(line).matchAll(/\(([^()]*)\)/g)].map((m) => m[1].trim());
-  return notes.find((note) => names(note, answer) && !isLabel(note)) ?? '';
+  const own = notes.find((text) => names(text, answer) && !isLabel(text));
+  if (own) return own;
+  const rules = [...(note?.sections.Forms ?? []), ...(note?.sections.Explanation ?? [])];
+  for (const rule of rules) {
+    const given = ruleOf(rule, answer);
+    if (given) return given;
+  }
+  return '';
 }
 
 /** The notes of every topic, in catalogue order. */
@@ -329,7 +352,7 @@ export async function buildExercises(judge: Judge = engineJudge): Promise<BuildR
       round++
     )
       for (const [i, { text, line, bold }] of sentences.entries()) {
-        const gap = await gapOf(judge, { text, line }, bold, lists, taken[i]);
+        const gap = await gapOf(judge, { text, line, note }, bold, lists, taken[i]);
         if (!gap) continue;
         const { at, ...record } = gap;
         taken[i].add(at);

@@ -62,8 +62,32 @@ test("the build keeps a note's mistake line exactly when the engine marks both o
   assert.ok(leftOut > 0 && shipped.size > 0);
 });
 
-test("a gap's reason is a note on the example's own line that names the gapped word, or none", () => {
+test("a gap's reason is a note on its own line, else its note's first rule that names the gapped word, or none", () => {
+  const note = {
+    sections: {
+      Explanation: [
+        'An apostrophe shows that something belongs to someone.',
+        "Add 's to a singular noun: the girl's bag. With a plural ending in -s, add only an apostrophe: the girls' bags.",
+      ],
+      Forms: [
+        "1. **singular noun + 's**: the girl's bag",
+        "2. **irregular plural not ending in -s + 's**: the children's books",
+      ],
+    },
+  };
   const cases: [line: string, answer: string, reason: string][] = [
+    [
+      "The children's books are here.",
+      "children's",
+      "irregular plural not ending in -s + 's: the children's books",
+    ],
+    ['Both were plural.', 'plural', "irregular plural not ending in -s + 's: the children's books"],
+    [
+      'It was only a game.',
+      'only',
+      "With a plural ending in -s, add only an apostrophe: the girls' bags.",
+    ],
+    ['The girls were late.', 'late', ''],
     ['**Owing to** staff shortages, the library will close early. (formal British)', 'library', ''],
     ['He works hard. (hard is the adverb)', 'hard', 'hard is the adverb'],
     ['He works hard. (hard is the adverb)', 'works', ''],
@@ -72,7 +96,7 @@ test("a gap's reason is a note on the example's own line that names the gapped w
     ["'I'll carry your bag.' → He offered to carry my bag.", 'offered', ''],
   ];
   for (const [line, answer, reason] of cases)
-    assert.equal(gapReason(line, answer), reason, `${answer} in ${line}`);
+    assert.equal(gapReason(line, answer, note), reason, `${answer} in ${line}`);
 });
 
 test('a pair gives a reason of a word or two with the forms it names, or leaves it out', () => {
