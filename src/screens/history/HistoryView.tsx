@@ -1,11 +1,7 @@
-import { FlatList, Pressable, Text, View } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
-import { Header } from '../../components/Header';
-import { ListEmptyComponent } from '../../components/ListEmptyComponent';
-import { useScreenInsets } from '../../components/screenInsets';
-import { SearchBar } from '../shared/SearchBar';
+import { SearchedListScreen } from '../shared/SearchedListScreen';
 import { themedStyles, useStyles } from '../../components/theme';
-import { TopicHeader } from '../../components/Titles';
 import { fonts } from '../../config/fonts';
 import { filled, texts } from '../../config/texts';
 import { s, vs } from '../../services/device/scale';
@@ -24,52 +20,36 @@ type Props = {
 /** The History screen: the search bar, then every question asked with its time, newest first. */
 export function HistoryView({ all, shown, now, onSearch, onAsk, onBack }: Props) {
   const styles = useStyles(sheet);
-  const insets = useScreenInsets({ tabBar: false });
   return (
-    <View testID="screen-History" style={[styles.screen, insets.sides]}>
-      <Header onBack={onBack} menu isDivider />
-      <View style={styles.top}>
-        <TopicHeader text={texts.history} />
-        <SearchBar onChange={onSearch} />
-      </View>
-      <FlatList
-        testID="history-list"
-        data={shown}
-        keyExtractor={(entry) => `${entry.asked}:${entry.question}`}
-        contentContainerStyle={[styles.rows, insets.bottom]}
-        renderItem={({ item, index }) => {
-          const when = askedWhen(item.asked, now);
-          return (
-            <Pressable
-              testID={`history-${index}`}
-              accessibilityRole="button"
-              accessibilityLabel={filled(texts.askAgain, { question: item.question, time: when })}
-              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-              onPress={() => onAsk(item)}
-            >
-              <Text style={styles.question}>{item.question}</Text>
-              <Text style={styles.time}>{when}</Text>
-            </Pressable>
-          );
-        }}
-        ListEmptyComponent={
-          all.length === 0 ? (
-            <Text testID="history-empty" style={styles.empty}>
-              {texts.historyEmpty}
-            </Text>
-          ) : (
-            <ListEmptyComponent />
-          )
-        }
-      />
-    </View>
+    <SearchedListScreen
+      screen="History"
+      title={texts.history}
+      emptyText={texts.historyEmpty}
+      hasAny={all.length > 0}
+      shown={shown}
+      keyOf={(entry) => `${entry.asked}:${entry.question}`}
+      onSearch={onSearch}
+      onBack={onBack}
+      renderItem={({ item, index }) => {
+        const when = askedWhen(item.asked, now);
+        return (
+          <Pressable
+            testID={`history-${index}`}
+            accessibilityRole="button"
+            accessibilityLabel={filled(texts.askAgain, { question: item.question, time: when })}
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+            onPress={() => onAsk(item)}
+          >
+            <Text style={styles.question}>{item.question}</Text>
+            <Text style={styles.time}>{when}</Text>
+          </Pressable>
+        );
+      }}
+    />
   );
 }
 
 const sheet = themedStyles((colors) => ({
-  screen: { flex: 1, backgroundColor: colors.background },
-  top: { paddingHorizontal: s(16), paddingTop: vs(8), paddingBottom: vs(10), gap: vs(10) },
-  rows: { paddingHorizontal: s(16), gap: vs(6), paddingBottom: vs(16) },
   row: {
     borderWidth: 1,
     borderColor: colors.border,
@@ -82,11 +62,4 @@ const sheet = themedStyles((colors) => ({
   pressed: { backgroundColor: colors.lightOrange },
   question: { fontFamily: fonts.medium, fontSize: s(14), color: colors.darkGray },
   time: { fontFamily: fonts.medium, fontSize: s(11), color: colors.mediumGray },
-  empty: {
-    fontFamily: fonts.semiBold,
-    fontSize: s(14),
-    color: colors.Gray,
-    textAlign: 'center',
-    marginTop: vs(20),
-  },
 }));

@@ -1,11 +1,7 @@
-import { FlatList, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { Header } from '../../components/Header';
-import { ListEmptyComponent } from '../../components/ListEmptyComponent';
-import { useScreenInsets } from '../../components/screenInsets';
-import { SearchBar } from '../shared/SearchBar';
+import { SearchedListScreen } from '../shared/SearchedListScreen';
 import { themedStyles, useStyles } from '../../components/theme';
-import { TopicHeader } from '../../components/Titles';
 import { fonts } from '../../config/fonts';
 import { filled, texts } from '../../config/texts';
 import { s, vs } from '../../services/device/scale';
@@ -33,7 +29,6 @@ const firstLine = (text: string) =>
 /** The Saved screen: the search bar, then the saved answers, each with its delete control. */
 export function SavedView({ all, shown, onSearch, onOpen, onDelete, onBack }: Props) {
   const styles = useStyles(sheet);
-  const insets = useScreenInsets({ tabBar: false });
   const renderItem = ({ item, index }: { item: SavedAnswer; index: number }) => {
     const deleteLabel = filled(texts.deleteSaved, { question: item.question });
     return (
@@ -68,36 +63,21 @@ export function SavedView({ all, shown, onSearch, onOpen, onDelete, onBack }: Pr
     );
   };
   return (
-    <View testID="screen-Saved" style={[styles.screen, insets.sides]}>
-      <Header onBack={onBack} menu isDivider />
-      <View style={styles.top}>
-        <TopicHeader text={texts.saved} />
-        <SearchBar onChange={onSearch} />
-      </View>
-      <FlatList
-        testID="saved-list"
-        data={shown}
-        keyExtractor={(item) => item.id}
-        renderItem={renderItem}
-        contentContainerStyle={[styles.rows, insets.bottom]}
-        ListEmptyComponent={
-          all.length === 0 ? (
-            <Text testID="saved-empty" style={styles.empty}>
-              {texts.savedEmpty}
-            </Text>
-          ) : (
-            <ListEmptyComponent />
-          )
-        }
-      />
-    </View>
+    <SearchedListScreen
+      screen="Saved"
+      title={texts.saved}
+      emptyText={texts.savedEmpty}
+      hasAny={all.length > 0}
+      shown={shown}
+      keyOf={(item) => item.id}
+      renderItem={renderItem}
+      onSearch={onSearch}
+      onBack={onBack}
+    />
   );
 }
 
 const sheet = themedStyles((colors) => ({
-  screen: { flex: 1, backgroundColor: colors.background },
-  top: { paddingHorizontal: s(16), paddingTop: vs(8), paddingBottom: vs(10), gap: vs(10) },
-  rows: { paddingHorizontal: s(16), gap: vs(8), paddingBottom: vs(16) },
   row: {
     flexDirection: 'row',
     alignItems: 'stretch',
@@ -112,11 +92,4 @@ const sheet = themedStyles((colors) => ({
   preview: { fontFamily: fonts.medium, fontSize: s(12), color: colors.darkGray },
   delete: { width: s(44), alignItems: 'center', justifyContent: 'center' },
   deleteText: { fontFamily: fonts.bold, fontSize: s(22), color: colors.red },
-  empty: {
-    fontFamily: fonts.semiBold,
-    fontSize: s(14),
-    color: colors.Gray,
-    textAlign: 'center',
-    marginTop: vs(20),
-  },
 }));
