@@ -282,13 +282,40 @@ export function gapReason(line: string, answer: string, note?: Pick<Note, 'secti
   const notes = [...plain(line).matchAll(/\(([^()]*)\)/g)].map((m) => m[1].trim());
   const own = notes.find((text) => names(text, answer) && !isLabel(text));
   if (own) return own;
-  const rules = [...(note?.sections.Forms ?? []), ...(note?.sections.Explanation ?? [])];
-  for (const rule of rules) {
+  const forms = note?.sections.Forms ?? [];
+  if (isSmallWord(answer)) {
+    // A small word is named by many lines that are about something else: only a form that is
+    // about it, else the rule of its kind, explains the choice.
+    const form = forms.find((line) => names(/\*\*(.+?)\*\*/.exec(line)?.[1] ?? '', answer));
+    return (form && ruleOf(form, answer)) || SMALL_WORD_RULES[answer.toLowerCase()] || '';
+  }
+  for (const rule of [...forms, ...(note?.sections.Explanation ?? [])]) {
     const given = ruleOf(rule, answer);
     if (given) return given;
   }
   return '';
 }
+
+const AGREES = 'the verb agrees with its subject:';
+/** The rule of a gap whose answer is a small word chosen by the words around it. */
+const SMALL_WORD_RULES: Record<string, string> = {
+  a: 'a before a consonant sound, an before a vowel sound: a lovely day, an hour',
+  an: 'a before a consonant sound, an before a vowel sound: a lovely day, an hour',
+  am: `${AGREES} I am, he, she or it is, we, you or they are`,
+  is: `${AGREES} I am, he, she or it is, we, you or they are`,
+  are: `${AGREES} I am, he, she or it is, we, you or they are`,
+  was: `${AGREES} I, he, she or it was; we, you or they were`,
+  were: `${AGREES} I, he, she or it was; we, you or they were`,
+  has: 'has with he, she, it and a singular noun; have with I, you, we, they and plurals',
+  have: 'has with he, she, it and a singular noun; have with I, you, we, they and plurals',
+  do: 'does with he, she, it and a singular noun; do with I, you, we, they and plurals; did for the past',
+  does: 'does with he, she, it and a singular noun; do with I, you, we, they and plurals; did for the past',
+  did: 'does with he, she, it and a singular noun; do with I, you, we, they and plurals; did for the past',
+};
+
+/** Words of three letters or fewer, and the auxiliaries and articles above. */
+const isSmallWord = (word: string) =>
+  word.length <= 3 || Object.hasOwn(SMALL_WORD_RULES, word.toLowerCase());
 
 /** The notes of every topic, in catalogue order. */
 const readNotes = () => loadNotes(NOTES_FOLDER, tutorTopics);

@@ -94,6 +94,19 @@ test("a gap's reason is a note on its own line, else its note's first rule that 
     ['You may sit here. (permission) (you may sit here)', 'sit', 'you may sit here'],
     ['I could have won the race. (won)', 'won', ''],
     ["'I'll carry your bag.' → He offered to carry my bag.", 'offered', ''],
+    // A small word takes only a form about it, else the rule of its kind, never a line that
+    // merely holds it.
+    [
+      'She is a friend of mine.',
+      'a',
+      'a before a consonant sound, an before a vowel sound: a lovely day, an hour',
+    ],
+    [
+      'The girls are late.',
+      'are',
+      'the verb agrees with its subject: I am, he, she or it is, we, you or they are',
+    ],
+    ['He got a new bag.', 'got', ''],
   ];
   for (const [line, answer, reason] of cases)
     assert.equal(gapReason(line, answer, note), reason, `${answer} in ${line}`);
