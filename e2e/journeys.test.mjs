@@ -62,7 +62,9 @@ test('a first start shows Welcome; Get Started makes a guest who stays after a r
   await page.getByText('Log in', { exact: true }).waitFor();
   assert.equal(await page.getByText('Log out', { exact: true }).count(), 0);
   const drawer = await greeting.boundingBox();
-  assert.ok(drawer.x > 390 / 2, 'the drawer opens from the right');
+  // A drawer from the left would put its greeting at its padding; from the right, past the strip
+  // that the 320-pixel drawer leaves of the page.
+  assert.ok(drawer.x >= 390 - 320, 'the drawer opens from the right');
   await screenshot(page, 'drawer.png');
   await assertAccessible(page, 'drawer');
   assert.deepEqual(errors, []);

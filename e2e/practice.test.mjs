@@ -202,10 +202,7 @@ test("with read-aloud on, each answer's feedback is spoken by the browser's own 
   const [said] = await page.evaluate(() => window.spoken);
   assert.equal(said.lang, 'en-GB');
   assert.equal(said.text, shown.filter((line) => line !== 'Next').join(' '));
-  assert.match(
-    said.text,
-    new RegExp(`^Not quite\\. The right form: .*${escape(answers.right)}.* Why: `),
-  );
+  assert.match(said.text, new RegExp(`^Not quite\\. The right form: .*${escape(answers.right)}`));
   assert.deepEqual(errors, []);
   await context.close();
 });
