@@ -151,8 +151,8 @@ test('an e-mail user whose session was revoked is sent to Login, told why, and k
   await register.getByTestId('register-email').fill(`ended${Date.now()}@example.org`);
   await register.getByTestId('register-password').fill('good password');
   await register.getByRole('button', { name: 'Sign up' }).click();
-  await page.getByTestId('screen-Welcome').waitFor();
-  await getStarted(page);
+  // Opened from its address, Registration has nothing behind it: the sign-up goes to Learn.
+  await page.getByTestId('screen-Topics').waitFor();
   await openChat(page);
   await ask(page, 'How do I use the passive voice?');
   await replied(page, 1);
