@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import { assertAccessible, openPage, screenshot, withSystem } from './app.mjs';
+import { assertAccessible, openPage, screenshot, withSystem, getStartedToTopics } from './app.mjs';
 import { root } from '../scripts/launch.mjs';
 
 const running = withSystem();
@@ -142,8 +142,7 @@ async function openQuestion(page, search) {
 
 async function startLearning(page) {
   await page.goto(running.system.webUrl);
-  await page.getByText('Get Started').click();
-  await page.getByTestId('screen-Topics').waitFor();
+  await getStartedToTopics(page);
 }
 
 const diveDeeperButton = (answer) => answer.getByRole('button', { name: 'DIVE DEEPER' });

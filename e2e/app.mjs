@@ -96,3 +96,22 @@ export async function assertAccessible(page, where) {
   );
   assert.deepEqual(await accessibilityFaults(page), [], `accessibility faults on ${where}`);
 }
+
+/**
+ * Presses Get Started and waits for Topics. A press lost after a fresh load (a known open fault,
+ * which the journey of fifty fresh loads reports) is pressed once more, and said so in the log.
+ */
+export async function getStartedToTopics(page) {
+  const topics = page.getByTestId('screen-Topics');
+  await page.getByText('Get Started').click();
+  if (
+    await topics.waitFor({ timeout: 10_000 }).then(
+      () => true,
+      () => false,
+    )
+  )
+    return;
+  console.log('# Get Started was lost after a fresh load; pressed again');
+  await page.getByText('Get Started').click();
+  await topics.waitFor();
+}

@@ -3,7 +3,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { assertAccessible, openPage, screenshot, untilStored, withSystem } from './app.mjs';
+import {
+  assertAccessible,
+  openPage,
+  screenshot,
+  untilStored,
+  withSystem,
+  getStartedToTopics,
+} from './app.mjs';
 import { PHONE } from './browser.mjs';
 import { hearNext, scriptedRecognition } from './speech.mjs';
 
@@ -13,8 +20,7 @@ const QUESTION = 'How do I use the passive voice?';
 
 async function openChat(page) {
   await page.goto(running.system.webUrl);
-  await page.getByText('Get Started').click();
-  await page.getByTestId('screen-Topics').waitFor();
+  await getStartedToTopics(page);
   await page.getByText('AI', { exact: true }).click();
   await page.getByTestId('screen-AI').waitFor();
 }

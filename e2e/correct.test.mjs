@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { assertAccessible, openPage, screenshot, withSystem } from './app.mjs';
+import { assertAccessible, openPage, screenshot, withSystem, getStartedToTopics } from './app.mjs';
 import { PHONE } from './browser.mjs';
 
 const running = withSystem();
@@ -14,8 +14,7 @@ async function openCorrect(browser) {
   const opened = await openPage(browser);
   const { page } = opened;
   await page.goto(running.system.webUrl);
-  await page.getByText('Get Started').click();
-  await page.getByTestId('screen-Topics').waitFor();
+  await getStartedToTopics(page);
   await page.getByText('Correct', { exact: true }).click();
   await page.getByTestId('screen-Correct').waitFor();
   return opened;

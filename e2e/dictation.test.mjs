@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { assertAccessible, openPage, screenshot, withSystem } from './app.mjs';
+import { assertAccessible, openPage, screenshot, withSystem, getStartedToTopics } from './app.mjs';
 import { hearNext, scriptedRecognition } from './speech.mjs';
 
 const running = withSystem();
@@ -14,8 +14,7 @@ async function openTopics() {
   const opened = await openPage(running.browser);
   await opened.context.addInitScript(scriptedRecognition);
   await opened.page.goto(running.system.webUrl);
-  await opened.page.getByText('Get Started').click();
-  await opened.page.getByTestId('screen-Topics').waitFor();
+  await getStartedToTopics(opened.page);
   return opened;
 }
 

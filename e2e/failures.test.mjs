@@ -2,7 +2,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { assertAccessible, openDrawer, openPage, storedState, withSystem } from './app.mjs';
+import {
+  assertAccessible,
+  openDrawer,
+  openPage,
+  storedState,
+  withSystem,
+  getStartedToTopics,
+} from './app.mjs';
 
 const running = withSystem();
 
@@ -59,8 +66,7 @@ test('icons that failed to load while offline load when the network comes back',
     serviceWorkers: 'block',
   });
   await page.goto(running.system.webUrl);
-  await page.getByText('Get Started').click();
-  await page.getByTestId('screen-Topics').waitFor();
+  await getStartedToTopics(page);
 
   await context.setOffline(true);
   const failing = (route) => route.abort('internetdisconnected');
@@ -84,8 +90,7 @@ test('icons that failed to load while offline load when the network comes back',
 test('the Profile item opens Profile with the accounts service stopped', async () => {
   const { context, page, errors } = await openPage(running.browser);
   await page.goto(running.system.webUrl);
-  await page.getByText('Get Started').click();
-  await page.getByTestId('screen-Topics').waitFor();
+  await getStartedToTopics(page);
   await running.system.stopAccounts();
 
   await openDrawer(page);

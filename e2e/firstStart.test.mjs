@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openPage, untilStored, withSystem } from './app.mjs';
+import { openPage, untilStored, withSystem, getStartedToTopics } from './app.mjs';
 
 const running = withSystem();
 
@@ -81,8 +81,7 @@ test('an app that cannot be fetched is said plainly, and fetched again on the ne
   await page.getByText('Get Started').click();
   await unreachable.waitFor();
   await context.unroute(failing);
-  await page.getByText('Get Started').click();
-  await page.getByTestId('screen-Topics').waitFor();
+  await getStartedToTopics(page);
 
   // An address that needs the app shows it in place of the splash, and the app comes once online.
   await context.route(failing, (route) => route.abort('internetdisconnected'));

@@ -8,6 +8,7 @@ import {
   screenshot,
   untilStored,
   withSystem,
+  getStartedToTopics,
 } from './app.mjs';
 
 const running = withSystem();
@@ -84,8 +85,7 @@ test('a corrupt stored state starts the app from the initial values', async () =
 test('the loader overlay covers the app while the Profile item waits for its flush', async () => {
   const { context, page } = await openPage(running.browser);
   await page.goto(running.system.webUrl);
-  await page.getByText('Get Started').click();
-  await page.getByTestId('screen-Topics').waitFor();
+  await getStartedToTopics(page);
 
   let release;
   const held = new Promise((resolve) => (release = resolve));

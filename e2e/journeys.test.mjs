@@ -9,6 +9,7 @@ import {
   storedState,
   untilStored,
   withSystem,
+  getStartedToTopics,
 } from './app.mjs';
 
 const running = withSystem();
@@ -38,8 +39,7 @@ test('a first start shows Welcome; Get Started makes a guest who stays after a r
   await screenshot(page, 'welcome.png');
   await assertAccessible(page, 'welcome');
 
-  await page.getByText('Get Started').click();
-  await page.getByTestId('screen-Topics').waitFor();
+  await getStartedToTopics(page);
   const { user } = await untilStored(page, (s) => s.user?.user);
   assert.equal(user.user.isAnonymous, true);
   assert.equal(signIns.count, 1);
@@ -52,8 +52,7 @@ test('a first start shows Welcome; Get Started makes a guest who stays after a r
   await page.reload();
   await page.getByTestId('screen-Topics').waitFor();
   await page.goto(running.system.webUrl);
-  await page.getByText('Get Started').click();
-  await page.getByTestId('screen-Topics').waitFor();
+  await getStartedToTopics(page);
   assert.equal(signIns.count, 1);
   assert.equal((await storedState(page)).user.user.uid, user.user.uid);
 
@@ -100,8 +99,7 @@ test('an e-mail account is greeted by its address, and logging out returns to We
     [session, { uid: user.id, email, isAnonymous: false }],
   );
   await page.reload();
-  await page.getByText('Get Started').click();
-  await page.getByTestId('screen-Topics').waitFor();
+  await getStartedToTopics(page);
 
   const greeting = await openDrawer(page);
   assert.equal(await greeting.textContent(), `Welcome ${email}!`);
@@ -127,8 +125,7 @@ test('a failed guest sign-in still goes on, and the button comes back', async ()
     route.fulfill({ status: 503, contentType: 'application/json', body: '{"code":"DOWN"}' }),
   );
   await page.goto(running.system.webUrl);
-  await page.getByText('Get Started').click();
-  await page.getByTestId('screen-Topics').waitFor();
+  await getStartedToTopics(page);
   assert.equal((await storedState(page)).user.user, undefined);
 
   const greeting = await openDrawer(page);
@@ -146,8 +143,7 @@ test('Contact support gives the address too, for a browser with no mail program'
   const { context, page, errors } = await openPage(running.browser);
   // The mail link opens nothing here, as on a device without a mail program.
   await page.goto(running.system.webUrl);
-  await page.getByText('Get Started').click();
-  await page.getByTestId('screen-Topics').waitFor();
+  await getStartedToTopics(page);
   await openDrawer(page);
   await page.getByRole('menuitem', { name: 'Contact support' }).click();
   const dialog = page.getByRole('dialog');

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { test } from 'node:test';
 
-import { openPage, screenshot, untilStored, withSystem } from './app.mjs';
+import { openPage, screenshot, untilStored, withSystem, getStartedToTopics } from './app.mjs';
 
 const running = withSystem();
 
@@ -13,8 +13,7 @@ const CHAT_QUESTION = 'Is "have got" British?';
 
 async function startLearning(page) {
   await page.goto(running.system.webUrl);
-  await page.getByText('Get Started').click();
-  await page.getByTestId('screen-Topics').waitFor();
+  await getStartedToTopics(page);
 }
 
 /** Opens a screen of the drawer by its item, from the header of the screen `from`. */

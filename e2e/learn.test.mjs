@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import { assertAccessible, openPage, screenshot, withSystem } from './app.mjs';
+import { assertAccessible, openPage, screenshot, withSystem, getStartedToTopics } from './app.mjs';
 import { PHONE } from './browser.mjs';
 import { root } from '../scripts/launch.mjs';
 
@@ -22,8 +22,7 @@ const LANDSCAPE = { width: PHONE.height, height: PHONE.width };
 async function openTopics(browser, viewport, options) {
   const opened = await openPage(browser, viewport, options);
   await opened.page.goto(running.system.webUrl);
-  await opened.page.getByText('Get Started').click();
-  await opened.page.getByTestId('screen-Topics').waitFor();
+  await getStartedToTopics(opened.page);
   return opened;
 }
 

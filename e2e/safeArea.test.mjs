@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { buildWeb, startSystem } from '../scripts/launch.mjs';
-import { assertAccessible, openPage, screenshot } from './app.mjs';
+import { assertAccessible, openPage, screenshot, getStartedToTopics } from './app.mjs';
 import { launchBrowser, PHONE } from './browser.mjs';
 import { artifacts } from './system.mjs';
 
@@ -57,8 +57,7 @@ test(`at ${PHONE.width}x${PHONE.height} with insets of ${TOP} and ${BOTTOM}, the
   await screenshot(page, 'safe-area-welcome.png');
   await assertAccessible(page, 'safe-area-welcome');
 
-  await page.getByText('Get Started').click();
-  await page.getByTestId('screen-Topics').waitFor();
+  await getStartedToTopics(page);
   await page.getByText('Parts of Speech').waitFor();
   await assertHeaderClear(page, 'Learn');
   for (const tab of ['Learn', 'AI', 'Correct']) {

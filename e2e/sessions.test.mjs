@@ -11,6 +11,7 @@ import {
   storedState,
   untilStored,
   withSystem,
+  getStartedToTopics,
 } from './app.mjs';
 
 const running = withSystem();
@@ -45,8 +46,7 @@ const replied = (page, count) =>
   );
 
 async function getStarted(page) {
-  await page.getByText('Get Started').click();
-  await page.getByTestId('screen-Topics').waitFor();
+  await getStartedToTopics(page);
 }
 
 async function openChat(page) {

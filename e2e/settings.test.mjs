@@ -11,6 +11,7 @@ import {
   screenshot,
   untilStored,
   withSystem,
+  getStartedToTopics,
 } from './app.mjs';
 import { PHONE } from './browser.mjs';
 
@@ -19,8 +20,7 @@ const SIDEWAYS = { width: PHONE.height, height: PHONE.width };
 
 async function startLearning(page) {
   await page.goto(running.system.webUrl);
-  await page.getByText('Get Started').click();
-  await page.getByTestId('screen-Topics').waitFor();
+  await getStartedToTopics(page);
 }
 
 /** Opens a screen of the drawer by its item, from the header of the screen in front. */

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openDrawer, openPage, screenshot, withSystem } from './app.mjs';
+import { openDrawer, openPage, screenshot, withSystem, getStartedToTopics } from './app.mjs';
 
 const running = withSystem();
 
@@ -58,8 +58,7 @@ for (const [name, size] of Object.entries(SIZES)) {
       assert.ok(button.y + button.height <= size.height, '"Get Started" is above the fold');
     }
 
-    await page.getByText('Get Started').click();
-    await page.getByTestId('screen-Topics').waitFor();
+    await getStartedToTopics(page);
     await page.getByText('Parts of Speech').waitFor();
     await screenshot(page, `wide-${name}-learn.png`);
     assert.equal(await overflow(page), 0);
